@@ -1,0 +1,100 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+
+import { Routes } from '../../routers/routes';
+import { navigatorKey } from './navigator_key';
+
+export type NavigationMode = 'push' | 'replace' | 'clear';
+
+/** Route names of the table. */
+export const RouteNames = {
+  splash: '/',
+  home: 'home',
+  login: 'login',
+  videoDetail: 'video_detail',
+  webView: 'webView',
+  mineEdit: 'mine_edit',
+  messageSystem: 'message_system',
+  messageClass: 'message_class',
+  search: 'search',
+  notification: 'notification',
+  report: 'report',
+  setting: 'setting',
+  frenchWindow: 'french_window',
+  category: 'category',
+  paySuccess: 'pay_success_page',
+  agreement: 'agreement_page',
+} as const;
+
+let pending: (() => void)[] = [];
+
+/** Runs navigations asked for before the navigator was mounted (called from its onReady). */
+export function flushPendingNavigation(): void {
+  const queued = pending;
+  pending = [];
+  queued.forEach((run) => run());
+}
+
+/** Opens a route string on the root navigator; returns at once. */
+export function openRoute(routeString: string, mode: NavigationMode): void {
+  const run = (): void => {
+    const { name, params } = Routes.router.resolve(routeString);
+    const routeParams = { query: params };
+    if (mode === 'push') {
+      navigatorKey.dispatch(StackActions.push(name, routeParams));
+    } else if (mode === 'replace') {
+      navigatorKey.dispatch(StackActions.replace(name, routeParams));
+    } else {
+      navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: routeParams }] }));
+    }
+  };
+  if (navigatorKey.isReady()) run();
+  else pending.push(run);
+}
+
+function mode(clear: boolean, replace: boolean): NavigationMode {
+  if (clear) return 'clear';
+  return replace ? 'replace' : 'push';
+}
+
+/** One navigation per destination. */
+export const PagerUtils = {
+  startLogin({ clearStack = false, replace = false } = {}): void {
+    openRoute(RouteNames.login, mode(clearStack, replace));
+  },
+  startHome({ clear = false, replace = false } = {}): void {
+    openRoute(RouteNames.home, mode(clear, replace));
+  },
+  startCategory(): void {
+    openRoute(RouteNames.category, 'push');
+  },
+  startPaySuccess(): void {
+    openRoute(RouteNames.paySuccess, 'push');
+  },
+  startFrenchWindow(): void {
+    openRoute(RouteNames.frenchWindow, 'replace');
+  },
+  startAgreement(kind: string): void {
+    openRoute(`${RouteNames.agreement}?api=${encodeURIComponent(kind)}`, 'push');
+  },
+  startSystemPager(): void {
+    openRoute(RouteNames.messageSystem, 'push');
+  },
+  startClassPager(): void {
+    openRoute(RouteNames.messageClass, 'push');
+  },
+  startSetting(): void {
+    openRoute(RouteNames.setting, 'push');
+  },
+  startReport(): void {
+    openRoute(RouteNames.report, 'push');
+  },
+  startWebViewPage(url: string, isJumpMini = 0): void {
+    openRoute(`${RouteNames.webView}?url=${encodeURIComponent(url)}&isJumpMini=${isJumpMini}`, 'push');
+  },
+  startMineEdit(): void {
+    openRoute(RouteNames.mineEdit, 'push');
+  },
+  startVideoDetails(videoId: number): void {
+    openRoute(`${RouteNames.videoDetail}?videoId=${videoId}`, 'push');
+  },
+};

@@ -1,0 +1,55 @@
+import type { ScreenContext } from './screen_context';
+
+export type Listener = () => void;
+
+/**
+ * Base of every screen controller: a plain observable object. Views subscribe through the scope
+ * hooks and re-render on `refresh()`.
+ */
+export class BaseProvider {
+  private readonly _listeners = new Set<Listener>();
+  private _context: ScreenContext | null = null;
+  private _disposed = false;
+  /** Bumped on every `refresh()`, so views can tell that something changed. */
+  version = 0;
+
+  get context(): ScreenContext | null {
+    return this._context;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Stores the first context only, then runs `init()` once. */
+  setContext(context: ScreenContext): void {
+    if (this._context !== null) return;
+    this._context = context;
+    void this.init();
+  }
+
+  /** Hook for controllers that load their data when first attached. */
+  init(): void | Promise<void> {}
+
+  refresh(): void {
+    if (this._disposed) return;
+    this.version++;
+    this._listeners.forEach((listener) => listener());
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  /** Ends subscriptions and timers; subclasses extend it and call super. */
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+}
+
+export type ProviderClass<T extends BaseProvider> = abstract new (...args: never[]) => T;

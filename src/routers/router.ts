@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
 
-import { debugLog } from '../common/utils/log_utils';
-
 /** Parameters as handlers receive them: every name maps to its values in order. */
 export type RouteParams = Record<string, string[]>;
 
@@ -59,11 +57,7 @@ export class Router {
     const mark = routeString.indexOf('?');
     const name = mark < 0 ? routeString : routeString.slice(0, mark);
     const params = mark < 0 ? {} : parseQuery(routeString.slice(mark + 1));
-    if (!this.handlers.has(name)) {
-      debugLog('ROUTE WAS NOT FOUND !!!');
-      return { name: NOT_FOUND_ROUTE, params };
-    }
-    return { name, params };
+    return { name: this.handlers.has(name) ? name : NOT_FOUND_ROUTE, params };
   }
 
   /** Builds the page of a resolved route. */

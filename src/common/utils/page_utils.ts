@@ -1,29 +1,11 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
+import { RouteNames } from '../../routers/route_names';
 import { Routes } from '../../routers/routes';
 import { navigatorKey } from './navigator_key';
 
 export type NavigationMode = 'push' | 'replace' | 'clear';
 
-/** Route names of the table. */
-export const RouteNames = {
-  splash: '/',
-  home: 'home',
-  login: 'login',
-  videoDetail: 'video_detail',
-  webView: 'webView',
-  mineEdit: 'mine_edit',
-  messageSystem: 'message_system',
-  messageClass: 'message_class',
-  search: 'search',
-  notification: 'notification',
-  report: 'report',
-  setting: 'setting',
-  frenchWindow: 'french_window',
-  category: 'category',
-  paySuccess: 'pay_success_page',
-  agreement: 'agreement_page',
-} as const;
 
 let pending: (() => void)[] = [];
 

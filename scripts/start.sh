@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Installs, builds the web app and starts the local API server, which serves it with demo data.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+bash scripts/build-web.sh
+exec npx tsx server/main.ts

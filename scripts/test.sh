@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# Installs what is missing and runs every test: types, lint, unit and component tests, the server's
+# tests and the browser tests against the web build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+bash scripts/ensure-chromium.sh
+
+echo "== type check"; npx tsc --noEmit
+echo "== lint"; npx eslint . --max-warnings 0
+echo "== unit and component tests"; npx jest --ci
+echo "== server tests"; npm run --silent test:server
+echo "== web build"; bash scripts/build-web.sh
+echo "== browser tests"; npx playwright test

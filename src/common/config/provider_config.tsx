@@ -1,0 +1,29 @@
+import type { ReactElement } from 'react';
+
+import { CategoryProvider } from '../../providers/category_provider';
+import { HomeProvider } from '../../providers/home_provider';
+import { MineProvider } from '../../providers/mine_provider';
+import { ProviderScope } from '../../providers/provider_scope';
+import { SplashProvider } from '../../providers/splash_provider';
+
+/** The scopes of the app: the global one and each page's own. */
+export const ProviderConfig = {
+  /** The root wrapped in the global scope: one `MineProvider` and one `CategoryProvider` for the whole run. */
+  getGlobal(app: ReactElement): ReactElement {
+    return (
+      <ProviderScope
+        providers={[
+          [MineProvider, () => new MineProvider()],
+          [CategoryProvider, () => new CategoryProvider()],
+        ]}>
+        {app}
+      </ProviderScope>
+    );
+  },
+  getSplash(page: ReactElement): ReactElement {
+    return <ProviderScope providers={[[SplashProvider, () => new SplashProvider()]]}>{page}</ProviderScope>;
+  },
+  getHome(page: ReactElement): ReactElement {
+    return <ProviderScope providers={[[HomeProvider, () => new HomeProvider()]]}>{page}</ProviderScope>;
+  },
+};

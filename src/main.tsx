@@ -1,0 +1,64 @@
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+
+import { Constants } from './common/config/constants';
+import { ProviderConfig } from './common/config/provider_config';
+import { debugLog } from './common/utils/log_utils';
+import { SpUtils } from './common/utils/sp_utils';
+import { WechatUtils } from './common/utils/wechat_utils';
+import { MyApp } from './my_app';
+import { StartupErrorPage } from './pager/other/startup_error_page';
+import { Router } from './routers/router';
+import { Routes } from './routers/routes';
+
+type StartupState = 'starting' | 'ready' | 'failed';
+
+let state: StartupState = 'starting';
+const stateListeners = new Set<() => void>();
+
+function setState(next: StartupState): void {
+  state = next;
+  stateListeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  stateListeners.add(listener);
+  return () => stateListeners.delete(listener);
+}
+
+/**
+ * The registered root. The phones need a component registered while the bundle loads, so this one is
+ * registered at once and shows the app only when start-up has opened the settings store.
+ */
+function AppEntry() {
+  const current = useSyncExternalStore(subscribe, () => state, () => state);
+  if (current === 'failed') return <StartupErrorPage />;
+  if (current === 'starting') return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return ProviderConfig.getGlobal(<MyApp />);
+}
+
+/** Start-up: the store first, so every later read of it is synchronous; then routes, root and the rest. */
+export async function main(): Promise<void> {
+  registerRootComponent(AppEntry);
+  try {
+    await SpUtils.init();
+  } catch (error) {
+    debugLog('settings store failed to open:', error);
+    setState('failed');
+    return;
+  }
+
+  const router = new Router();
+  Routes.configureRoutes(router);
+  Routes.router = router;
+
+  setState('ready');
+
+  void WechatUtils.init();
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error: unknown) => {
+    debugLog('orientation lock failed:', error);
+  });
+  debugLog('app读取的渠道id：', Constants.channel);
+}

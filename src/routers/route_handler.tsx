@@ -1,0 +1,34 @@
+import { ProviderConfig } from '../common/config/provider_config';
+import { debugLog } from '../common/utils/log_utils';
+import { NotFoundPage } from '../pager/other/not_found_page';
+import { SplashPage } from '../pager/splash/splash_page';
+import type { RouteHandler as Handler } from './router';
+
+const notFound: Handler = () => {
+  debugLog('ROUTE WAS NOT FOUND !!!');
+  return <NotFoundPage />;
+};
+
+/** Pages that are not in the app yet open the empty not-found page. */
+const notBuiltYet = notFound;
+
+/** One handler per route: each builds its page from the route's parameters. */
+export const RouteHandler = {
+  splashHandler: (() => ProviderConfig.getSplash(<SplashPage />)) as Handler,
+  homeHandler: notBuiltYet,
+  loginHandler: notBuiltYet,
+  videoDetails: notBuiltYet,
+  webViewHandler: notBuiltYet,
+  mineEditHandler: notBuiltYet,
+  messageSystemHandler: notBuiltYet,
+  messageClassHandler: notBuiltYet,
+  searchHandler: notBuiltYet,
+  notificationHandler: notBuiltYet,
+  reportHandler: notBuiltYet,
+  settingHandler: notBuiltYet,
+  frenchWindowHandler: notBuiltYet,
+  categoryHandler: notBuiltYet,
+  paySuccessHandler: notBuiltYet,
+  agreementHandler: notBuiltYet,
+  notFoundHandler: notFound,
+};

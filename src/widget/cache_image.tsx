@@ -1,0 +1,61 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { Image as RNImage, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Images } from '../common/config/images';
+import { AppColors } from '../common/config/theme';
+
+/** Shown while a remote picture loads: black at 12 % opacity. */
+export function cacheImagePlaceHolder() {
+  return <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="image-placeholder" />;
+}
+
+/** Shown when a remote picture fails to load. */
+export function cacheImageError() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.error]} testID="image-error">
+      <RNImage source={Images.tempPicture} style={styles.errorPicture} resizeMode="contain" />
+    </View>
+  );
+}
+
+interface CacheImageProps {
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  accessibilityLabel?: string;
+}
+
+/** A remote picture, cached, with the placeholder while loading and the error picture when it fails. */
+export function CacheImage({ uri, style, contentFit = 'cover', accessibilityLabel }: CacheImageProps) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [shownUri, setShownUri] = useState(uri);
+  if (shownUri !== uri) {
+    setShownUri(uri);
+    setState('loading');
+  }
+  return (
+    <View style={[styles.frame, style]}>
+      {state !== 'failed' && uri !== '' ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          cachePolicy="memory-disk"
+          accessibilityLabel={accessibilityLabel}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+      {state === 'loading' && uri !== '' ? cacheImagePlaceHolder() : null}
+      {state === 'failed' || uri === '' ? cacheImageError() : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  placeholder: { backgroundColor: AppColors.placeholder },
+  error: { alignItems: 'center', justifyContent: 'center' },
+  errorPicture: { width: '40%', height: '40%', maxWidth: 48, maxHeight: 48 },
+});

@@ -1,14 +1,14 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Each test gets a page whose console errors and page errors are collected, and fails on any. */
 export const test = base.extend<{ consoleErrors: string[] }>({
-  consoleErrors: async ({ page }, use) => {
+  consoleErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
-    await use(errors);
+    await provide(errors);
     expect(errors, 'console errors').toEqual([]);
   },
 });
@@ -25,4 +25,26 @@ export async function storeToken(page: Page, token: string): Promise<void> {
 /** The page of the route on top of the stack (every page carries its route name). */
 export function routePage(page: Page, name: string) {
   return page.getByTestId(`route:${name}`);
+}
+
+export const E2E_SMS_CODE = '246810';
+
+/** Signs a user in through the API (as the sign-in screens would) and answers the session token. */
+export async function signInViaApi(request: APIRequestContext, phone: string, nickName = '测试用户'): Promise<string> {
+  const captcha = await request.post('/api/vesk/captcha/getCaptcha', { data: { phone, type: 1 } });
+  expect((await captcha.json()).code).toBe(1);
+  const login = await request.post('/api/vesk/login/login', {
+    data: {
+      nickName,
+      phone,
+      captcha: E2E_SMS_CODE,
+      app_bundle_label: 'norvapr_zoza',
+      oaid: '',
+      android_id: '',
+      app_bundle_id: 'com.pendrel.norvapr',
+    },
+  });
+  const body = await login.json();
+  expect(body.code).toBe(1);
+  return body.data.token as string;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppTextSizes } from '../common/config/theme';
@@ -9,7 +9,7 @@ import { useUnits } from './screen_adapter_view';
 /** One toast: fades in, stays, fades out, then asks to be removed. */
 function ToastView({ toast, onDone }: { toast: ToastItem; onDone: (id: number) => void }) {
   const { sp } = useUnits();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.sequence([
       Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: false }),

@@ -1,5 +1,5 @@
 import { intParam } from '../route_params';
-import { NOT_FOUND_ROUTE, parseQuery, Router } from '../router';
+import { NOT_FOUND_ROUTE, parseQuery, Router, type RouteParams } from '../router';
 
 describe('parseQuery', () => {
   it.each([
@@ -36,8 +36,9 @@ describe('intParam', () => {
   it('parses decimal integers and refuses anything else', () => {
     expect(intParam({ videoId: ['42', '7'] }, 'videoId')).toBe(42);
     expect(intParam({ videoId: ['-3'] }, 'videoId')).toBe(-3);
-    for (const bad of [{ videoId: ['4x'] }, { videoId: [''] }, { videoId: ['1e3'] }, {}]) {
-      expect(() => intParam(bad, 'videoId')).toThrow();
+    const bad: RouteParams[] = [{ videoId: ['4x'] }, { videoId: [''] }, { videoId: ['1e3'] }, {}];
+    for (const params of bad) {
+      expect(() => intParam(params, 'videoId')).toThrow();
     }
   });
 });

@@ -33,7 +33,10 @@ function Detail() {
 function testRouter(): Router {
   const router = new Router();
   router.notFoundHandler = () => <Text>not found</Text>;
-  const page = (name: string) => () => <Text>page {name}</Text>;
+  const page = (name: string) =>
+    function NamedPage() {
+      return <Text>page {name}</Text>;
+    };
   for (const name of Object.values(RouteNames)) router.define(name, page(name));
   router.define(RouteNames.videoDetail, (params: RouteParams) => {
     const videoId = intParam(params, 'videoId');
@@ -47,7 +50,7 @@ function testRouter(): Router {
 }
 
 function stack(): string[] {
-  return navigatorKey.getRootState().routes.map((route) => route.name);
+  return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
 function params(): RouteParams {

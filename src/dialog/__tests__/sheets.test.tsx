@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ScreenContext } from '../../providers/screen_context';
+import { BottomSheetHost } from '../bottom_sheet_host';
+import { showChooseItemModalBottomSheet } from '../choose_item_modal_bottom_sheet';
+import { showPaySheetBottomSheet } from '../show_pay_sheet';
+
+const context: ScreenContext = { read: () => null as never, pop: () => undefined };
+
+/** Opens a sheet and hands back its pending result (wrapped, so awaiting the opening does not wait for it). */
+async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
+  let result!: Promise<T>;
+  await act(async () => {
+    result = show();
+  });
+  return { result };
+}
+
+describe('choice sheets', () => {
+  beforeEach(() => {
+    render(<BottomSheetHost />);
+  });
+
+  it('the chooser answers the index of the tapped row and closes', async () => {
+    const { result } = await open(() => showChooseItemModalBottomSheet(context, ['3-6岁', '7-12岁', '13岁以上'], '告诉我们你的年龄'));
+    expect(screen.getByText('告诉我们你的年龄')).toBeTruthy();
+    fireEvent.press(screen.getByText('13岁以上'));
+    await expect(result).resolves.toBe(2);
+    expect(screen.queryByText('3-6岁')).toBeNull();
+  });
+
+  it('the chooser with an empty title shows only its rows', async () => {
+    void (await open(() => showChooseItemModalBottomSheet(context, ['拍照', '相册'], '')));
+    // The backdrop behind the modal sheet is hidden from accessibility: only the two rows are buttons.
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.getByText('拍照')).toBeTruthy();
+    expect(screen.queryByText('告诉我们你的年龄')).toBeNull();
+  });
+
+  it.each([
+    ['微信支付', 0],
+    ['支付宝    ', 1],
+  ])('the pay sheet answers %s with %i', async (label, index) => {
+    const { result } = await open(() => showPaySheetBottomSheet(context));
+    expect(screen.getByText('选择支付方式')).toBeTruthy();
+    fireEvent.press(screen.getByText(label));
+    await expect(result).resolves.toBe(index);
+  });
+
+  it.each([
+    ['chooser', () => showChooseItemModalBottomSheet(context, ['a'], 't')],
+    ['pay sheet', () => showPaySheetBottomSheet(context)],
+  ])('dismissing the %s outside it yields nothing', async (_name, show) => {
+    const { result } = await open(show);
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByTestId('sheet-backdrop', { includeHiddenElements: true })).toBeNull();
+  });
+});

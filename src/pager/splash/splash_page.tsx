@@ -24,7 +24,7 @@ export function SplashPage() {
   return (
     <CustomSystemUiOverlayStyle dark={false}>
       <View style={styles.page}>
-        <Image source={Images.splashBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image source={Images.splashBg} style={styles.background} resizeMode="cover" />
         <View style={[styles.bottom, { bottom: h(80) }]}>
           <Pressable onPress={enter} accessibilityRole="button" accessibilityLabel="进入">
             <Image source={Images.btnGoin} style={{ width: w(120), height: w(120) }} />
@@ -40,5 +40,7 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FF8A65' },
+  // Explicit size: on web an image without one takes the picture's own pixel size.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

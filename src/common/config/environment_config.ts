@@ -26,9 +26,9 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-/** A build setting, or the page's origin on web when it is unset. */
-function baseUrl(value: string | undefined): string {
-  return value ? withSlash(value) : webOrigin();
+/** A build setting, or on web, when it is unset, the page's own origin followed by `webPath`. */
+function baseUrl(value: string | undefined, webPath = ''): string {
+  return value ? withSlash(value) : `${webOrigin()}${webPath}`;
 }
 
 let channel: string | undefined;
@@ -45,7 +45,9 @@ export const EnvironmentConfig = {
   },
   /** Base address of the enrollment web application, ending in "/". */
   get applyWebBaseUrl(): string {
-    return baseUrl(settings().applyWebBaseUrl);
+    // The page's own origin already serves this app's index.html, so the enrollment application lives
+    // under "apply/" there.
+    return baseUrl(settings().applyWebBaseUrl, 'apply/');
   },
   /** Base address of the share pages, ending in "/". */
   get shareBaseUrl(): string {

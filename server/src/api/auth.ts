@@ -1,0 +1,130 @@
+import * as crypto from 'node:crypto';
+
+import type { ApiContext, ApiRoute } from '../context';
+import { ok, refuse } from '../envelope';
+import { readInt, readOptString, readString } from '../fields';
+import { createSession, sessionUser } from '../sessions';
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const RESEND_INTERVAL_MS = 60 * 1000;
+export const MAX_FAILED_TRIES = 5;
+export const MAX_NICK_NAME = 20;
+
+const PHONE = /^\d{11}$/;
+
+function codeHash(phone: string, code: string): string {
+  return crypto.createHash('sha256').update(`${phone}:${code}`, 'utf8').digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && crypto.timingSafeEqual(left, right);
+}
+
+function newCode(fixed: string | null): string {
+  return fixed ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+interface CaptchaRow {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  failed_tries: number;
+}
+
+const getCaptcha: ApiRoute = {
+  auth: 'none',
+  handle(ctx) {
+    const phone = readString(ctx.body, 'phone').trim();
+    const type = readInt(ctx.body, 'type');
+    if (type !== 1) return refuse('不支持的验证码类型');
+    if (!PHONE.test(phone)) return refuse('手机号不合法');
+    const row = ctx.db.prepare('SELECT sent_at FROM captchas WHERE phone = ?').get(phone) as
+      | Pick<CaptchaRow, 'sent_at'>
+      | undefined;
+    if (row && ctx.now - row.sent_at < RESEND_INTERVAL_MS) {
+      const wait = Math.ceil((RESEND_INTERVAL_MS - (ctx.now - row.sent_at)) / 1000);
+      return refuse(`验证码发送太频繁，请${wait}秒后再试`);
+    }
+    const code = newCode(ctx.app.config.smsCode);
+    ctx.db
+      .prepare(
+        `INSERT INTO captchas (phone, code_hash, sent_at, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+           expires_at = excluded.expires_at, failed_tries = 0`,
+      )
+      .run(phone, codeHash(phone, code), ctx.now, ctx.now + CODE_TTL_MS);
+    ctx.app.config.sendSms(phone, code);
+    return ok(null, '验证码已发送');
+  },
+};
+
+/** Checks the code; a wrong one counts as a try. Returns a refusal text, or null when it matches. */
+function checkCode(ctx: ApiContext, phone: string, code: string): string | null {
+  const row = ctx.db
+    .prepare('SELECT code_hash, sent_at, expires_at, failed_tries FROM captchas WHERE phone = ?')
+    .get(phone) as CaptchaRow | undefined;
+  if (!row) return '请先获取验证码';
+  if (row.expires_at <= ctx.now) return '验证码已过期，请重新获取';
+  if (row.failed_tries >= MAX_FAILED_TRIES) return '验证码错误次数过多，请重新获取';
+  if (!/^\d{6}$/.test(code) || !sameHash(row.code_hash, codeHash(phone, code))) {
+    const tries = row.failed_tries + 1;
+    ctx.db.prepare('UPDATE captchas SET failed_tries = ? WHERE phone = ?').run(tries, phone);
+    const left = MAX_FAILED_TRIES - tries;
+    return left > 0 ? `验证码错误，还可以再试${left}次` : '验证码错误次数过多，请重新获取';
+  }
+  // A code signs in once.
+  ctx.db.prepare('DELETE FROM captchas WHERE phone = ?').run(phone);
+  return null;
+}
+
+const login: ApiRoute = {
+  auth: 'none',
+  handle(ctx) {
+    const nickName = readString(ctx.body, 'nickName').trim();
+    const phone = readString(ctx.body, 'phone').trim();
+    const captcha = readString(ctx.body, 'captcha').trim();
+    for (const key of ['app_bundle_label', 'oaid', 'android_id', 'app_bundle_id']) readOptString(ctx.body, key);
+    if (!PHONE.test(phone)) return refuse('手机号不合法');
+    if ([...nickName].length > MAX_NICK_NAME) return refuse(`姓名不能超过${MAX_NICK_NAME}个字`);
+    const problem = checkCode(ctx, phone, captcha);
+    if (problem !== null) return refuse(problem);
+
+    const existing = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+    let userId: number;
+    if (existing) {
+      userId = existing.id;
+    } else {
+      const name = nickName === '' ? `用户${phone.slice(-4)}` : nickName;
+      const result = ctx.db
+        .prepare('INSERT INTO users (phone, nick_name, created_at) VALUES (?, ?, ?)')
+        .run(phone, name, ctx.now);
+      userId = Number(result.lastInsertRowid);
+    }
+    return ok({ token: createSession(ctx.db, userId, ctx.now) }, '登录成功');
+  },
+};
+
+const active: ApiRoute = {
+  auth: 'none',
+  handle(ctx) {
+    const oaid = readOptString(ctx.body, 'oaid') ?? '';
+    const label = readOptString(ctx.body, 'app_bundle_label') ?? '';
+    const bundleId = readOptString(ctx.body, 'app_bundle_id') ?? '';
+    const token = readOptString(ctx.body, 'token');
+    const userId = token ? sessionUser(ctx.db, token, ctx.now) : null;
+    ctx.db
+      .prepare(
+        'INSERT INTO installs (oaid, app_bundle_label, app_bundle_id, user_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(oaid.slice(0, 200), label.slice(0, 100), bundleId.slice(0, 200), userId, ctx.now);
+    return ok(null);
+  },
+};
+
+export const authRoutes: Record<string, ApiRoute> = {
+  'captcha/getCaptcha': getCaptcha,
+  'login/login': login,
+  'init/active': active,
+};

@@ -1,0 +1,124 @@
+import { enroll, feeCents, isEnrolled } from '../applications';
+import { type ApiRoute, type AppState, requireUser } from '../context';
+import { ok, refuse, type Reply } from '../envelope';
+import { type Body, readOptInt, readOptString, readString } from '../fields';
+import {
+  alipayOrderString,
+  newOrderNo,
+  nonce,
+  verifyAlipayOrderString,
+  WECHAT_PARTNER_ID,
+  wechatSign,
+} from '../payment';
+import { checkApplication } from './enroll';
+
+const PAY_TYPES = ['wxpay', 'alipay'];
+const ORDER_SUBJECT = 'Tamsel课程报名费';
+
+const createOrder: ApiRoute = {
+  auth: 'required',
+  handle(ctx) {
+    const userId = requireUser(ctx);
+    const payType = readString(ctx.body, 'pay_type');
+    const ageRange = readString(ctx.body, 'age_range');
+    const bundleId = readOptString(ctx.body, 'app_bundle_id') ?? '';
+    const fee = readString(ctx.body, 'apply_fee');
+    const landingPageId = readOptInt(ctx.body, 'new_landing_page_id');
+    if (!PAY_TYPES.includes(payType)) return refuse('不支持的支付方式');
+    const cents = feeCents(fee);
+    if (cents === null) return refuse('报名费用不正确');
+    if (cents <= 0) return refuse('该课程无需支付，请直接报名');
+    const landing = checkApplication(ctx, ageRange, landingPageId);
+    if (landing && feeCents(landing.apply_fee) !== cents) return refuse('报名费用已变更，请重新进入页面');
+    if (isEnrolled(ctx.db, userId)) return refuse('你已报名，无需重复支付');
+
+    const orderNo = newOrderNo(ctx.now);
+    const amount = (cents / 100).toFixed(2);
+    const prepayId = payType === 'wxpay' ? `wx${orderNo.slice(1)}` : null;
+    ctx.db
+      .prepare(
+        `INSERT INTO orders (order_no, prepay_id, user_id, pay_type, age_range, apply_fee, landing_page_id,
+           app_bundle_id, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'created', ?)`,
+      )
+      .run(orderNo, prepayId, userId, payType, ageRange, fee, landingPageId, bundleId.slice(0, 200), ctx.now);
+
+    const key = ctx.app.config.paySignKey;
+    if (prepayId !== null) {
+      const params = {
+        appid: ctx.app.config.wechatAppId,
+        partnerid: WECHAT_PARTNER_ID,
+        prepayid: prepayId,
+        package: 'Sign=WXPay',
+        noncestr: nonce(),
+        timestamp: String(Math.floor(ctx.now / 1000)),
+      };
+      return ok({
+        sub_appid: null,
+        sub_mch_id: null,
+        partnerid: params.partnerid,
+        prepayid: params.prepayid,
+        package: params.package,
+        timestamp: Number(params.timestamp),
+        appid: params.appid,
+        noncestr: params.noncestr,
+        sign: wechatSign(params, key),
+        pay_params: null,
+      });
+    }
+    return ok({
+      sub_appid: null,
+      sub_mch_id: null,
+      partnerid: null,
+      prepayid: null,
+      package: null,
+      timestamp: null,
+      appid: null,
+      noncestr: null,
+      sign: null,
+      pay_params: alipayOrderString(orderNo, amount, ORDER_SUBJECT, ctx.now, key),
+    });
+  },
+};
+
+interface OrderRow {
+  order_no: string;
+  user_id: number;
+  age_range: string;
+  landing_page_id: number | null;
+  status: string;
+}
+
+/**
+ * Development stand-in for the payment providers' notifications: marks an order paid, found by the
+ * WeChat "prepayid", the Alipay "pay_params" order string (its signature is checked) or the order
+ * number ("out_trade_no"), and enrolls its user.
+ */
+export function reportPaid(app: AppState, body: Body): Reply {
+  const prepayId = readOptString(body, 'prepayid');
+  const payParams = readOptString(body, 'pay_params');
+  let orderNo = readOptString(body, 'out_trade_no');
+  if (payParams !== null) {
+    orderNo = verifyAlipayOrderString(payParams, app.config.paySignKey);
+    if (orderNo === null) return refuse('支付参数签名无效');
+  }
+  if (prepayId === null && orderNo === null) return refuse('请给出 prepayid、pay_params 或 out_trade_no');
+  const order = (
+    prepayId !== null
+      ? app.db.prepare('SELECT * FROM orders WHERE prepay_id = ?').get(prepayId)
+      : orderNo !== null
+        ? app.db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo)
+        : undefined
+  ) as OrderRow | undefined;
+  if (!order) return refuse('订单不存在');
+  const now = app.config.now();
+  if (order.status !== 'paid') {
+    app.db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE order_no = ?").run(now, order.order_no);
+    enroll(app.db, order.user_id, order.age_range, order.landing_page_id, order.order_no, now);
+  }
+  return ok({ order_no: order.order_no, status: 'paid' }, '订单已支付');
+}
+
+export const orderRoutes: Record<string, ApiRoute> = {
+  'apply_order/createOrderV2': createOrder,
+};

@@ -1,0 +1,180 @@
+import type * as http from 'node:http';
+
+import { apiRoutes } from './api/routes';
+import type { ApiContext, ApiRoute, AppState, FormFile } from './context';
+import { CODE_EXPIRED, envelope, expired, MSG_SIGN_IN, Refusal, refuse, type Reply } from './envelope';
+import type { Faults } from './faults';
+import { type Body, isObject } from './fields';
+import { BodyTooLarge, JSON_BODY_LIMIT, readBody, send, sendJson, sendText } from './http_util';
+import { multipartBoundary, MultipartError, parseMultipart } from './multipart';
+import { sessionUser } from './sessions';
+import { absolute, requestOrigin } from './urls';
+
+export const API_PREFIX = '/api/vesk/';
+/** An upload may carry a 5 MB picture plus the form's own overhead. */
+const MULTIPART_BODY_LIMIT = 5 * 1024 * 1024 + 64 * 1024;
+
+interface Request {
+  body: Body;
+  files: Map<string, FormFile>;
+}
+
+/** Reads the JSON object body; a Refusal says what is wrong with it. */
+function decodeJson(raw: Buffer): Request {
+  const text = raw.toString('utf8').trim();
+  if (text === '') return { body: {}, files: new Map() };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Refusal('请求内容不是有效的JSON');
+  }
+  if (!isObject(value)) throw new Refusal('请求内容应为JSON对象');
+  return { body: value, files: new Map() };
+}
+
+function decodeForm(raw: Buffer, contentType: string | undefined): Request {
+  const boundary = multipartBoundary(contentType);
+  if (boundary === null) throw new Refusal('请以multipart/form-data格式上传图片');
+  let parts;
+  try {
+    parts = parseMultipart(raw, boundary);
+  } catch (err) {
+    if (err instanceof MultipartError) throw new Refusal('上传内容格式错误');
+    throw err;
+  }
+  const body: Body = {};
+  const files = new Map<string, FormFile>();
+  for (const part of parts) {
+    if (part.fileName !== null) {
+      files.set(part.name, {
+        fileName: part.fileName,
+        contentType: part.contentType ?? 'application/octet-stream',
+        data: part.data,
+      });
+    } else {
+      body[part.name] = part.data.toString('utf8');
+    }
+  }
+  return { body, files };
+}
+
+/** Who is asking: a user id, null for nobody, or the refusal to answer with. */
+function authenticate(app: AppState, route: ApiRoute, body: Body, now: number): number | null | Reply {
+  if (route.auth === 'none') return null;
+  const token = body.token;
+  if (token !== undefined && token !== null && typeof token !== 'string') return refuse('参数错误：“token”应为文本');
+  if (typeof token !== 'string' || token === '') {
+    return route.auth === 'required' ? expired(MSG_SIGN_IN) : null;
+  }
+  const userId = sessionUser(app.db, token, now);
+  return userId === null ? expired() : userId;
+}
+
+function run(app: AppState, route: ApiRoute, ctx: ApiContext): Reply {
+  try {
+    return app.db.transaction(() => route.handle(ctx))();
+  } catch (err) {
+    if (err instanceof Refusal) return err.reply;
+    app.config.log(`[api] handler failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return refuse('服务器繁忙，请稍后再试');
+  }
+}
+
+function reply(app: AppState, res: http.ServerResponse, answer: Reply): void {
+  sendJson(res, 200, envelope(answer, app.config.now()));
+}
+
+/** Answers with the armed development failure. Returns false when none is armed. */
+async function injectFault(app: AppState, faults: Faults, res: http.ServerResponse): Promise<boolean> {
+  const mode = faults.take();
+  if (mode === null) return false;
+  switch (mode) {
+    case 'stall':
+      // Hold the answer past the client's time-outs; the request itself is not carried out.
+      await new Promise((resolve) => {
+        const timer = setTimeout(resolve, app.config.stallMs);
+        res.on('close', () => {
+          clearTimeout(timer);
+          resolve(undefined);
+        });
+      });
+      if (!res.destroyed) reply(app, res, refuse('请求超时（模拟）'));
+      return true;
+    case 'http500':
+      sendText(res, 500, '服务器内部错误（模拟）');
+      return true;
+    case 'http502':
+      sendText(res, 502, 'Bad Gateway');
+      return true;
+    case 'http503':
+      sendText(res, 503, 'Service Unavailable');
+      return true;
+    case 'bad_json':
+      send(res, 200, 'application/json; charset=utf-8', '{"code":1,"msg":"成功","data":');
+      return true;
+    case 'code501':
+      reply(app, res, { code: CODE_EXPIRED, msg: '登录已过期，请重新登录', data: null });
+      return true;
+  }
+}
+
+export async function handleApi(
+  app: AppState,
+  faults: Faults,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  pathname: string,
+): Promise<void> {
+  const key = pathname.slice(API_PREFIX.length);
+  if (req.method !== 'POST') {
+    req.resume();
+    reply(app, res, refuse('请使用POST请求'));
+    return;
+  }
+  const route = Object.hasOwn(apiRoutes, key) ? apiRoutes[key] : undefined;
+  let raw: Buffer;
+  try {
+    raw = await readBody(req, route?.multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT);
+  } catch (err) {
+    if (err instanceof BodyTooLarge) {
+      res.setHeader('Connection', 'close');
+      reply(app, res, refuse(route?.multipart ? '图片不能超过5MB' : '请求内容过大'));
+      return;
+    }
+    throw err;
+  }
+  if (!route) {
+    reply(app, res, refuse('接口不存在'));
+    return;
+  }
+  if (await injectFault(app, faults, res)) return;
+
+  let request: Request;
+  try {
+    request = route.multipart ? decodeForm(raw, req.headers['content-type']) : decodeJson(raw);
+  } catch (err) {
+    if (err instanceof Refusal) {
+      reply(app, res, err.reply);
+      return;
+    }
+    throw err;
+  }
+  const now = app.config.now();
+  const who = authenticate(app, route, request.body, now);
+  if (who !== null && typeof who === 'object') {
+    reply(app, res, who);
+    return;
+  }
+  const origin = requestOrigin(req, app.config.publicUrl);
+  const ctx: ApiContext = {
+    app,
+    db: app.db,
+    now,
+    body: request.body,
+    files: request.files,
+    userId: who,
+    url: (path) => absolute(origin, path),
+  };
+  reply(app, res, run(app, route, ctx));
+}

@@ -1,0 +1,62 @@
+import type { Db } from './db';
+import type { Reply } from './envelope';
+import type { Body } from './fields';
+import type { LiveSettings } from './options';
+
+/** Settings fixed when the server starts. */
+export interface ServerConfig {
+  smsCode: string | null;
+  paySignKey: string;
+  dev: boolean;
+  publicUrl: string | null;
+  wechatAppId: string;
+  uploadDir: string;
+  distDir: string;
+  stallMs: number;
+  sendSms: (phone: string, code: string) => void;
+  log: (line: string) => void;
+  now: () => number;
+}
+
+/** Everything the server holds while it runs. */
+export interface AppState {
+  db: Db;
+  config: ServerConfig;
+  settings: LiveSettings;
+}
+
+/** An uploaded file of a multipart form. */
+export interface FormFile {
+  fileName: string;
+  contentType: string;
+  data: Buffer;
+}
+
+/** One API call, as a handler sees it. */
+export interface ApiContext {
+  app: AppState;
+  db: Db;
+  now: number;
+  body: Body;
+  files: Map<string, FormFile>;
+  /** The signed-in user; null only for routes whose sign-in is optional or not needed. */
+  userId: number | null;
+  /** Absolute address of one of the server's own paths ("/media/…"). */
+  url(pathname: string): string;
+}
+
+export type Auth = 'none' | 'optional' | 'required';
+
+export interface ApiRoute {
+  auth: Auth;
+  /** Multipart form instead of a JSON body. */
+  multipart?: boolean;
+  /** Runs inside one database transaction; a thrown Refusal rolls it back. */
+  handle(ctx: ApiContext): Reply;
+}
+
+/** The signed-in user of a route whose sign-in is required. */
+export function requireUser(ctx: ApiContext): number {
+  if (ctx.userId === null) throw new Error('route needs a signed-in user');
+  return ctx.userId;
+}

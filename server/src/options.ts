@@ -1,0 +1,58 @@
+import * as path from 'node:path';
+
+export type LandingMode = 'none' | 'free' | 'paid';
+export type ApplyJumpMode = 'none' | 'web' | 'mini' | 'both';
+
+export interface ServerOptions {
+  /** Port to listen on; 0 picks a free one. Default 8080. */
+  port?: number;
+  /** Address to listen on. Default 127.0.0.1. */
+  host?: string;
+  /** SQLite file, or ":memory:". Default data/app.db under the repository. */
+  dbPath?: string;
+  /** Folder for uploaded pictures. Default: "uploads" next to the database file (a temporary folder for ":memory:"). */
+  uploadDir?: string;
+  /** The app's web build. Default dist/ under the repository. */
+  distDir?: string;
+  /** Fixed SMS code (tests); random codes when absent. */
+  smsCode?: string;
+  /** Key that signs payment orders; it never leaves the server. */
+  paySignKey?: string;
+  landing?: LandingMode;
+  applyJump?: ApplyJumpMode;
+  /** Development endpoints under /dev/ and the CORS allowance for the Expo dev server. */
+  dev?: boolean;
+  /** Public address used in the links the server hands out; default: the request's own host. */
+  publicUrl?: string;
+  /** WeChat app id put into WeChat Pay orders. */
+  wechatAppId?: string;
+  /** Delivers an SMS code; the default writes it to the console. */
+  sendSms?: (phone: string, code: string) => void;
+  /** Console output; default console.log. */
+  log?: (line: string) => void;
+  /** Clock in milliseconds; tests move it. */
+  now?: () => number;
+  /** How long the "stall" failure mode holds an answer. Default 20000 ms. */
+  stallMs?: number;
+}
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export const DEFAULT_PAY_SIGN_KEY = 'tamsel-dev-pay-sign-key';
+
+export const LANDING_MODES: readonly LandingMode[] = ['none', 'free', 'paid'];
+export const APPLY_JUMP_MODES: readonly ApplyJumpMode[] = ['none', 'web', 'mini', 'both'];
+
+export function isLandingMode(value: unknown): value is LandingMode {
+  return typeof value === 'string' && (LANDING_MODES as readonly string[]).includes(value);
+}
+
+export function isApplyJumpMode(value: unknown): value is ApplyJumpMode {
+  return typeof value === 'string' && (APPLY_JUMP_MODES as readonly string[]).includes(value);
+}
+
+/** Settings that can change while the server runs (development switches). */
+export interface LiveSettings {
+  landing: LandingMode;
+  applyJump: ApplyJumpMode;
+}

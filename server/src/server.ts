@@ -1,0 +1,158 @@
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { API_PREFIX, handleApi } from './api_router';
+import type { AppState, ServerConfig } from './context';
+import { openDb } from './db';
+import { DEV_PREFIX, handleDev } from './dev';
+import { Faults } from './faults';
+import { sendText } from './http_util';
+import { handleMedia, MEDIA_PREFIX, UPLOADS_PREFIX } from './media';
+import { DEFAULT_PAY_SIGN_KEY, REPO_ROOT, type ServerOptions } from './options';
+import { handlePage, isPagePath } from './pages';
+import { seed } from './seed';
+import { handleWebApp } from './web_app';
+
+export type { ServerOptions } from './options';
+
+export interface RunningServer {
+  /** Address of the server, "http://127.0.0.1:PORT" (no trailing slash). */
+  url: string;
+  close(): Promise<void>;
+}
+
+const DEV_ORIGINS = new Set(['http://localhost:8081', 'http://127.0.0.1:8081']);
+
+function resolveConfig(options: ServerOptions, dbPath: string): { config: ServerConfig; tempDir: string | null } {
+  const log = options.log ?? ((line: string) => console.log(line));
+  let uploadDir = options.uploadDir ?? null;
+  let tempDir: string | null = null;
+  if (uploadDir === null) {
+    if (dbPath === ':memory:') {
+      tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsel-uploads-'));
+      uploadDir = tempDir;
+    } else {
+      uploadDir = path.join(path.dirname(dbPath), 'uploads');
+    }
+  }
+  fs.mkdirSync(uploadDir, { recursive: true });
+  const config: ServerConfig = {
+    smsCode: options.smsCode ?? null,
+    paySignKey: options.paySignKey ?? DEFAULT_PAY_SIGN_KEY,
+    dev: options.dev ?? process.env.NODE_ENV !== 'production',
+    publicUrl: options.publicUrl ?? null,
+    wechatAppId: options.wechatAppId ?? 'wx0000000000000000',
+    uploadDir,
+    distDir: options.distDir ?? path.join(REPO_ROOT, 'dist'),
+    stallMs: options.stallMs ?? 20_000,
+    sendSms: options.sendSms ?? ((phone, code) => log(`[sms] 验证码 ${code} → ${phone.slice(0, 3)}****${phone.slice(-4)}`)),
+    log,
+    now: options.now ?? (() => Date.now()),
+  };
+  return { config, tempDir };
+}
+
+function allowCors(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !DEV_ORIGINS.has(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+async function dispatch(app: AppState, faults: Faults, req: http.IncomingMessage, res: http.ServerResponse) {
+  let pathname: string;
+  try {
+    pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+  } catch {
+    sendText(res, 400, 'Bad Request');
+    return;
+  }
+  if (app.config.dev) allowCors(req, res);
+  if (req.method === 'OPTIONS') {
+    res.statusCode = 204;
+    res.end();
+    return;
+  }
+  if (pathname.startsWith(API_PREFIX)) return handleApi(app, faults, req, res, pathname);
+  if (pathname === '/api' || pathname.startsWith('/api/')) {
+    req.resume();
+    sendText(res, 404, 'Not Found');
+    return;
+  }
+  if (pathname === DEV_PREFIX.slice(0, -1) || pathname.startsWith(DEV_PREFIX)) {
+    if (app.config.dev) return handleDev(app, faults, req, res, pathname);
+    req.resume();
+    sendText(res, 404, 'Not Found');
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    req.resume();
+    res.setHeader('Allow', 'GET, HEAD');
+    sendText(res, 405, 'Method Not Allowed');
+    return;
+  }
+  if (pathname.startsWith(MEDIA_PREFIX) || pathname.startsWith(UPLOADS_PREFIX)) {
+    return handleMedia(app, req, res, pathname);
+  }
+  if (isPagePath(pathname)) return handlePage(app, req, res, pathname);
+  return handleWebApp(app, req, res, pathname);
+}
+
+/** Starts the server: opens (and on first start seeds) the database and listens. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dbPath = options.dbPath ?? path.join(REPO_ROOT, 'data', 'app.db');
+  const { config, tempDir } = resolveConfig(options, dbPath);
+  const db = openDb(dbPath);
+  seed(db, config.now());
+  const app: AppState = {
+    db,
+    config,
+    settings: { landing: options.landing ?? 'paid', applyJump: options.applyJump ?? 'web' },
+  };
+  const faults = new Faults();
+
+  const server = http.createServer((req, res) => {
+    dispatch(app, faults, req, res).catch((err: unknown) => {
+      config.log(`[http] request failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  let closed: Promise<void> | null = null;
+  return {
+    url: `http://${shownHost}:${port}`,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          if (tempDir !== null) fs.rmSync(tempDir, { recursive: true, force: true });
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,128 @@
+import * as fs from 'node:fs';
+import type * as http from 'node:http';
+import * as path from 'node:path';
+
+import { sendText } from './http_util';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.mp4': 'video/mp4',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeOf(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Maps a URL path below a mount point onto a file below `root`; null when the path is not a plain
+ * relative path (encoded slashes, "..", NUL and the like).
+ */
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const segments = decoded.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s === '.' || s === '..')) return null;
+  const file = path.join(root, ...segments);
+  const rel = path.relative(root, file);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  return file;
+}
+
+export function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export interface ServeOptions {
+  cacheControl?: string;
+  extraHeaders?: Record<string, string>;
+}
+
+/** Sends a file, with byte ranges (video players seek with them). */
+export function serveFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  options: ServeOptions = {},
+): void {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    sendText(res, 404, 'Not Found');
+    return;
+  }
+  if (!stat.isFile()) {
+    sendText(res, 404, 'Not Found');
+    return;
+  }
+  res.setHeader('Content-Type', contentTypeOf(file));
+  res.setHeader('Accept-Ranges', 'bytes');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Last-Modified', stat.mtime.toUTCString());
+  res.setHeader('Cache-Control', options.cacheControl ?? 'no-cache');
+  for (const [key, value] of Object.entries(options.extraHeaders ?? {})) res.setHeader(key, value);
+
+  let start = 0;
+  let end = stat.size - 1;
+  const range = req.headers.range;
+  if (range !== undefined) {
+    const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+    const from = match?.[1] ?? '';
+    const to = match?.[2] ?? '';
+    if (match && (from !== '' || to !== '')) {
+      if (from === '') {
+        start = Math.max(0, stat.size - Number(to));
+      } else {
+        start = Number(from);
+        if (to !== '') end = Math.min(end, Number(to));
+      }
+      if (start > end || start >= stat.size) {
+        res.statusCode = 416;
+        res.setHeader('Content-Range', `bytes */${stat.size}`);
+        res.end();
+        return;
+      }
+      res.statusCode = 206;
+      res.setHeader('Content-Range', `bytes ${start}-${end}/${stat.size}`);
+    } else {
+      res.statusCode = 200;
+    }
+  } else {
+    res.statusCode = 200;
+  }
+  res.setHeader('Content-Length', stat.size === 0 ? 0 : end - start + 1);
+  if (req.method === 'HEAD' || stat.size === 0) {
+    res.end();
+    return;
+  }
+  const stream = fs.createReadStream(file, { start, end });
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}

@@ -1,0 +1,111 @@
+import type { Db } from './db';
+
+/** One row of the videos table joined with its advertiser. */
+export interface VideoRow {
+  id: number;
+  category_id: number;
+  title: string | null;
+  jieshao: string | null;
+  content: string | null;
+  feng_image: string;
+  videofile: string;
+  introduce_image: string | null;
+  vedio_fen: string | null;
+  bo_number: number | null;
+  ping_number: number | null;
+  admin_id: number | null;
+  collect_nums: number | null;
+  like_nums: number | null;
+  x_number: number | null;
+  apply_fee: string;
+  btn_desc: string | null;
+  age_ranges: string | null;
+  omit_empty: number;
+  adv_key: number | null;
+  adv_id: number | null;
+  adv_nickname: string | null;
+  adv_avatar: string | null;
+  adv_offer_price: string | null;
+}
+
+const SELECT = `SELECT v.*, a.adv_id, a.nickname AS adv_nickname, a.avatar AS adv_avatar, a.offer_price AS adv_offer_price
+  FROM videos v LEFT JOIN advertisers a ON a.key = v.adv_key`;
+
+/** The feed order, shared by the recommended first page and the later pages. */
+const ORDER = 'ORDER BY v.sort DESC, v.id ASC';
+
+export function countVideos(db: Db, categoryId: number | null): number {
+  const row =
+    categoryId === null
+      ? db.prepare('SELECT COUNT(*) AS n FROM videos').get()
+      : db.prepare('SELECT COUNT(*) AS n FROM videos WHERE category_id = ?').get(categoryId);
+  return (row as { n: number }).n;
+}
+
+export function videoPage(db: Db, categoryId: number | null, limit: number, offset: number): VideoRow[] {
+  return (
+    categoryId === null
+      ? db.prepare(`${SELECT} ${ORDER} LIMIT ? OFFSET ?`).all(limit, offset)
+      : db.prepare(`${SELECT} WHERE v.category_id = ? ${ORDER} LIMIT ? OFFSET ?`).all(categoryId, limit, offset)
+  ) as VideoRow[];
+}
+
+export function findVideo(db: Db, id: number): VideoRow | null {
+  return (db.prepare(`${SELECT} WHERE v.id = ?`).get(id) as VideoRow | undefined) ?? null;
+}
+
+/** Other videos of the same category, following the given one in feed order (wrapping round). */
+export function relatedVideos(db: Db, video: VideoRow, count: number): VideoRow[] {
+  const all = db.prepare(`${SELECT} WHERE v.category_id = ? ${ORDER}`).all(video.category_id) as VideoRow[];
+  const at = all.findIndex((v) => v.id === video.id);
+  const rest = [...all.slice(at + 1), ...all.slice(0, Math.max(at, 0))];
+  return rest.slice(0, count);
+}
+
+type Url = (path: string) => string;
+
+/** A card of the feed. Empty values go out as null, or are left out for records marked so. */
+export function feedEntry(v: VideoRow, url: Url): Record<string, unknown> {
+  const entry: Record<string, unknown> = {
+    id: v.id,
+    feng_image: url(v.feng_image),
+    title: v.title,
+    jieshao: v.jieshao,
+    bo_number: v.bo_number,
+    ping_number: v.ping_number,
+    admin_id: v.admin_id,
+    adv:
+      v.adv_key === null
+        ? null
+        : {
+            id: v.adv_id,
+            nickname: v.adv_nickname,
+            avatar: url(v.adv_avatar ?? ''),
+            offer_price: v.adv_offer_price,
+          },
+  };
+  if (v.omit_empty) {
+    for (const key of Object.keys(entry)) if (entry[key] === null) delete entry[key];
+  }
+  return entry;
+}
+
+/** A recommended video inside a video detail. */
+export function recommendedVideo(v: VideoRow, url: Url): Record<string, unknown> {
+  return {
+    id: v.id,
+    title: v.title,
+    feng_image: url(v.feng_image),
+    videofile: url(v.videofile),
+    jieshao: v.jieshao,
+    bo_number: v.bo_number,
+    apply_fee: v.apply_fee,
+    vedio_fen: v.vedio_fen,
+    x_number: v.x_number,
+  };
+}
+
+export function ageRangeList(json: string | null): { age_range: string | null }[] | null {
+  if (json === null) return null;
+  return (JSON.parse(json) as (string | null)[]).map((age) => ({ age_range: age }));
+}

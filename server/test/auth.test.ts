@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import * as crypto from 'node:crypto';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { assertExpired, assertRefused, TestServer } from './helpers';
+import { assertShape, LOGIN, USER } from './shapes';
+
+const LOGIN_EXTRA = { app_bundle_label: 'norvapr_zoza', oaid: '', android_id: '', app_bundle_id: 'com.pendrel.norvapr' };
+
+describe('sign-in codes', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await TestServer.start();
+  });
+  after(() => t.close());
+
+  it('sends a six-digit code that no answer carries', async () => {
+    const answer = await t.api('captcha/getCaptcha', { phone: '13900000001', type: 1 });
+    assert.equal(answer.code, 1);
+    assert.equal(answer.data, null);
+    const code = t.lastCode('13900000001');
+    assert.match(code, /^\d{6}$/);
+    assert.ok(!JSON.stringify(answer).includes(code));
+  });
+
+  it('refuses bad code requests', async () => {
+    const cases: [unknown, string | RegExp][] = [
+      [{ phone: '1390000000', type: 1 }, '手机号不合法'],
+      [{ phone: '139000000012', type: 1 }, '手机号不合法'],
+      [{ phone: '1390000000a', type: 1 }, '手机号不合法'],
+      [{ phone: '13900000002', type: 2 }, '不支持的验证码类型'],
+      [{ phone: '13900000002', type: '1' }, /type/],
+      [{ phone: 13900000002, type: 1 }, /phone/],
+      [{ type: 1 }, /phone/],
+    ];
+    for (const [body, msg] of cases) assertRefused(await t.api('captcha/getCaptcha', body), msg);
+    assert.equal(t.sms.filter((s) => s.phone === '13900000002').length, 0);
+  });
+
+  it('sends at most one code a minute to a number', async () => {
+    const phone = '13900000003';
+    assert.equal((await t.api('captcha/getCaptcha', { phone, type: 1 })).code, 1);
+    t.advance(30_000);
+    assertRefused(await t.api('captcha/getCaptcha', { phone, type: 1 }), /频繁/);
+    assert.equal((await t.api('captcha/getCaptcha', { phone: '13900000004', type: 1 })).code, 1, 'other numbers unaffected');
+    t.advance(31_000);
+    assert.equal((await t.api('captcha/getCaptcha', { phone, type: 1 })).code, 1);
+    assert.equal(t.sms.filter((s) => s.phone === phone).length, 2);
+  });
+
+  it('lets a code expire after five minutes', async () => {
+    const phone = '13900000005';
+    await t.api('captcha/getCaptcha', { phone, type: 1 });
+    t.advance(5 * 60_000);
+    const answer = await t.api('login/login', { nickName: 'a', phone, captcha: t.lastCode(phone), ...LOGIN_EXTRA });
+    assertRefused(answer, '验证码已过期，请重新获取');
+  });
+
+  it('gives up a code after five wrong tries, and a new code starts afresh', async () => {
+    const phone = '13900000006';
+    await t.api('captcha/getCaptcha', { phone, type: 1 });
+    const right = t.lastCode(phone);
+    const wrong = right === '000000' ? '111111' : '000000';
+    for (let i = 1; i <= 4; i++) {
+      assertRefused(await t.api('login/login', { nickName: 'a', phone, captcha: wrong }), `验证码错误，还可以再试${5 - i}次`);
+    }
+    assertRefused(await t.api('login/login', { nickName: 'a', phone, captcha: wrong }), '验证码错误次数过多，请重新获取');
+    assertRefused(await t.api('login/login', { nickName: 'a', phone, captcha: right }), '验证码错误次数过多，请重新获取');
+    t.advance(61_000);
+    await t.api('captcha/getCaptcha', { phone, type: 1 });
+    const answer = await t.api('login/login', { nickName: 'a', phone, captcha: t.lastCode(phone) });
+    assert.equal(answer.code, 1);
+  });
+
+  it('signs in once per code', async () => {
+    const phone = '13900000007';
+    await t.api('captcha/getCaptcha', { phone, type: 1 });
+    const body = { nickName: '小明', phone, captcha: t.lastCode(phone), ...LOGIN_EXTRA };
+    assert.equal((await t.api('login/login', body)).code, 1);
+    assertRefused(await t.api('login/login', body), '请先获取验证码');
+  });
+
+  it('refuses sign-ins without a requested code or with bad fields', async () => {
+    const cases: [unknown, string | RegExp][] = [
+      [{ nickName: 'a', phone: '13900000099', captcha: '123456' }, '请先获取验证码'],
+      [{ nickName: 'a', phone: '123', captcha: '123456' }, '手机号不合法'],
+      [{ phone: '13900000099', captcha: '123456' }, /nickName/],
+      [{ nickName: 'a', phone: '13900000099', captcha: 123456 }, /captcha/],
+      [{ nickName: 'a'.repeat(21), phone: '13900000099', captcha: '123456' }, /姓名/],
+      [{ nickName: 'a', phone: '13900000099', captcha: '123456', oaid: 5 }, /oaid/],
+    ];
+    for (const [body, msg] of cases) assertRefused(await t.api('login/login', body), msg);
+  });
+});
+
+describe('accounts and sessions', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await TestServer.start({ smsCode: '246810' });
+  });
+  after(() => t.close());
+
+  it('uses the fixed code, creates the account with the nick name and answers a token', async () => {
+    const phone = '13700000001';
+    await t.api('captcha/getCaptcha', { phone, type: 1 });
+    assert.equal(t.lastCode(phone), '246810');
+    const answer = await t.api('login/login', { nickName: ' 李雷 ', phone, captcha: '246810', ...LOGIN_EXTRA });
+    assert.equal(answer.code, 1);
+    assertShape(answer.data, LOGIN);
+    const token = (answer.data as { token: string }).token;
+    assert.ok(token.length >= 32);
+    const user = await t.api('user/getUserInfo', { token });
+    assert.equal(user.code, 1);
+    assertShape(user.data, USER);
+    assert.deepEqual(
+      { ...(user.data as object), image: undefined },
+      { image: undefined, phone, sex: '', nickName: '李雷', shengri: '', signature: '' },
+    );
+  });
+
+  it('keeps a known account and its name; every sign-in gets a new token', async () => {
+    const phone = '13700000002';
+    const first = await t.signIn(phone, '韩梅梅');
+    const second = await t.signIn(phone, '别的名字');
+    assert.notEqual(first, second);
+    for (const token of [first, second]) {
+      const user = await t.api('user/getUserInfo', { token });
+      assert.equal((user.data as { nickName: string }).nickName, '韩梅梅');
+    }
+  });
+
+  it('names an account with an empty name after its number', async () => {
+    const token = await t.signIn('13700000003', '');
+    const user = await t.api('user/getUserInfo', { token });
+    assert.equal((user.data as { nickName: string }).nickName, '用户0003');
+  });
+
+  it('answers 501 for unknown, expired and ended sessions, and asks for sign-in without a token', async () => {
+    const token = await t.signIn('13700000004');
+    assertExpired(await t.api('user/getUserInfo', { token: `${token}x` }));
+    const noToken = await t.api('user/getUserInfo', {});
+    assert.equal(noToken.code, 501);
+    assert.equal(noToken.msg, '请先登录');
+    assert.equal((await t.api('user/getUserInfo', { token: null })).code, 501);
+    assertRefused(await t.api('user/getUserInfo', { token: 42 }), /token/);
+
+    const other = await t.signIn('13700000005');
+    assert.equal((await t.dev('sessions/expire', { phone: '13700000004' })).code, 1);
+    assertExpired(await t.api('apply/getApplyInfo', { token }));
+    assert.equal((await t.api('apply/getApplyInfo', { token: other })).code, 1, 'other users stay signed in');
+
+    t.advance(31 * 24 * 3600 * 1000);
+    assertExpired(await t.api('user/getUserInfo', { token: other }));
+  });
+
+  it('answers 501 on routes where sign-in is optional only when a token is given and dead', async () => {
+    for (const path of ['video_category/getVideoCategoryList', 'new_landing_page/getLandingPageList']) {
+      assert.equal((await t.api(path, { token: null, app_bundle_label: 'norvapr_zoza' })).code, 1);
+      assertExpired(await t.api(path, { token: 'not-a-session', app_bundle_label: 'norvapr_zoza' }));
+    }
+  });
+
+  it('records an installation, with or without a session', async () => {
+    const base = { oaid: 'oaid-1', app_bundle_label: 'norvapr_zoza', app_bundle_id: 'com.pendrel.norvapr' };
+    for (const body of [base, { ...base, token: 'stale' }, {}]) {
+      const answer = await t.api('init/active', body);
+      assert.equal(answer.code, 1);
+      assert.equal(answer.data, null);
+    }
+    assertRefused(await t.api('init/active', { oaid: 7 }), /oaid/);
+  });
+});
+
+describe('stored secrets', () => {
+  it('keeps only the hash of a session token and of a code', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsel-test-'));
+    const dbPath = path.join(dir, 'app.db');
+    const t = await TestServer.start({ dbPath, smsCode: '135790' });
+    try {
+      await t.api('captcha/getCaptcha', { phone: '13600000001', type: 1 });
+      const answer = await t.api('login/login', { nickName: 'x', phone: '13600000001', captcha: '135790' });
+      const token = (answer.data as { token: string }).token;
+      await t.api('captcha/getCaptcha', { phone: '13600000002', type: 1 });
+      const db = new Database(dbPath, { readonly: true });
+      const sessions = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+      const codes = db.prepare('SELECT code_hash FROM captchas').all() as { code_hash: string }[];
+      db.close();
+      assert.deepEqual(sessions, [{ token_hash: crypto.createHash('sha256').update(token).digest('hex') }]);
+      assert.equal(codes.length, 1);
+      assert.ok(!codes[0].code_hash.includes('135790'));
+    } finally {
+      await t.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

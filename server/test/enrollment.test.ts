@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import * as crypto from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import { assertRefused, TestServer } from './helpers';
+import { APPLY_INFO_SHAPE, assertShape, LANDING_PAGE, ORDER, VIDEO_DETAIL } from './shapes';
+
+const KEY = 'test-signing-key-0123456789';
+
+interface ApplyInfo {
+  wx: string | null;
+  qrcode_image: string | null;
+  is_jump_web: number | null;
+  is_jump_miniprogram: number | null;
+  apply_success_msg: string | null;
+}
+
+describe('landing pages', () => {
+  const cases = [
+    { landing: 'none', fee: null },
+    { landing: 'free', fee: '0' },
+    { landing: 'paid', fee: '0.01' },
+  ] as const;
+  for (const { landing, fee } of cases) {
+    it(`LANDING=${landing}`, async () => {
+      const t = await TestServer.start({ landing });
+      try {
+        const token = await t.signIn('13300000001');
+        const answer = await t.api('new_landing_page/getLandingPageList', { token, app_bundle_label: 'norvapr_zoza' });
+        assert.equal(answer.code, 1);
+        assert.ok(Array.isArray(answer.data));
+        if (fee === null) {
+          assert.deepEqual(answer.data, []);
+          return;
+        }
+        assert.equal(answer.data.length, 1);
+        assertShape(answer.data[0], LANDING_PAGE);
+        const page = answer.data[0] as { apply_fee: string; landing_image: string; apply_info: ApplyInfo };
+        assert.equal(page.apply_fee, fee);
+        assert.equal((await fetch(page.landing_image)).status, 200);
+        assert.equal(page.apply_info.apply_success_msg, null);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+
+  it('switches the list and the routing flags at run time', async () => {
+    const t = await TestServer.start({ landing: 'none', applyJump: 'none' });
+    try {
+      const token = await t.signIn('13300000002');
+      const flags = [
+        ['none', 0, 0],
+        ['web', 1, 0],
+        ['mini', 0, 1],
+        ['both', 1, 1],
+      ] as const;
+      for (const [mode, web, mini] of flags) {
+        assert.equal((await t.dev('settings', { apply_jump: mode })).code, 1);
+        const info = (await t.api('apply/getApplyInfo', { token })).data as ApplyInfo;
+        assert.deepEqual([info.is_jump_web, info.is_jump_miniprogram], [web, mini], mode);
+      }
+      await t.dev('settings', { landing: 'free' });
+      assert.equal(((await t.api('new_landing_page/getLandingPageList', { token })).data as unknown[]).length, 1);
+      assertRefused(await t.dev('settings', { landing: 'maybe' }));
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('video detail', () => {
+  let t: TestServer;
+  let token: string;
+  before(async () => {
+    t = await TestServer.start();
+    token = await t.signIn('13300000010');
+  });
+  after(() => t.close());
+
+  it('answers every video of the feed with recommendations and the user\'s application info', async () => {
+    for (let id = 1; id <= 45; id++) {
+      const answer = await t.api('video/getVideoDetailV2', { token, video_id: id, app_bundle_label: 'norvapr_zoza' });
+      assert.equal(answer.code, 1, `video ${id}`);
+      assertShape(answer.data, VIDEO_DETAIL, `video ${id}`);
+      const detail = answer.data as { id: number; recommend_video_list: unknown[]; apply_info: ApplyInfo | null };
+      assert.equal(detail.id, id);
+      assert.ok(detail.recommend_video_list.length > 0);
+      assert.ok(detail.apply_info !== null);
+    }
+    const one = (await t.api('video/getVideoDetailV2', { token, video_id: 1 })).data as { videofile: string };
+    const video = await fetch(one.videofile, { headers: { Range: 'bytes=0-99' } });
+    assert.equal(video.status, 206);
+    assert.equal(video.headers.get('content-type'), 'video/mp4');
+    assert.equal((await video.arrayBuffer()).byteLength, 100);
+  });
+
+  it('answers without a session with no application info, and refuses unknown videos', async () => {
+    const anonymous = await t.api('video/getVideoDetailV2', { token: null, video_id: 3 });
+    assert.equal((anonymous.data as { apply_info: unknown }).apply_info, null);
+    assertRefused(await t.api('video/getVideoDetailV2', { token, video_id: 4567 }), '视频不存在或已下架');
+    assertRefused(await t.api('video/getVideoDetailV2', { token, video_id: '1' }), /video_id/);
+    assertRefused(await t.api('video/getVideoDetailV2', { token }), /video_id/);
+  });
+});
+
+describe('enrollment', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await TestServer.start({ paySignKey: KEY, applyJump: 'web' });
+  });
+  after(() => t.close());
+
+  const info = async (token: string) => {
+    const answer = await t.api('apply/getApplyInfo', { token });
+    assert.equal(answer.code, 1);
+    assertShape(answer.data, APPLY_INFO_SHAPE);
+    return answer.data as ApplyInfo;
+  };
+  const order = (token: string, fields: Record<string, unknown>) =>
+    t.api('apply_order/createOrderV2', {
+      token,
+      pay_type: 'wxpay',
+      age_range: '3-6岁',
+      app_bundle_id: 'com.carvon.seltops',
+      apply_fee: '0.01',
+      new_landing_page_id: 2,
+      ...fields,
+    });
+
+  it('applies for free from the free landing page and from a video, then shows the enrollment', async () => {
+    for (const landingId of [1, null]) {
+      const token = await t.signIn(landingId === null ? '13300000020' : '13300000021');
+      assert.equal((await info(token)).apply_success_msg, null);
+      const answer = await t.api('apply/createApplyV2', { token, age_range: '7-9岁', new_landing_page_id: landingId });
+      assert.equal(answer.code, 1, answer.msg);
+      assertShape(answer.data, APPLY_INFO_SHAPE);
+      const after = await info(token);
+      assert.deepEqual(answer.data, after);
+      assert.ok(after.wx && after.apply_success_msg && after.qrcode_image);
+      assert.equal(after.is_jump_web, 1);
+      const detail = (await t.api('video/getVideoDetailV2', { token, video_id: 1 })).data as { apply_info: ApplyInfo };
+      assert.deepEqual(detail.apply_info, after);
+    }
+  });
+
+  it('refuses free applications that do not fit', async () => {
+    const token = await t.signIn('13300000022');
+    const cases: [unknown, string | RegExp][] = [
+      [{ token, age_range: '3-6岁', new_landing_page_id: 2 }, '该课程需要先支付报名费'],
+      [{ token, age_range: '99岁', new_landing_page_id: 1 }, '请选择年龄段'],
+      [{ token, age_range: '3-6岁', new_landing_page_id: 77 }, /报名活动不存在/],
+      [{ token, age_range: null, new_landing_page_id: 1 }, /age_range/],
+      [{ token, age_range: '3-6岁', new_landing_page_id: '1' }, /new_landing_page_id/],
+    ];
+    for (const [body, msg] of cases) assertRefused(await t.api('apply/createApplyV2', body), msg);
+    assert.equal((await info(token)).apply_success_msg, null);
+    assert.equal((await t.api('apply/createApplyV2', { age_range: '3-6岁', new_landing_page_id: 1 })).code, 501);
+  });
+
+  it('creates a signed WeChat Pay order; once reported paid, the user is enrolled', async () => {
+    const token = await t.signIn('13300000030');
+    const answer = await order(token, {});
+    assert.equal(answer.code, 1, answer.msg);
+    assertShape(answer.data, ORDER);
+    const o = answer.data as Record<string, string | number | null>;
+    for (const key of ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'sign']) {
+      assert.equal(typeof o[key], 'string', key);
+    }
+    assert.ok(Number.isInteger(o.timestamp));
+    const signed = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'].map((k) => `${k}=${o[k]}`);
+    const expected = crypto.createHmac('sha256', KEY).update(`${signed.join('&')}&key=${KEY}`).digest('hex').toUpperCase();
+    assert.equal(o.sign, expected);
+    assert.ok(!JSON.stringify(answer).includes(KEY));
+
+    assert.equal((await info(token)).apply_success_msg, null, 'not enrolled before payment');
+    const paid = await t.dev('orders/paid', { prepayid: o.prepayid });
+    assert.equal(paid.code, 1, paid.msg);
+    const after = await info(token);
+    assert.ok(after.apply_success_msg && after.wx);
+    assert.equal((await t.dev('orders/paid', { prepayid: o.prepayid })).code, 1, 'reporting twice is harmless');
+    assertRefused(await order(token, {}), '你已报名，无需重复支付');
+  });
+
+  it('creates a signed Alipay order string; a tampered one is not accepted as paid', async () => {
+    const token = await t.signIn('13300000031');
+    const answer = await order(token, { pay_type: 'alipay', apply_fee: '99.00', new_landing_page_id: null });
+    assert.equal(answer.code, 1, answer.msg);
+    assertShape(answer.data, ORDER);
+    const payParams = (answer.data as { pay_params: string }).pay_params;
+    const params = new URLSearchParams(payParams);
+    const biz = JSON.parse(params.get('biz_content') ?? '{}') as { total_amount: string; out_trade_no: string };
+    assert.equal(biz.total_amount, '99.00');
+    assert.equal(params.get('method'), 'alipay.trade.app.pay');
+    assert.ok(params.get('sign'));
+    assert.ok(!payParams.includes(KEY));
+
+    const tampered = payParams.replace('99.00', '00.01');
+    assertRefused(await t.dev('orders/paid', { pay_params: tampered }), '支付参数签名无效');
+    assert.equal((await info(token)).apply_success_msg, null);
+    assert.equal((await t.dev('orders/paid', { pay_params: payParams })).code, 1);
+    assert.ok((await info(token)).apply_success_msg);
+  });
+
+  it('refuses orders that do not fit, and nothing is recorded', async () => {
+    const token = await t.signIn('13300000032');
+    const cases: [Record<string, unknown>, string | RegExp][] = [
+      [{ pay_type: 'cash' }, '不支持的支付方式'],
+      [{ apply_fee: '0.02' }, '报名费用已变更，请重新进入页面'],
+      [{ apply_fee: '0', new_landing_page_id: 1 }, '该课程无需支付，请直接报名'],
+      [{ apply_fee: '-1' }, '报名费用不正确'],
+      [{ apply_fee: 'abc' }, '报名费用不正确'],
+      [{ apply_fee: 0.01 }, /apply_fee/],
+      [{ age_range: '100岁' }, '请选择年龄段'],
+      [{ new_landing_page_id: 55 }, /报名活动不存在/],
+    ];
+    for (const [fields, msg] of cases) assertRefused(await order(token, fields), msg);
+    assertRefused(await t.dev('orders/paid', { out_trade_no: 'T0' }), '订单不存在');
+    assertRefused(await t.dev('orders/paid', {}));
+    assert.equal((await info(token)).apply_success_msg, null);
+  });
+});

@@ -1,0 +1,249 @@
+import assert from 'node:assert/strict';
+import * as fs from 'node:fs';
+import * as net from 'node:net';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { assertRefused, checkEnvelope, TestServer } from './helpers';
+
+/** Sends raw bytes and returns the raw answer (for requests fetch will not make). */
+function rawRequest(url: string, request: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.end(request));
+    let data = '';
+    socket.on('data', (chunk) => (data += chunk.toString('utf8')));
+    socket.on('end', () => resolve(data));
+    socket.on('error', reject);
+  });
+}
+
+describe('bad input', () => {
+  let t: TestServer;
+  let token: string;
+  before(async () => {
+    t = await TestServer.start();
+    token = await t.signIn('13200000001');
+  });
+  after(() => t.close());
+
+  it('answers every API path with the envelope, also to empty and wrongly typed bodies', async () => {
+    // [path, code for {} without a session, code for {} with a session]
+    const paths: [string, number, number][] = [
+      ['captcha/getCaptcha', 0, 0],
+      ['login/login', 0, 0],
+      ['init/active', 1, 1],
+      ['user/getUserInfo', 501, 1],
+      ['user/editUserInfo', 501, 1],
+      ['common/upload', 0, 0],
+      ['login/getAgreement', 1, 1],
+      ['feedback/saveFeedback', 501, 0],
+      ['video_category/getVideoCategoryList', 1, 1],
+      ['video/getVideoRecommendList', 1, 1],
+      ['hot_video/getHotVideoList', 1, 1],
+      ['new_landing_page/getLandingPageList', 1, 1],
+      ['video/getVideoDetailV2', 0, 0],
+      ['apply/createApplyV2', 501, 0],
+      ['apply/getApplyInfo', 501, 1],
+      ['apply_order/createOrderV2', 501, 0],
+    ];
+    const wrongTypes = {
+      phone: 1, type: '1', nickName: 2, captcha: 3, oaid: 4, image: 5, sex: 6, birthday: 7, signature: 8,
+      contact: 9, content: 10, page: 'one', pagesize: '10', video_category_id: 'all', video_id: '1',
+      age_range: 11, new_landing_page_id: '2', pay_type: 12, apply_fee: 0.01, app_bundle_label: 13, app_bundle_id: 14,
+    };
+    for (const [p, anonymous, signedIn] of paths) {
+      assert.equal((await t.api(p, {})).code, anonymous, `${p} without a session`);
+      assert.equal((await t.api(p, { token })).code, signedIn, `${p} with a session`);
+      const typed = await t.api(p, { ...wrongTypes, token });
+      // Only the two calls without fields of their own have nothing to refuse.
+      const ignoresFields = p === 'user/getUserInfo' || p === 'apply/getApplyInfo';
+      assert.equal(typed.code === 1, ignoresFields, `${p} with wrongly typed fields: ${typed.msg}`);
+    }
+  });
+
+  it('refuses bodies that are not a JSON object, with the envelope', async () => {
+    for (const body of ['not json', '{"phone":', '[1,2]', '"text"', '42', 'null']) {
+      assertRefused(await t.api('captcha/getCaptcha', body), /JSON/);
+    }
+  });
+
+  it('refuses a body over 1 MB and keeps serving', async () => {
+    const big = JSON.stringify({ token, content: 'x'.repeat(1024 * 1024), contact: '1' });
+    assertRefused(await t.api('feedback/saveFeedback', big), '请求内容过大');
+    const chunked = await fetch(`${t.url}/api/vesk/feedback/saveFeedback`, {
+      method: 'POST',
+      body: new ReadableStream({
+        start(controller) {
+          for (let i = 0; i < 20; i++) controller.enqueue(new Uint8Array(100 * 1024).fill(32));
+          controller.close();
+        },
+      }),
+      duplex: 'half',
+    } as RequestInit);
+    assertRefused(checkEnvelope(await chunked.json()), '请求内容过大');
+    assert.equal((await t.api('user/getUserInfo', { token })).code, 1);
+  });
+
+  it('refuses unknown API paths and methods other than POST', async () => {
+    assertRefused(await t.api('nothing/here', {}), '接口不存在');
+    assertRefused(await t.api('__proto__/constructor', {}), '接口不存在');
+    for (const method of ['GET', 'PUT', 'DELETE']) {
+      const res = await fetch(`${t.url}/api/vesk/user/getUserInfo`, { method });
+      assert.equal(res.status, 200);
+      assertRefused(checkEnvelope(await res.json()), '请使用POST请求');
+    }
+    assert.equal((await fetch(`${t.url}/api/other`, { method: 'POST' })).status, 404);
+  });
+
+  it('refuses a body of the wrong form on the upload path', async () => {
+    const res = await fetch(`${t.url}/api/vesk/common/upload`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=XYZ' },
+      body: '--XYZ\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc',
+    });
+    assertRefused(checkEnvelope(await res.json()), '上传内容格式错误');
+  });
+
+  it('survives malformed HTTP', async () => {
+    const answer = await rawRequest(t.url, 'BLAH\r\n\r\n');
+    assert.match(answer, /^HTTP\/1\.1 400/);
+    assert.equal((await t.api('user/getUserInfo', { token })).code, 1);
+  });
+
+  it('allows the Expo dev server\'s origins only', async () => {
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081']) {
+      const res = await fetch(`${t.url}/api/vesk/user/getUserInfo`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      });
+      assert.equal(res.status, 204);
+      assert.equal(res.headers.get('access-control-allow-origin'), origin);
+      assert.match(res.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
+    }
+    const other = await fetch(`${t.url}/api/vesk/user/getUserInfo`, { method: 'POST', headers: { Origin: 'http://evil.example' }, body: '{}' });
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('failure switch', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await TestServer.start({ stallMs: 50 });
+  });
+  after(() => t.close());
+
+  const post = () => fetch(`${t.url}/api/vesk/video_category/getVideoCategoryList`, { method: 'POST', body: '{}' });
+
+  it('fails the next answers in the chosen way, then answers normally', async () => {
+    const modes: [string, number, (res: Response) => Promise<void>][] = [
+      ['http500', 500, async (res) => assert.ok((await res.text()).length > 0)],
+      ['http502', 502, async () => {}],
+      ['http503', 503, async () => {}],
+      [
+        'bad_json',
+        200,
+        async (res) => {
+          assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+          const text = await res.text();
+          assert.throws(() => JSON.parse(text));
+        },
+      ],
+      ['code501', 200, async (res) => assert.equal(checkEnvelope(await res.json()).code, 501)],
+      ['stall', 200, async (res) => assert.equal(checkEnvelope(await res.json()).code, 0)],
+    ];
+    for (const [mode, status, check] of modes) {
+      assert.equal((await t.dev('fail', { mode, count: 2 })).code, 1);
+      for (let i = 0; i < 2; i++) {
+        const res = await post();
+        assert.equal(res.status, status, mode);
+        await check(res);
+      }
+      const normal = await post();
+      assert.equal(checkEnvelope(await normal.json()).code, 1, `${mode} ends after its count`);
+    }
+  });
+
+  it('is turned off by "off" and refuses unknown modes', async () => {
+    await t.dev('fail', { mode: 'http500', count: 5 });
+    assert.equal((await t.dev('fail', { mode: 'off' })).code, 1);
+    assert.equal((await post()).status, 200);
+    assertRefused(await t.dev('fail', { mode: 'explode' }));
+    assertRefused(await t.dev('fail', { mode: 'http500', count: 0 }));
+  });
+});
+
+describe('production mode', () => {
+  it('has no development endpoints', async () => {
+    const t = await TestServer.start({ dev: false });
+    try {
+      for (const p of ['fail', 'orders/paid', 'settings', 'reset', 'sessions/expire']) {
+        const res = await fetch(`${t.url}/dev/${p}`, { method: 'POST', body: '{"mode":"http500"}' });
+        assert.equal(res.status, 404, p);
+      }
+      const res = await fetch(`${t.url}/api/vesk/user/getUserInfo`, { method: 'POST', headers: { Origin: 'http://localhost:8081' } });
+      assert.equal(res.headers.get('access-control-allow-origin'), null);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('web build and pages', () => {
+  let t: TestServer;
+  let dist: string;
+  before(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsel-dist-'));
+    fs.mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+    t = await TestServer.start({ distDir: dist });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('serves the build at / and answers HEAD /', async () => {
+    const head = await fetch(`${t.url}/`, { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    const res = await fetch(`${t.url}/`);
+    assert.equal(await res.text(), '<!doctype html><title>app</title>');
+    const js = await fetch(`${t.url}/_expo/static/js/entry.js`);
+    assert.match(js.headers.get('content-type') ?? '', /javascript/);
+    assert.match(js.headers.get('cache-control') ?? '', /immutable/);
+  });
+
+  it('falls back to index.html for deep links only', async () => {
+    for (const p of ['/video_detail', '/mine/edit', '/login?x=1']) {
+      const res = await fetch(`${t.url}${p}`);
+      assert.equal(res.status, 200, p);
+      assert.equal(await res.text(), '<!doctype html><title>app</title>');
+    }
+    for (const p of ['/missing.js', '/_expo/static/js/nope.js', '/media/none.png']) {
+      assert.equal((await fetch(`${t.url}${p}`)).status, 404, p);
+    }
+    for (const p of ['/..%2fserver%2fmain.ts', '/media/..%2f..%2fmain.ts', '/h5/..%2f..%2fmain.ts', '/%2e%2e/%2e%2e/package.json']) {
+      const answer = await rawRequest(t.url, `GET ${p} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+      assert.ok(!answer.includes('startServer') && !answer.includes('"scripts"'), p);
+    }
+    assert.equal((await fetch(`${t.url}/anything`, { method: 'POST' })).status, 405);
+  });
+
+  it('serves the enrollment page under /apply/ and the share pages under /h5/', async () => {
+    const apply = await fetch(`${t.url}/apply/index.html`);
+    assert.equal(apply.status, 200);
+    assert.match(apply.headers.get('content-security-policy') ?? '', /script-src 'self'/);
+    assert.match(await apply.text(), /<script src="app\.js"><\/script>/);
+    const script = await (await fetch(`${t.url}/apply/app.js`)).text();
+    assert.ok(script.includes('jsbridge://vesk/pages/PaymentSuccessful/'));
+    assert.ok(!/innerHTML/.test(script));
+    for (const p of ['/h5/', '/h5/index.html', '/h5/app.js', '/h5/style.css', '/apply/', '/apply/style.css']) {
+      assert.equal((await fetch(`${t.url}${p}`)).status, 200, p);
+    }
+    const redirect = await fetch(`${t.url}/h5`, { redirect: 'manual' });
+    assert.equal(redirect.status, 301);
+    assert.equal((await fetch(`${t.url}/apply/../main.ts`)).status, 404);
+  });
+});

@@ -1,0 +1,143 @@
+import {
+  AxiosError,
+  create,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponseHeaders,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { EnvironmentConfig } from '../common/config/environment_config';
+import { debugLog } from '../common/utils/log_utils';
+import { SpKeys, SpUtils } from '../common/utils/sp_utils';
+import { ErrorInterceptor } from './error_interceptor';
+
+/** Time-out of every request, in milliseconds. */
+export const HTTP_TIMEOUT_MS = 15000;
+
+export interface HttpClientOptions {
+  /** The API base URL, ending in "/". */
+  baseURL: string;
+  timeout: number;
+  /** The transport; unset means axios's default for the platform (XHR on the phones and on web). */
+  adapter?: AxiosAdapter | 'xhr' | 'http' | 'fetch';
+}
+
+export type PostBody = Record<string, unknown>;
+
+/** Decodes a JSON text. JavaScript has no background thread to hand this to; JSON.parse is native and fast. */
+export function parseJson(text: string): unknown {
+  return JSON.parse(text);
+}
+
+/** application/json and any application/...+json type. */
+function isJsonContentType(headers: AxiosResponseHeaders): boolean {
+  const raw = headers.get('content-type');
+  if (typeof raw !== 'string') return false;
+  const mime = raw.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || /^application\/[^/]+\+json$/.test(mime);
+}
+
+/**
+ * Response body decoding. Every adapter hands over the body as text (responseType "text"). A 2xx
+ * body with a JSON content type is decoded, and must be valid JSON: otherwise the request fails
+ * like a broken connection (an AxiosError without a response). Other bodies, and the bodies of
+ * failed statuses (HTTP 500 reports its body as text), stay text.
+ */
+function decodeBody(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers: AxiosResponseHeaders,
+  status?: number,
+): unknown {
+  if (typeof data !== 'string') return data;
+  if (status === undefined || status < 200 || status >= 300) return data;
+  if (!isJsonContentType(headers)) return data;
+  try {
+    return parseJson(data);
+  } catch {
+    throw new AxiosError('response body is not valid JSON', AxiosError.ERR_BAD_RESPONSE, this);
+  }
+}
+
+/** Body fields for the debug log: never the token. */
+function describeBody(body: PostBody): string {
+  const shown: PostBody = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (key !== SpKeys.token) shown[key] = value;
+  }
+  try {
+    return JSON.stringify(shown);
+  } catch {
+    return Object.keys(shown).join(',');
+  }
+}
+
+/** The shared HTTP client of the app and its one request operation. */
+class HttpManagerInstance {
+  readonly client: AxiosInstance;
+
+  constructor(options: HttpClientOptions) {
+    this.client = create({
+      baseURL: options.baseURL,
+      timeout: options.timeout,
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/x-www-form-urlencoded',
+      },
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      transitional: { clarifyTimeoutError: true },
+      validateStatus: (status) => status >= 200 && status < 300,
+      ...(options.adapter !== undefined ? { adapter: options.adapter } : {}),
+    });
+    // No response cache: every request of the app is a POST, which a cache would never store.
+    const errors = new ErrorInterceptor();
+    this.client.interceptors.response.use(
+      (response) => errors.onResponse(response),
+      (error: unknown) => errors.onError(error),
+    );
+  }
+
+  /**
+   * POSTs `data` as JSON to `path` (relative to the base URL) and completes with the decoded body.
+   * The stored token, when there is one, is put into `data` itself as "token". Fails with an
+   * `AppException`; an answer that ends the session never completes.
+   */
+  async post(path: string, data?: PostBody): Promise<unknown> {
+    const token = SpUtils().getString(SpKeys.token);
+    const body = data ?? {};
+    if (token !== undefined) body[SpKeys.token] = token;
+    debugLog(`post path: ${this.client.defaults.baseURL ?? ''}${path}  data: ${describeBody(body)}  queryParameters: null`);
+    const response = await this.client.post<unknown>(path, body);
+    return response.data;
+  }
+}
+
+let _singleton: HttpManagerInstance | undefined;
+
+function productionOptions(): HttpClientOptions {
+  return { baseURL: EnvironmentConfig.apiBaseUrl, timeout: HTTP_TIMEOUT_MS };
+}
+
+/** `HttpManager()` is the one shared client, created on first use. */
+export function HttpManager(): HttpManagerInstance {
+  _singleton ??= new HttpManagerInstance(productionOptions());
+  return _singleton;
+}
+
+/**
+ * Tests only: makes the shared client one built with these options over the production ones
+ * (a local server's address, a short time-out, a transport) and returns it.
+ */
+HttpManager.installForTesting = function installForTesting(options: Partial<HttpClientOptions>): HttpManagerInstance {
+  _singleton = new HttpManagerInstance({ ...productionOptions(), ...options });
+  return _singleton;
+};
+
+/** Tests only: forgets the shared client, so the next `HttpManager()` builds the production one. */
+HttpManager.resetForTesting = function resetForTesting(): void {
+  _singleton = undefined;
+};
+
+export type { HttpManagerInstance };

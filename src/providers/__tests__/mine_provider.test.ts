@@ -1,0 +1,223 @@
+/**
+ * @jest-environment node
+ */
+import { Platform } from 'react-native';
+
+import { captureLogs, drainEventLoop, recordToasts, type LogCapture, type ToastRecorder } from '../../../jest/test_recorders';
+import { TestHttpServer, type Reply } from '../../../jest/test_http_server';
+import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
+import { HttpManager } from '../../http/http_manager';
+import { UserModel } from '../../models/user_model';
+import { MineProvider } from '../mine_provider';
+
+jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: jest.fn() } }));
+
+const TOKEN = 'tok-mine-0c4e';
+const INFO = '/api/vesk/user/getUserInfo';
+const EDIT = '/api/vesk/user/editUserInfo';
+const UPLOAD = '/api/vesk/common/upload';
+
+const USER = {
+  image: 'http://x/old.png',
+  phone: '13800000000',
+  sex: '男',
+  nickName: '阿明',
+  shengri: '1990-05-17',
+  signature: '学习中',
+};
+const ok = (data: unknown): Reply => ({ body: { code: 1, msg: '', data } });
+const refused = (msg: string): Reply => ({ body: { code: 0, msg, data: null } });
+
+let server: TestHttpServer;
+let toasts: ToastRecorder;
+let logs: LogCapture;
+let provider: MineProvider;
+let notified: number;
+
+beforeAll(async () => {
+  await SpUtils.init();
+  server = await TestHttpServer.start();
+});
+
+afterAll(async () => {
+  HttpManager.resetForTesting();
+  await server.stop();
+});
+
+beforeEach(() => {
+  server.reset();
+  SpUtils().clear();
+  SpUtils().putString(SpKeys.token, TOKEN);
+  toasts = recordToasts();
+  logs = captureLogs();
+  HttpManager.installForTesting({ baseURL: server.baseUrl, adapter: 'http' });
+  provider = new MineProvider();
+  notified = 0;
+  provider.addListener(() => notified++);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  expect(logs.lines.join('\n')).not.toContain(TOKEN);
+  toasts.stop();
+  logs.restore();
+});
+
+function editBodies(): unknown[] {
+  return server.requestsTo(EDIT).map((request) => request.json());
+}
+
+describe('getMineMessage', () => {
+  it('loads the profile once, notifies, and then sends nothing more', async () => {
+    server.route(INFO, ok(USER));
+    await provider.getMineMessage();
+    expect(provider.user?.toJson()).toEqual(USER);
+    expect(notified).toBe(1);
+
+    await provider.getMineMessage();
+    expect(server.requestsTo(INFO)).toHaveLength(1);
+    expect(server.requestsTo(INFO)[0].json()).toEqual({ token: TOKEN });
+  });
+
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'a refusal', reply: refused('用户不存在') },
+    { name: 'a failed request', reply: { status: 500, body: 'boom' } },
+    { name: 'a profile with "signature": null', reply: ok({ ...USER, signature: null }) },
+    { name: 'a profile without "phone"', reply: ok({ ...USER, phone: undefined }) },
+    { name: 'an answer that is no envelope', reply: { body: [USER] } },
+  ])('leaves the profile unloaded and silent after $name, and asks again next time', async ({ reply }) => {
+    server.route(INFO, reply);
+    await expect(provider.getMineMessage()).resolves.toBeUndefined();
+    expect(provider.user).toBeUndefined();
+    expect(notified).toBe(0);
+    expect(toasts.texts).toEqual([]);
+
+    server.route(INFO, ok(USER));
+    await provider.getMineMessage();
+    expect(provider.user?.nickName).toBe(USER.nickName);
+    expect(server.requestsTo(INFO)).toHaveLength(2);
+  });
+});
+
+describe('updateUserOther', () => {
+  const SAVED = { ...USER, nickName: '阿明明', sex: '女' };
+
+  it("sends the record's fields, takes the server's copy and says so", async () => {
+    provider.user = UserModel.fromJson(USER);
+    provider.user.sex = '女';
+    provider.user.nickName = '阿明明';
+    server.route(EDIT, ok(SAVED));
+
+    await expect(provider.updateUserOther()).resolves.toBe(true);
+
+    expect(server.requestsTo(EDIT)[0].text).toBe(
+      `{"image":null,"sex":"女","nickName":"阿明明","birthday":"1990-05-17","signature":"学习中","token":"${TOKEN}"}`,
+    );
+    expect(provider.user?.toJson()).toEqual(SAVED);
+    expect(notified).toBe(1);
+    expect(toasts.texts).toEqual(['更新成功']);
+  });
+
+  it('sends four nulls when no record is held', async () => {
+    server.route(EDIT, ok(SAVED));
+    await provider.updateUserOther();
+    expect(editBodies()).toEqual([{ image: null, sex: null, nickName: null, birthday: null, signature: null, token: TOKEN }]);
+  });
+
+  it.each<{ name: string; reply: Reply; toast: string[] }>([
+    { name: 'a refusal shows its msg', reply: refused('昵称已被占用'), toast: ['昵称已被占用'] },
+    { name: 'a failed request shows "更新失败"', reply: { status: 503 }, toast: ['更新失败'] },
+    { name: 'a JSON body that is not JSON shows "更新失败"', reply: { body: '{', headers: { 'Content-Type': 'application/json' } }, toast: ['更新失败'] },
+    { name: 'an accepted change whose profile does not decode shows nothing', reply: ok({ url: 'x' }), toast: [] },
+  ])('yields false and keeps the record: $name', async ({ reply, toast }) => {
+    provider.user = UserModel.fromJson(USER);
+    const before = provider.user;
+    server.route(EDIT, reply);
+    await expect(provider.updateUserOther()).resolves.toBe(false);
+    expect(provider.user).toBe(before);
+    expect(provider.user.toJson()).toEqual(USER);
+    expect(notified).toBe(0);
+    expect(toasts.texts).toEqual(toast);
+  });
+});
+
+describe('updateUser(url)', () => {
+  it('sends only the new image, the other four fields as null', async () => {
+    provider.user = UserModel.fromJson(USER);
+    server.route(EDIT, ok({ ...USER, image: 'http://x/new.png' }));
+    await expect(provider.updateUser('http://x/new.png')).resolves.toBe(true);
+    expect(editBodies()).toEqual([
+      { image: 'http://x/new.png', sex: null, nickName: null, birthday: null, signature: null, token: TOKEN },
+    ]);
+    expect(provider.user?.image).toBe('http://x/new.png');
+    expect(toasts.texts).toEqual(['更新成功']);
+  });
+
+  it('shows the refusal msg', async () => {
+    server.route(EDIT, refused('图片无效'));
+    await expect(provider.updateUser('http://x/new.png')).resolves.toBe(false);
+    expect(toasts.texts).toEqual(['图片无效']);
+  });
+});
+
+describe('uploadImage', () => {
+  const FILE = { uri: 'file:///a/b/c.jpg' };
+
+  it('uploads, then saves the address as the avatar, whose update shows its own message', async () => {
+    server.route(UPLOAD, ok({ url: 'http://x/c.jpg' }));
+    server.route(EDIT, ok({ ...USER, image: 'http://x/c.jpg' }));
+
+    await provider.uploadImage(FILE);
+    expect(await toasts.nth(0)).toBe('更新成功');
+
+    expect(server.requests.map((request) => request.url)).toEqual([UPLOAD, EDIT]);
+    expect(server.requestsTo(UPLOAD)[0].parts().map((part) => part.name)).toEqual(['token', 'file']);
+    expect(editBodies()).toEqual([
+      { image: 'http://x/c.jpg', sex: null, nickName: null, birthday: null, signature: null, token: TOKEN },
+    ]);
+    expect(provider.user?.image).toBe('http://x/c.jpg');
+    expect(toasts.texts).toEqual(['更新成功']);
+  });
+
+  it('does not wait for the avatar update', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.route(UPLOAD, ok({ url: 'http://x/c.jpg' }));
+    server.route(EDIT, async () => {
+      await held;
+      return ok({ ...USER, image: 'http://x/c.jpg' });
+    });
+
+    await provider.uploadImage(FILE);
+    await server.waitForRequests(2);
+    expect(toasts.texts).toEqual([]);
+    expect(provider.user).toBeUndefined();
+
+    release();
+    expect(await toasts.nth(0)).toBe('更新成功');
+    expect(provider.user?.image).toBe('http://x/c.jpg');
+  });
+
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'a refusal (not its msg)', reply: refused('文件过大') },
+    { name: 'a failed request', reply: { status: 500, body: 'disk full' } },
+    { name: 'a success without "url"', reply: ok({ path: 'x' }) },
+    { name: 'a success with data null', reply: ok(null) },
+    { name: 'an answer that is no envelope', reply: { body: 'ok' } },
+  ])('shows "更新失败" and sends no update after $name', async ({ reply }) => {
+    server.route(UPLOAD, reply);
+    await provider.uploadImage(FILE);
+    await drainEventLoop();
+    expect(toasts.texts).toEqual(['更新失败']);
+    expect(server.requestsTo(EDIT)).toHaveLength(0);
+  });
+
+  it('shows "更新失败" when the picture cannot be read', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const read = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    await provider.uploadImage({ uri: 'blob:http://localhost/gone' });
+    expect(toasts.texts).toEqual(['更新失败']);
+    expect(server.requests).toHaveLength(0);
+    read.mockRestore();
+  });
+});

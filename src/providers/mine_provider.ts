@@ -1,0 +1,82 @@
+import { debugLog } from '../common/utils/log_utils';
+import { showToast } from '../common/utils/toast_utils';
+import { AppException } from '../http/app_exception';
+import { UploadModel, UserModel } from '../models/user_model';
+import { UserService, type PickedFile } from '../services/user_service';
+import { BaseProvider } from './base_provider';
+
+export const MSG_UPDATE_OK = '更新成功';
+export const MSG_UPDATE_FAILED = '更新失败';
+
+/** For the debug log: AppException and DecodeError messages name no secret. */
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The signed-in user's profile, held for the whole run. */
+export class MineProvider extends BaseProvider {
+  /** Absent until the first successful load. */
+  user?: UserModel;
+
+  /** Loads the profile while none is held. Failures, refusals and undecodable replies show nothing. */
+  async getMineMessage(): Promise<void> {
+    if (this.user) return;
+    try {
+      const result = await UserService.getUserMessage();
+      if (result.code !== 1) return;
+      this.user = UserModel.fromJson(result.data);
+      debugLog(`test:${JSON.stringify(this.user.toJson())}`);
+      this.refresh();
+    } catch (error) {
+      debugLog(`error: ${describeError(error)}`);
+    }
+  }
+
+  /** Sends the held record's birthday, nick name, sex and signature. True when the server accepted them. */
+  updateUserOther(): Promise<boolean> {
+    const user = this.user;
+    return this._update(() => UserService.updateUser(user?.shengri, user?.nickName, user?.sex, user?.signature));
+  }
+
+  /** Saves `url` as the new avatar; the other fields go out as null. */
+  updateUser(url: string): Promise<boolean> {
+    return this._update(() => UserService.updateUser(null, null, null, null, { image: url }));
+  }
+
+  /** Uploads the picture, then saves its address as the avatar without waiting for that. */
+  async uploadImage(file: PickedFile): Promise<void> {
+    try {
+      const result = await UserService.uploadFile(file);
+      if (result.code === 1) {
+        const upload = UploadModel.fromJson(result.data);
+        void this.updateUser(upload.url);
+        return;
+      }
+    } catch (error) {
+      debugLog(`error: ${describeError(error)}`);
+    }
+    showToast(MSG_UPDATE_FAILED);
+  }
+
+  private async _update(send: () => ReturnType<typeof UserService.updateUser>): Promise<boolean> {
+    try {
+      const result = await send();
+      if (result.code !== 1) {
+        showToast(result.msg);
+        return false;
+      }
+      this.user = UserModel.fromJson(result.data);
+      this.refresh();
+      showToast(MSG_UPDATE_OK);
+      return true;
+    } catch (error) {
+      if (error instanceof AppException) {
+        showToast(MSG_UPDATE_FAILED);
+      } else {
+        // An accepted change whose reply does not decode: the record stays as it was, with no message.
+        debugLog(`error: ${describeError(error)}`);
+      }
+      return false;
+    }
+  }
+}

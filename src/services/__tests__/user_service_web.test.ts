@@ -1,0 +1,63 @@
+/**
+ * @jest-environment ./jest/xhr_environment.js
+ */
+// The avatar upload as the web build sends it: axios's browser build over XMLHttpRequest, with the
+// browser's own FormData and Blob.
+import { Platform } from 'react-native';
+
+import { captureLogs, type LogCapture } from '../../../jest/test_recorders';
+import { TestHttpServer } from '../../../jest/test_http_server';
+import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
+import { HttpManager } from '../../http/http_manager';
+import { UserService } from '../user_service';
+
+jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: jest.fn() } }));
+
+const TOKEN = 'tok-web-93aa';
+let server: TestHttpServer;
+let logs: LogCapture;
+
+beforeAll(async () => {
+  await SpUtils.init();
+  server = await TestHttpServer.start();
+});
+
+afterAll(async () => {
+  HttpManager.resetForTesting();
+  await server.stop();
+});
+
+beforeEach(() => {
+  logs = captureLogs();
+  jest.replaceProperty(Platform, 'OS', 'web');
+  SpUtils().putString(SpKeys.token, TOKEN);
+  HttpManager.installForTesting({ baseURL: server.baseUrl, adapter: 'xhr' });
+});
+
+afterEach(() => {
+  logs.restore();
+  jest.restoreAllMocks();
+});
+
+it('sends token and picture as a multipart form the browser gives its boundary', async () => {
+  const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255, 7]);
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockResolvedValue({ blob: async () => new Blob([picture], { type: 'image/png' }) } as unknown as Response);
+  server.route('/api/vesk/common/upload', { body: { code: 1, msg: '', data: { url: 'http://x/u.png' } } });
+
+  const model = await UserService.uploadFile({ uri: 'blob:http://localhost/77aa', name: 'me.png' });
+
+  expect(model).toMatchObject({ code: 1, data: { url: 'http://x/u.png' } });
+  const [request] = server.requests;
+  expect(request.headers.accept).toBe('*/*');
+  expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  const parts = request.parts();
+  expect(parts.map((part) => [part.name, part.filename])).toEqual([
+    ['token', undefined],
+    ['file', 'me.png'],
+  ]);
+  expect(parts[0].data.toString()).toBe(TOKEN);
+  expect(parts[1].contentType).toBe('image/png');
+  expect([...parts[1].data]).toEqual([...picture]);
+});

@@ -60,11 +60,14 @@ function decodeBody(
   }
 }
 
-/** Body fields for the debug log: never the token. */
+/** Fields whose values never reach the debug log: the session token and the SMS code. */
+const SECRET_FIELDS: ReadonlySet<string> = new Set([SpKeys.token, 'captcha']);
+
+/** Body fields for the debug log: never a secret. */
 function describeBody(body: PostBody): string {
   const shown: PostBody = {};
   for (const [key, value] of Object.entries(body)) {
-    if (key !== SpKeys.token) shown[key] = value;
+    if (!SECRET_FIELDS.has(key)) shown[key] = value;
   }
   try {
     return JSON.stringify(shown);

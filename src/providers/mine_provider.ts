@@ -32,6 +32,13 @@ export class MineProvider extends BaseProvider {
     }
   }
 
+  /** Drops the record held (a previous user's, after a new sign-in) and loads the signed-in user's. */
+  reload(): Promise<void> {
+    this.user = undefined;
+    this.refresh();
+    return this.getMineMessage();
+  }
+
   /** Sends the held record's birthday, nick name, sex and signature. True when the server accepted them. */
   updateUserOther(): Promise<boolean> {
     const user = this.user;

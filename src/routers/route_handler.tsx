@@ -1,5 +1,6 @@
 import { ProviderConfig } from '../common/config/provider_config';
 import { debugLog } from '../common/utils/log_utils';
+import { LoginPager } from '../pager/login/login_pager';
 import { NotFoundPage } from '../pager/other/not_found_page';
 import { SplashPage } from '../pager/splash/splash_page';
 import type { RouteHandler as Handler } from './router';
@@ -16,7 +17,7 @@ const notBuiltYet = notFound;
 export const RouteHandler = {
   splashHandler: (() => ProviderConfig.getSplash(<SplashPage />)) as Handler,
   homeHandler: notBuiltYet,
-  loginHandler: notBuiltYet,
+  loginHandler: (() => ProviderConfig.getLogin(<LoginPager />)) as Handler,
   videoDetails: notBuiltYet,
   webViewHandler: notBuiltYet,
   mineEditHandler: notBuiltYet,

@@ -4,6 +4,8 @@ import { Constants } from '../common/config/constants';
 import { SpKeys, SpUtils } from '../common/utils/sp_utils';
 import { HttpManager } from '../http/http_manager';
 import { BaseModel } from '../models/base_model';
+import { orderAppBundleId, type PayType } from './order_service_calls';
+import { storedTokenOrNull } from './stored_token';
 
 /** A picture chosen with the image picker (the fields of expo-image-picker's asset that we use). */
 export interface PickedFile {
@@ -102,6 +104,27 @@ export class UserService {
     return BaseModel.fromJson(
       await HttpManager().post('api/vesk/login/getAgreement', { app_bundle_label: Constants.channel }),
     );
+  }
+
+  /**
+   * Creates a payment order. `fee` goes out exactly as the landing page or video detail record had
+   * it; a missing `LandingPageId` is sent as null under "new_landing_page_id".
+   */
+  static async createOrderV2(
+    ageRange: string,
+    fee: string,
+    payType: PayType,
+    { LandingPageId = null }: { LandingPageId?: number | null } = {},
+  ): Promise<BaseModel> {
+    const body = {
+      token: storedTokenOrNull(),
+      pay_type: payType,
+      age_range: ageRange,
+      app_bundle_id: orderAppBundleId(),
+      apply_fee: fee,
+      new_landing_page_id: LandingPageId,
+    };
+    return BaseModel.fromJson(await HttpManager().post('api/vesk/apply_order/createOrderV2', body));
   }
 
   static async sendService(contact: string, content: string): Promise<BaseModel> {

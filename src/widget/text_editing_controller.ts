@@ -16,7 +16,7 @@ export class TextEditingController {
     return this._text;
   }
 
-  set text(value: string) {
+  setText(value: string): void {
     if (value === this._text) return;
     this._text = value;
     this._listeners.forEach((listener) => listener());

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { CategoryProvider } from '../../providers/category_provider';
 import { HomeProvider } from '../../providers/home_provider';
+import { LoginProvider } from '../../providers/login_provider';
 import { MineProvider } from '../../providers/mine_provider';
 import { ProviderScope } from '../../providers/provider_scope';
 import { SplashProvider } from '../../providers/splash_provider';
@@ -22,6 +23,10 @@ export const ProviderConfig = {
   },
   getSplash(page: ReactElement): ReactElement {
     return <ProviderScope providers={[[SplashProvider, () => new SplashProvider()]]}>{page}</ProviderScope>;
+  },
+  /** The sign-in screen with a new `LoginProvider`: the input step, consent not given. */
+  getLogin(page: ReactElement): ReactElement {
+    return <ProviderScope providers={[[LoginProvider, () => new LoginProvider()]]}>{page}</ProviderScope>;
   },
   getHome(page: ReactElement): ReactElement {
     return <ProviderScope providers={[[HomeProvider, () => new HomeProvider()]]}>{page}</ProviderScope>;

@@ -1,0 +1,135 @@
+/**
+ * @jest-environment node
+ */
+import { CommonActions, NavigationContainer, StackActions, type NavigationAction } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { captureLogs, recordToasts, type LogCapture, type ToastRecorder } from '../../../../jest/test_recorders';
+import { TestHttpServer } from '../../../../jest/test_http_server';
+import { ProviderConfig } from '../../../common/config/provider_config';
+import { navigatorKey } from '../../../common/utils/navigator_key';
+import { SpUtils } from '../../../common/utils/sp_utils';
+import { HttpManager } from '../../../http/http_manager';
+import { MineProvider } from '../../../providers/mine_provider';
+import { ProviderScope } from '../../../providers/provider_scope';
+import { LoginPager } from '../login_pager';
+
+const CAPTCHA = '/api/vesk/captcha/getCaptcha';
+const Stack = createNativeStackNavigator();
+
+let server: TestHttpServer;
+let toasts: ToastRecorder;
+let logs: LogCapture;
+
+beforeAll(async () => {
+  await SpUtils.init();
+  server = await TestHttpServer.start();
+});
+
+afterAll(async () => {
+  HttpManager.resetForTesting();
+  await server.stop();
+});
+
+beforeEach(async () => {
+  server.reset();
+  server.route(CAPTCHA, { body: { code: 1, msg: '', data: null } });
+  SpUtils().clear();
+  toasts = recordToasts();
+  logs = captureLogs();
+  HttpManager.installForTesting({ baseURL: server.baseUrl, adapter: 'http' });
+  render(
+    <ProviderScope providers={[[MineProvider, () => new MineProvider()]]}>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="below">{() => <Text>page below</Text>}</Stack.Screen>
+          <Stack.Screen name="login">{() => ProviderConfig.getLogin(<LoginPager />)}</Stack.Screen>
+          <Stack.Screen name="home">{() => <Text>home page</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ProviderScope>,
+  );
+  await act(async () => navigatorKey.navigate('login' as never));
+  await screen.findByText('获取验证码');
+});
+
+afterEach(() => {
+  toasts.stop();
+  logs.restore();
+});
+
+function stack(): string[] {
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+async function tickConsent(): Promise<void> {
+  fireEvent.press(screen.getByRole('checkbox'));
+}
+
+async function requestCode(name: string, phone: string): Promise<void> {
+  fireEvent.changeText(screen.getByPlaceholderText('请输入您的名字'), name);
+  fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), phone);
+  fireEvent.press(screen.getByText('获取验证码'));
+}
+
+describe('the sign-in screen', () => {
+  it('the consent box is a checkbox that starts unticked; without it the code request only shows the message', async () => {
+    const box = screen.getByRole('checkbox');
+    expect(box.props.accessibilityState).toMatchObject({ checked: false });
+    await requestCode('小明', '13800000000');
+    expect(await toasts.nth(0)).toBe('请同意隐私协议和用户协议');
+    expect(server.requests).toHaveLength(0);
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('shows the checks\' messages', async () => {
+    await tickConsent();
+    await requestCode('小明', '1380000000');
+    expect(await toasts.nth(0)).toBe('手机号不合法');
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+
+  it('after a code request shows the code page with the trimmed number, and keeps the consent', async () => {
+    await tickConsent();
+    await requestCode(' 小明 ', ' 13800000000 ');
+    expect(await screen.findByText('验证码已发送至 13800000000')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('请输入手机号码')).toBeNull();
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+    expect(server.requestsTo(CAPTCHA).map((request) => request.json())).toEqual([{ phone: '13800000000', type: 1 }]);
+
+    // No countdown: each tap on the repeat link asks again, for the recorded number.
+    fireEvent.press(screen.getByText('收不到验证码？'));
+    fireEvent.press(screen.getByText('收不到验证码？'));
+    await server.waitForRequests(3);
+    expect(server.requestsTo(CAPTCHA).map((request) => (request.json() as { phone: string }).phone)).toEqual(
+      Array(3).fill('13800000000'),
+    );
+
+    // On the code page a short code is refused with its own message.
+    fireEvent.changeText(screen.getByTestId('captcha-input'), '12a3');
+    fireEvent.press(screen.getByText('登录'));
+    expect(await toasts.nth(0)).toBe('验证码为空');
+  });
+
+  it.each([
+    ['replaced (signed in)', StackActions.replace('home'), ['below', 'home']],
+    ['cleared (session expired)', CommonActions.reset({ index: 0, routes: [{ name: 'home' }] }), ['home']],
+  ] as [string, NavigationAction, string[]][])('refuses the back action on the code page, but lets the screen be %s', async (_name, action, after) => {
+    await act(async () => navigatorKey.goBack());
+    expect(stack()).toEqual(['below']);
+    await act(async () => navigatorKey.navigate('login' as never));
+    await tickConsent();
+    await requestCode('小明', '13800000000');
+    await screen.findByText('验证码已发送至 13800000000');
+
+    await act(async () => navigatorKey.goBack());
+    expect(stack()).toEqual(['below', 'login']);
+    expect(screen.getByText('验证码已发送至 13800000000')).toBeTruthy();
+
+    await act(async () => navigatorKey.dispatch(action));
+    expect(stack()).toEqual(after);
+  });
+});

@@ -1,0 +1,74 @@
+import { useEffect, useState, type RefObject } from 'react';
+import { Animated, Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
+import { CodeField } from 'react-native-confirmation-code-field';
+
+import { AppTextInput } from '../../widget/app_text';
+import { useUnits } from '../../widget/screen_adapter_view';
+import type { TextEditingController } from '../../widget/text_editing_controller';
+
+export const CODE_CELL_COUNT = 6;
+
+/** One box; its digit fades in when it is typed. */
+function CodeCell({ symbol, focused }: { symbol: string; focused: boolean }) {
+  const { w, sp } = useUnits();
+  const [opacity] = useState(() => new Animated.Value(symbol === '' ? 0 : 1));
+  useEffect(() => {
+    if (symbol === '') {
+      opacity.setValue(0);
+      return;
+    }
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' });
+    fade.start();
+    return () => fade.stop();
+  }, [symbol, opacity]);
+  return (
+    <View style={[styles.cell, { width: w(45), height: w(45), borderWidth: focused ? 2 : 1 }]}>
+      <Animated.Text allowFontScaling={false} style={[styles.digit, { fontSize: sp(22), opacity }]}>
+        {symbol}
+      </Animated.Text>
+    </View>
+  );
+}
+
+interface SmsCodeFieldProps {
+  controller: TextEditingController;
+  inputRef: RefObject<TextInput | null>;
+  onSubmit: () => void;
+}
+
+/**
+ * Six boxes over one hidden input: digits only, numeric keyboard, focused when shown, and the
+ * keyboard closes by itself after the sixth digit.
+ */
+export function SmsCodeField({ controller, inputRef, onSubmit }: SmsCodeFieldProps) {
+  const value = controller.text;
+  useEffect(() => {
+    if (value.length !== CODE_CELL_COUNT) return;
+    inputRef.current?.blur();
+    Keyboard.dismiss();
+  }, [value, inputRef]);
+  return (
+    <CodeField
+      ref={inputRef}
+      InputComponent={AppTextInput}
+      value={value}
+      onChangeText={(text: string) => controller.setText(text.replace(/\D/g, '').slice(0, CODE_CELL_COUNT))}
+      cellCount={CODE_CELL_COUNT}
+      rootStyle={styles.root}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      textContentType="oneTimeCode"
+      autoFocus
+      accessibilityLabel="验证码"
+      testID="captcha-input"
+      onSubmitEditing={onSubmit}
+      renderCell={({ index, symbol, isFocused }) => <CodeCell key={index} symbol={symbol} focused={isFocused} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { justifyContent: 'space-between', flexDirection: 'row' },
+  cell: { borderColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  digit: { color: '#000000', textAlign: 'center' },
+});

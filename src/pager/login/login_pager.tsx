@@ -1,0 +1,63 @@
+import { useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LoginProvider, LoginStatus } from '../../providers/login_provider';
+import { useProviderOnce, useProviderSelector, useScreenContext } from '../../providers/provider_scope';
+import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
+import { ConsentLine } from './consent_line';
+import { LoginCaptchaPage } from './login_captcha_page';
+import { LoginInputPage } from './login_input_page';
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/**
+ * On the code page the back action is refused: it neither brings back the input page nor leaves
+ * the screen. Replacing or clearing the screen (signed in, session expired) still goes through.
+ */
+function useRefuseBack(refuse: boolean): void {
+  const navigation = useNavigation();
+  usePreventRemove(refuse, ({ data }: { data: { action: NavigationAction } }) => {
+    if (!BACK_ACTIONS.has(data.action.type)) navigation.dispatch(data.action);
+  });
+  useEffect(() => {
+    // With nothing below the screen there is nothing to remove, and Android's back button would
+    // close the app instead.
+    if (!refuse || Platform.OS !== 'android') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [refuse]);
+}
+
+/** The sign-in screen: the input page or the code page by the step, with the consent line under both. */
+export function LoginPager() {
+  const context = useScreenContext();
+  const _loginProvider = useProviderOnce(LoginProvider);
+  _loginProvider.setContext(context);
+  const status = useProviderSelector(LoginProvider, (provider) => provider.status);
+  const insets = useSafeAreaInsets();
+  useRefuseBack(status === LoginStatus.captcha);
+
+  return (
+    <CustomSystemUiOverlayStyle dark>
+      <View style={styles.page}>
+        {status === LoginStatus.input ? <LoginInputPage /> : <LoginCaptchaPage />}
+        <View
+          pointerEvents="box-none"
+          style={[StyleSheet.absoluteFill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+          {/* Nine tenths of the way from the centre to the bottom: 19 parts of the free space above, 1 below. */}
+          <View style={styles.above} pointerEvents="none" />
+          <ConsentLine />
+          <View style={styles.below} pointerEvents="none" />
+        </View>
+      </View>
+    </CustomSystemUiOverlayStyle>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  above: { flex: 19 },
+  below: { flex: 1 },
+});

@@ -1,0 +1,344 @@
+/**
+ * @jest-environment node
+ */
+import { captureLogs, drainEventLoop, recordToasts, type LogCapture, type ToastRecorder } from '../../../jest/test_recorders';
+import { TestHttpServer, type Handler, type Reply } from '../../../jest/test_http_server';
+import { PagerUtils } from '../../common/utils/page_utils';
+import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
+import { HttpManager } from '../../http/http_manager';
+import { UserModel } from '../../models/user_model';
+import { Oaid, type OaidBridge } from '../../platform/oaid';
+import { TextEditingController } from '../../widget/text_editing_controller';
+import {
+  LoginProvider,
+  LoginStatus,
+  MSG_AGREE_FIRST,
+  MSG_CODE_EMPTY,
+  MSG_NAME_OR_PHONE_EMPTY,
+  MSG_PHONE_INVALID,
+} from '../login_provider';
+import { MineProvider } from '../mine_provider';
+import type { ScreenContext } from '../screen_context';
+
+jest.mock('../../common/utils/page_utils', () => ({
+  PagerUtils: { startLogin: jest.fn(), startHome: jest.fn(), startFrenchWindow: jest.fn(), startAgreement: jest.fn() },
+}));
+
+const CAPTCHA = '/api/vesk/captcha/getCaptcha';
+const LOGIN = '/api/vesk/login/login';
+const ACTIVE = '/api/vesk/init/active';
+const LANDING = '/api/vesk/new_landing_page/getLandingPageList';
+const USER_INFO = '/api/vesk/user/getUserInfo';
+
+const PHONE = '13800000000';
+const CODE = '482913';
+const TOKEN = 'tok-new-81c4';
+const OK = { code: 1, msg: '', data: null };
+const SIGNED_IN = { code: 1, msg: '', data: { token: TOKEN } };
+const LANDING_PAGE = { id: 12, landing_image: 'http://h/l.png', apply_fee: '9.90', btn_desc: 'go', age_range_list: [] };
+const user = (nickName: string) => ({ image: '', phone: PHONE, sex: '', nickName, shengri: '', signature: '' });
+
+let server: TestHttpServer;
+let logs: LogCapture;
+let toasts: ToastRecorder;
+let mine: MineProvider;
+let bridgeCalls: string[];
+
+const nav = PagerUtils as jest.Mocked<typeof PagerUtils>;
+
+function navigations(): string[] {
+  return (['startHome', 'startFrenchWindow', 'startLogin', 'startAgreement'] as const).flatMap((name) =>
+    nav[name].mock.calls.map((args) => `${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`),
+  );
+}
+
+function recordingBridge(): OaidBridge {
+  return {
+    oaid: async () => (bridgeCalls.push('oaid'), null),
+    androidId: async () => (bridgeCalls.push('androidId'), 'A-1'),
+    register: async () => (bridgeCalls.push('register'), ''),
+  };
+}
+
+/** A controller as the screen leaves it: attached, inputs lent, consent as given. */
+function loginProvider({ name = '小明', phone = PHONE, agreed = true } = {}) {
+  const provider = new LoginProvider();
+  const context: ScreenContext = {
+    read: ((type: unknown) => {
+      if (type === MineProvider) return mine;
+      throw new Error('not in scope');
+    }) as ScreenContext['read'],
+    pop: () => undefined,
+  };
+  provider.setContext(context);
+  const inputs = { name: new TextEditingController(name), phone: new TextEditingController(phone) };
+  provider.setNameTextEditingController(inputs.name);
+  provider.setPhoneTextEditingController(inputs.phone);
+  provider.setAgreed(agreed);
+  return { provider, inputs };
+}
+
+/** The screen after a successful code request: the input page gone, the code page showing `code`. */
+async function onCodePage(code = CODE) {
+  const made = loginProvider();
+  await made.provider.onCaptcha();
+  expect(made.provider.status).toBe(LoginStatus.captcha);
+  made.provider.setNameTextEditingController(undefined);
+  made.provider.setPhoneTextEditingController(undefined);
+  made.provider.setCaptchaTextEditingController(new TextEditingController(code));
+  server.requests.length = 0;
+  return made.provider;
+}
+
+function routes(replies: Record<string, Reply | Handler>): void {
+  for (const [path, reply] of Object.entries(replies)) server.route(path, reply);
+}
+
+beforeAll(async () => {
+  await SpUtils.init();
+  server = await TestHttpServer.start();
+});
+
+afterAll(async () => {
+  HttpManager.resetForTesting();
+  await server.stop();
+});
+
+beforeEach(() => {
+  server.reset();
+  routes({
+    [CAPTCHA]: { body: OK },
+    [LOGIN]: { body: SIGNED_IN },
+    [ACTIVE]: { body: OK },
+    [LANDING]: { body: { code: 1, msg: '', data: [LANDING_PAGE] } },
+    [USER_INFO]: { body: { code: 1, msg: '', data: user('new user') } },
+  });
+  SpUtils().clear();
+  jest.clearAllMocks();
+  logs = captureLogs();
+  toasts = recordToasts();
+  bridgeCalls = [];
+  Oaid.installForTesting(recordingBridge());
+  mine = new MineProvider();
+  HttpManager.installForTesting({ baseURL: server.baseUrl, adapter: 'http' });
+});
+
+afterEach(() => {
+  toasts.stop();
+  logs.restore();
+  Oaid.installForTesting(undefined);
+});
+
+describe('asking for a code', () => {
+  it.each([
+    { name: 'no consent, whatever the inputs hold', setup: { agreed: false, phone: '' }, toast: MSG_AGREE_FIRST },
+    { name: 'a 10-character number', setup: { phone: '1380000000' }, toast: MSG_PHONE_INVALID },
+    { name: 'a 12-character number', setup: { phone: '138000000001' }, toast: MSG_PHONE_INVALID },
+    { name: 'an empty number', setup: { phone: '   ' }, toast: MSG_PHONE_INVALID },
+  ])('refuses $name with "$toast" and sends nothing', async ({ setup, toast }) => {
+    const { provider } = loginProvider(setup);
+    await provider.onCaptcha();
+    expect(toasts.texts).toEqual([toast]);
+    expect(server.requests).toHaveLength(0);
+    expect(provider.status).toBe(LoginStatus.input);
+  });
+
+  it('refuses detached inputs as an empty name or number', async () => {
+    const { provider } = loginProvider();
+    provider.setPhoneTextEditingController(undefined);
+    await provider.onCaptcha();
+    expect(toasts.texts).toEqual([MSG_NAME_OR_PHONE_EMPTY]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('sends an empty name, and an 11-character number that is not all digits, trimmed', async () => {
+    const { provider } = loginProvider({ name: '  ', phone: ' 138-0000-00 ' });
+    await provider.onCaptcha();
+    expect(server.requestsTo(CAPTCHA).map((request) => request.json())).toEqual([{ phone: '138-0000-00', type: 1 }]);
+    expect([provider.name, provider.phone]).toEqual(['', '138-0000-00']);
+  });
+
+  it('moves on to the code page once, however often the code is sent', async () => {
+    const { provider } = loginProvider();
+    const listener = jest.fn();
+    provider.addListener(listener);
+    await provider.onCaptcha();
+    await provider.onCaptcha();
+    expect(provider.status).toBe(LoginStatus.captcha);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(toasts.texts).toEqual([]);
+  });
+
+  it('a refusal shows the server message and stays on the input page', async () => {
+    routes({ [CAPTCHA]: { body: { code: 0, msg: '发送太频繁', data: null } } });
+    const { provider } = loginProvider();
+    await provider.onCaptcha();
+    expect(toasts.texts).toEqual(['发送太频繁']);
+    expect(provider.status).toBe(LoginStatus.input);
+  });
+
+  it('a failed request shows its message and changes nothing else', async () => {
+    routes({ [CAPTCHA]: { status: 503 } });
+    const { provider } = loginProvider();
+    await provider.onCaptcha();
+    expect(toasts.texts).toEqual(['服务器挂了']);
+    expect([provider.status, provider.name, provider.phone, provider.agreed]).toEqual([LoginStatus.input, '小明', PHONE, true]);
+  });
+
+  it('an answer that is not an envelope ends the request without a message', async () => {
+    routes({ [CAPTCHA]: { body: { code: '1' } } });
+    const { provider } = loginProvider();
+    await expect(provider.onCaptcha()).resolves.toBeUndefined();
+    expect(toasts.texts).toEqual([]);
+    expect(provider.status).toBe(LoginStatus.input);
+  });
+
+  it('a repeat request asks for the recorded number without reading the inputs', async () => {
+    const { provider, inputs } = loginProvider();
+    await provider.onCaptcha();
+    inputs.phone.setText('999');
+    provider.setPhoneTextEditingController(undefined);
+    await provider.onRetry();
+    await provider.onRetry();
+    expect(server.requestsTo(CAPTCHA).map((request) => (request.json() as { phone: string }).phone)).toEqual([PHONE, PHONE, PHONE]);
+    expect(toasts.texts).toEqual([]);
+  });
+});
+
+describe('signing in', () => {
+  it.each([
+    { name: 'a 5-digit code', code: '12345', toast: MSG_CODE_EMPTY },
+    { name: 'a 7-digit code', code: '1234567', toast: MSG_CODE_EMPTY },
+    { name: 'an empty code', code: '      ', toast: MSG_CODE_EMPTY },
+  ])('refuses $name with "$toast"', async ({ code, toast }) => {
+    const provider = await onCodePage(code);
+    await provider.onLogin();
+    expect(toasts.texts).toEqual([toast]);
+    expect(server.requests).toHaveLength(0);
+    expect(bridgeCalls).toEqual([]);
+  });
+
+  it('refuses without consent before looking at the code', async () => {
+    const provider = await onCodePage('1');
+    provider.setAgreed(false);
+    await provider.onLogin();
+    expect(toasts.texts).toEqual([MSG_AGREE_FIRST]);
+  });
+
+  it('refuses when no name and number were recorded', async () => {
+    const { provider } = loginProvider();
+    provider.setCaptchaTextEditingController(new TextEditingController(CODE));
+    await provider.onLogin();
+    expect(toasts.texts).toEqual([MSG_NAME_OR_PHONE_EMPTY]);
+  });
+
+  it('calls the bridge in order, stores the token, shows the landing page once and sets its flag', async () => {
+    const provider = await onCodePage();
+    await provider.onLogin();
+
+    expect(bridgeCalls).toEqual(['register', 'oaid', 'androidId', 'register', 'oaid']);
+    expect(server.requestsTo(ACTIVE).map((request) => request.json())).toEqual([
+      { oaid: '', app_bundle_label: 'selto_ios', app_bundle_id: 'com.pendrel.norvapr' },
+    ]);
+    expect(server.requestsTo(LOGIN).map((request) => request.json())).toEqual([
+      expect.objectContaining({ nickName: '小明', phone: PHONE, captcha: CODE, oaid: '', android_id: 'A-1' }),
+    ]);
+    expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
+    expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBe(true);
+    expect(navigations()).toEqual(['startFrenchWindow()']);
+    // The landing page list is asked for with the new token.
+    expect(server.requestsTo(LANDING).map((request) => request.json())).toEqual([{ token: TOKEN, app_bundle_label: 'selto_ios' }]);
+    expect(toasts.texts).toEqual([]);
+    expect(logs.lines.join('\n')).not.toContain(TOKEN);
+    expect(logs.lines.join('\n')).not.toContain(CODE);
+  });
+
+  it('after the landing page was shown goes straight home until the store is cleared', async () => {
+    SpUtils().putBool(SpKeys.frenchWindowPager, true);
+    await (await onCodePage()).onLogin();
+    expect(server.requestsTo(LANDING)).toHaveLength(0);
+    expect(navigations()).toEqual(['startHome({"replace":true})']);
+
+    SpUtils().clear();
+    nav.startHome.mockClear();
+    await (await onCodePage()).onLogin();
+    expect(server.requestsTo(LANDING)).toHaveLength(1);
+    expect(navigations()).toEqual(['startFrenchWindow()']);
+  });
+
+  it('does not wait for the activity report', async () => {
+    let answerActive = (): void => undefined;
+    routes({ [ACTIVE]: () => new Promise<Reply>((resolve) => (answerActive = () => resolve({ body: OK }))) });
+    await (await onCodePage()).onLogin();
+    expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
+    expect(navigations()).toEqual(['startFrenchWindow()']);
+    answerActive();
+    await drainEventLoop();
+  });
+
+  it.each([
+    ['no landing page on offer', { body: { code: 1, msg: '', data: [] } }],
+    ['a refused landing page request', { body: { code: 0, msg: 'no', data: null } }],
+    ['a failed landing page request', { status: 500, body: 'boom' }],
+    ['a landing page list that does not decode', { body: { code: 1, msg: '', data: [{ apply_fee: 9.9 }] } }],
+  ] as const)('%s: home, quietly, with the flag unset', async (_name, reply) => {
+    routes({ [LANDING]: reply });
+    await (await onCodePage()).onLogin();
+    expect(navigations()).toEqual(['startHome({"replace":true})']);
+    expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
+    expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
+    expect(toasts.texts).toEqual([]);
+  });
+
+  it('a refusal shows the server message; the user stays and may try again', async () => {
+    routes({ [LOGIN]: { body: { code: 0, msg: '验证码错误', data: null } } });
+    const provider = await onCodePage();
+    await provider.onLogin();
+    expect(toasts.texts).toEqual(['验证码错误']);
+    expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
+    expect(navigations()).toEqual([]);
+
+    routes({ [LOGIN]: { body: SIGNED_IN } });
+    await provider.onLogin();
+    expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
+  });
+
+  it('a failed request shows its message and changes nothing else', async () => {
+    routes({ [LOGIN]: { status: 404 } });
+    const provider = await onCodePage();
+    await provider.onLogin();
+    expect(toasts.texts).toEqual(['无法连接服务器']);
+    expect([provider.status, provider.name, provider.phone, provider.agreed]).toEqual([LoginStatus.captcha, '小明', PHONE, true]);
+    expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
+    expect(navigations()).toEqual([]);
+  });
+
+  it.each([
+    ['a bridge error', () => Oaid.installForTesting({ ...recordingBridge(), register: () => Promise.reject(new Error('no bridge')) }), 0],
+    ['an answer without a text token', () => routes({ [LOGIN]: { body: { code: 1, msg: '', data: { token: 5 } } } }), 1],
+  ])('%s ends the sign-in without a message, token or navigation', async (_name, arrange, logins) => {
+    const provider = await onCodePage();
+    arrange();
+    await expect(provider.onLogin()).resolves.toBeUndefined();
+    expect(server.requestsTo(LOGIN)).toHaveLength(logins);
+    expect(toasts.texts).toEqual([]);
+    expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
+    expect(navigations()).toEqual([]);
+  });
+
+  it("drops the previous user's profile and loads the new user's", async () => {
+    mine.user = UserModel.fromJson(user('old user'));
+    const changed = new Promise<void>((resolve) => mine.addListener(() => mine.user?.nickName === 'new user' && resolve()));
+    await (await onCodePage()).onLogin();
+    await changed;
+    expect(server.requestsTo(USER_INFO).map((request) => request.json())).toEqual([{ token: TOKEN }]);
+  });
+
+  it('the agreement links open the two agreements', () => {
+    const { provider } = loginProvider();
+    provider.onUserAgreement();
+    provider.onPrivacyAgreement();
+    expect(navigations()).toEqual(['startAgreement("userAgreement")', 'startAgreement("privateAgreement")']);
+  });
+});
+

@@ -1,0 +1,200 @@
+import { Constants } from '../common/config/constants';
+import { debugLog } from '../common/utils/log_utils';
+import { PagerUtils } from '../common/utils/page_utils';
+import { SpKeys, SpUtils } from '../common/utils/sp_utils';
+import { showToast } from '../common/utils/toast_utils';
+import { AppException } from '../http/app_exception';
+import { FrenchWindowData } from '../models/french_window_model';
+import { LoginModel } from '../models/login_model';
+import { Oaid } from '../platform/oaid';
+import { FrenchWindowPageServices } from '../services/french_page_services';
+import { LoginService } from '../services/login_service';
+import type { TextEditingController } from '../widget/text_editing_controller';
+import { BaseProvider } from './base_provider';
+import { MineProvider } from './mine_provider';
+
+export enum LoginStatus {
+  /** Name and phone entry. */
+  input = 'input',
+  /** Code entry, once the server has sent a code. */
+  captcha = 'captcha',
+}
+
+export const MSG_AGREE_FIRST = '请同意隐私协议和用户协议';
+export const MSG_NAME_OR_PHONE_EMPTY = '姓名或手机号为空';
+export const MSG_PHONE_INVALID = '手机号不合法';
+export const MSG_CODE_EMPTY = '验证码为空';
+
+const PHONE_LENGTH = 11;
+const CODE_LENGTH = 6;
+
+/** For the debug log. AppException prints its message and code; other errors name no secret either. */
+function describeError(error: unknown): string {
+  if (error instanceof AppException) return error.toString();
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The sign-in screen's state: the step, the consent, the borrowed inputs and the name and number
+ * recorded when the code was asked for.
+ */
+export class LoginProvider extends BaseProvider {
+  status: LoginStatus = LoginStatus.input;
+  nameController?: TextEditingController;
+  phoneController?: TextEditingController;
+  captchaController?: TextEditingController;
+  /** Trimmed, recorded at the last code request from the input page. */
+  name?: string;
+  phone?: string;
+  /** Written directly by the screen's consent box. */
+  agreed = false;
+
+  /** The consent box's write; the screen redraws the box itself, so nobody is notified. */
+  setAgreed(value: boolean): void {
+    this.agreed = value;
+  }
+
+  setNameTextEditingController(controller: TextEditingController | undefined): void {
+    this.nameController = controller;
+  }
+
+  setPhoneTextEditingController(controller: TextEditingController | undefined): void {
+    this.phoneController = controller;
+  }
+
+  setCaptchaTextEditingController(controller: TextEditingController | undefined): void {
+    this.captchaController = controller;
+  }
+
+  /** Asks for an SMS code; `retry` asks again for the recorded number without reading the inputs. */
+  async onCaptcha({ retry = false }: { retry?: boolean } = {}): Promise<void> {
+    if (!this.agreed) {
+      showToast(MSG_AGREE_FIRST);
+      return;
+    }
+    if (!retry) {
+      this.name = this.nameController?.text.trim();
+      this.phone = this.phoneController?.text.trim();
+    }
+    const phone = this.phone;
+    if (this.name === undefined || phone === undefined) {
+      showToast(MSG_NAME_OR_PHONE_EMPTY);
+      return;
+    }
+    if (phone.length !== PHONE_LENGTH) {
+      showToast(MSG_PHONE_INVALID);
+      return;
+    }
+    await this._guard(async () => {
+      const result = await LoginService.getAuthCode(phone);
+      if (result.code === 1) {
+        debugLog('success');
+        this._changeStatus();
+      } else {
+        debugLog(`error: ${result.msg}`);
+        showToast(result.msg);
+      }
+    });
+  }
+
+  onRetry(): Promise<void> {
+    return this.onCaptcha({ retry: true });
+  }
+
+  /** Signs in with the typed code and the recorded name and number. */
+  async onLogin(): Promise<void> {
+    if (!this.agreed) {
+      showToast(MSG_AGREE_FIRST);
+      return;
+    }
+    const code = this.captchaController?.text.trim() ?? '';
+    if (code.length !== CODE_LENGTH) {
+      showToast(MSG_CODE_EMPTY);
+      return;
+    }
+    const { name, phone } = this;
+    if (name === undefined || phone === undefined) {
+      showToast(MSG_NAME_OR_PHONE_EMPTY);
+      return;
+    }
+    await this._guard(async () => {
+      await Oaid.register();
+      const oaid = (await Oaid.oaid) ?? '';
+      // Not waited for; its answer and its failure do not matter.
+      LoginService.active(oaid, Constants.channel).catch((error: unknown) => {
+        debugLog(`active: ${describeError(error)}`);
+      });
+      const result = await LoginService.login(name, phone, code);
+      debugLog('show onLogin');
+      if (result.code !== 1) {
+        debugLog(`error: ${result.msg}`);
+        showToast(result.msg);
+        return;
+      }
+      debugLog('success');
+      const login = LoginModel.fromJson(result.data);
+      SpUtils().putString(SpKeys.token, login.token);
+      this._reloadProfile();
+      if (!(await this._checkFrenchWindowPager())) PagerUtils.startHome({ replace: true });
+    });
+  }
+
+  onUserAgreement(): void {
+    PagerUtils.startAgreement('userAgreement');
+  }
+
+  onPrivacyAgreement(): void {
+    PagerUtils.startAgreement('privateAgreement');
+  }
+
+  private _changeStatus(): void {
+    if (this.status === LoginStatus.captcha) return;
+    this.status = LoginStatus.captcha;
+    this.refresh();
+  }
+
+  /**
+   * Opens the landing page, at most once until the settings store is cleared, when the server
+   * offers one. True when it did; false sends the user home. Never shows a message.
+   */
+  private async _checkFrenchWindowPager(): Promise<boolean> {
+    debugLog('show FrenchwindowPager');
+    if (SpUtils().getBool(SpKeys.frenchWindowPager) === true) return false;
+    try {
+      const result = await FrenchWindowPageServices.getFrenchWindowV2();
+      if (result.code !== 1) return false;
+      if (FrenchWindowData.fromJsonToList(result.data).length === 0) return false;
+    } catch (error) {
+      // The user is signed in by now: a landing page list that fails, even one that does not decode,
+      // must not keep them on the sign-in screen.
+      debugLog(error instanceof AppException ? error.message : `error: ${describeError(error)}`);
+      return false;
+    }
+    SpUtils().putBool(SpKeys.frenchWindowPager, true);
+    debugLog('go in FrenchwindowPager');
+    PagerUtils.startFrenchWindow();
+    return true;
+  }
+
+  /**
+   * The app-wide profile may still hold the previous user's record (sign-out keeps it): drop it and
+   * load the one of the user who just signed in.
+   */
+  private _reloadProfile(): void {
+    void this.context?.read(MineProvider).reload();
+  }
+
+  /**
+   * Runs a step that talks to the server. A request failure shows its message; any other error (a
+   * device-identifier bridge error, an answer that does not decode) ends the step without a message.
+   * Either way nothing recorded so far is undone.
+   */
+  private async _guard(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      debugLog(`error: ${describeError(error)}`);
+      if (error instanceof AppException) showToast(error.message);
+    }
+  }
+}

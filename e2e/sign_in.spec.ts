@@ -1,0 +1,122 @@
+import type { Page, Request } from '@playwright/test';
+
+import { E2E_SMS_CODE, expect, routePage, test } from './fixtures';
+
+/** Fields every request body of the sign-in road must carry, by API path. */
+const REQUIRED_FIELDS: Record<string, string[]> = {
+  'captcha/getCaptcha': ['phone', 'type'],
+  'login/login': ['nickName', 'phone', 'captcha', 'app_bundle_label', 'oaid', 'android_id', 'app_bundle_id'],
+  'init/active': ['oaid', 'app_bundle_label', 'app_bundle_id'],
+  'new_landing_page/getLandingPageList': ['token', 'app_bundle_label'],
+};
+
+interface Traffic {
+  bodies: { path: string; body: Record<string, unknown> }[];
+  consoleLines: string[];
+}
+
+function watch(page: Page): Traffic {
+  const traffic: Traffic = { bodies: [], consoleLines: [] };
+  page.on('request', (request: Request) => {
+    const match = /\/api\/vesk\/(.+)$/.exec(request.url());
+    if (match && request.method() === 'POST') {
+      traffic.bodies.push({ path: match[1], body: JSON.parse(request.postData() ?? '{}') as Record<string, unknown> });
+    }
+  });
+  page.on('console', (message) => traffic.consoleLines.push(message.text()));
+  return traffic;
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+}
+
+/** From the splash screen to the code page, checking the input page's messages on the way. */
+async function requestCode(page: Page, name: string, phone: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '进入' }).click();
+  await expect(routePage(page, 'login')).toBeVisible();
+
+  const getCode = page.getByText('获取验证码', { exact: true });
+  await getCode.click();
+  await toast(page, '请同意隐私协议和用户协议');
+
+  const consent = page.getByRole('checkbox', { name: '同意用户协议和隐私协议' });
+  await consent.click();
+  await expect(consent).toBeChecked();
+
+  await page.getByPlaceholder('请输入您的名字').fill(name);
+  await page.getByPlaceholder('请输入手机号码').fill(phone.slice(0, 10));
+  await getCode.click();
+  await toast(page, '手机号不合法');
+
+  await page.getByPlaceholder('请输入手机号码').fill(phone);
+  await getCode.click();
+  await expect(page.getByText(`验证码已发送至 ${phone}`)).toBeVisible();
+}
+
+async function enterCode(page: Page, code: string): Promise<void> {
+  const field = page.getByTestId('captcha-input');
+  await field.click();
+  await page.keyboard.type(code);
+  await page.getByText('登录', { exact: true }).click();
+}
+
+function expectCompleteBodies(traffic: Traffic): void {
+  for (const { path, body } of traffic.bodies) {
+    for (const field of REQUIRED_FIELDS[path] ?? []) {
+      expect(body, `${path} carries "${field}"`).toHaveProperty(field);
+    }
+  }
+}
+
+test.describe('sign-in', () => {
+  test('a new user signs in, lands on the landing page and keeps the session over a reload', async ({ page, consoleErrors }) => {
+    const traffic = watch(page);
+    const phone = '13900000011';
+    await requestCode(page, '小明', phone);
+
+    await page.getByText('登录', { exact: true }).click();
+    await toast(page, '验证码为空');
+    await enterCode(page, '000000');
+    await toast(page, '验证码错误，还可以再试4次');
+    await expect(page.getByText(`验证码已发送至 ${phone}`)).toBeVisible();
+
+    await page.getByTestId('captcha-input').fill('');
+    await enterCode(page, E2E_SMS_CODE);
+    await expect(routePage(page, 'french_window')).toBeVisible();
+    await expect(routePage(page, 'login')).toHaveCount(0);
+
+    const token = await page.evaluate(() => JSON.parse(window.localStorage.getItem('token') ?? 'null') as string | null);
+    expect(token).toBeTruthy();
+    expect(traffic.bodies.map((sent) => sent.path)).toEqual(
+      expect.arrayContaining(['captcha/getCaptcha', 'login/login', 'init/active', 'new_landing_page/getLandingPageList']),
+    );
+    expectCompleteBodies(traffic);
+
+    await page.reload();
+    await page.getByRole('button', { name: '进入' }).click();
+    await expect(routePage(page, 'home')).toBeVisible();
+    expect(traffic.consoleLines.filter((line) => line.includes(token!))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the landing page is shown once: signing in again opens the home route', async ({ page, consoleErrors }) => {
+    const phone = '13900000012';
+    await requestCode(page, '小红', phone);
+    await enterCode(page, E2E_SMS_CODE);
+    await expect(routePage(page, 'french_window')).toBeVisible();
+
+    // The session ends (the token goes) but the device remembers the landing page was shown.
+    await page.evaluate(() => window.localStorage.removeItem('token'));
+    await page.reload();
+    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click();
+    await page.getByPlaceholder('请输入您的名字').fill('小红');
+    await page.getByPlaceholder('请输入手机号码').fill('13900000013');
+    await page.getByText('获取验证码', { exact: true }).click();
+    await enterCode(page, E2E_SMS_CODE);
+    await expect(routePage(page, 'home')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});

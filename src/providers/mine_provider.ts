@@ -17,13 +17,16 @@ function describeError(error: unknown): string {
 export class MineProvider extends BaseProvider {
   /** Absent until the first successful load. */
   user?: UserModel;
+  /** Bumped by `reload()`, so a load started for the previous user cannot put that user back. */
+  private _session = 0;
 
   /** Loads the profile while none is held. Failures, refusals and undecodable replies show nothing. */
   async getMineMessage(): Promise<void> {
     if (this.user) return;
+    const session = this._session;
     try {
       const result = await UserService.getUserMessage();
-      if (result.code !== 1) return;
+      if (session !== this._session || result.code !== 1) return;
       this.user = UserModel.fromJson(result.data);
       debugLog(`test:${JSON.stringify(this.user.toJson())}`);
       this.refresh();
@@ -34,6 +37,7 @@ export class MineProvider extends BaseProvider {
 
   /** Drops the record held (a previous user's, after a new sign-in) and loads the signed-in user's. */
   reload(): Promise<void> {
+    this._session++;
     this.user = undefined;
     this.refresh();
     return this.getMineMessage();

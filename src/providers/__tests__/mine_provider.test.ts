@@ -79,6 +79,25 @@ describe('getMineMessage', () => {
     expect(server.requestsTo(INFO)[0].json()).toEqual({ token: TOKEN });
   });
 
+  it("reload drops the held record, and a load still under way for the previous user is not taken", async () => {
+    const previous = { ...USER, nickName: '旧用户' };
+    server.route(INFO, ok(previous));
+    await provider.getMineMessage();
+
+    let release: (reply: Reply) => void = () => undefined;
+    server.route(INFO, () => new Promise<Reply>((resolve) => (release = resolve)));
+    const late = provider.reload();
+    expect(provider.user).toBeUndefined();
+    await server.waitForRequests(2);
+
+    server.route(INFO, ok(USER));
+    const fresh = provider.reload();
+    await fresh;
+    release(ok(previous));
+    await late;
+    expect(provider.user?.nickName).toBe(USER.nickName);
+  });
+
   it.each<{ name: string; reply: Reply }>([
     { name: 'a refusal', reply: refused('用户不存在') },
     { name: 'a failed request', reply: { status: 500, body: 'boom' } },

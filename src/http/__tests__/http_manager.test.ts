@@ -1,8 +1,7 @@
 /**
  * @jest-environment node
  */
-import { captureLogs, type LogCapture } from '../../../jest/test_recorders';
-import { TestHttpServer } from '../../../jest/test_http_server';
+import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { EnvironmentConfig } from '../../common/config/environment_config';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { HTTP_TIMEOUT_MS, HttpManager } from '../http_manager';
@@ -13,29 +12,10 @@ const TOKEN = 'tok-3f9c1a77e2';
 const PATH = 'api/vesk/user/getUserInfo';
 const OK = { code: 1, msg: '', data: null };
 
-let server: TestHttpServer;
-let logs: LogCapture;
-
-beforeAll(async () => {
-  await SpUtils.init();
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  HttpManager.resetForTesting();
-  await server.stop();
-});
+const env = setUpHttpTestEnv();
 
 beforeEach(() => {
-  server.reset();
-  server.route(`/${PATH}`, { body: OK });
-  SpUtils().clear();
-  logs = captureLogs();
-  HttpManager.installForTesting({ baseURL: server.baseUrl, adapter: 'http' });
-});
-
-afterEach(() => {
-  logs.restore();
+  env.server.route(`/${PATH}`, { body: OK });
 });
 
 describe('request body and token', () => {
@@ -49,8 +29,8 @@ describe('request body and token', () => {
   ])('$name', async ({ token, data, sent }) => {
     if (token !== undefined) SpUtils().putString(SpKeys.token, token);
     await HttpManager().post(PATH, data === undefined ? undefined : { ...data });
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0].json()).toEqual(sent);
+    expect(env.server.requests).toHaveLength(1);
+    expect(env.server.requests[0].json()).toEqual(sent);
   });
 
   it('writes the token into the caller map itself', async () => {
@@ -67,14 +47,14 @@ describe('request body and token', () => {
     await HttpManager().post(PATH);
     SpUtils().putString(SpKeys.token, 'second');
     await HttpManager().post(PATH);
-    expect(server.requests.map((request) => request.json())).toEqual([{ token: 'first' }, {}, { token: 'second' }]);
+    expect(env.server.requests.map((request) => request.json())).toEqual([{ token: 'first' }, {}, { token: 'second' }]);
   });
 });
 
 describe('the request on the wire', () => {
   it('is a JSON POST to base URL + path with the default headers and no query', async () => {
     await HttpManager().post(PATH, { a: 1 });
-    const [request] = server.requests;
+    const [request] = env.server.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe(`/${PATH}`);
     expect(request.headers['content-type']).toBe('application/json');
@@ -82,10 +62,10 @@ describe('the request on the wire', () => {
   });
 
   it('sends the same request twice: nothing is answered from a cache', async () => {
-    server.route(`/${PATH}`, { body: OK, headers: { 'Cache-Control': 'max-age=3600', 'Content-Type': 'application/json' } });
+    env.server.route(`/${PATH}`, { body: OK, headers: { 'Cache-Control': 'max-age=3600', 'Content-Type': 'application/json' } });
     await HttpManager().post(PATH, { a: 1 });
     await HttpManager().post(PATH, { a: 1 });
-    expect(server.requests).toHaveLength(2);
+    expect(env.server.requests).toHaveLength(2);
   });
 });
 
@@ -101,7 +81,7 @@ describe('the answer', () => {
     { name: 'text of another content type stays text', reply: { body: '{"code":1}' }, result: '{"code":1}' },
     { name: 'HTML stays text', reply: { body: '<p>hi</p>', headers: { 'Content-Type': 'text/html' } }, result: '<p>hi</p>' },
   ])('$name', async ({ reply, result }) => {
-    server.route(`/${PATH}`, reply);
+    env.server.route(`/${PATH}`, reply);
     await expect(HttpManager().post(PATH)).resolves.toEqual(result);
   });
 });
@@ -110,10 +90,10 @@ describe('debug log', () => {
   it('names base URL, path and fields but never the token', async () => {
     SpUtils().putString(SpKeys.token, TOKEN);
     await HttpManager().post(PATH, { nickName: 'n' });
-    server.route(`/${PATH}`, { status: 500, body: 'boom' });
+    env.server.route(`/${PATH}`, { status: 500, body: 'boom' });
     await expect(HttpManager().post(PATH, { token: 'x' })).rejects.toThrow('boom');
-    expect(logs.lines).toContain(`post path: ${server.baseUrl}${PATH}  data: {"nickName":"n"}  queryParameters: null`);
-    expect(logs.lines.join('\n')).not.toContain(TOKEN);
+    expect(env.logs.lines).toContain(`post path: ${env.server.baseUrl}${PATH}  data: {"nickName":"n"}  queryParameters: null`);
+    expect(env.logs.lines.join('\n')).not.toContain(TOKEN);
   });
 });
 

@@ -4,8 +4,9 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { captureLogs, drainEventLoop, recordToasts, watch, type LogCapture, type ToastRecorder } from '../../../jest/test_recorders';
-import { TestHttpServer, type Reply } from '../../../jest/test_http_server';
+import { setUpHttpTestEnv } from '../../../jest/http_test_env';
+import { drainEventLoop, watch } from '../../../jest/test_recorders';
+import { type Reply } from '../../../jest/test_http_server';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { HttpManager } from '../http_manager';
@@ -17,64 +18,42 @@ const PATH = 'api/vesk/user/getUserInfo';
 const TOKEN = 'tok-expiring-51b0';
 const EXPIRED = { code: 501, msg: '登录已过期，请重新登录', data: null };
 
-let server: TestHttpServer;
-let toasts: ToastRecorder;
-let logs: LogCapture;
-
-beforeAll(async () => {
-  await SpUtils.init();
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  HttpManager.resetForTesting();
-  await server.stop();
-});
+const env = setUpHttpTestEnv();
 
 beforeEach(() => {
-  server.reset();
-  SpUtils().clear();
   startLogin.mockReset();
-  toasts = recordToasts();
-  logs = captureLogs();
-  HttpManager.installForTesting({ baseURL: server.baseUrl, adapter: 'http' });
-});
-
-afterEach(() => {
-  toasts.stop();
-  logs.restore();
 });
 
 describe('session expiry (HTTP 200, envelope code 501)', () => {
   it('with a token stored: toasts msg, drops the token, opens sign-in on a cleared stack; the caller gets nothing', async () => {
     SpUtils().putString(SpKeys.token, TOKEN);
-    server.route(`/${PATH}`, { body: EXPIRED });
+    env.server.route(`/${PATH}`, { body: EXPIRED });
     const caller = watch(HttpManager().post(PATH));
 
-    expect(await toasts.nth(0)).toBe(EXPIRED.msg);
+    expect(await env.toasts.nth(0)).toBe(EXPIRED.msg);
     // Another full request after it: everything the first answer caused has run by now.
-    server.route('/api/vesk/other', { body: { code: 1, msg: '' } });
+    env.server.route('/api/vesk/other', { body: { code: 1, msg: '' } });
     await HttpManager().post('api/vesk/other');
     await drainEventLoop();
 
     expect(caller.current).toEqual({ state: 'pending' });
     expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
     expect(startLogin.mock.calls).toEqual([[{ clearStack: true }]]);
-    expect(toasts.texts).toEqual([EXPIRED.msg]);
+    expect(env.toasts.texts).toEqual([EXPIRED.msg]);
   });
 
   it('without a token: the caller receives the 501 envelope like any refusal', async () => {
-    server.route(`/${PATH}`, { body: EXPIRED });
+    env.server.route(`/${PATH}`, { body: EXPIRED });
     await expect(HttpManager().post(PATH)).resolves.toEqual(EXPIRED);
     expect(startLogin).not.toHaveBeenCalled();
-    expect(toasts.texts).toEqual([]);
+    expect(env.toasts.texts).toEqual([]);
   });
 
   it('five answers at once: one toast, one redirect, the later four reach their callers as 501 envelopes', async () => {
     SpUtils().putString(SpKeys.token, TOKEN);
     // Hold every answer back until all five requests are in, so they are answered together.
-    server.route(`/${PATH}`, async () => {
-      await server.waitForRequests(5);
+    env.server.route(`/${PATH}`, async () => {
+      await env.server.waitForRequests(5);
       return { body: EXPIRED };
     });
     const calls = Array.from({ length: 5 }, () => HttpManager().post(PATH));
@@ -94,7 +73,7 @@ describe('session expiry (HTTP 200, envelope code 501)', () => {
     expect(states.filter((state) => state.state === 'resolved')).toEqual(
       Array.from({ length: 4 }, () => ({ state: 'resolved', value: EXPIRED })),
     );
-    expect(toasts.texts).toEqual([EXPIRED.msg]);
+    expect(env.toasts.texts).toEqual([EXPIRED.msg]);
     expect(startLogin).toHaveBeenCalledTimes(1);
     expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
   });
@@ -107,11 +86,11 @@ describe('session expiry (HTTP 200, envelope code 501)', () => {
     { name: 'another code', reply: { body: { code: 0, msg: 'no' } }, result: { code: 0, msg: 'no' } },
   ])('passes on what is not the expiry answer ($name), token kept', async ({ reply, result }) => {
     SpUtils().putString(SpKeys.token, TOKEN);
-    server.route(`/${PATH}`, reply);
+    env.server.route(`/${PATH}`, reply);
     await expect(HttpManager().post(PATH)).resolves.toEqual(result);
     expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
     expect(startLogin).not.toHaveBeenCalled();
-    expect(toasts.texts).toEqual([]);
+    expect(env.toasts.texts).toEqual([]);
   });
 
   it('passes the answer on when the redirect itself fails', async () => {
@@ -119,19 +98,19 @@ describe('session expiry (HTTP 200, envelope code 501)', () => {
     startLogin.mockImplementation(() => {
       throw new Error('no navigator');
     });
-    server.route(`/${PATH}`, { body: EXPIRED });
+    env.server.route(`/${PATH}`, { body: EXPIRED });
     await expect(HttpManager().post(PATH)).resolves.toEqual(EXPIRED);
-    expect(toasts.texts).toEqual([EXPIRED.msg]);
+    expect(env.toasts.texts).toEqual([EXPIRED.msg]);
   });
 
   it('keeps no reference to the silenced caller, so it is collected', async () => {
     setFlagsFromString('--expose-gc');
     const gc = runInNewContext('gc') as () => void;
     SpUtils().putString(SpKeys.token, TOKEN);
-    server.route(`/${PATH}`, { body: EXPIRED });
+    env.server.route(`/${PATH}`, { body: EXPIRED });
     const ref = ((): WeakRef<Promise<unknown>> => new WeakRef(HttpManager().post(PATH)))();
 
-    await toasts.nth(0);
+    await env.toasts.nth(0);
     await drainEventLoop();
     gc();
     await drainEventLoop();

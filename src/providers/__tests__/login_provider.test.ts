@@ -1,22 +1,15 @@
 /**
  * @jest-environment node
  */
-import { captureLogs, drainEventLoop, recordToasts, type LogCapture, type ToastRecorder } from '../../../jest/test_recorders';
-import { TestHttpServer, type Handler, type Reply } from '../../../jest/test_http_server';
+import { setUpHttpTestEnv } from '../../../jest/http_test_env';
+import { drainEventLoop } from '../../../jest/test_recorders';
+import { type Handler, type Reply } from '../../../jest/test_http_server';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
-import { HttpManager } from '../../http/http_manager';
 import { UserModel } from '../../models/user_model';
 import { Oaid, type OaidBridge } from '../../platform/oaid';
 import { TextEditingController } from '../../widget/text_editing_controller';
-import {
-  LoginProvider,
-  LoginStatus,
-  MSG_AGREE_FIRST,
-  MSG_CODE_EMPTY,
-  MSG_NAME_OR_PHONE_EMPTY,
-  MSG_PHONE_INVALID,
-} from '../login_provider';
+import { LoginProvider, LoginStatus, MSG_AGREE_FIRST, MSG_CODE_EMPTY, MSG_NAME_OR_PHONE_EMPTY, MSG_PHONE_INVALID } from '../login_provider';
 import { MineProvider } from '../mine_provider';
 import type { ScreenContext } from '../screen_context';
 
@@ -38,9 +31,7 @@ const SIGNED_IN = { code: 1, msg: '', data: { token: TOKEN } };
 const LANDING_PAGE = { id: 12, landing_image: 'http://h/l.png', apply_fee: '9.90', btn_desc: 'go', age_range_list: [] };
 const user = (nickName: string) => ({ image: '', phone: PHONE, sex: '', nickName, shengri: '', signature: '' });
 
-let server: TestHttpServer;
-let logs: LogCapture;
-let toasts: ToastRecorder;
+const env = setUpHttpTestEnv();
 let mine: MineProvider;
 let bridgeCalls: string[];
 
@@ -86,26 +77,15 @@ async function onCodePage(code = CODE) {
   made.provider.setNameTextEditingController(undefined);
   made.provider.setPhoneTextEditingController(undefined);
   made.provider.setCaptchaTextEditingController(new TextEditingController(code));
-  server.requests.length = 0;
+  env.server.requests.length = 0;
   return made.provider;
 }
 
 function routes(replies: Record<string, Reply | Handler>): void {
-  for (const [path, reply] of Object.entries(replies)) server.route(path, reply);
+  for (const [path, reply] of Object.entries(replies)) env.server.route(path, reply);
 }
 
-beforeAll(async () => {
-  await SpUtils.init();
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  HttpManager.resetForTesting();
-  await server.stop();
-});
-
 beforeEach(() => {
-  server.reset();
   routes({
     [CAPTCHA]: { body: OK },
     [LOGIN]: { body: SIGNED_IN },
@@ -113,19 +93,13 @@ beforeEach(() => {
     [LANDING]: { body: { code: 1, msg: '', data: [LANDING_PAGE] } },
     [USER_INFO]: { body: { code: 1, msg: '', data: user('new user') } },
   });
-  SpUtils().clear();
   jest.clearAllMocks();
-  logs = captureLogs();
-  toasts = recordToasts();
   bridgeCalls = [];
   Oaid.installForTesting(recordingBridge());
   mine = new MineProvider();
-  HttpManager.installForTesting({ baseURL: server.baseUrl, adapter: 'http' });
 });
 
 afterEach(() => {
-  toasts.stop();
-  logs.restore();
   Oaid.installForTesting(undefined);
 });
 
@@ -138,8 +112,8 @@ describe('asking for a code', () => {
   ])('refuses $name with "$toast" and sends nothing', async ({ setup, toast }) => {
     const { provider } = loginProvider(setup);
     await provider.onCaptcha();
-    expect(toasts.texts).toEqual([toast]);
-    expect(server.requests).toHaveLength(0);
+    expect(env.toasts.texts).toEqual([toast]);
+    expect(env.server.requests).toHaveLength(0);
     expect(provider.status).toBe(LoginStatus.input);
   });
 
@@ -147,14 +121,14 @@ describe('asking for a code', () => {
     const { provider } = loginProvider();
     provider.setPhoneTextEditingController(undefined);
     await provider.onCaptcha();
-    expect(toasts.texts).toEqual([MSG_NAME_OR_PHONE_EMPTY]);
-    expect(server.requests).toHaveLength(0);
+    expect(env.toasts.texts).toEqual([MSG_NAME_OR_PHONE_EMPTY]);
+    expect(env.server.requests).toHaveLength(0);
   });
 
   it('sends an empty name, and an 11-character number that is not all digits, trimmed', async () => {
     const { provider } = loginProvider({ name: '  ', phone: ' 138-0000-00 ' });
     await provider.onCaptcha();
-    expect(server.requestsTo(CAPTCHA).map((request) => request.json())).toEqual([{ phone: '138-0000-00', type: 1 }]);
+    expect(env.server.requestsTo(CAPTCHA).map((request) => request.json())).toEqual([{ phone: '138-0000-00', type: 1 }]);
     expect([provider.name, provider.phone]).toEqual(['', '138-0000-00']);
   });
 
@@ -166,14 +140,14 @@ describe('asking for a code', () => {
     await provider.onCaptcha();
     expect(provider.status).toBe(LoginStatus.captcha);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(toasts.texts).toEqual([]);
+    expect(env.toasts.texts).toEqual([]);
   });
 
   it('a refusal shows the server message and stays on the input page', async () => {
     routes({ [CAPTCHA]: { body: { code: 0, msg: '发送太频繁', data: null } } });
     const { provider } = loginProvider();
     await provider.onCaptcha();
-    expect(toasts.texts).toEqual(['发送太频繁']);
+    expect(env.toasts.texts).toEqual(['发送太频繁']);
     expect(provider.status).toBe(LoginStatus.input);
   });
 
@@ -181,7 +155,7 @@ describe('asking for a code', () => {
     routes({ [CAPTCHA]: { status: 503 } });
     const { provider } = loginProvider();
     await provider.onCaptcha();
-    expect(toasts.texts).toEqual(['服务器挂了']);
+    expect(env.toasts.texts).toEqual(['服务器挂了']);
     expect([provider.status, provider.name, provider.phone, provider.agreed]).toEqual([LoginStatus.input, '小明', PHONE, true]);
   });
 
@@ -189,7 +163,7 @@ describe('asking for a code', () => {
     routes({ [CAPTCHA]: { body: { code: '1' } } });
     const { provider } = loginProvider();
     await expect(provider.onCaptcha()).resolves.toBeUndefined();
-    expect(toasts.texts).toEqual([]);
+    expect(env.toasts.texts).toEqual([]);
     expect(provider.status).toBe(LoginStatus.input);
   });
 
@@ -200,8 +174,8 @@ describe('asking for a code', () => {
     provider.setPhoneTextEditingController(undefined);
     await provider.onRetry();
     await provider.onRetry();
-    expect(server.requestsTo(CAPTCHA).map((request) => (request.json() as { phone: string }).phone)).toEqual([PHONE, PHONE, PHONE]);
-    expect(toasts.texts).toEqual([]);
+    expect(env.server.requestsTo(CAPTCHA).map((request) => (request.json() as { phone: string }).phone)).toEqual([PHONE, PHONE, PHONE]);
+    expect(env.toasts.texts).toEqual([]);
   });
 });
 
@@ -213,8 +187,8 @@ describe('signing in', () => {
   ])('refuses $name with "$toast"', async ({ code, toast }) => {
     const provider = await onCodePage(code);
     await provider.onLogin();
-    expect(toasts.texts).toEqual([toast]);
-    expect(server.requests).toHaveLength(0);
+    expect(env.toasts.texts).toEqual([toast]);
+    expect(env.server.requests).toHaveLength(0);
     expect(bridgeCalls).toEqual([]);
   });
 
@@ -222,14 +196,14 @@ describe('signing in', () => {
     const provider = await onCodePage('1');
     provider.setAgreed(false);
     await provider.onLogin();
-    expect(toasts.texts).toEqual([MSG_AGREE_FIRST]);
+    expect(env.toasts.texts).toEqual([MSG_AGREE_FIRST]);
   });
 
   it('refuses when no name and number were recorded', async () => {
     const { provider } = loginProvider();
     provider.setCaptchaTextEditingController(new TextEditingController(CODE));
     await provider.onLogin();
-    expect(toasts.texts).toEqual([MSG_NAME_OR_PHONE_EMPTY]);
+    expect(env.toasts.texts).toEqual([MSG_NAME_OR_PHONE_EMPTY]);
   });
 
   it('calls the bridge in order, stores the token, shows the landing page once and sets its flag', async () => {
@@ -237,32 +211,32 @@ describe('signing in', () => {
     await provider.onLogin();
 
     expect(bridgeCalls).toEqual(['register', 'oaid', 'androidId', 'register', 'oaid']);
-    expect(server.requestsTo(ACTIVE).map((request) => request.json())).toEqual([
+    expect(env.server.requestsTo(ACTIVE).map((request) => request.json())).toEqual([
       { oaid: '', app_bundle_label: 'selto_ios', app_bundle_id: 'com.pendrel.norvapr' },
     ]);
-    expect(server.requestsTo(LOGIN).map((request) => request.json())).toEqual([
+    expect(env.server.requestsTo(LOGIN).map((request) => request.json())).toEqual([
       expect.objectContaining({ nickName: '小明', phone: PHONE, captcha: CODE, oaid: '', android_id: 'A-1' }),
     ]);
     expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
     expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBe(true);
     expect(navigations()).toEqual(['startFrenchWindow()']);
     // The landing page list is asked for with the new token.
-    expect(server.requestsTo(LANDING).map((request) => request.json())).toEqual([{ token: TOKEN, app_bundle_label: 'selto_ios' }]);
-    expect(toasts.texts).toEqual([]);
-    expect(logs.lines.join('\n')).not.toContain(TOKEN);
-    expect(logs.lines.join('\n')).not.toContain(CODE);
+    expect(env.server.requestsTo(LANDING).map((request) => request.json())).toEqual([{ token: TOKEN, app_bundle_label: 'selto_ios' }]);
+    expect(env.toasts.texts).toEqual([]);
+    expect(env.logs.lines.join('\n')).not.toContain(TOKEN);
+    expect(env.logs.lines.join('\n')).not.toContain(CODE);
   });
 
   it('after the landing page was shown goes straight home until the store is cleared', async () => {
     SpUtils().putBool(SpKeys.frenchWindowPager, true);
     await (await onCodePage()).onLogin();
-    expect(server.requestsTo(LANDING)).toHaveLength(0);
+    expect(env.server.requestsTo(LANDING)).toHaveLength(0);
     expect(navigations()).toEqual(['startHome({"replace":true})']);
 
     SpUtils().clear();
     nav.startHome.mockClear();
     await (await onCodePage()).onLogin();
-    expect(server.requestsTo(LANDING)).toHaveLength(1);
+    expect(env.server.requestsTo(LANDING)).toHaveLength(1);
     expect(navigations()).toEqual(['startFrenchWindow()']);
   });
 
@@ -287,14 +261,14 @@ describe('signing in', () => {
     expect(navigations()).toEqual(['startHome({"replace":true})']);
     expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
     expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
-    expect(toasts.texts).toEqual([]);
+    expect(env.toasts.texts).toEqual([]);
   });
 
   it('a refusal shows the server message; the user stays and may try again', async () => {
     routes({ [LOGIN]: { body: { code: 0, msg: '验证码错误', data: null } } });
     const provider = await onCodePage();
     await provider.onLogin();
-    expect(toasts.texts).toEqual(['验证码错误']);
+    expect(env.toasts.texts).toEqual(['验证码错误']);
     expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
     expect(navigations()).toEqual([]);
 
@@ -307,7 +281,7 @@ describe('signing in', () => {
     routes({ [LOGIN]: { status: 404 } });
     const provider = await onCodePage();
     await provider.onLogin();
-    expect(toasts.texts).toEqual(['无法连接服务器']);
+    expect(env.toasts.texts).toEqual(['无法连接服务器']);
     expect([provider.status, provider.name, provider.phone, provider.agreed]).toEqual([LoginStatus.captcha, '小明', PHONE, true]);
     expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
     expect(navigations()).toEqual([]);
@@ -320,8 +294,8 @@ describe('signing in', () => {
     const provider = await onCodePage();
     arrange();
     await expect(provider.onLogin()).resolves.toBeUndefined();
-    expect(server.requestsTo(LOGIN)).toHaveLength(logins);
-    expect(toasts.texts).toEqual([]);
+    expect(env.server.requestsTo(LOGIN)).toHaveLength(logins);
+    expect(env.toasts.texts).toEqual([]);
     expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
     expect(navigations()).toEqual([]);
   });
@@ -331,7 +305,7 @@ describe('signing in', () => {
     const changed = new Promise<void>((resolve) => mine.addListener(() => mine.user?.nickName === 'new user' && resolve()));
     await (await onCodePage()).onLogin();
     await changed;
-    expect(server.requestsTo(USER_INFO).map((request) => request.json())).toEqual([{ token: TOKEN }]);
+    expect(env.server.requestsTo(USER_INFO).map((request) => request.json())).toEqual([{ token: TOKEN }]);
   });
 
   it('the agreement links open the two agreements', () => {

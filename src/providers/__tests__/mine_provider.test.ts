@@ -3,10 +3,9 @@
  */
 import { Platform } from 'react-native';
 
-import { captureLogs, drainEventLoop, recordToasts, type LogCapture, type ToastRecorder } from '../../../jest/test_recorders';
-import { TestHttpServer, type Reply } from '../../../jest/test_http_server';
-import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
-import { HttpManager } from '../../http/http_manager';
+import { setUpHttpTestEnv } from '../../../jest/http_test_env';
+import { drainEventLoop } from '../../../jest/test_recorders';
+import { type Reply } from '../../../jest/test_http_server';
 import { UserModel } from '../../models/user_model';
 import { MineProvider } from '../mine_provider';
 
@@ -28,29 +27,11 @@ const USER = {
 const ok = (data: unknown): Reply => ({ body: { code: 1, msg: '', data } });
 const refused = (msg: string): Reply => ({ body: { code: 0, msg, data: null } });
 
-let server: TestHttpServer;
-let toasts: ToastRecorder;
-let logs: LogCapture;
+const env = setUpHttpTestEnv({ token: TOKEN });
 let provider: MineProvider;
 let notified: number;
 
-beforeAll(async () => {
-  await SpUtils.init();
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  HttpManager.resetForTesting();
-  await server.stop();
-});
-
 beforeEach(() => {
-  server.reset();
-  SpUtils().clear();
-  SpUtils().putString(SpKeys.token, TOKEN);
-  toasts = recordToasts();
-  logs = captureLogs();
-  HttpManager.installForTesting({ baseURL: server.baseUrl, adapter: 'http' });
   provider = new MineProvider();
   notified = 0;
   provider.addListener(() => notified++);
@@ -58,39 +39,36 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  expect(logs.lines.join('\n')).not.toContain(TOKEN);
-  toasts.stop();
-  logs.restore();
 });
 
 function editBodies(): unknown[] {
-  return server.requestsTo(EDIT).map((request) => request.json());
+  return env.server.requestsTo(EDIT).map((request) => request.json());
 }
 
 describe('getMineMessage', () => {
   it('loads the profile once, notifies, and then sends nothing more', async () => {
-    server.route(INFO, ok(USER));
+    env.server.route(INFO, ok(USER));
     await provider.getMineMessage();
     expect(provider.user?.toJson()).toEqual(USER);
     expect(notified).toBe(1);
 
     await provider.getMineMessage();
-    expect(server.requestsTo(INFO)).toHaveLength(1);
-    expect(server.requestsTo(INFO)[0].json()).toEqual({ token: TOKEN });
+    expect(env.server.requestsTo(INFO)).toHaveLength(1);
+    expect(env.server.requestsTo(INFO)[0].json()).toEqual({ token: TOKEN });
   });
 
   it("reload drops the held record, and a load still under way for the previous user is not taken", async () => {
     const previous = { ...USER, nickName: '旧用户' };
-    server.route(INFO, ok(previous));
+    env.server.route(INFO, ok(previous));
     await provider.getMineMessage();
 
     let release: (reply: Reply) => void = () => undefined;
-    server.route(INFO, () => new Promise<Reply>((resolve) => (release = resolve)));
+    env.server.route(INFO, () => new Promise<Reply>((resolve) => (release = resolve)));
     const late = provider.reload();
     expect(provider.user).toBeUndefined();
-    await server.waitForRequests(2);
+    await env.server.waitForRequests(2);
 
-    server.route(INFO, ok(USER));
+    env.server.route(INFO, ok(USER));
     const fresh = provider.reload();
     await fresh;
     release(ok(previous));
@@ -105,16 +83,16 @@ describe('getMineMessage', () => {
     { name: 'a profile without "phone"', reply: ok({ ...USER, phone: undefined }) },
     { name: 'an answer that is no envelope', reply: { body: [USER] } },
   ])('leaves the profile unloaded and silent after $name, and asks again next time', async ({ reply }) => {
-    server.route(INFO, reply);
+    env.server.route(INFO, reply);
     await expect(provider.getMineMessage()).resolves.toBeUndefined();
     expect(provider.user).toBeUndefined();
     expect(notified).toBe(0);
-    expect(toasts.texts).toEqual([]);
+    expect(env.toasts.texts).toEqual([]);
 
-    server.route(INFO, ok(USER));
+    env.server.route(INFO, ok(USER));
     await provider.getMineMessage();
     expect(provider.user?.nickName).toBe(USER.nickName);
-    expect(server.requestsTo(INFO)).toHaveLength(2);
+    expect(env.server.requestsTo(INFO)).toHaveLength(2);
   });
 });
 
@@ -125,20 +103,20 @@ describe('updateUserOther', () => {
     provider.user = UserModel.fromJson(USER);
     provider.user.sex = '女';
     provider.user.nickName = '阿明明';
-    server.route(EDIT, ok(SAVED));
+    env.server.route(EDIT, ok(SAVED));
 
     await expect(provider.updateUserOther()).resolves.toBe(true);
 
-    expect(server.requestsTo(EDIT)[0].text).toBe(
+    expect(env.server.requestsTo(EDIT)[0].text).toBe(
       `{"image":null,"sex":"女","nickName":"阿明明","birthday":"1990-05-17","signature":"学习中","token":"${TOKEN}"}`,
     );
     expect(provider.user?.toJson()).toEqual(SAVED);
     expect(notified).toBe(1);
-    expect(toasts.texts).toEqual(['更新成功']);
+    expect(env.toasts.texts).toEqual(['更新成功']);
   });
 
   it('sends four nulls when no record is held', async () => {
-    server.route(EDIT, ok(SAVED));
+    env.server.route(EDIT, ok(SAVED));
     await provider.updateUserOther();
     expect(editBodies()).toEqual([{ image: null, sex: null, nickName: null, birthday: null, signature: null, token: TOKEN }]);
   });
@@ -151,31 +129,31 @@ describe('updateUserOther', () => {
   ])('yields false and keeps the record: $name', async ({ reply, toast }) => {
     provider.user = UserModel.fromJson(USER);
     const before = provider.user;
-    server.route(EDIT, reply);
+    env.server.route(EDIT, reply);
     await expect(provider.updateUserOther()).resolves.toBe(false);
     expect(provider.user).toBe(before);
     expect(provider.user.toJson()).toEqual(USER);
     expect(notified).toBe(0);
-    expect(toasts.texts).toEqual(toast);
+    expect(env.toasts.texts).toEqual(toast);
   });
 });
 
 describe('updateUser(url)', () => {
   it('sends only the new image, the other four fields as null', async () => {
     provider.user = UserModel.fromJson(USER);
-    server.route(EDIT, ok({ ...USER, image: 'http://x/new.png' }));
+    env.server.route(EDIT, ok({ ...USER, image: 'http://x/new.png' }));
     await expect(provider.updateUser('http://x/new.png')).resolves.toBe(true);
     expect(editBodies()).toEqual([
       { image: 'http://x/new.png', sex: null, nickName: null, birthday: null, signature: null, token: TOKEN },
     ]);
     expect(provider.user?.image).toBe('http://x/new.png');
-    expect(toasts.texts).toEqual(['更新成功']);
+    expect(env.toasts.texts).toEqual(['更新成功']);
   });
 
   it('shows the refusal msg', async () => {
-    server.route(EDIT, refused('图片无效'));
+    env.server.route(EDIT, refused('图片无效'));
     await expect(provider.updateUser('http://x/new.png')).resolves.toBe(false);
-    expect(toasts.texts).toEqual(['图片无效']);
+    expect(env.toasts.texts).toEqual(['图片无效']);
   });
 });
 
@@ -183,37 +161,37 @@ describe('uploadImage', () => {
   const FILE = { uri: 'file:///a/b/c.jpg' };
 
   it('uploads, then saves the address as the avatar, whose update shows its own message', async () => {
-    server.route(UPLOAD, ok({ url: 'http://x/c.jpg' }));
-    server.route(EDIT, ok({ ...USER, image: 'http://x/c.jpg' }));
+    env.server.route(UPLOAD, ok({ url: 'http://x/c.jpg' }));
+    env.server.route(EDIT, ok({ ...USER, image: 'http://x/c.jpg' }));
 
     await provider.uploadImage(FILE);
-    expect(await toasts.nth(0)).toBe('更新成功');
+    expect(await env.toasts.nth(0)).toBe('更新成功');
 
-    expect(server.requests.map((request) => request.url)).toEqual([UPLOAD, EDIT]);
-    expect(server.requestsTo(UPLOAD)[0].parts().map((part) => part.name)).toEqual(['token', 'file']);
+    expect(env.server.requests.map((request) => request.url)).toEqual([UPLOAD, EDIT]);
+    expect(env.server.requestsTo(UPLOAD)[0].parts().map((part) => part.name)).toEqual(['token', 'file']);
     expect(editBodies()).toEqual([
       { image: 'http://x/c.jpg', sex: null, nickName: null, birthday: null, signature: null, token: TOKEN },
     ]);
     expect(provider.user?.image).toBe('http://x/c.jpg');
-    expect(toasts.texts).toEqual(['更新成功']);
+    expect(env.toasts.texts).toEqual(['更新成功']);
   });
 
   it('does not wait for the avatar update', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    server.route(UPLOAD, ok({ url: 'http://x/c.jpg' }));
-    server.route(EDIT, async () => {
+    env.server.route(UPLOAD, ok({ url: 'http://x/c.jpg' }));
+    env.server.route(EDIT, async () => {
       await held;
       return ok({ ...USER, image: 'http://x/c.jpg' });
     });
 
     await provider.uploadImage(FILE);
-    await server.waitForRequests(2);
-    expect(toasts.texts).toEqual([]);
+    await env.server.waitForRequests(2);
+    expect(env.toasts.texts).toEqual([]);
     expect(provider.user).toBeUndefined();
 
     release();
-    expect(await toasts.nth(0)).toBe('更新成功');
+    expect(await env.toasts.nth(0)).toBe('更新成功');
     expect(provider.user?.image).toBe('http://x/c.jpg');
   });
 
@@ -224,19 +202,19 @@ describe('uploadImage', () => {
     { name: 'a success with data null', reply: ok(null) },
     { name: 'an answer that is no envelope', reply: { body: 'ok' } },
   ])('shows "更新失败" and sends no update after $name', async ({ reply }) => {
-    server.route(UPLOAD, reply);
+    env.server.route(UPLOAD, reply);
     await provider.uploadImage(FILE);
     await drainEventLoop();
-    expect(toasts.texts).toEqual(['更新失败']);
-    expect(server.requestsTo(EDIT)).toHaveLength(0);
+    expect(env.toasts.texts).toEqual(['更新失败']);
+    expect(env.server.requestsTo(EDIT)).toHaveLength(0);
   });
 
   it('shows "更新失败" when the picture cannot be read', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const read = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
     await provider.uploadImage({ uri: 'blob:http://localhost/gone' });
-    expect(toasts.texts).toEqual(['更新失败']);
-    expect(server.requests).toHaveLength(0);
+    expect(env.toasts.texts).toEqual(['更新失败']);
+    expect(env.server.requests).toHaveLength(0);
     read.mockRestore();
   });
 });

@@ -1,11 +1,9 @@
 /**
  * @jest-environment node
  */
-import { captureLogs, type LogCapture } from '../../../jest/test_recorders';
-import { TestHttpServer } from '../../../jest/test_http_server';
+import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { AppException } from '../../http/app_exception';
-import { HttpManager } from '../../http/http_manager';
 import { DecodeError } from '../../models/json_reader';
 import { Oaid, type OaidBridge } from '../../platform/oaid';
 import { FrenchWindowPageServices } from '../french_page_services';
@@ -19,36 +17,17 @@ jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: je
 const TOKEN = 'tok-5d1e';
 const OK = { code: 1, msg: '', data: null };
 
-let server: TestHttpServer;
-let logs: LogCapture;
-
-beforeAll(async () => {
-  await SpUtils.init();
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  HttpManager.resetForTesting();
-  await server.stop();
-});
-
-beforeEach(() => {
-  server.reset();
-  SpUtils().clear();
-  logs = captureLogs();
-  HttpManager.installForTesting({ baseURL: server.baseUrl, adapter: 'http' });
-});
+const env = setUpHttpTestEnv();
 
 afterEach(() => {
-  logs.restore();
   Oaid.installForTesting(undefined);
 });
 
 /** Answers OK on `path` and gives back the one body sent there, keys in the order they were written. */
 async function sentBody(path: string, call: () => Promise<unknown>): Promise<[string, unknown][]> {
-  server.route(`/${path}`, { body: OK });
+  env.server.route(`/${path}`, { body: OK });
   await call();
-  const requests = server.requestsTo(`/${path}`);
+  const requests = env.server.requestsTo(`/${path}`);
   expect(requests).toHaveLength(1);
   return Object.entries(requests[0].json() as object);
 }
@@ -93,9 +72,9 @@ describe('sign-in calls', () => {
   it('a bridge error fails the sign-in before anything is sent', async () => {
     const failure = new Error('bridge down');
     Oaid.installForTesting({ ...androidBridge([]), androidId: () => Promise.reject(failure) });
-    server.route('/api/vesk/login/login', { body: OK });
+    env.server.route('/api/vesk/login/login', { body: OK });
     await expect(LoginService.login('n', '13800000000', '123456')).rejects.toBe(failure);
-    expect(server.requests).toHaveLength(0);
+    expect(env.server.requests).toHaveLength(0);
   });
 
   it('reports the installation with its own arguments', async () => {
@@ -108,26 +87,26 @@ describe('sign-in calls', () => {
 
   it('with a token stored every body ends with it; the answer comes back whatever its code', async () => {
     SpUtils().putString(SpKeys.token, TOKEN);
-    server.route('/api/vesk/captcha/getCaptcha', { body: { code: 0, msg: '发送太频繁', data: null } });
+    env.server.route('/api/vesk/captcha/getCaptcha', { body: { code: 0, msg: '发送太频繁', data: null } });
     const result = await LoginService.getAuthCode('13800000000');
     expect([result.code, result.msg]).toEqual([0, '发送太频繁']);
-    expect(Object.entries(server.requests[0].json() as object).at(-1)).toEqual(['token', TOKEN]);
+    expect(Object.entries(env.server.requests[0].json() as object).at(-1)).toEqual(['token', TOKEN]);
     for (const [path, call] of [
       ['api/vesk/login/login', () => LoginService.login('n', 'p', 'c')],
       ['api/vesk/init/active', () => LoginService.active('o', 'l')],
     ] as const) {
       expect((await sentBody(path, call)).at(-1)).toEqual(['token', TOKEN]);
     }
-    expect(logs.lines.join('\n')).not.toContain(TOKEN);
+    expect(env.logs.lines.join('\n')).not.toContain(TOKEN);
   });
 
   it('a failed request is an AppException; an answer that is not an envelope a decoding error', async () => {
-    server.route('/api/vesk/captcha/getCaptcha', { status: 503 });
+    env.server.route('/api/vesk/captcha/getCaptcha', { status: 503 });
     await expect(LoginService.getAuthCode('1')).rejects.toMatchObject({ code: 503, message: '服务器挂了' });
     await expect(LoginService.getAuthCode('1')).rejects.toBeInstanceOf(AppException);
-    server.route('/api/vesk/captcha/getCaptcha', { body: [1, 2] });
+    env.server.route('/api/vesk/captcha/getCaptcha', { body: [1, 2] });
     await expect(LoginService.getAuthCode('1')).rejects.toBeInstanceOf(DecodeError);
-    server.route('/api/vesk/captcha/getCaptcha', { body: { code: 1 } });
+    env.server.route('/api/vesk/captcha/getCaptcha', { body: { code: 1 } });
     await expect(LoginService.getAuthCode('1')).rejects.toBeInstanceOf(DecodeError);
   });
 });

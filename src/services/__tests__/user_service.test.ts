@@ -3,13 +3,12 @@
  */
 import { Platform } from 'react-native';
 
-import { captureLogs, recordToasts, watch, drainEventLoop, type LogCapture, type ToastRecorder } from '../../../jest/test_recorders';
-import { TestHttpServer } from '../../../jest/test_http_server';
+import { setUpHttpTestEnv } from '../../../jest/http_test_env';
+import { watch, drainEventLoop } from '../../../jest/test_recorders';
 import { Constants } from '../../common/config/constants';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { AppException } from '../../http/app_exception';
-import { HttpManager } from '../../http/http_manager';
 import { UserService, uploadFileName } from '../user_service';
 
 jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: jest.fn() } }));
@@ -17,33 +16,9 @@ jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: je
 const TOKEN = 'tok-user-7d21';
 const OK = { code: 1, msg: '', data: null };
 
-let server: TestHttpServer;
-let logs: LogCapture;
-let toasts: ToastRecorder;
-
-beforeAll(async () => {
-  await SpUtils.init();
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  HttpManager.resetForTesting();
-  await server.stop();
-});
-
-beforeEach(() => {
-  server.reset();
-  SpUtils().clear();
-  SpUtils().putString(SpKeys.token, TOKEN);
-  logs = captureLogs();
-  toasts = recordToasts();
-  HttpManager.installForTesting({ baseURL: server.baseUrl, adapter: 'http' });
-});
+const env = setUpHttpTestEnv({ token: TOKEN });
 
 afterEach(() => {
-  expect(logs.lines.join('\n')).not.toContain(TOKEN);
-  logs.restore();
-  toasts.stop();
   jest.restoreAllMocks();
 });
 
@@ -63,26 +38,26 @@ describe('JSON calls', () => {
       body: { contact: '13800000000', content: '播放卡顿', token: TOKEN },
     },
   ])('$op posts its fields to its path and decodes the envelope', async ({ call, path, body }) => {
-    server.route(path, { body: { code: 1, msg: 'ok', time: '1', data: { any: 1 } } });
+    env.server.route(path, { body: { code: 1, msg: 'ok', time: '1', data: { any: 1 } } });
     const model = await call();
-    expect(server.requests.map((request) => [request.url, request.json()])).toEqual([[path, body]]);
+    expect(env.server.requests.map((request) => [request.url, request.json()])).toEqual([[path, body]]);
     expect(model).toMatchObject({ code: 1, msg: 'ok', data: { any: 1 } });
   });
 
   it('updateUser sends image, sex, nickName, birthday, signature in that order, absent ones as null', async () => {
-    server.route('/api/vesk/user/editUserInfo', { body: OK });
+    env.server.route('/api/vesk/user/editUserInfo', { body: OK });
     await UserService.updateUser('1990-05-17', '小林', undefined, '');
     await UserService.updateUser(null, null, null, null, { image: 'http://x/new.png' });
-    expect(server.requests.map((request) => request.text)).toEqual([
+    expect(env.server.requests.map((request) => request.text)).toEqual([
       `{"image":null,"sex":null,"nickName":"小林","birthday":"1990-05-17","signature":"","token":"${TOKEN}"}`,
       `{"image":"http://x/new.png","sex":null,"nickName":null,"birthday":null,"signature":null,"token":"${TOKEN}"}`,
     ]);
   });
 
   it('fails with a decode error when the answer is not an envelope', async () => {
-    server.route('/api/vesk/user/getUserInfo', { body: { code: 1 } });
+    env.server.route('/api/vesk/user/getUserInfo', { body: { code: 1 } });
     await expect(UserService.getUserMessage()).rejects.toThrow('"msg"');
-    server.route('/api/vesk/user/getUserInfo', { body: 'plain text' });
+    env.server.route('/api/vesk/user/getUserInfo', { body: 'plain text' });
     await expect(UserService.getUserMessage()).rejects.toThrow('not a JSON object');
   });
 });
@@ -106,7 +81,7 @@ describe('uploadFile', () => {
   });
 
   it('on the phones sends "token" then the file part { uri, name, type } through the shared client', async () => {
-    server.route(UPLOAD, { body: { code: 1, msg: '', data: { url: 'http://x/u.jpg' } } });
+    env.server.route(UPLOAD, { body: { code: 1, msg: '', data: { url: 'http://x/u.jpg' } } });
     const append = jest.spyOn(FormData.prototype, 'append');
     const model = await UserService.uploadFile({ uri: 'file:///data/cache/ImagePicker/c.jpg' });
 
@@ -114,7 +89,7 @@ describe('uploadFile', () => {
       ['token', TOKEN],
       ['file', { uri: 'file:///data/cache/ImagePicker/c.jpg', name: 'c.jpg', type: 'image/jpeg' }],
     ]);
-    const [request] = server.requests;
+    const [request] = env.server.requests;
     expect(request.url).toBe(UPLOAD);
     expect(request.headers.accept).toBe('*/*');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -124,7 +99,7 @@ describe('uploadFile', () => {
   });
 
   it("takes the picker's mime type when it has one", async () => {
-    server.route(UPLOAD, { body: OK });
+    env.server.route(UPLOAD, { body: OK });
     const append = jest.spyOn(FormData.prototype, 'append');
     await UserService.uploadFile({ uri: 'file:///p/x.heic', mimeType: 'image/heic' });
     expect(append.mock.calls[1][1]).toEqual({ uri: 'file:///p/x.heic', name: 'x.heic', type: 'image/heic' });
@@ -137,11 +112,11 @@ describe('uploadFile', () => {
     const read = jest
       .spyOn(globalThis, 'fetch')
       .mockResolvedValue({ blob: async () => new Blob([picture], { type: 'image/png' }) } as unknown as Response);
-    server.route(UPLOAD, { body: OK });
+    env.server.route(UPLOAD, { body: OK });
     await UserService.uploadFile({ uri: 'blob:http://localhost:8081/9e0f', name: 'IMG_7.PNG', mimeType: 'image/png' });
 
     expect(read).toHaveBeenCalledWith('blob:http://localhost:8081/9e0f');
-    const [request] = server.requests;
+    const [request] = env.server.requests;
     const [token, file] = request.parts();
     expect(token).toMatchObject({ name: 'token' });
     expect(token.data.toString()).toBe(TOKEN);
@@ -153,13 +128,13 @@ describe('uploadFile', () => {
   it('on web gives a Blob without a type the type of the file', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     jest.spyOn(globalThis, 'fetch').mockResolvedValue({ blob: async () => new Blob(['x']) } as unknown as Response);
-    server.route(UPLOAD, { body: OK });
+    env.server.route(UPLOAD, { body: OK });
     await UserService.uploadFile({ uri: 'blob:http://localhost:8081/9e0f', name: 'a.jpg' });
-    expect(server.requests[0].parts()[1]).toMatchObject({ filename: 'a.jpg', contentType: 'image/jpeg' });
+    expect(env.server.requests[0].parts()[1]).toMatchObject({ filename: 'a.jpg', contentType: 'image/jpeg' });
   });
 
   it('fails with the AppException of a failed upload', async () => {
-    server.route(UPLOAD, { status: 413, statusText: 'Payload Too Large' });
+    env.server.route(UPLOAD, { status: 413, statusText: 'Payload Too Large' });
     await expect(UserService.uploadFile({ uri: 'file:///c.jpg' })).rejects.toEqual(
       expect.objectContaining({ code: 413, message: 'Payload Too Large' }),
     );
@@ -167,9 +142,9 @@ describe('uploadFile', () => {
   });
 
   it('goes through the session-expiry handling as well', async () => {
-    server.route(UPLOAD, { body: { code: 501, msg: '登录已过期' } });
+    env.server.route(UPLOAD, { body: { code: 501, msg: '登录已过期' } });
     const upload = watch(UserService.uploadFile({ uri: 'file:///c.jpg' }));
-    expect(await toasts.nth(0)).toBe('登录已过期');
+    expect(await env.toasts.nth(0)).toBe('登录已过期');
     await drainEventLoop();
     expect(upload.current).toEqual({ state: 'pending' });
     expect(PagerUtils.startLogin).toHaveBeenCalledWith({ clearStack: true });

@@ -5,37 +5,21 @@
 // browser's own FormData and Blob.
 import { Platform } from 'react-native';
 
-import { captureLogs, type LogCapture } from '../../../jest/test_recorders';
-import { TestHttpServer } from '../../../jest/test_http_server';
-import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
+import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { HttpManager } from '../../http/http_manager';
 import { UserService } from '../user_service';
 
 jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: jest.fn() } }));
 
 const TOKEN = 'tok-web-93aa';
-let server: TestHttpServer;
-let logs: LogCapture;
-
-beforeAll(async () => {
-  await SpUtils.init();
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  HttpManager.resetForTesting();
-  await server.stop();
-});
+const env = setUpHttpTestEnv({ token: TOKEN });
 
 beforeEach(() => {
-  logs = captureLogs();
   jest.replaceProperty(Platform, 'OS', 'web');
-  SpUtils().putString(SpKeys.token, TOKEN);
-  HttpManager.installForTesting({ baseURL: server.baseUrl, adapter: 'xhr' });
+  HttpManager.installForTesting({ baseURL: env.server.baseUrl, adapter: 'xhr' });
 });
 
 afterEach(() => {
-  logs.restore();
   jest.restoreAllMocks();
 });
 
@@ -44,12 +28,12 @@ it('sends token and picture as a multipart form the browser gives its boundary',
   jest
     .spyOn(globalThis, 'fetch')
     .mockResolvedValue({ blob: async () => new Blob([picture], { type: 'image/png' }) } as unknown as Response);
-  server.route('/api/vesk/common/upload', { body: { code: 1, msg: '', data: { url: 'http://x/u.png' } } });
+  env.server.route('/api/vesk/common/upload', { body: { code: 1, msg: '', data: { url: 'http://x/u.png' } } });
 
   const model = await UserService.uploadFile({ uri: 'blob:http://localhost/77aa', name: 'me.png' });
 
   expect(model).toMatchObject({ code: 1, data: { url: 'http://x/u.png' } });
-  const [request] = server.requests;
+  const [request] = env.server.requests;
   expect(request.headers.accept).toBe('*/*');
   expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   const parts = request.parts();

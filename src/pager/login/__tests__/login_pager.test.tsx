@@ -6,12 +6,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { captureLogs, recordToasts, type LogCapture, type ToastRecorder } from '../../../../jest/test_recorders';
-import { TestHttpServer } from '../../../../jest/test_http_server';
+import { setUpHttpTestEnv } from '../../../../jest/http_test_env';
 import { ProviderConfig } from '../../../common/config/provider_config';
 import { navigatorKey } from '../../../common/utils/navigator_key';
-import { SpUtils } from '../../../common/utils/sp_utils';
-import { HttpManager } from '../../../http/http_manager';
 import { MineProvider } from '../../../providers/mine_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
 import { LoginPager } from '../login_pager';
@@ -19,27 +16,10 @@ import { LoginPager } from '../login_pager';
 const CAPTCHA = '/api/vesk/captcha/getCaptcha';
 const Stack = createNativeStackNavigator();
 
-let server: TestHttpServer;
-let toasts: ToastRecorder;
-let logs: LogCapture;
-
-beforeAll(async () => {
-  await SpUtils.init();
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  HttpManager.resetForTesting();
-  await server.stop();
-});
+const env = setUpHttpTestEnv();
 
 beforeEach(async () => {
-  server.reset();
-  server.route(CAPTCHA, { body: { code: 1, msg: '', data: null } });
-  SpUtils().clear();
-  toasts = recordToasts();
-  logs = captureLogs();
-  HttpManager.installForTesting({ baseURL: server.baseUrl, adapter: 'http' });
+  env.server.route(CAPTCHA, { body: { code: 1, msg: '', data: null } });
   render(
     <ProviderScope providers={[[MineProvider, () => new MineProvider()]]}>
       <NavigationContainer ref={navigatorKey}>
@@ -53,11 +33,6 @@ beforeEach(async () => {
   );
   await act(async () => navigatorKey.navigate('login' as never));
   await screen.findByText('获取验证码');
-});
-
-afterEach(() => {
-  toasts.stop();
-  logs.restore();
 });
 
 function stack(): string[] {
@@ -79,8 +54,8 @@ describe('the sign-in screen', () => {
     const box = screen.getByRole('checkbox');
     expect(box.props.accessibilityState).toMatchObject({ checked: false });
     await requestCode('小明', '13800000000');
-    expect(await toasts.nth(0)).toBe('请同意隐私协议和用户协议');
-    expect(server.requests).toHaveLength(0);
+    expect(await env.toasts.nth(0)).toBe('请同意隐私协议和用户协议');
+    expect(env.server.requests).toHaveLength(0);
     fireEvent.press(box);
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
   });
@@ -88,7 +63,7 @@ describe('the sign-in screen', () => {
   it('shows the checks\' messages', async () => {
     await tickConsent();
     await requestCode('小明', '1380000000');
-    expect(await toasts.nth(0)).toBe('手机号不合法');
+    expect(await env.toasts.nth(0)).toBe('手机号不合法');
     expect(screen.getByText('获取验证码')).toBeTruthy();
   });
 
@@ -98,20 +73,20 @@ describe('the sign-in screen', () => {
     expect(await screen.findByText('验证码已发送至 13800000000')).toBeTruthy();
     expect(screen.queryByPlaceholderText('请输入手机号码')).toBeNull();
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
-    expect(server.requestsTo(CAPTCHA).map((request) => request.json())).toEqual([{ phone: '13800000000', type: 1 }]);
+    expect(env.server.requestsTo(CAPTCHA).map((request) => request.json())).toEqual([{ phone: '13800000000', type: 1 }]);
 
     // No countdown: each tap on the repeat link asks again, for the recorded number.
     fireEvent.press(screen.getByText('收不到验证码？'));
     fireEvent.press(screen.getByText('收不到验证码？'));
-    await server.waitForRequests(3);
-    expect(server.requestsTo(CAPTCHA).map((request) => (request.json() as { phone: string }).phone)).toEqual(
+    await env.server.waitForRequests(3);
+    expect(env.server.requestsTo(CAPTCHA).map((request) => (request.json() as { phone: string }).phone)).toEqual(
       Array(3).fill('13800000000'),
     );
 
     // On the code page a short code is refused with its own message.
     fireEvent.changeText(screen.getByTestId('captcha-input'), '12a3');
     fireEvent.press(screen.getByText('登录'));
-    expect(await toasts.nth(0)).toBe('验证码为空');
+    expect(await env.toasts.nth(0)).toBe('验证码为空');
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { ProviderConfig } from '../common/config/provider_config';
 import { debugLog } from '../common/utils/log_utils';
 import { LoginPager } from '../pager/login/login_pager';
+import { ClassPager } from '../pager/message/class_pager';
+import { SystemPager } from '../pager/message/system_pager';
 import { NotFoundPage } from '../pager/other/not_found_page';
 import { SplashPage } from '../pager/splash/splash_page';
 import type { RouteHandler as Handler } from './router';
@@ -21,8 +23,8 @@ export const RouteHandler = {
   videoDetails: notBuiltYet,
   webViewHandler: notBuiltYet,
   mineEditHandler: notBuiltYet,
-  messageSystemHandler: notBuiltYet,
-  messageClassHandler: notBuiltYet,
+  messageSystemHandler: (() => <SystemPager />) as Handler,
+  messageClassHandler: (() => <ClassPager />) as Handler,
   searchHandler: notBuiltYet,
   notificationHandler: notBuiltYet,
   reportHandler: notBuiltYet,

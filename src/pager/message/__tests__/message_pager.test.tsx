@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { navigatorKey } from '../../../common/utils/navigator_key';
+import { PagerUtils } from '../../../common/utils/page_utils';
+import { MessageProvider } from '../../../providers/message_provider';
+import { ProviderScope } from '../../../providers/provider_scope';
+import { RouteNames } from '../../../routers/route_names';
+import { Routes } from '../../../routers/routes';
+import { ClassPager } from '../class_pager';
+import { MessagePager } from '../message_pager';
+import { SystemPager } from '../system_pager';
+
+const Stack = createNativeStackNavigator();
+
+beforeAll(() => {
+  // The navigation helpers resolve names through the route table.
+  Routes.router.define(RouteNames.messageSystem, () => <SystemPager />);
+  Routes.router.define(RouteNames.messageClass, () => <ClassPager />);
+});
+
+beforeEach(() => {
+  render(
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={RouteNames.home}>
+          {() => (
+            <ProviderScope providers={[[MessageProvider, () => new MessageProvider()]]}>
+              <MessagePager />
+            </ProviderScope>
+          )}
+        </Stack.Screen>
+        <Stack.Screen name={RouteNames.messageSystem} component={SystemPager} />
+        <Stack.Screen name={RouteNames.messageClass} component={ClassPager} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function stack(): string[] {
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+describe('the messages tab', () => {
+  it('shows its title, both entries and the empty list heading', () => {
+    expect(screen.getByText('消息通知')).toBeTruthy();
+    expect(screen.getByLabelText('系统消息')).toBeTruthy();
+    expect(screen.getByLabelText('课程消息')).toBeTruthy();
+    expect(screen.getByText('全部通知')).toBeTruthy();
+  });
+
+  it.each([
+    ['系统消息', 'startSystemPager', 'startClassPager', RouteNames.messageSystem, 'system-pager'],
+    ['课程消息', 'startClassPager', 'startSystemPager', RouteNames.messageClass, 'class-pager'],
+  ] as const)('the %s pill opens its screen through %s; its back arrow returns to the hub', async (label, helper, other, route, testID) => {
+    const open = jest.spyOn(PagerUtils, helper);
+    const wrong = jest.spyOn(PagerUtils, other);
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(label));
+    });
+
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(wrong).not.toHaveBeenCalled();
+    expect(stack()).toEqual([RouteNames.home, route]);
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.getByRole('header', { name: label })).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+    });
+    expect(stack()).toEqual([RouteNames.home]);
+    expect(screen.getByText('消息通知')).toBeTruthy();
+  });
+});

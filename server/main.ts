@@ -14,6 +14,10 @@ async function main(): Promise<void> {
   if (!isLandingMode(landing)) fail(`LANDING must be none, free or paid, got "${landing}"`);
   const applyJump = env.APPLY_JUMP || 'web';
   if (!isApplyJumpMode(applyJump)) fail(`APPLY_JUMP must be none, web, mini or both, got "${applyJump}"`);
+  const videoCount = env.DEMO_VIDEOS ? Number(env.DEMO_VIDEOS) : undefined;
+  if (videoCount !== undefined && !(Number.isInteger(videoCount) && videoCount >= 1 && videoCount <= 100_000)) {
+    fail(`DEMO_VIDEOS must be a whole number from 1 to 100000, got "${env.DEMO_VIDEOS}"`);
+  }
   const smsCode = env.SMS_CODE || undefined;
   if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) fail('SMS_CODE must be six digits');
 
@@ -26,6 +30,7 @@ async function main(): Promise<void> {
     applyJump,
     publicUrl: env.PUBLIC_URL || undefined,
     wechatAppId: env.WECHAT_APP_ID || undefined,
+    videoCount,
   });
   console.log(`Tamsel server running: open ${server.url}/`);
   const stop = () => {

@@ -89,7 +89,10 @@ function demoVideo(id: number): DemoVideo {
   };
 }
 
-export const VIDEOS: DemoVideo[] = Array.from({ length: VIDEO_COUNT }, (_, i) => demoVideo(i + 1));
+/** The demo feed: 45 videos, or more for benchmarks that page through a long feed. */
+export function demoVideos(count: number = VIDEO_COUNT): DemoVideo[] {
+  return Array.from({ length: count }, (_, i) => demoVideo(i + 1));
+}
 
 export type LandingKind = 'free' | 'paid';
 

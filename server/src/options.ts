@@ -32,6 +32,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Clock in milliseconds; tests move it. */
   now?: () => number;
+  /** How many demo videos a new database is seeded with. Default 45. */
+  videoCount?: number;
   /** How long the "stall" failure mode holds an answer. Default 20000 ms. */
   stallMs?: number;
 }

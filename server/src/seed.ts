@@ -1,8 +1,8 @@
-import { ADVERTISERS, CATEGORIES, LANDING_PAGES, VIDEOS } from './catalog';
+import { ADVERTISERS, CATEGORIES, demoVideos, LANDING_PAGES, VIDEO_COUNT } from './catalog';
 import type { Db } from './db';
 
 /** Fills an empty database with the demo catalogue; a seeded database is left alone. */
-export function seed(db: Db, now: number): void {
+export function seed(db: Db, now: number, videoCount: number = VIDEO_COUNT): void {
   if (db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()) return;
   db.transaction(() => {
     const category = db.prepare('INSERT INTO categories (id, name, sort) VALUES (?, ?, ?)');
@@ -17,7 +17,7 @@ export function seed(db: Db, now: number): void {
          age_ranges, adv_key, omit_empty)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const v of VIDEOS) {
+    for (const v of demoVideos(videoCount)) {
       video.run(
         v.id,
         v.categoryId,

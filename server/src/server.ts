@@ -109,7 +109,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dbPath = options.dbPath ?? path.join(REPO_ROOT, 'data', 'app.db');
   const { config, tempDir } = resolveConfig(options, dbPath);
   const db = openDb(dbPath);
-  seed(db, config.now());
+  seed(db, config.now(), options.videoCount);
   const app: AppState = {
     db,
     config,

@@ -1,6 +1,35 @@
+import { ALL_CATEGORY_ID, ALL_CATEGORY_NAME, CategoryModel } from '../models/video_model';
+import { HomeService } from '../services/home_service';
 import { BaseProvider } from './base_provider';
 
-/** The video categories, shared by the whole app; the list starts empty. */
+/** The video categories and the one the feed shows, shared by the whole app; the list starts empty. */
 export class CategoryProvider extends BaseProvider {
-  categoryList: unknown[] = [];
+  /** What the category screen shows; after a successful load it starts with the local entry "全部". */
+  categoryList: CategoryModel[] = [];
+  private _categoryModel: CategoryModel | null = null;
+
+  /** The category whose videos the feed shows; null means all of them. */
+  get setCategoryModel(): CategoryModel | null {
+    return this._categoryModel;
+  }
+
+  /** Picks a category (null: all). Only another object than the one held counts as a change and is announced. */
+  set setCategoryModel(value: CategoryModel | null) {
+    if (value === this._categoryModel) return;
+    this._categoryModel = value;
+    this.refresh();
+  }
+
+  /**
+   * Loads the categories. A refusal changes nothing and shows nothing. A failed request and an answer
+   * that does not decode reject, and leave the list as it was: it is replaced only once the whole
+   * answer has decoded.
+   */
+  async getCategoryList(): Promise<void> {
+    const result = await HomeService.getCategoryList();
+    if (result.code !== 1) return;
+    const decoded = CategoryModel.categoryModelFromJsonToList(result.data);
+    this.categoryList = [new CategoryModel(ALL_CATEGORY_ID, ALL_CATEGORY_NAME), ...decoded];
+    this.refresh();
+  }
 }

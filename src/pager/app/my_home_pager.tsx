@@ -1,0 +1,162 @@
+import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CategoryProvider } from '../../providers/category_provider';
+import { HomeProvider } from '../../providers/home_provider';
+import { HomeVideoProvider } from '../../providers/home_video_provider';
+import { MessageProvider } from '../../providers/message_provider';
+import { ProviderScope, useProviderOnce, useScreenContext } from '../../providers/provider_scope';
+import { AppText } from '../../widget/app_text';
+import { Button } from '../../widget/button';
+import { useUnits } from '../../widget/screen_adapter_view';
+import { MessagePager } from '../message/message_pager';
+import { MyPage } from '../mine/my_page';
+import { RecommendPage } from '../recommend/recommend_page';
+import { IndexPager } from '../video/index_pager';
+import { AppImages } from './app_images';
+
+export const HOME_TABS = [
+  { label: '首页', icon: AppImages.itemVideo },
+  { label: '推荐', icon: AppImages.itemRecommend },
+  { label: '消息', icon: AppImages.itemMessage },
+  { label: '我的', icon: AppImages.itemMy },
+] as const;
+
+const SELECTED_COLOR = '#FF6A3D';
+const UNSELECTED_COLOR = '#8A8A8A';
+
+/** A hidden tab stays built and keeps its state, but is neither seen, touched nor read out. */
+const hiddenPage: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 };
+
+interface BottomNavItemProps {
+  label: string;
+  icon: number;
+  selectedIcon: number;
+  index: number;
+  current: number;
+  onTap: (index: number) => void;
+}
+
+/** One bar item: its picture (the selected one when current) over its label. */
+function BottomNavItem({ label, icon, selectedIcon, index, current, onTap }: BottomNavItemProps) {
+  const { w, h, sp } = useUnits();
+  const selected = index === current;
+  return (
+    <Button
+      onTap={() => onTap(index)}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      testID={`bottom-tab-${index}`}
+      style={styles.item}>
+      <Image source={selected ? selectedIcon : icon} style={{ width: w(23), height: h(23) }} resizeMode="contain" />
+      <AppText style={[styles.label, { fontSize: sp(12), color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }]}>
+        {label}
+      </AppText>
+    </Button>
+  );
+}
+/** Builds the bar item of one tab. */
+function _getBottomNavItem(
+  label: string,
+  icon: number,
+  selectedIcon: number,
+  index: number,
+  current: number,
+  onTap: (index: number) => void,
+): ReactElement {
+  return (
+    <BottomNavItem
+      key={label}
+      label={label}
+      icon={icon}
+      selectedIcon={selectedIcon}
+      index={index}
+      current={current}
+      onTap={onTap}
+    />
+  );
+}
+
+/** The frame's view state: the current tab and the four pages, built once and kept. */
+function MyHomePageState() {
+  const insets = useSafeAreaInsets();
+  const categoryProvider = useProviderOnce(CategoryProvider);
+  const homeVideoProvider = useProviderOnce(HomeVideoProvider);
+  const [current, setCurrent] = useState(0);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [pages] = useState<ReactElement[]>(() => [
+    <IndexPager key="video" />,
+    <RecommendPage key="recommend" />,
+    <MessagePager key="message" />,
+    <MyPage key="mine" />,
+  ]);
+
+  // The feed depends on the category controller: loaded now, and again on each change it announces.
+  useEffect(() => homeVideoProvider.followCategories(categoryProvider), [homeVideoProvider, categoryProvider]);
+
+  // Every tap rebuilds the frame, also on the current tab, and so reloads the feed from page 1.
+  const _onBottomNagigationBarTapped = (index: number): void => {
+    setCurrent(index);
+    rebuild();
+    homeVideoProvider.updateCategoryModel(categoryProvider);
+  };
+
+  return (
+    <View style={styles.frame}>
+      <View style={styles.pages}>
+        {pages.map((page, index) => {
+          const hidden = index !== current;
+          return (
+            <View
+              key={index}
+              style={[StyleSheet.absoluteFill, hidden && hiddenPage]}
+              pointerEvents={hidden ? 'none' : 'auto'}
+              importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+              accessibilityElementsHidden={hidden}
+              aria-hidden={hidden}
+              testID={`home-page-${index}`}>
+              {page}
+            </View>
+          );
+        })}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {HOME_TABS.map((tab, index) =>
+          // The same picture for both states: a tab's picture does not change when selected.
+          _getBottomNavItem(tab.label, tab.icon, tab.icon, index, current, _onBottomNagigationBarTapped),
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The home screen: a bottom bar of four tabs over their pages; it owns the feed and message controllers. */
+export function MyHomePager() {
+  const context = useScreenContext();
+  useProviderOnce(HomeProvider).setContext(context);
+  return (
+    <ProviderScope
+      providers={[
+        [HomeVideoProvider, () => new HomeVideoProvider()],
+        [MessageProvider, () => new MessageProvider()],
+      ]}>
+      <MyHomePageState />
+    </ProviderScope>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  pages: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 3 },
+});

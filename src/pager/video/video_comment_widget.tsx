@@ -1,0 +1,106 @@
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from '@shopify/flash-list';
+
+import type { HomeVideo } from '../../models/home_model';
+import { HomeVideoProvider } from '../../providers/home_video_provider';
+import { useProviderOnce, useProviderSelector, useScreenContext } from '../../providers/provider_scope';
+import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
+import { OverScroll } from '../../widget/over_scroll_behavior';
+import { RefreshList, useRefreshListState } from '../../widget/refresh_list/refresh_list';
+import type { RefreshListState } from '../../widget/refresh_list/refresh_list_state';
+import { useUnits } from '../../widget/screen_adapter_view';
+import { VideoItem } from './video_item';
+
+/** Half the gap between rows and between columns. */
+const HALF_GAP = 2.5;
+const NO_VIDEOS: readonly HomeVideo[] = [];
+
+/** Cards 0, 3, 4, 7, 8, … are tall; 1, 2, 5, 6, … short: the two columns alternate. */
+export function isShortCard(index: number): boolean {
+  const position = index % 4;
+  return position === 1 || position === 2;
+}
+
+export interface VideoFeedGridProps {
+  /** The list view's own state; every pull on it passes it along to the feed controller. */
+  listState: RefreshListState;
+  /** Whether the cards show the video's introduction as their second line. */
+  showIntro: boolean;
+  testID: string;
+  textColor?: string;
+}
+
+/** The shared feed of `HomeVideoProvider` as a two-column staggered grid of cards, pulled down to refresh and up to load. */
+export function VideoFeedGrid({ listState, showIntro, testID, textColor }: VideoFeedGridProps) {
+  const { w } = useUnits();
+  const context = useScreenContext();
+  const _indexVideoProvider = useProviderOnce(HomeVideoProvider);
+  _indexVideoProvider.setContext(context);
+  // The grid follows the list object and its length only.
+  const videoList = useProviderSelector(HomeVideoProvider, (provider) => provider.videoList);
+  const length = useProviderSelector(HomeVideoProvider, (provider) => provider.videoList?.length ?? 0);
+  const data = useMemo(() => (videoList === null ? NO_VIDEOS : videoList.slice(0, length)), [videoList, length]);
+
+  const onRefresh = useCallback(() => _indexVideoProvider.onRefresh(listState), [_indexVideoProvider, listState]);
+  const onLoadMore = useCallback(() => _indexVideoProvider.onLoadMore(listState), [_indexVideoProvider, listState]);
+
+  const renderItem = useCallback<ListRenderItem<HomeVideo>>(
+    ({ item, index }) => (
+      <View style={styles.cell}>
+        <VideoItem
+          title={item.title ?? ''}
+          secondLine={showIntro ? (item.jieshao ?? '') : ''}
+          cover={item.feng_image}
+          playCount={item.bo_number ?? 0}
+          short={isShortCard(index)}
+          onTap={() => _indexVideoProvider.onItem(item)}
+          textColor={textColor}
+          videoId={item.id}
+        />
+      </View>
+    ),
+    [_indexVideoProvider, showIntro, textColor],
+  );
+
+  return (
+    <OverScroll>
+      <RefreshList
+        state={listState}
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemType={itemType}
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
+        numColumns={2}
+        masonry
+        contentContainerStyle={{ padding: w(5) - HALF_GAP }}
+        testID={testID}
+      />
+    </OverScroll>
+  );
+}
+
+function keyOf(video: HomeVideo, index: number): string {
+  // The same video may come on page 1 and again on a later page.
+  return `${index}:${video.id}`;
+}
+
+function itemType(_video: HomeVideo, index: number): string {
+  return isShortCard(index) ? 'short' : 'tall';
+}
+
+/** The feed list view of the home tab's pages: its own list state, created and released with it. */
+export function VideoCommentWidget() {
+  const listState = useRefreshListState();
+  return (
+    <CustomSystemUiOverlayStyle dark={false}>
+      <VideoFeedGrid listState={listState} showIntro testID="feed-list" />
+    </CustomSystemUiOverlayStyle>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { padding: HALF_GAP },
+});

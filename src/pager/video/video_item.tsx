@@ -1,0 +1,61 @@
+import { Image, Platform, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../widget/app_text';
+import { Button } from '../../widget/button';
+import { CacheImage } from '../../widget/cache_image';
+import { useUnits } from '../../widget/screen_adapter_view';
+import { VideoImages } from './video_images';
+
+export interface VideoItemProps {
+  title: string;
+  /** The second text line. */
+  secondLine: string;
+  /** Cover picture address. */
+  cover: string;
+  playCount: number;
+  /** Short cards are 212w high, tall ones 267w. */
+  short: boolean;
+  onTap: () => void;
+  /** Text colour, for cards on a dark page. */
+  textColor?: string;
+  /** The video's id, as data-video-id in the browser. */
+  videoId?: number;
+}
+
+/** Heights of a card and its cover, in width units. */
+export const CARD_HEIGHT = { short: 212, tall: 267 } as const;
+export const COVER_HEIGHT = { short: 156, tall: 211 } as const;
+
+/** One video card: the cover, the title, and a row with the second line and the play count. */
+export function VideoItem({ title, secondLine, cover, playCount, short, onTap, textColor = '#1E1E1E', videoId }: VideoItemProps) {
+  const { w, sp } = useUnits();
+  const size = short ? 'short' : 'tall';
+  const web = Platform.OS === 'web' && videoId !== undefined ? { dataSet: { videoId: String(videoId) } } : {};
+  return (
+    <Button
+      onTap={onTap}
+      testID="video-card"
+      accessibilityLabel={title === '' ? undefined : title}
+      style={{ height: w(CARD_HEIGHT[size]) }}
+      {...web}>
+      <CacheImage uri={cover} contentFit="fill" style={{ height: w(COVER_HEIGHT[size]), borderRadius: w(10) }} />
+      <AppText numberOfLines={1} style={[styles.title, { fontSize: sp(14), paddingLeft: w(10), color: textColor }]}>
+        {title}
+      </AppText>
+      <View style={[styles.row, { paddingLeft: w(10) }]}>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.secondLine, { fontSize: sp(12), color: textColor }]}>
+          {secondLine}
+        </AppText>
+        <Image source={VideoImages.played} style={{ width: w(10), height: w(10) }} resizeMode="contain" />
+        <AppText style={[styles.count, { fontSize: sp(12), paddingRight: w(5), marginLeft: w(3) }]}>{String(playCount)}</AppText>
+      </View>
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginTop: 6, textAlign: 'left' },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  secondLine: { flex: 1, opacity: 0.7 },
+  count: { color: '#9E9E9E' },
+});

@@ -1,0 +1,133 @@
+import { debugLog } from '../common/utils/log_utils';
+import { PagerUtils } from '../common/utils/page_utils';
+import { showToast } from '../common/utils/toast_utils';
+import { AppException } from '../http/app_exception';
+import { BaseListModel } from '../models/base_model';
+import { HomeVideo } from '../models/home_model';
+import { HomeService } from '../services/home_service';
+import type { RefreshHandle } from '../widget/refresh_list/refresh_handle';
+import { BaseProvider } from './base_provider';
+import type { CategoryProvider } from './category_provider';
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Reports one outcome, the first one given, to the list that asked for a refresh or load. Each
+ * operation reports again as failed when it ends: that reaches the list only when nothing was
+ * reported before (an error that is not an AppException), so no indicator keeps spinning.
+ */
+class Outcome {
+  private _reported = false;
+
+  constructor(private readonly _handle: RefreshHandle | null) {}
+
+  report(end: (handle: RefreshHandle) => void): void {
+    if (this._reported) return;
+    this._reported = true;
+    if (this._handle !== null) end(this._handle);
+  }
+}
+
+/**
+ * The one video feed that every video list of the home frame shows. Page 1 comes from the
+ * recommendation endpoint, pages 2, 3, … from the hot-video endpoint. Each refresh and load ends on
+ * the list whose pull asked for it: the lists pass their own `RefreshHandle` with the call. A call
+ * without one reports to the handle set with `setRefreshHandle`, if any; reloads that no pull asked
+ * for (category changes, taps on the bottom bar) report to no list.
+ */
+export class HomeVideoProvider extends BaseProvider {
+  /** The loaded videos in server order, pages appended as loaded; null until a refresh succeeded. */
+  videoList: HomeVideo[] | null = null;
+  /** The number of the last page loaded. */
+  currentPage = 1;
+  /** Where the selected category is read; set by `updateCategoryModel`. */
+  categoryProvider?: CategoryProvider;
+  /** Receives the outcome of calls that name no list. */
+  refreshHandle: RefreshHandle | null = null;
+
+  /** Takes the category controller to read the selection from and reloads the feed from page 1. */
+  updateCategoryModel(categoryProvider: CategoryProvider): void {
+    this.categoryProvider = categoryProvider;
+    this.onRefresh(null).catch((error: unknown) => debugLog(`error: ${describeError(error)}`));
+  }
+
+  /**
+   * Makes the feed a dependant of the category controller: `updateCategoryModel` now and again on
+   * every change it announces. Returns the function that ends this.
+   */
+  followCategories(categoryProvider: CategoryProvider): () => void {
+    const update = (): void => this.updateCategoryModel(categoryProvider);
+    categoryProvider.addListener(update);
+    update();
+    return () => categoryProvider.removeListener(update);
+  }
+
+  /** Sets (or with null clears) the handle that receives the outcome of calls naming no list. */
+  setRefreshHandle(handle: RefreshHandle | null): void {
+    this.refreshHandle = handle;
+  }
+
+  /** Reloads page 1 and ends the refresh on `handle`. Errors that are not AppExceptions reject. */
+  async onRefresh(handle: RefreshHandle | null = this.refreshHandle): Promise<void> {
+    const outcome = new Outcome(handle);
+    try {
+      const result = await HomeService.getRecommendList(this._categoryId());
+      if (result.code === 1) {
+        const videos = HomeVideo.homeVideoFromJsonToList(BaseListModel.fromJson(result.data).data);
+        this.videoList = videos;
+        this.currentPage = 1;
+        this.refresh();
+        outcome.report((list) => list.refreshCompleted());
+      } else {
+        outcome.report((list) => list.refreshFailed());
+        showToast(result.msg);
+      }
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      outcome.report((list) => list.refreshFailed());
+      showToast(error.message);
+    } finally {
+      outcome.report((list) => list.refreshFailed());
+    }
+  }
+
+  /** Appends page `currentPage` + 1 and ends the load on `handle`. The end of the feed is never detected. */
+  async onLoadMore(handle: RefreshHandle | null = this.refreshHandle): Promise<void> {
+    const outcome = new Outcome(handle);
+    try {
+      const result = await HomeService.getTodayHotList(this.currentPage + 1, this._categoryId());
+      if (result.code === 1) {
+        debugLog('success');
+        const videos = HomeVideo.homeVideoFromJsonToList(BaseListModel.fromJson(result.data).data);
+        // Without a first page there is nothing to append to: the page is dropped and the page
+        // number stays, so the next load asks for the same page again.
+        if (this.videoList !== null) {
+          this.currentPage += 1;
+          this.videoList = [...this.videoList, ...videos];
+        }
+        this.refresh();
+        outcome.report((list) => list.loadComplete());
+      } else {
+        outcome.report((list) => list.loadFailed());
+        showToast(result.msg);
+      }
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      outcome.report((list) => list.loadFailed());
+      showToast(error.message);
+    } finally {
+      outcome.report((list) => list.loadFailed());
+    }
+  }
+
+  /** Opens the video's detail page. */
+  onItem(video: HomeVideo): void {
+    PagerUtils.startVideoDetails(video.id);
+  }
+
+  private _categoryId(): number | null {
+    return this.categoryProvider?.setCategoryModel?.id ?? null;
+  }
+}

@@ -1,0 +1,154 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, routePage, signInViaApi, test } from './fixtures';
+
+interface FeedRequest {
+  path: string;
+  body: Record<string, unknown>;
+}
+
+/** Every feed request the page sends, in order. */
+function recordFeedRequests(page: Page): FeedRequest[] {
+  const sent: FeedRequest[] = [];
+  page.on('request', (request) => {
+    const match = /\/api\/vesk\/(video\/getVideoRecommendList|hot_video\/getHotVideoList)$/.exec(request.url());
+    if (match) sent.push({ path: match[1], body: JSON.parse(request.postData() ?? '{}') as Record<string, unknown> });
+  });
+  return sent;
+}
+
+/** Titles of one feed page as the server answers it. */
+async function serverPage(request: APIRequestContext, token: string, page: number, categoryId: number | null): Promise<number[]> {
+  const path = page === 1 ? 'video/getVideoRecommendList' : 'hot_video/getHotVideoList';
+  const answer = await request.post(`/api/vesk/${path}`, {
+    data: { page, pagesize: 10, app_bundle_label: 'norvapr_zoza', video_category_id: categoryId, token },
+  });
+  const body = (await answer.json()) as { data: { data: { id: number }[] } };
+  return body.data.data.map((video) => video.id);
+}
+
+async function shownVideoIds(page: Page, list: string): Promise<number[]> {
+  return page
+    .getByTestId(list)
+    .getByTestId('video-card')
+    .evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-video-id'))));
+}
+
+async function openHome(page: Page, token: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
+  await page.reload();
+  await page.getByRole('button', { name: '进入' }).click();
+  await expect(routePage(page, 'home')).toBeVisible();
+}
+
+async function feedIdle(page: Page): Promise<void> {
+  const list = page.getByTestId('feed-list');
+  await expect(list).toHaveAttribute('data-load', /idle|noMore/);
+  await expect(list).toHaveAttribute('data-refresh', /idle|completed/);
+}
+
+test.describe('home screen', () => {
+  let token: string;
+  test.beforeEach(async ({ request }) => {
+    // A fresh number per test: the server sends one code a minute per number.
+    token = await signInViaApi(request, `13${String(Date.now()).slice(-9)}`);
+  });
+
+  test('the feed shows page 1, pages on pulling up and reloads page 1 on pulling down', async ({ page, request, consoleErrors }) => {
+    const sent = recordFeedRequests(page);
+    await openHome(page, token);
+    const firstPage = await serverPage(request, token, 1, null);
+    await expect.poll(() => shownVideoIds(page, 'feed-list')).toEqual(expect.arrayContaining(firstPage.slice(0, 4)));
+    expect(sent[0]).toMatchObject({ path: 'video/getVideoRecommendList', body: { page: 1, pagesize: 10, video_category_id: null } });
+
+    // Pull up: scroll to the end of the list.
+    await feedIdle(page);
+    const before = sent.length;
+    await page.getByTestId('feed-list-scroll').evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect.poll(() => sent.slice(before).map((request) => [request.path, request.body.page])).toContainEqual(['hot_video/getHotVideoList', 2]);
+    const secondPage = await serverPage(request, token, 2, null);
+    await feedIdle(page);
+    await page.getByTestId('feed-list-scroll').evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect.poll(() => shownVideoIds(page, 'feed-list')).toEqual(expect.arrayContaining(secondPage.slice(-2)));
+
+    // Pull down at the top: page 1 again.
+    await feedIdle(page);
+    await page.getByTestId('feed-list-scroll').evaluate((element) => (element.scrollTop = 0));
+    const beforeRefresh = sent.length;
+    const box = await page.getByTestId('feed-list').boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + 200, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => sent.slice(beforeRefresh).map((request) => [request.path, request.body.page])).toContainEqual(['video/getVideoRecommendList', 1]);
+    await feedIdle(page);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a category filters the feed, "全部" clears it, and the chosen tab survives switching tabs', async ({ page, request, consoleErrors }) => {
+    const sent = recordFeedRequests(page);
+    await openHome(page, token);
+    await feedIdle(page);
+
+    await page.getByRole('button', { name: '分类' }).click();
+    await expect(routePage(page, 'category')).toBeVisible();
+    const chips = page.getByTestId('category-chip');
+    await expect(chips.first()).toBeVisible();
+    const names = await chips.allTextContents();
+    expect(names[0]).toBe('全部');
+    const categories = (await (await request.post('/api/vesk/video_category/getVideoCategoryList', { data: { app_bundle_label: 'norvapr_zoza', token } })).json()) as {
+      data: { id: number; name: string }[];
+    };
+    const chosen = categories.data[1];
+    const before = sent.length;
+    await page.getByRole('button', { name: chosen.name, exact: true }).click();
+    await expect(routePage(page, 'category')).toHaveCount(0);
+    await expect.poll(() => sent.slice(before).at(-1)?.body.video_category_id).toBe(chosen.id);
+    const filtered = await serverPage(request, token, 1, chosen.id);
+    await expect.poll(() => shownVideoIds(page, 'feed-list')).toEqual(expect.arrayContaining(filtered.slice(0, 2)));
+
+    await page.getByRole('button', { name: '分类' }).click();
+    const beforeAll = sent.length;
+    await page.getByRole('button', { name: '全部', exact: true }).click();
+    await expect.poll(() => sent.slice(beforeAll).length).toBeGreaterThan(0);
+    expect(sent.at(-1)?.body.video_category_id).toBeNull();
+
+    // The video tab keeps its selected inner tab while another bottom tab is shown.
+    await page.getByRole('tab', { name: '热门' }).click();
+    await expect(page.getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: '消息' }).click();
+    await expect(page.getByTestId('message-pager')).toBeVisible();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(page.getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'false');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('messages pills open their screens; the mine tab shows the user and shares the app', async ({ page, consoleErrors }) => {
+    await openHome(page, token);
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByRole('button', { name: '系统消息' }).click();
+    await expect(routePage(page, 'message_system')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(routePage(page, 'message_system')).toHaveCount(0);
+    await page.getByRole('button', { name: '课程消息' }).click();
+    await expect(routePage(page, 'message_class')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByTestId('mine-name')).toHaveText('测试用户');
+
+    await page.getByRole('button', { name: '分享APP' }).click();
+    await page.getByRole('button', { name: '微信好友' }).click();
+    await expect(page.getByText('分享成功')).toBeVisible();
+
+    await page.evaluate(() => globalThis.__wechatSimulator?.nextOutcome('cancel'));
+    await page.getByRole('button', { name: '分享APP' }).click();
+    await page.getByRole('button', { name: '朋友圈' }).click();
+    await expect(page.getByText('取消分享')).toBeVisible();
+    const shares = await page.evaluate(() => globalThis.__wechatSimulator?.calls.shares.length);
+    expect(shares).toBe(2);
+    expect(consoleErrors).toEqual([]);
+  });
+});

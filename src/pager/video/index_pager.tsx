@@ -5,7 +5,7 @@ import { PagerUtils } from '../../common/utils/page_utils';
 import { Button } from '../../widget/button';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { useUnits } from '../../widget/screen_adapter_view';
-import { TabPageTemplate } from '../../widget/tab_page_template';
+import { TabPageTemplate } from '../../widget/tab_page/tab_page_template';
 import { VideoCommentWidget } from './video_comment_widget';
 import { VideoImages } from './video_images';
 

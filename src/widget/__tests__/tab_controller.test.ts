@@ -1,4 +1,4 @@
-import { TabController } from '../tab_page_template';
+import { TabController } from '../tab_page/tab_controller';
 
 /** The template's listener: a call back whenever the switch has settled on the selected tab. */
 function watch(controller: TabController): number[] {

@@ -6,8 +6,8 @@
  * never ends in a click on what it started on.
  */
 
-/** Pixels a pointer moves before its drag counts as one. */
-export const DRAG_SLOP = 6;
+import { DRAG_SLOP, listenDrag, swallowNextClick, type DragPointer } from '../web_drag_events';
+
 /** The indicator moves this much for each pixel the pointer is pulled past the edge. */
 export const PULL_DAMPING = 0.5;
 /** Indicator travel that starts a refresh on release (a drag of twice that); where it rests while refreshing. */
@@ -36,7 +36,7 @@ export interface PullTarget {
 type Mode = 'undecided' | 'native' | 'manual' | 'ignored';
 
 interface Drag {
-  pointer: 'touch' | 'mouse';
+  pointer: DragPointer;
   startX: number;
   startY: number;
   mode: Mode;
@@ -63,7 +63,7 @@ export function attachWebPullGesture(root: HTMLElement, target: PullTarget): () 
   let wheelDistance = 0;
   let wheelTimer: ReturnType<typeof setTimeout> | null = null;
 
-  const begin = (pointer: Drag['pointer'], x: number, y: number): void => {
+  const begin = (x: number, y: number, pointer: DragPointer): void => {
     drag = { pointer, startX: x, startY: y, mode: 'undecided', baseY: y, baseScrollTop: 0, lastY: y, pull: 0, moved: false };
   };
 
@@ -118,7 +118,7 @@ export function attachWebPullGesture(root: HTMLElement, target: PullTarget): () 
     const current = drag;
     drag = null;
     if (current === null) return;
-    if (current.moved && current.pointer === 'mouse') swallowNextClick();
+    if (current.moved && current.pointer === 'mouse') swallowNextClick(root);
     if (current.pull >= REFRESH_TRIGGER && target.canRefresh()) target.startRefresh();
     else if (current.pull <= -LOAD_TRIGGER && target.canLoad()) {
       target.releasePull();
@@ -126,45 +126,6 @@ export function attachWebPullGesture(root: HTMLElement, target: PullTarget): () 
     } else if (current.pull !== 0) target.releasePull();
   };
 
-  const swallowNextClick = (): void => {
-    const swallow = (event: Event): void => {
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    root.addEventListener('click', swallow, { capture: true, once: true });
-    // A drag that ends outside every clickable element dispatches no click: forget the listener.
-    setTimeout(() => root.removeEventListener('click', swallow, { capture: true }), 0);
-  };
-
-  const onTouchStart = (event: TouchEvent): void => {
-    if (event.touches.length !== 1) {
-      drag = null;
-      return;
-    }
-    const touch = event.touches[0];
-    begin('touch', touch.clientX, touch.clientY);
-  };
-  const onTouchMove = (event: TouchEvent): void => {
-    const touch = event.touches[0];
-    if (touch === undefined) return;
-    if (move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
-  };
-  const onTouchEnd = (): void => end();
-
-  const onMouseMove = (event: MouseEvent): void => {
-    if (move(event.clientX, event.clientY)) event.preventDefault();
-  };
-  const onMouseUp = (): void => {
-    window.removeEventListener('mousemove', onMouseMove);
-    window.removeEventListener('mouseup', onMouseUp);
-    end();
-  };
-  const onMouseDown = (event: MouseEvent): void => {
-    if (event.button !== 0) return;
-    begin('mouse', event.clientX, event.clientY);
-    window.addEventListener('mousemove', onMouseMove);
-    window.addEventListener('mouseup', onMouseUp);
-  };
   // Pictures would otherwise start the browser's own drag and drop, which swallows the mouse moves.
   const onDragStart = (event: Event): void => event.preventDefault();
 
@@ -194,23 +155,20 @@ export function attachWebPullGesture(root: HTMLElement, target: PullTarget): () 
     }
   };
 
-  root.addEventListener('touchstart', onTouchStart, { passive: true });
-  root.addEventListener('touchmove', onTouchMove, { passive: false });
-  root.addEventListener('touchend', onTouchEnd);
-  root.addEventListener('touchcancel', onTouchEnd);
-  root.addEventListener('mousedown', onMouseDown);
+  const stopDrags = listenDrag(root, {
+    start: begin,
+    move,
+    end,
+    cancel: () => {
+      drag = null;
+    },
+  });
   root.addEventListener('dragstart', onDragStart);
   root.addEventListener('wheel', onWheel, { passive: false });
   return () => {
-    root.removeEventListener('touchstart', onTouchStart);
-    root.removeEventListener('touchmove', onTouchMove);
-    root.removeEventListener('touchend', onTouchEnd);
-    root.removeEventListener('touchcancel', onTouchEnd);
-    root.removeEventListener('mousedown', onMouseDown);
+    stopDrags();
     root.removeEventListener('dragstart', onDragStart);
     root.removeEventListener('wheel', onWheel);
-    window.removeEventListener('mousemove', onMouseMove);
-    window.removeEventListener('mouseup', onMouseUp);
     if (wheelTimer !== null) clearTimeout(wheelTimer);
   };
 }

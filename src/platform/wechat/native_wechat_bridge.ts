@@ -8,6 +8,7 @@ import {
   type WechatBridge,
   type WechatImage,
   type WechatMiniProgramType,
+  type WechatPayRequest,
   type WechatResponseListener,
   type WechatScene,
 } from './wechat_bridge';
@@ -22,15 +23,7 @@ export const NATIVE_WECHAT_RESPONSE_EVENT = 'onResponse';
 export interface NativeWechatModule {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
   isWXAppInstalled(): Promise<boolean>;
-  pay(request: {
-    appId: string;
-    partnerId: string;
-    prepayId: string;
-    packageValue: string;
-    nonceStr: string;
-    timeStamp: number;
-    sign: string;
-  }): Promise<boolean>;
+  pay(request: WechatPayRequest): Promise<boolean>;
   /** `scene`: 0 chat, 1 timeline. The module scales and compresses the thumbnail. */
   shareWebPage(request: {
     scene: number;

@@ -28,7 +28,13 @@ export default defineConfig({
     isMobile: false,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
   webServer: {
@@ -36,6 +42,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), DB_PATH: ':memory:', SMS_CODE: '246810' },
+    env: { PORT: String(PORT), DB_PATH: ':memory:', SMS_CODE: '246810', DIST_DIR: process.env.DIST_DIR ?? '' },
   },
 });

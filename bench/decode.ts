@@ -35,7 +35,12 @@ function feedAnswer(count: number): string {
     };
     if (i % 11 === 0) delete video.title;
     if (i % 3 === 0) {
-      video.adv = { id: i % 2 === 0 ? null : i, nickname: '星火教育', avatar: 'http://127.0.0.1:8080/media/avatar.png', offer_price: i % 6 === 0 ? null : '99.00' };
+      video.adv = {
+        id: i % 2 === 0 ? null : i,
+        nickname: '星火教育',
+        avatar: 'http://127.0.0.1:8080/media/avatar.png',
+        offer_price: i % 6 === 0 ? null : '99.00',
+      };
     } else if (i % 3 === 1) {
       video.adv = null;
     }
@@ -112,7 +117,11 @@ function measure(decode: (text: string) => number, text: string, runs: number): 
 function main(): void {
   const runs = argument('--runs', 50);
   const text = feedAnswer(VIDEO_COUNT);
-  const zodMode = process.argv.includes('--zod-jitless') ? 'jitless' : process.argv.includes('--zod') ? 'default' : null;
+  const zodMode = process.argv.includes('--zod-jitless')
+    ? 'jitless'
+    : process.argv.includes('--zod')
+      ? 'default'
+      : null;
   if (zodMode !== null) {
     if (zodMode === 'jitless') z.config({ jitless: true });
     process.stdout.write(String(measure(decodeWithZod, text, runs)));
@@ -127,13 +136,19 @@ function main(): void {
     ['zod 4, default mode', '--zod'],
     ['zod 4, jitless mode', '--zod-jitless'],
   ] as const) {
-    const output = execFileSync(process.execPath, [...process.execArgv, process.argv[1], flag, '--runs', String(runs)], {
-      encoding: 'utf8',
-    });
+    const output = execFileSync(
+      process.execPath,
+      [...process.execArgv, process.argv[1], flag, '--runs', String(runs)],
+      {
+        encoding: 'utf8',
+      },
+    );
     rows.push([label, Number(output)]);
   }
 
-  console.log(`Feed answer: ${VIDEO_COUNT} videos, ${(text.length / 1024).toFixed(0)} KB of JSON; median of ${runs} runs (Node ${process.version})`);
+  console.log(
+    `Feed answer: ${VIDEO_COUNT} videos, ${(text.length / 1024).toFixed(0)} KB of JSON; median of ${runs} runs (Node ${process.version})`,
+  );
   const width = Math.max(...rows.map(([label]) => label.length));
   for (const [label, ms] of rows) console.log(`  ${label.padEnd(width)}  ${ms.toFixed(2).padStart(7)} ms`);
 }

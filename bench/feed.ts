@@ -62,7 +62,8 @@ function parseOptions(argv: string[]): Options {
   if (!Number.isInteger(options.samples) || options.samples < 1 || options.samples * PAGE_SIZE >= VIDEO_COUNT) {
     throw new Error(`--samples must be a whole number from 1 to ${VIDEO_COUNT / PAGE_SIZE - 1}`);
   }
-  if (!(options.step > 0 && options.step <= VIEWPORT.height)) throw new Error(`--step must be from 1 to ${VIEWPORT.height}`);
+  if (!(options.step > 0 && options.step <= VIEWPORT.height))
+    throw new Error(`--step must be from 1 to ${VIEWPORT.height}`);
   if (!(options.dpr > 0 && options.dpr <= 4)) throw new Error('--dpr must be between 0 and 4');
   return options;
 }
@@ -78,7 +79,8 @@ async function buildWeb(): Promise<void> {
     child.once('error', reject);
     child.once('close', resolve);
   });
-  if (code !== 0) throw new Error(`scripts/build-web.sh failed (exit ${code}):\n${output.split('\n').slice(-30).join('\n')}`);
+  if (code !== 0)
+    throw new Error(`scripts/build-web.sh failed (exit ${code}):\n${output.split('\n').slice(-30).join('\n')}`);
   console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
@@ -91,7 +93,10 @@ async function postApi(base: string, call: string, body: object): Promise<unknow
   });
   const envelope: unknown = await response.json().catch(() => null);
   if (typeof envelope !== 'object' || envelope === null || (envelope as { code?: unknown }).code !== 1) {
-    const msg = typeof envelope === 'object' && envelope !== null ? String((envelope as { msg?: unknown }).msg) : `HTTP ${response.status}`;
+    const msg =
+      typeof envelope === 'object' && envelope !== null
+        ? String((envelope as { msg?: unknown }).msg)
+        : `HTTP ${response.status}`;
     throw new Error(`${call} refused: ${msg}`);
   }
   return (envelope as { data?: unknown }).data;
@@ -150,11 +155,15 @@ class FeedPage {
     answer.catch(() => undefined);
     const result = await this.call<AppendResult>(`window.__benchFeed.append(${STEP_TIMEOUT_MS})`);
     if (result.loadingAt === null) throw new Error(`no load started with ${this.loaded} cards`);
-    if (result.endState !== 'idle') throw new Error(`load with ${this.loaded} cards ended ${result.endState ?? 'never'}`);
+    if (result.endState !== 'idle')
+      throw new Error(`load with ${this.loaded} cards ended ${result.endState ?? 'never'}`);
     const { page, ids } = await feedAnswer(await answer);
-    if (page !== this.loaded / PAGE_SIZE + 1) throw new Error(`asked for page ${page} with ${this.loaded} cards loaded`);
+    if (page !== this.loaded / PAGE_SIZE + 1)
+      throw new Error(`asked for page ${page} with ${this.loaded} cards loaded`);
     if (ids.length !== PAGE_SIZE) throw new Error(`page ${page} had ${ids.length} videos`);
-    const mountedAt = await this.call<number | null>(`window.__benchFeed.firstMount(${JSON.stringify(ids)}, ${STEP_TIMEOUT_MS})`);
+    const mountedAt = await this.call<number | null>(
+      `window.__benchFeed.firstMount(${JSON.stringify(ids)}, ${STEP_TIMEOUT_MS})`,
+    );
     if (mountedAt === null) throw new Error(`no card of page ${page} was mounted`);
     const end = Math.max(result.endAt ?? 0, mountedAt);
     const tasks = await this.call<LongTask[]>(`window.__benchFeed.longTasksBetween(${result.start}, ${end})`);
@@ -175,13 +184,17 @@ class FeedPage {
     if (box === null) throw new Error('feed list not visible');
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const since = await this.call<number>('window.__benchFeed.now()');
-    const answer = this.page.waitForResponse((response) => isPost(response, RECOMMEND_PATH), { timeout: STEP_TIMEOUT_MS });
+    const answer = this.page.waitForResponse((response) => isPost(response, RECOMMEND_PATH), {
+      timeout: STEP_TIMEOUT_MS,
+    });
     answer.catch(() => undefined);
     // One turn pulls 150 px at scale factor 1; with a higher one Chromium reports a smaller delta,
     // so turn again (within the gesture's 250 ms) until the refresh has started.
     for (let turn = 0; turn < 6; turn++) {
       await this.page.mouse.wheel(0, -150);
-      const state = await this.call<string | null>(`document.querySelector('[data-testid="feed-list"]').getAttribute('data-refresh')`);
+      const state = await this.call<string | null>(
+        `document.querySelector('[data-testid="feed-list"]').getAttribute('data-refresh')`,
+      );
       if (state !== 'idle') break;
     }
     const { ids } = await feedAnswer(await answer);
@@ -208,7 +221,11 @@ const range = (values: number[]): string => `${Math.min(...values).toFixed(1)}�
 function printTable(rows: string[][]): void {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   rows.forEach((row, index) => {
-    console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  '));
+    console.log(
+      row
+        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
+        .join('  '),
+    );
     if (index === 0) console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   });
 }
@@ -258,13 +275,18 @@ async function main(): Promise<void> {
     await page.goto(`${server.url}/`);
     await page.evaluate((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
     await page.reload();
-    const firstPage = page.waitForResponse((response) => isPost(response, RECOMMEND_PATH), { timeout: STEP_TIMEOUT_MS });
+    const firstPage = page.waitForResponse((response) => isPost(response, RECOMMEND_PATH), {
+      timeout: STEP_TIMEOUT_MS,
+    });
     firstPage.catch(() => undefined);
     await page.getByRole('button', { name: '进入' }).click();
     const { ids } = await feedAnswer(await firstPage);
     const feed = new FeedPage(page);
     feed.loaded = ids.length;
-    await page.locator('[data-testid="feed-list"] [data-testid="video-card"]').first().waitFor({ timeout: STEP_TIMEOUT_MS });
+    await page
+      .locator('[data-testid="feed-list"] [data-testid="video-card"]')
+      .first()
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     await page.waitForFunction(
       `(() => { const list = document.querySelector('[data-testid="feed-list"]');
         return list !== null && list.getAttribute('data-refresh') === 'idle' && list.getAttribute('data-load') === 'idle'; })()`,
@@ -297,13 +319,16 @@ async function main(): Promise<void> {
     while (feed.loaded < VIDEO_COUNT) {
       const sample = await feed.append();
       if (sample.before >= VIDEO_COUNT - options.samples * PAGE_SIZE) late.push(sample);
-      if (feed.loaded % 200 === 0) console.log(`  ${feed.loaded} cards (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+      if (feed.loaded % 200 === 0)
+        console.log(`  ${feed.loaded} cards (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     }
     await page.waitForTimeout(500);
     const mountedAtEnd = await feed.call<number>('window.__benchFeed.mountedCards()');
 
     console.log(`scrolling the ${VIDEO_COUNT}-card feed from top to bottom, ${options.step} px a frame …`);
-    const pass = await feed.call<ScrollPassResult>(`window.__benchFeed.scrollPass(${options.step}, ${PASS_END_MARGIN}, 1000)`);
+    const pass = await feed.call<ScrollPassResult>(
+      `window.__benchFeed.scrollPass(${options.step}, ${PASS_END_MARGIN}, 1000)`,
+    );
     if (pass.loadStarted) throw new Error('a load started during the scroll pass');
     await context.close();
 
@@ -311,7 +336,9 @@ async function main(): Promise<void> {
     const blocking = pass.longTasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
 
     console.log('');
-    console.log(`Chromium headless, viewport ${VIEWPORT.width}×${VIEWPORT.height}, device scale factor ${options.dpr}; ${VIDEO_COUNT} videos, ${PAGE_SIZE} a page`);
+    console.log(
+      `Chromium headless, viewport ${VIEWPORT.width}×${VIEWPORT.height}, device scale factor ${options.dpr}; ${VIDEO_COUNT} videos, ${PAGE_SIZE} a page`,
+    );
     console.log('');
     printTable([
       ['cards', 'mounted'],

@@ -106,7 +106,11 @@ const ms = (value: number): string => `${Math.round(value)} ms`;
 function printTable(rows: string[][]): void {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   rows.forEach((row, index) => {
-    console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  '));
+    console.log(
+      row
+        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
+        .join('  '),
+    );
     if (index === 0) console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   });
 }
@@ -133,7 +137,12 @@ async function main(): Promise<void> {
     for (let run = 1; run <= options.runs; run++) {
       const line: string[] = [];
       for (const target of targets) {
-        const result = await measureFirstScreen(browser, servers.get(target)!.url, target.text, FIRST_SCREEN_TIMEOUT_MS);
+        const result = await measureFirstScreen(
+          browser,
+          servers.get(target)!.url,
+          target.text,
+          FIRST_SCREEN_TIMEOUT_MS,
+        );
         timings.get(target)!.push(result.timing);
         result.pageErrors.forEach((message) => pageErrors.get(target)!.add(message));
         line.push(`${target.name} ${result.timing ? ms(result.timing.shownMs) : 'not found'}`);

@@ -18,7 +18,12 @@ function recordFeedRequests(page: Page): FeedRequest[] {
 }
 
 /** Titles of one feed page as the server answers it. */
-async function serverPage(request: APIRequestContext, token: string, page: number, categoryId: number | null): Promise<number[]> {
+async function serverPage(
+  request: APIRequestContext,
+  token: string,
+  page: number,
+  categoryId: number | null,
+): Promise<number[]> {
   const path = page === 1 ? 'video/getVideoRecommendList' : 'hot_video/getHotVideoList';
   const answer = await request.post(`/api/vesk/${path}`, {
     data: { page, pagesize: 10, app_bundle_label: 'norvapr_zoza', video_category_id: categoryId, token },
@@ -55,18 +60,27 @@ test.describe('home screen', () => {
     token = await signInViaApi(request, `13${String(Date.now()).slice(-9)}`);
   });
 
-  test('the feed shows page 1, pages on pulling up and reloads page 1 on pulling down', async ({ page, request, consoleErrors }) => {
+  test('the feed shows page 1, pages on pulling up and reloads page 1 on pulling down', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
     const sent = recordFeedRequests(page);
     await openHome(page, token);
     const firstPage = await serverPage(request, token, 1, null);
     await expect.poll(() => shownVideoIds(page, 'feed-list')).toEqual(expect.arrayContaining(firstPage.slice(0, 4)));
-    expect(sent[0]).toMatchObject({ path: 'video/getVideoRecommendList', body: { page: 1, pagesize: 10, video_category_id: null } });
+    expect(sent[0]).toMatchObject({
+      path: 'video/getVideoRecommendList',
+      body: { page: 1, pagesize: 10, video_category_id: null },
+    });
 
     // Pull up: scroll to the end of the list.
     await feedIdle(page);
     const before = sent.length;
     await page.getByTestId('feed-list-scroll').evaluate((element) => (element.scrollTop = element.scrollHeight));
-    await expect.poll(() => sent.slice(before).map((request) => [request.path, request.body.page])).toContainEqual(['hot_video/getHotVideoList', 2]);
+    await expect
+      .poll(() => sent.slice(before).map((request) => [request.path, request.body.page]))
+      .toContainEqual(['hot_video/getHotVideoList', 2]);
     const secondPage = await serverPage(request, token, 2, null);
     await feedIdle(page);
     await page.getByTestId('feed-list-scroll').evaluate((element) => (element.scrollTop = element.scrollHeight));
@@ -81,12 +95,18 @@ test.describe('home screen', () => {
     await page.mouse.down();
     await page.mouse.move(box!.x + box!.width / 2, box!.y + 200, { steps: 12 });
     await page.mouse.up();
-    await expect.poll(() => sent.slice(beforeRefresh).map((request) => [request.path, request.body.page])).toContainEqual(['video/getVideoRecommendList', 1]);
+    await expect
+      .poll(() => sent.slice(beforeRefresh).map((request) => [request.path, request.body.page]))
+      .toContainEqual(['video/getVideoRecommendList', 1]);
     await feedIdle(page);
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a category filters the feed, "全部" clears it, and the chosen tab survives switching tabs', async ({ page, request, consoleErrors }) => {
+  test('a category filters the feed, "全部" clears it, and the chosen tab survives switching tabs', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
     const sent = recordFeedRequests(page);
     await openHome(page, token);
     await feedIdle(page);
@@ -97,7 +117,11 @@ test.describe('home screen', () => {
     await expect(chips.first()).toBeVisible();
     const names = await chips.allTextContents();
     expect(names[0]).toBe('全部');
-    const categories = (await (await request.post('/api/vesk/video_category/getVideoCategoryList', { data: { app_bundle_label: 'norvapr_zoza', token } })).json()) as {
+    const categories = (await (
+      await request.post('/api/vesk/video_category/getVideoCategoryList', {
+        data: { app_bundle_label: 'norvapr_zoza', token },
+      })
+    ).json()) as {
       data: { id: number; name: string }[];
     };
     const chosen = categories.data[1];
@@ -125,7 +149,10 @@ test.describe('home screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('messages pills open their screens; the mine tab shows the user and shares the app', async ({ page, consoleErrors }) => {
+  test('messages pills open their screens; the mine tab shows the user and shares the app', async ({
+    page,
+    consoleErrors,
+  }) => {
     await openHome(page, token);
     await page.getByRole('tab', { name: '消息' }).click();
     await page.getByRole('button', { name: '系统消息' }).click();

@@ -71,7 +71,10 @@ function expectCompleteBodies(traffic: Traffic): void {
 }
 
 test.describe('sign-in', () => {
-  test('a new user signs in, lands on the landing page and keeps the session over a reload', async ({ page, consoleErrors }) => {
+  test('a new user signs in, lands on the landing page and keeps the session over a reload', async ({
+    page,
+    consoleErrors,
+  }) => {
     const traffic = watch(page);
     const phone = '13900000011';
     await requestCode(page, '小明', phone);
@@ -87,10 +90,17 @@ test.describe('sign-in', () => {
     await expect(routePage(page, 'french_window')).toBeVisible();
     await expect(routePage(page, 'login')).toHaveCount(0);
 
-    const token = await page.evaluate(() => JSON.parse(window.localStorage.getItem('token') ?? 'null') as string | null);
+    const token = await page.evaluate(
+      () => JSON.parse(window.localStorage.getItem('token') ?? 'null') as string | null,
+    );
     expect(token).toBeTruthy();
     expect(traffic.bodies.map((sent) => sent.path)).toEqual(
-      expect.arrayContaining(['captcha/getCaptcha', 'login/login', 'init/active', 'new_landing_page/getLandingPageList']),
+      expect.arrayContaining([
+        'captcha/getCaptcha',
+        'login/login',
+        'init/active',
+        'new_landing_page/getLandingPageList',
+      ]),
     );
     expectCompleteBodies(traffic);
 

@@ -8,7 +8,10 @@ test.describe('splash screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('enter without a stored token opens the sign-in route in place of the splash', async ({ page, consoleErrors }) => {
+  test('enter without a stored token opens the sign-in route in place of the splash', async ({
+    page,
+    consoleErrors,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '进入' }).click();
     await expect(routePage(page, 'login')).toBeVisible();
@@ -16,7 +19,11 @@ test.describe('splash screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('enter with a stored token opens the home route, also after a reload', async ({ page, request, consoleErrors }) => {
+  test('enter with a stored token opens the home route, also after a reload', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
     const token = await signInViaApi(request, '13800000001');
     await page.goto('/');
     await page.evaluate((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);

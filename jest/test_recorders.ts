@@ -42,7 +42,8 @@ export function captureLogs(): LogCapture {
   return { lines, restore: () => spy.mockRestore() };
 }
 
-export type Settlement = { state: 'pending' } | { state: 'resolved'; value: unknown } | { state: 'rejected'; error: unknown };
+export type Settlement =
+  { state: 'pending' } | { state: 'resolved'; value: unknown } | { state: 'rejected'; error: unknown };
 
 /** Watches a promise without changing how it ends. */
 export function watch(promise: Promise<unknown>): { readonly current: Settlement } {

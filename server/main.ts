@@ -24,6 +24,7 @@ async function main(): Promise<void> {
   const server = await startServer({
     port,
     dbPath: env.DB_PATH || undefined,
+    distDir: env.DIST_DIR || undefined,
     smsCode,
     paySignKey: env.PAY_SIGN_KEY || undefined,
     landing,

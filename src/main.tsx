@@ -33,7 +33,11 @@ function subscribe(listener: () => void): () => void {
  * registered at once and shows the app only when start-up has opened the settings store.
  */
 function AppEntry() {
-  const current = useSyncExternalStore(subscribe, () => state, () => state);
+  const current = useSyncExternalStore(
+    subscribe,
+    () => state,
+    () => state,
+  );
   if (current === 'failed') return <StartupErrorPage />;
   if (current === 'starting') return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   return ProviderConfig.getGlobal(<MyApp />);

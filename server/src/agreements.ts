@@ -39,7 +39,9 @@ export const USER_AGREEMENT: Agreement = {
     },
     {
       heading: '五、协议的变更',
-      paragraphs: ['我们可能根据业务需要修改本协议，修改后的协议将在本页面公布。您继续使用本应用即视为接受修改后的协议。'],
+      paragraphs: [
+        '我们可能根据业务需要修改本协议，修改后的协议将在本页面公布。您继续使用本应用即视为接受修改后的协议。',
+      ],
     },
   ],
 };
@@ -58,9 +60,7 @@ export const PRIVACY_AGREEMENT: Agreement = {
     },
     {
       heading: '二、信息的使用',
-      paragraphs: [
-        '我们仅将上述信息用于提供登录、课程报名、老师联系和改进服务，不会将您的个人信息出售给任何第三方。',
-      ],
+      paragraphs: ['我们仅将上述信息用于提供登录、课程报名、老师联系和改进服务，不会将您的个人信息出售给任何第三方。'],
     },
     {
       heading: '三、信息的存储与保护',
@@ -78,10 +78,7 @@ export const PRIVACY_AGREEMENT: Agreement = {
 
 export function renderAgreement(agreement: Agreement): string {
   const body = agreement.sections
-    .map(
-      (s) =>
-        `<h2>${escapeHtml(s.heading)}</h2>\n${s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`,
-    )
+    .map((s) => `<h2>${escapeHtml(s.heading)}</h2>\n${s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`)
     .join('\n');
   return `<!doctype html>
 <html lang="zh-CN">

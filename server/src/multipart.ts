@@ -42,7 +42,8 @@ function parseHeaders(block: string): { name: string; fileName: string | null; c
     if (key === 'content-disposition') disposition = value;
     else if (key === 'content-type') contentType = value;
   }
-  if (!disposition || !/^form-data\b/i.test(disposition)) throw new MultipartError('part without form-data disposition');
+  if (!disposition || !/^form-data\b/i.test(disposition))
+    throw new MultipartError('part without form-data disposition');
   const name = headerParam(disposition, 'name');
   if (name === null) throw new MultipartError('part without a name');
   return { name, fileName: headerParam(disposition, 'filename'), contentType };

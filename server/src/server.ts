@@ -48,7 +48,8 @@ function resolveConfig(options: ServerOptions, dbPath: string): { config: Server
     uploadDir,
     distDir: options.distDir ?? path.join(REPO_ROOT, 'dist'),
     stallMs: options.stallMs ?? 20_000,
-    sendSms: options.sendSms ?? ((phone, code) => log(`[sms] 验证码 ${code} → ${phone.slice(0, 3)}****${phone.slice(-4)}`)),
+    sendSms:
+      options.sendSms ?? ((phone, code) => log(`[sms] 验证码 ${code} → ${phone.slice(0, 3)}****${phone.slice(-4)}`)),
     log,
     now: options.now ?? (() => Date.now()),
   };

@@ -22,9 +22,8 @@ export function createSession(db: Db, userId: number, now: number): string {
 
 /** The user of a live session, or null for an unknown or expired token. */
 export function sessionUser(db: Db, token: string, now: number): number | null {
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
-    .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
+  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
+    { user_id: number; expires_at: number } | undefined;
   if (!row || row.expires_at <= now) return null;
   return row.user_id;
 }

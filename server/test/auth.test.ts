@@ -10,7 +10,12 @@ import Database from 'better-sqlite3';
 import { assertExpired, assertRefused, TestServer } from './helpers';
 import { assertShape, LOGIN, USER } from './shapes';
 
-const LOGIN_EXTRA = { app_bundle_label: 'norvapr_zoza', oaid: '', android_id: '', app_bundle_id: 'com.pendrel.norvapr' };
+const LOGIN_EXTRA = {
+  app_bundle_label: 'norvapr_zoza',
+  oaid: '',
+  android_id: '',
+  app_bundle_id: 'com.pendrel.norvapr',
+};
 
 describe('sign-in codes', () => {
   let t: TestServer;
@@ -47,7 +52,11 @@ describe('sign-in codes', () => {
     assert.equal((await t.api('captcha/getCaptcha', { phone, type: 1 })).code, 1);
     t.advance(30_000);
     assertRefused(await t.api('captcha/getCaptcha', { phone, type: 1 }), /频繁/);
-    assert.equal((await t.api('captcha/getCaptcha', { phone: '13900000004', type: 1 })).code, 1, 'other numbers unaffected');
+    assert.equal(
+      (await t.api('captcha/getCaptcha', { phone: '13900000004', type: 1 })).code,
+      1,
+      'other numbers unaffected',
+    );
     t.advance(31_000);
     assert.equal((await t.api('captcha/getCaptcha', { phone, type: 1 })).code, 1);
     assert.equal(t.sms.filter((s) => s.phone === phone).length, 2);
@@ -67,10 +76,19 @@ describe('sign-in codes', () => {
     const right = t.lastCode(phone);
     const wrong = right === '000000' ? '111111' : '000000';
     for (let i = 1; i <= 4; i++) {
-      assertRefused(await t.api('login/login', { nickName: 'a', phone, captcha: wrong }), `验证码错误，还可以再试${5 - i}次`);
+      assertRefused(
+        await t.api('login/login', { nickName: 'a', phone, captcha: wrong }),
+        `验证码错误，还可以再试${5 - i}次`,
+      );
     }
-    assertRefused(await t.api('login/login', { nickName: 'a', phone, captcha: wrong }), '验证码错误次数过多，请重新获取');
-    assertRefused(await t.api('login/login', { nickName: 'a', phone, captcha: right }), '验证码错误次数过多，请重新获取');
+    assertRefused(
+      await t.api('login/login', { nickName: 'a', phone, captcha: wrong }),
+      '验证码错误次数过多，请重新获取',
+    );
+    assertRefused(
+      await t.api('login/login', { nickName: 'a', phone, captcha: right }),
+      '验证码错误次数过多，请重新获取',
+    );
     t.advance(61_000);
     await t.api('captcha/getCaptcha', { phone, type: 1 });
     const answer = await t.api('login/login', { nickName: 'a', phone, captcha: t.lastCode(phone) });

@@ -78,7 +78,7 @@ describe('video detail', () => {
   });
   after(() => t.close());
 
-  it('answers every video of the feed with recommendations and the user\'s application info', async () => {
+  it("answers every video of the feed with recommendations and the user's application info", async () => {
     for (let id = 1; id <= 45; id++) {
       const answer = await t.api('video/getVideoDetailV2', { token, video_id: id, app_bundle_label: 'norvapr_zoza' });
       assert.equal(answer.code, 1, `video ${id}`);
@@ -169,7 +169,11 @@ describe('enrollment', () => {
     }
     assert.ok(Number.isInteger(o.timestamp));
     const signed = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'].map((k) => `${k}=${o[k]}`);
-    const expected = crypto.createHmac('sha256', KEY).update(`${signed.join('&')}&key=${KEY}`).digest('hex').toUpperCase();
+    const expected = crypto
+      .createHmac('sha256', KEY)
+      .update(`${signed.join('&')}&key=${KEY}`)
+      .digest('hex')
+      .toUpperCase();
     assert.equal(o.sign, expected);
     assert.ok(!JSON.stringify(answer).includes(KEY));
 

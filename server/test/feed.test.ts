@@ -57,7 +57,12 @@ describe('feed', () => {
     assert.equal(first.total, all.length);
     assert.equal(first.last_page, Math.ceil(all.length / 10));
     // The hot list's first page is the same ordering as the recommended list.
-    const hotFirst = await t.api('hot_video/getHotVideoList', { page: 1, pagesize: 10, app_bundle_label: 'x', video_category_id: null });
+    const hotFirst = await t.api('hot_video/getHotVideoList', {
+      page: 1,
+      pagesize: 10,
+      app_bundle_label: 'x',
+      video_category_id: null,
+    });
     assert.deepEqual((hotFirst.data as Page).data, first.data);
     const farPast = await page(9_000_000, null);
     assert.deepEqual(farPast.data, []);
@@ -72,7 +77,11 @@ describe('feed', () => {
       assert.ok(videos.length > 0, `category ${c.id} has videos`);
       sum += videos.length;
       const order = everything.map((v) => v.id).filter((id) => videos.some((v) => v.id === id));
-      assert.deepEqual(videos.map((v) => v.id), order, 'same order as the whole feed');
+      assert.deepEqual(
+        videos.map((v) => v.id),
+        order,
+        'same order as the whole feed',
+      );
     }
     assert.equal(sum, everything.length);
     assert.deepEqual((await page(1, -1)).data, (await page(1, null)).data);

@@ -49,9 +49,27 @@ describe('bad input', () => {
       ['apply_order/createOrderV2', 501, 0],
     ];
     const wrongTypes = {
-      phone: 1, type: '1', nickName: 2, captcha: 3, oaid: 4, image: 5, sex: 6, birthday: 7, signature: 8,
-      contact: 9, content: 10, page: 'one', pagesize: '10', video_category_id: 'all', video_id: '1',
-      age_range: 11, new_landing_page_id: '2', pay_type: 12, apply_fee: 0.01, app_bundle_label: 13, app_bundle_id: 14,
+      phone: 1,
+      type: '1',
+      nickName: 2,
+      captcha: 3,
+      oaid: 4,
+      image: 5,
+      sex: 6,
+      birthday: 7,
+      signature: 8,
+      contact: 9,
+      content: 10,
+      page: 'one',
+      pagesize: '10',
+      video_category_id: 'all',
+      video_id: '1',
+      age_range: 11,
+      new_landing_page_id: '2',
+      pay_type: 12,
+      apply_fee: 0.01,
+      app_bundle_label: 13,
+      app_bundle_id: 14,
     };
     for (const [p, anonymous, signedIn] of paths) {
       assert.equal((await t.api(p, {})).code, anonymous, `${p} without a session`);
@@ -112,17 +130,25 @@ describe('bad input', () => {
     assert.equal((await t.api('user/getUserInfo', { token })).code, 1);
   });
 
-  it('allows the Expo dev server\'s origins only', async () => {
+  it("allows the Expo dev server's origins only", async () => {
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081']) {
       const res = await fetch(`${t.url}/api/vesk/user/getUserInfo`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
       });
       assert.equal(res.status, 204);
       assert.equal(res.headers.get('access-control-allow-origin'), origin);
       assert.match(res.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
     }
-    const other = await fetch(`${t.url}/api/vesk/user/getUserInfo`, { method: 'POST', headers: { Origin: 'http://evil.example' }, body: '{}' });
+    const other = await fetch(`${t.url}/api/vesk/user/getUserInfo`, {
+      method: 'POST',
+      headers: { Origin: 'http://evil.example' },
+      body: '{}',
+    });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
   });
 });
@@ -182,7 +208,10 @@ describe('production mode', () => {
         const res = await fetch(`${t.url}/dev/${p}`, { method: 'POST', body: '{"mode":"http500"}' });
         assert.equal(res.status, 404, p);
       }
-      const res = await fetch(`${t.url}/api/vesk/user/getUserInfo`, { method: 'POST', headers: { Origin: 'http://localhost:8081' } });
+      const res = await fetch(`${t.url}/api/vesk/user/getUserInfo`, {
+        method: 'POST',
+        headers: { Origin: 'http://localhost:8081' },
+      });
       assert.equal(res.headers.get('access-control-allow-origin'), null);
     } finally {
       await t.close();
@@ -224,7 +253,12 @@ describe('web build and pages', () => {
     for (const p of ['/missing.js', '/_expo/static/js/nope.js', '/media/none.png']) {
       assert.equal((await fetch(`${t.url}${p}`)).status, 404, p);
     }
-    for (const p of ['/..%2fserver%2fmain.ts', '/media/..%2f..%2fmain.ts', '/h5/..%2f..%2fmain.ts', '/%2e%2e/%2e%2e/package.json']) {
+    for (const p of [
+      '/..%2fserver%2fmain.ts',
+      '/media/..%2f..%2fmain.ts',
+      '/h5/..%2f..%2fmain.ts',
+      '/%2e%2e/%2e%2e/package.json',
+    ]) {
       const answer = await rawRequest(t.url, `GET ${p} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
       assert.ok(!answer.includes('startServer') && !answer.includes('"scripts"'), p);
     }

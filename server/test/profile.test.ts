@@ -6,14 +6,23 @@ import { AGREEMENT, assertShape, UPLOAD, USER } from './shapes';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(20)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x20, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(20),
+]);
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
 
 async function upload(t: TestServer, token: string | null, file: Buffer | null, fileName = 'c.jpg'): Promise<Envelope> {
   const form = new FormData();
   if (token !== null) form.append('token', token);
   if (file !== null) form.append('file', new Blob([new Uint8Array(file)], { type: 'image/jpeg' }), fileName);
-  const res = await fetch(`${t.url}/api/vesk/common/upload`, { method: 'POST', body: form, headers: { Accept: '*/*' } });
+  const res = await fetch(`${t.url}/api/vesk/common/upload`, {
+    method: 'POST',
+    body: form,
+    headers: { Accept: '*/*' },
+  });
   assert.equal(res.status, 200);
   return (await res.json()) as Envelope;
 }
@@ -40,19 +49,36 @@ describe('profile', () => {
     });
     assert.equal(changed.code, 1);
     assertShape(changed.data, USER);
-    assert.deepEqual({ ...(changed.data as object), image: 'x' }, {
-      image: 'x',
-      phone: '13500000001',
-      sex: '女',
-      nickName: '小红',
-      shengri: '1990-05-17',
-      signature: '热爱学习',
+    assert.deepEqual(
+      { ...(changed.data as object), image: 'x' },
+      {
+        image: 'x',
+        phone: '13500000001',
+        sex: '女',
+        nickName: '小红',
+        shengri: '1990-05-17',
+        signature: '热爱学习',
+      },
+    );
+    const kept = await t.api('user/editUserInfo', {
+      image: null,
+      sex: null,
+      nickName: null,
+      birthday: null,
+      signature: null,
+      token,
     });
-    const kept = await t.api('user/editUserInfo', { image: null, sex: null, nickName: null, birthday: null, signature: null, token });
     assert.deepEqual(kept.data, changed.data);
     assert.deepEqual(await profile(), changed.data);
     // What the edit screen sends back for fields never set.
-    const cleared = await t.api('user/editUserInfo', { image: null, sex: '', nickName: '小红', birthday: '', signature: '', token });
+    const cleared = await t.api('user/editUserInfo', {
+      image: null,
+      sex: '',
+      nickName: '小红',
+      birthday: '',
+      signature: '',
+      token,
+    });
     assert.equal(cleared.code, 1);
     assert.equal((cleared.data as { shengri: string }).shengri, '');
   });
@@ -99,11 +125,25 @@ describe('profile', () => {
 
   it('takes an uploaded picture as the avatar', async () => {
     const url = ((await upload(t, token, PNG)).data as { url: string }).url;
-    const answer = await t.api('user/editUserInfo', { image: url, sex: null, nickName: null, birthday: null, signature: null, token });
+    const answer = await t.api('user/editUserInfo', {
+      image: url,
+      sex: null,
+      nickName: null,
+      birthday: null,
+      signature: null,
+      token,
+    });
     assert.equal(answer.code, 1, answer.msg);
     assert.equal((await profile()).image, url);
     const other = await t.signIn('13500000002');
-    const stolen = await t.api('user/editUserInfo', { image: url, sex: null, nickName: null, birthday: null, signature: null, token: other });
+    const stolen = await t.api('user/editUserInfo', {
+      image: url,
+      sex: null,
+      nickName: null,
+      birthday: null,
+      signature: null,
+      token: other,
+    });
     assertRefused(stolen, /头像地址无效/);
   });
 
@@ -121,7 +161,12 @@ describe('profile', () => {
   });
 
   it('serves only generated upload names', async () => {
-    for (const p of ['/uploads/../data/app.db', '/uploads/%2e%2e%2fapp.db', '/uploads/passwd', `/uploads/${'a'.repeat(32)}.html`]) {
+    for (const p of [
+      '/uploads/../data/app.db',
+      '/uploads/%2e%2e%2fapp.db',
+      '/uploads/passwd',
+      `/uploads/${'a'.repeat(32)}.html`,
+    ]) {
       assert.equal((await fetch(`${t.url}${p}`)).status, 404, p);
     }
   });

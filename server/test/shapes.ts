@@ -126,7 +126,8 @@ export function assertShape(value: unknown, shape: Shape, where = 'data'): void 
       assert.ok(nullable, `${where} must not be null`);
       return;
     }
-    if (shape.startsWith('int')) assert.ok(Number.isInteger(value), `${where} must be an integer, got ${JSON.stringify(value)}`);
+    if (shape.startsWith('int'))
+      assert.ok(Number.isInteger(value), `${where} must be an integer, got ${JSON.stringify(value)}`);
     else assert.equal(typeof value, 'string', `${where} must be text, got ${JSON.stringify(value)}`);
     return;
   }

@@ -22,24 +22,42 @@ describe('storage', () => {
     const form = new FormData();
     form.append('token', token);
     form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png');
-    const uploaded = (await (await fetch(`${first.url}/api/vesk/common/upload`, { method: 'POST', body: form })).json()) as {
+    const uploaded = (await (
+      await fetch(`${first.url}/api/vesk/common/upload`, { method: 'POST', body: form })
+    ).json()) as {
       data: { url: string };
     };
     const picture = new URL(uploaded.data.url).pathname;
-    await first.api('user/editUserInfo', { image: uploaded.data.url, sex: '男', nickName: null, birthday: '2000-01-02', signature: null, token });
+    await first.api('user/editUserInfo', {
+      image: uploaded.data.url,
+      sex: '男',
+      nickName: null,
+      birthday: '2000-01-02',
+      signature: null,
+      token,
+    });
     await first.api('apply/createApplyV2', { token, age_range: '3-6岁', new_landing_page_id: 1 });
-    const feed = (await first.api('video/getVideoRecommendList', { page: 1, pagesize: 10, video_category_id: null })).data;
+    const feed = (await first.api('video/getVideoRecommendList', { page: 1, pagesize: 10, video_category_id: null }))
+      .data;
     await first.close();
     assert.ok(fs.existsSync(path.join(dir, 'uploads', path.basename(picture))), 'picture stored next to the database');
 
     const second = await TestServer.start({ dbPath });
     try {
       const user = (await second.api('user/getUserInfo', { token })).data as Record<string, string>;
-      assert.deepEqual({ nickName: user.nickName, sex: user.sex, shengri: user.shengri }, { nickName: '持久', sex: '男', shengri: '2000-01-02' });
+      assert.deepEqual(
+        { nickName: user.nickName, sex: user.sex, shengri: user.shengri },
+        { nickName: '持久', sex: '男', shengri: '2000-01-02' },
+      );
       assert.equal(new URL(user.image).pathname, picture);
       assert.equal((await fetch(`${second.url}${picture}`)).status, 200);
-      assert.ok(((await second.api('apply/getApplyInfo', { token })).data as { apply_success_msg: string | null }).apply_success_msg);
-      const again = (await second.api('video/getVideoRecommendList', { page: 1, pagesize: 10, video_category_id: null })).data as {
+      assert.ok(
+        ((await second.api('apply/getApplyInfo', { token })).data as { apply_success_msg: string | null })
+          .apply_success_msg,
+      );
+      const again = (
+        await second.api('video/getVideoRecommendList', { page: 1, pagesize: 10, video_category_id: null })
+      ).data as {
         total: number;
       };
       assert.equal(again.total, (feed as { total: number }).total, 'catalogue not seeded twice');

@@ -29,7 +29,8 @@ function ChooseItemSheet({ items, title, onChoose }: ChooseItemSheetProps) {
             <Button
               key={`${index}:${item}`}
               onTap={() => onChoose(index)}
-              style={[styles.row, { height: h(44), marginTop: index === 0 ? 0 : h(3) }]}>
+              style={[styles.row, { height: h(44), marginTop: index === 0 ? 0 : h(3) }]}
+            >
               <AppText style={[styles.rowText, { fontSize: sp(15) }]}>{item}</AppText>
             </Button>
           ))}

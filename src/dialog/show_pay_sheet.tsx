@@ -17,7 +17,8 @@ function PayRow({ label, onTap }: { label: string; onTap: () => void }) {
       onPress={onTap}
       accessibilityRole="button"
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-      style={({ pressed }) => [styles.row, { height: h(56) }, pressed ? styles.pressed : null]}>
+      style={({ pressed }) => [styles.row, { height: h(56) }, pressed ? styles.pressed : null]}
+    >
       <View style={{ width: w(12) }} />
       <AppText style={[styles.rowText, { fontSize: sp(15) }]}>{label}</AppText>
     </Pressable>

@@ -49,7 +49,8 @@ function ShareSheet({ onChoose }: { onChoose: (scene: WechatScene) => void }) {
             onTap={() => onChoose(target.scene)}
             accessibilityLabel={target.label}
             testID={target.testID}
-            style={styles.target}>
+            style={styles.target}
+          >
             <Image source={target.icon} style={{ width: w(32), height: w(32) }} resizeMode="contain" />
             <AppText style={[styles.label, { fontSize: sp(14), marginTop: h(4) }]}>{target.label}</AppText>
           </Button>

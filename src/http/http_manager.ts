@@ -111,7 +111,9 @@ class HttpManagerInstance {
     const token = SpUtils().getString(SpKeys.token);
     const body = data ?? {};
     if (token !== undefined) body[SpKeys.token] = token;
-    debugLog(`post path: ${this.client.defaults.baseURL ?? ''}${path}  data: ${describeBody(body)}  queryParameters: null`);
+    debugLog(
+      `post path: ${this.client.defaults.baseURL ?? ''}${path}  data: ${describeBody(body)}  queryParameters: null`,
+    );
     const response = await this.client.post<unknown>(path, body);
     return response.data;
   }

@@ -1,12 +1,5 @@
 import { ApplyInfo } from './french_window_model';
-import {
-  asObject,
-  readOptInt,
-  readOptList,
-  readOptObject,
-  readOptString,
-  type JsonObject,
-} from './json_reader';
+import { asObject, readOptInt, readOptList, readOptObject, readOptString, type JsonObject } from './json_reader';
 
 export { ApplyInfo };
 

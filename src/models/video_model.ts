@@ -27,4 +27,3 @@ export class CategoryModel {
     return { id: this.id, name: this.name };
   }
 }
-

@@ -72,7 +72,11 @@ function subscribeTo(provider: BaseProvider) {
 export function useProvider<T extends BaseProvider>(type: ProviderClass<T>): T {
   const provider = useScope().read(type);
   const subscribe = useMemo(() => subscribeTo(provider), [provider]);
-  useSyncExternalStore(subscribe, () => provider.version, () => provider.version);
+  useSyncExternalStore(
+    subscribe,
+    () => provider.version,
+    () => provider.version,
+  );
   return provider;
 }
 
@@ -80,7 +84,11 @@ export function useProvider<T extends BaseProvider>(type: ProviderClass<T>): T {
 export function useProviderSelector<T extends BaseProvider, V>(type: ProviderClass<T>, select: (provider: T) => V): V {
   const provider = useScope().read(type);
   const subscribe = useMemo(() => subscribeTo(provider), [provider]);
-  return useSyncExternalStore(subscribe, () => select(provider), () => select(provider));
+  return useSyncExternalStore(
+    subscribe,
+    () => select(provider),
+    () => select(provider),
+  );
 }
 
 /** The controller without subscribing (for handlers that only call it). */

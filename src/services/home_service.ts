@@ -18,7 +18,9 @@ export class HomeService {
   /** The video categories. */
   static async getCategoryList(): Promise<BaseModel> {
     const body = { app_bundle_label: Constants.channel };
-    return BaseModel.fromJson(await HomeService._httpManager.post('api/vesk/video_category/getVideoCategoryList', body));
+    return BaseModel.fromJson(
+      await HomeService._httpManager.post('api/vesk/video_category/getVideoCategoryList', body),
+    );
   }
 
   /** Page 1 of the feed, of one category or (null) of all. */

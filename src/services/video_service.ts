@@ -30,6 +30,8 @@ export class VideoService {
 
   /** The signed-in user's application info. */
   static async appInfo(): Promise<BaseModel> {
-    return BaseModel.fromJson(await VideoService._httpManager.post('api/vesk/apply/getApplyInfo', { token: storedTokenOrNull() }));
+    return BaseModel.fromJson(
+      await VideoService._httpManager.post('api/vesk/apply/getApplyInfo', { token: storedTokenOrNull() }),
+    );
   }
 }

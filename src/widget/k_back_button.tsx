@@ -25,7 +25,8 @@ export function KBackButton({ color, onPress }: KBackButtonProps) {
       // Shown by browsers as the tooltip.
       {...({ title: 'Back' } as object)}
       hitSlop={8}
-      style={styles.button}>
+      style={styles.button}
+    >
       <Image source={Images.backArrow} style={{ width: w(21), height: w(7), tintColor: color }} resizeMode="contain" />
     </Pressable>
   );

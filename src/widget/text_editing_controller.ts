@@ -33,6 +33,10 @@ export class TextEditingController {
 /** A controller created with the view and kept for its life; the view re-renders when the text changes. */
 export function useTextEditingController(): TextEditingController {
   const [controller] = useState(() => new TextEditingController());
-  useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
+  useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
   return controller;
 }

@@ -41,8 +41,7 @@ const getCaptcha: ApiRoute = {
     if (type !== 1) return refuse('不支持的验证码类型');
     if (!PHONE.test(phone)) return refuse('手机号不合法');
     const row = ctx.db.prepare('SELECT sent_at FROM captchas WHERE phone = ?').get(phone) as
-      | Pick<CaptchaRow, 'sent_at'>
-      | undefined;
+      Pick<CaptchaRow, 'sent_at'> | undefined;
     if (row && ctx.now - row.sent_at < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (ctx.now - row.sent_at)) / 1000);
       return refuse(`验证码发送太频繁，请${wait}秒后再试`);

@@ -70,8 +70,7 @@ const editUserInfo: ApiRoute = {
       if (own.startsWith(UPLOADS_PREFIX)) {
         const name = own.slice(UPLOADS_PREFIX.length);
         const upload = ctx.db.prepare('SELECT user_id FROM uploads WHERE name = ?').get(name) as
-          | { user_id: number }
-          | undefined;
+          { user_id: number } | undefined;
         if (!upload || upload.user_id !== userId) return refuse('头像地址无效，请重新上传');
       }
       imagePath = own;

@@ -63,7 +63,11 @@
     if (enrolled) status.lastChild.className = 'status-ok';
     card.appendChild(status);
     if (info && info.wx) card.appendChild(row('老师微信', info.wx));
-    const nodes = [el('h1', '', '报名信息'), el('p', 'sub', enrolled ? info.apply_success_msg : '请确认你的报名信息'), card];
+    const nodes = [
+      el('h1', '', '报名信息'),
+      el('p', 'sub', enrolled ? info.apply_success_msg : '请确认你的报名信息'),
+      card,
+    ];
     if (info && info.qrcode_image) {
       const qr = el('img', 'qrcode');
       qr.alt = '老师微信二维码';

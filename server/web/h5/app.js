@@ -15,7 +15,9 @@
 
   function show(nodes) {
     root.textContent = '';
-    nodes.forEach(function (n) { root.appendChild(n); });
+    nodes.forEach(function (n) {
+      root.appendChild(n);
+    });
   }
 
   function route() {

@@ -16,7 +16,8 @@ export const ProviderConfig = {
         providers={[
           [MineProvider, () => new MineProvider()],
           [CategoryProvider, () => new CategoryProvider()],
-        ]}>
+        ]}
+      >
         {app}
       </ProviderScope>
     );

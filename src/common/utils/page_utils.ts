@@ -6,7 +6,6 @@ import { navigatorKey } from './navigator_key';
 
 export type NavigationMode = 'push' | 'replace' | 'clear';
 
-
 let pending: (() => void)[] = [];
 
 /** Runs navigations asked for before the navigator was mounted (called from its onReady). */

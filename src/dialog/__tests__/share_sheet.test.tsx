@@ -5,12 +5,7 @@ import { Text } from 'react-native';
 
 import { captureLogs, recordToasts, type LogCapture, type ToastRecorder } from '../../../jest/test_recorders';
 import { navigatorKey } from '../../common/utils/navigator_key';
-import {
-  wechatBridge,
-  wechatSimulator,
-  type WechatResponse,
-  type WechatSimulatorOutcome,
-} from '../../platform/wechat';
+import { wechatBridge, wechatSimulator, type WechatResponse, type WechatSimulatorOutcome } from '../../platform/wechat';
 import type { ScreenContext } from '../../providers/screen_context';
 import { BottomSheetHost } from '../bottom_sheet_host';
 import { showShareSheetBottomSheet, useShareResponseToasts } from '../show_share_sheet';
@@ -83,25 +78,34 @@ describe('the share sheet', () => {
     ['朋友圈', 'success', 'timeline', '分享成功'],
     ['微信好友', 'cancel', 'session', '取消分享'],
     ['朋友圈', 'fail', 'timeline', '取消分享'],
-  ])('sharing to %s that WeChat answers with %s closes the sheet, sends the page and toasts', async (target, outcome, scene, toast) => {
-    render(
-      <>
-        <ShareOwner name="owner" />
-        <BottomSheetHost />
-      </>,
-    );
-    const { closed } = await openShareSheet();
-    expect(screen.getByText('分享给好友')).toBeTruthy();
+  ])(
+    'sharing to %s that WeChat answers with %s closes the sheet, sends the page and toasts',
+    async (target, outcome, scene, toast) => {
+      render(
+        <>
+          <ShareOwner name="owner" />
+          <BottomSheetHost />
+        </>,
+      );
+      const { closed } = await openShareSheet();
+      expect(screen.getByText('分享给好友')).toBeTruthy();
 
-    await shareVia(target, outcome);
+      await shareVia(target, outcome);
 
-    await expect(closed).resolves.toBeUndefined();
-    expect(screen.queryByTestId('share-sheet')).toBeNull();
-    expect(simulator.calls.shares).toEqual([
-      { scene, webpageUrl: URL, title: TITLE, description: DESCRIPTION, thumbnail: require('../../../images/app_icon.png') },
-    ]);
-    expect(toasts.texts).toEqual([toast]);
-  });
+      await expect(closed).resolves.toBeUndefined();
+      expect(screen.queryByTestId('share-sheet')).toBeNull();
+      expect(simulator.calls.shares).toEqual([
+        {
+          scene,
+          webpageUrl: URL,
+          title: TITLE,
+          description: DESCRIPTION,
+          thumbnail: require('../../../images/app_icon.png'),
+        },
+      ]);
+      expect(toasts.texts).toEqual([toast]);
+    },
+  );
 
   it('dismissed outside it, shares nothing and shows nothing', async () => {
     render(

@@ -22,7 +22,9 @@ describe('choice sheets', () => {
   });
 
   it('the chooser answers the index of the tapped row and closes', async () => {
-    const { result } = await open(() => showChooseItemModalBottomSheet(context, ['3-6岁', '7-12岁', '13岁以上'], '告诉我们你的年龄'));
+    const { result } = await open(() =>
+      showChooseItemModalBottomSheet(context, ['3-6岁', '7-12岁', '13岁以上'], '告诉我们你的年龄'),
+    );
     expect(screen.getByText('告诉我们你的年龄')).toBeTruthy();
     fireEvent.press(screen.getByText('13岁以上'));
     await expect(result).resolves.toBe(2);

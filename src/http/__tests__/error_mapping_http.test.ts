@@ -40,6 +40,11 @@ describe('AppException', () => {
       config: { headers: {} } as never,
     });
     expectException(AppException.create(error), AppException, -1, '网络错误');
-    expectException(AppException.create(error, { connected: false }), AppException, -1, '当前网络不可用，请检查您的网络');
+    expectException(
+      AppException.create(error, { connected: false }),
+      AppException,
+      -1,
+      '当前网络不可用，请检查您的网络',
+    );
   });
 });

@@ -80,7 +80,12 @@ export function failureMappingSuite(adapter: 'http' | 'xhr'): void {
       { reply: { status: 403 }, type: UnauthorisedException, code: 403, message: '服务器拒绝执行' },
       { reply: { status: 404 }, type: UnauthorisedException, code: 404, message: '无法连接服务器' },
       { reply: { status: 405 }, type: UnauthorisedException, code: 405, message: '请求方法被禁止' },
-      { reply: { status: 500, body: 'database is locked' }, type: UnauthorisedException, code: 500, message: 'database is locked' },
+      {
+        reply: { status: 500, body: 'database is locked' },
+        type: UnauthorisedException,
+        code: 500,
+        message: 'database is locked',
+      },
       {
         reply: { status: 500, body: '{"error":"x"}', headers: { 'Content-Type': 'application/json' } },
         type: UnauthorisedException,

@@ -25,7 +25,12 @@ describe('request body and token', () => {
     { name: 'token, no body: the body is just the token', token: TOKEN, data: undefined, sent: { token: TOKEN } },
     { name: 'token is added to the fields', token: TOKEN, data: { a: 'x' }, sent: { a: 'x', token: TOKEN } },
     { name: "the caller's token is replaced", token: TOKEN, data: { token: 'stale' }, sent: { token: TOKEN } },
-    { name: "without a stored token the caller's stays", token: undefined, data: { token: 'own' }, sent: { token: 'own' } },
+    {
+      name: "without a stored token the caller's stays",
+      token: undefined,
+      data: { token: 'own' },
+      sent: { token: 'own' },
+    },
   ])('$name', async ({ token, data, sent }) => {
     if (token !== undefined) SpUtils().putString(SpKeys.token, token);
     await HttpManager().post(PATH, data === undefined ? undefined : { ...data });
@@ -62,7 +67,10 @@ describe('the request on the wire', () => {
   });
 
   it('sends the same request twice: nothing is answered from a cache', async () => {
-    env.server.route(`/${PATH}`, { body: OK, headers: { 'Cache-Control': 'max-age=3600', 'Content-Type': 'application/json' } });
+    env.server.route(`/${PATH}`, {
+      body: OK,
+      headers: { 'Cache-Control': 'max-age=3600', 'Content-Type': 'application/json' },
+    });
     await HttpManager().post(PATH, { a: 1 });
     await HttpManager().post(PATH, { a: 1 });
     expect(env.server.requests).toHaveLength(2);
@@ -71,7 +79,11 @@ describe('the request on the wire', () => {
 
 describe('the answer', () => {
   it.each([
-    { name: 'a JSON object', reply: { body: { code: 1, msg: 'ok', data: { id: 7 } } }, result: { code: 1, msg: 'ok', data: { id: 7 } } },
+    {
+      name: 'a JSON object',
+      reply: { body: { code: 1, msg: 'ok', data: { id: 7 } } },
+      result: { code: 1, msg: 'ok', data: { id: 7 } },
+    },
     {
       name: 'a +json content type',
       reply: { body: '{"code":1}', headers: { 'Content-Type': 'application/problem+json' } },
@@ -79,7 +91,11 @@ describe('the answer', () => {
     },
     { name: 'a JSON array', reply: { body: [1, 2] }, result: [1, 2] },
     { name: 'text of another content type stays text', reply: { body: '{"code":1}' }, result: '{"code":1}' },
-    { name: 'HTML stays text', reply: { body: '<p>hi</p>', headers: { 'Content-Type': 'text/html' } }, result: '<p>hi</p>' },
+    {
+      name: 'HTML stays text',
+      reply: { body: '<p>hi</p>', headers: { 'Content-Type': 'text/html' } },
+      result: '<p>hi</p>',
+    },
   ])('$name', async ({ reply, result }) => {
     env.server.route(`/${PATH}`, reply);
     await expect(HttpManager().post(PATH)).resolves.toEqual(result);
@@ -92,7 +108,9 @@ describe('debug log', () => {
     await HttpManager().post(PATH, { nickName: 'n' });
     env.server.route(`/${PATH}`, { status: 500, body: 'boom' });
     await expect(HttpManager().post(PATH, { token: 'x' })).rejects.toThrow('boom');
-    expect(env.logs.lines).toContain(`post path: ${env.server.baseUrl}${PATH}  data: {"nickName":"n"}  queryParameters: null`);
+    expect(env.logs.lines).toContain(
+      `post path: ${env.server.baseUrl}${PATH}  data: {"nickName":"n"}  queryParameters: null`,
+    );
     expect(env.logs.lines.join('\n')).not.toContain(TOKEN);
   });
 });

@@ -5,9 +5,21 @@ describe('BaseModel.fromJson', () => {
   it.each([
     { name: 'success without data', json: { code: 1, msg: '', data: null }, code: 1, msg: '', data: null },
     { name: 'data absent', json: { code: 0, msg: '失败' }, code: 0, msg: '失败', data: null },
-    { name: 'time as text', json: { code: 1, msg: 'ok', time: '1700000000', data: [1] }, code: 1, msg: 'ok', data: [1] },
+    {
+      name: 'time as text',
+      json: { code: 1, msg: 'ok', time: '1700000000', data: [1] },
+      code: 1,
+      msg: 'ok',
+      data: [1],
+    },
     { name: 'time null', json: { code: 501, msg: 'x', time: null, data: 'y' }, code: 501, msg: 'x', data: 'y' },
-    { name: 'data an object', json: { code: 1, msg: '', data: { a: { b: 2 } } }, code: 1, msg: '', data: { a: { b: 2 } } },
+    {
+      name: 'data an object',
+      json: { code: 1, msg: '', data: { a: { b: 2 } } },
+      code: 1,
+      msg: '',
+      data: { a: { b: 2 } },
+    },
     { name: 'data false', json: { code: 1, msg: '', data: false }, code: 1, msg: '', data: false },
   ])('decodes $name', ({ json, code, msg, data }) => {
     const model = BaseModel.fromJson(json);
@@ -38,14 +50,24 @@ describe('BaseModel.fromJson', () => {
 
 describe('BaseListModel.fromJson', () => {
   it('keeps the items of the page and drops the paging fields', () => {
-    const page = BaseListModel.fromJson({ total: 31, per_page: '10', current_page: 2, last_page: 4, data: [{ id: 1 }, { id: 2 }] });
+    const page = BaseListModel.fromJson({
+      total: 31,
+      per_page: '10',
+      current_page: 2,
+      last_page: 4,
+      data: [{ id: 1 }, { id: 2 }],
+    });
     expect(page.data).toEqual([{ id: 1 }, { id: 2 }]);
     expect(page.toJson()).toEqual({ data: [{ id: 1 }, { id: 2 }] });
   });
 
   it.each([
     { name: 'everything absent', json: {}, data: null },
-    { name: 'everything null', json: { total: null, per_page: null, current_page: null, last_page: null, data: null }, data: null },
+    {
+      name: 'everything null',
+      json: { total: null, per_page: null, current_page: null, last_page: null, data: null },
+      data: null,
+    },
     { name: 'an empty page', json: { data: [] }, data: [] },
   ])('decodes $name', ({ json, data }) => {
     expect(BaseListModel.fromJson(json).data).toEqual(data);

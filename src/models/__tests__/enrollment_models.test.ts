@@ -46,7 +46,10 @@ const videoDetail = {
   btn_desc: null,
   age_range_list: [{ age_range: null }, { age_range: '3岁' }],
   apply_info: applyInfo,
-  recommend_video_list: [{ id: 1, application_ids: '1,2', video }, { id: 2, application_ids: null }],
+  recommend_video_list: [
+    { id: 1, application_ids: '1,2', video },
+    { id: 2, application_ids: null },
+  ],
 };
 
 const order = {
@@ -71,17 +74,36 @@ describe('decoding refuses what does not fit', () => {
     ['landing page: id not an integer', () => FrenchWindowData.fromJson({ ...landingPage, id: 1.5 })],
     ['landing page: list as an object', () => FrenchWindowData.fromJson({ ...landingPage, age_range_list: {} })],
     ['landing page: info as a list', () => FrenchWindowData.fromJson({ ...landingPage, apply_info: [] })],
-    ['landing page: null age range', () => FrenchWindowData.fromJson({ ...landingPage, age_range_list: [{ age_range: '1' }, { age_range: null }] })],
+    [
+      'landing page: null age range',
+      () => FrenchWindowData.fromJson({ ...landingPage, age_range_list: [{ age_range: '1' }, { age_range: null }] }),
+    ],
     ['landing page: missing age range', () => FrenchWindowData.fromJson({ ...landingPage, age_range_list: [{}] })],
-    ['landing page: a list element that is not an object', () => FrenchWindowData.fromJson({ ...landingPage, age_range_list: ['3-6岁'] })],
+    [
+      'landing page: a list element that is not an object',
+      () => FrenchWindowData.fromJson({ ...landingPage, age_range_list: ['3-6岁'] }),
+    ],
     ['landing page: not an object', () => FrenchWindowData.fromJson([landingPage])],
     ['apply info: flag as a boolean', () => ApplyInfo.fromJson({ ...applyInfo, is_jump_web: true })],
     ['apply info: flag as text', () => ApplyInfo.fromJson({ ...applyInfo, is_jump_miniprogram: '1' })],
     ['video detail: fee as a number', () => VideoDetailV2Model.fromJson({ ...videoDetail, apply_fee: 0 })],
     ['video detail: count as text', () => VideoDetailV2Model.fromJson({ ...videoDetail, collect_nums: '2' })],
-    ['video detail: age range as a number', () => VideoDetailV2Model.fromJson({ ...videoDetail, age_range_list: [{ age_range: 3 }] })],
-    ['video detail: a bad recommended video', () => VideoDetailV2Model.fromJson({ ...videoDetail, recommend_video_list: [{ id: 1, video: { ...video, apply_fee: 1 } }] })],
-    ['video detail: recommended video as text', () => VideoDetailV2Model.fromJson({ ...videoDetail, recommend_video_list: [{ id: 1, video: 'v' }] })],
+    [
+      'video detail: age range as a number',
+      () => VideoDetailV2Model.fromJson({ ...videoDetail, age_range_list: [{ age_range: 3 }] }),
+    ],
+    [
+      'video detail: a bad recommended video',
+      () =>
+        VideoDetailV2Model.fromJson({
+          ...videoDetail,
+          recommend_video_list: [{ id: 1, video: { ...video, apply_fee: 1 } }],
+        }),
+    ],
+    [
+      'video detail: recommended video as text',
+      () => VideoDetailV2Model.fromJson({ ...videoDetail, recommend_video_list: [{ id: 1, video: 'v' }] }),
+    ],
     ['order: sub_appid as a number, though it is not kept', () => OrderModel.fromJson({ ...order, sub_appid: 5 })],
     ['order: sub_mch_id as an object', () => OrderModel.fromJson({ ...order, sub_mch_id: {} })],
     ['order: time stamp as text', () => OrderModel.fromJson({ ...order, timestamp: '1700000000' })],
@@ -144,10 +166,13 @@ describe('decoding keeps every key, and absence apart from emptiness', () => {
     expect(json).toEqual({
       ...videoDetail,
       // An entry without "video" is written without it.
-      recommend_video_list: [{ id: 1, application_ids: '1,2', video }, { id: 2, application_ids: null }],
+      recommend_video_list: [
+        { id: 1, application_ids: '1,2', video },
+        { id: 2, application_ids: null },
+      ],
     });
     expect(Object.keys((json.recommend_video_list as object[])[0])).toEqual(['id', 'application_ids', 'video']);
-    expect(Object.keys(((json.recommend_video_list as { video: object }[])[0]).video)).toEqual(Object.keys(video));
+    expect(Object.keys((json.recommend_video_list as { video: object }[])[0].video)).toEqual(Object.keys(video));
   });
 
   it('a video detail without lists or info writes none of them', () => {
@@ -183,9 +208,15 @@ describe('decoding keeps every key, and absence apart from emptiness', () => {
   it('an Alipay order with only "pay_params" decodes with every WeChat value null', () => {
     const model = OrderModel.fromJson({ pay_params: 'p' });
     expect(model.pay_params).toBe('p');
-    expect([model.partnerid, model.prepayid, model.package, model.timestamp, model.appid, model.noncestr, model.sign]).toEqual(
-      Array(7).fill(null),
-    );
+    expect([
+      model.partnerid,
+      model.prepayid,
+      model.package,
+      model.timestamp,
+      model.appid,
+      model.noncestr,
+      model.sign,
+    ]).toEqual(Array(7).fill(null));
   });
 
   it('a sign-in answer gives its token back as the one key', () => {

@@ -23,7 +23,10 @@ describe('HomeVideo.fromJson', () => {
 
   it.each([
     { name: 'only id and feng_image', json: MINIMAL },
-    { name: 'nullable keys null', json: { ...MINIMAL, title: null, jieshao: null, bo_number: null, ping_number: null, admin_id: null, adv: null } },
+    {
+      name: 'nullable keys null',
+      json: { ...MINIMAL, title: null, jieshao: null, bo_number: null, ping_number: null, admin_id: null, adv: null },
+    },
   ])('decodes a video with $name, the rest left empty', ({ json }) => {
     expect(HomeVideo.fromJson(json).toJson()).toEqual({
       id: 8,
@@ -51,8 +54,16 @@ describe('HomeVideo.fromJson', () => {
     { name: 'with a numeric title', json: { ...MINIMAL, title: 3 }, key: 'title' },
     { name: 'with an advertiser as text', json: { ...MINIMAL, adv: 'x' }, key: 'adv' },
     { name: 'with an advertiser without nickname', json: { ...MINIMAL, adv: { avatar: 'a' } }, key: 'nickname' },
-    { name: 'with an advertiser whose avatar is null', json: { ...MINIMAL, adv: { nickname: 'n', avatar: null } }, key: 'avatar' },
-    { name: 'with an advertiser price as a number', json: { ...MINIMAL, adv: { nickname: 'n', avatar: 'a', offer_price: 9 } }, key: 'offer_price' },
+    {
+      name: 'with an advertiser whose avatar is null',
+      json: { ...MINIMAL, adv: { nickname: 'n', avatar: null } },
+      key: 'avatar',
+    },
+    {
+      name: 'with an advertiser price as a number',
+      json: { ...MINIMAL, adv: { nickname: 'n', avatar: 'a', offer_price: 9 } },
+      key: 'offer_price',
+    },
   ])('rejects a video $name, naming the key', ({ json, key }) => {
     expect(() => HomeVideo.fromJson(json)).toThrow(DecodeError);
     expect(() => HomeVideo.fromJson(json)).toThrow(`"${key}"`);

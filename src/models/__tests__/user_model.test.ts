@@ -20,11 +20,13 @@ describe('UserModel', () => {
     expect(json).toEqual(USER);
   });
 
-  it.each(Object.keys(USER).flatMap((key) => [
-    { key, value: undefined },
-    { key, value: null },
-    { key, value: 0 },
-  ]))('rejects "$key" = $value', ({ key, value }) => {
+  it.each(
+    Object.keys(USER).flatMap((key) => [
+      { key, value: undefined },
+      { key, value: null },
+      { key, value: 0 },
+    ]),
+  )('rejects "$key" = $value', ({ key, value }) => {
     const json: Record<string, unknown> = { ...USER, [key]: value };
     if (value === undefined) delete json[key];
     expect(() => UserModel.fromJson(json)).toThrow(new RegExp(`"${key}"`));
@@ -38,7 +40,10 @@ describe('UserModel', () => {
 describe('UploadModel and AgreementModel', () => {
   it('decode and write back their keys', () => {
     expect(UploadModel.fromJson({ url: 'http://x/u.png' }).toJson()).toEqual({ url: 'http://x/u.png' });
-    const agreement = AgreementModel.fromJson({ user_agreement_url: 'http://x/u', privacy_agreement_url: 'http://x/p' });
+    const agreement = AgreementModel.fromJson({
+      user_agreement_url: 'http://x/u',
+      privacy_agreement_url: 'http://x/p',
+    });
     expect(agreement.userAgreementUrl).toBe('http://x/u');
     expect(Object.keys(agreement.toJson())).toEqual(['user_agreement_url', 'privacy_agreement_url']);
     expect(agreement.toJson()).toEqual({ user_agreement_url: 'http://x/u', privacy_agreement_url: 'http://x/p' });
@@ -48,7 +53,10 @@ describe('UploadModel and AgreementModel', () => {
     { name: 'upload without url', decode: () => UploadModel.fromJson({}) },
     { name: 'upload url null', decode: () => UploadModel.fromJson({ url: null }) },
     { name: 'agreement without privacy url', decode: () => AgreementModel.fromJson({ user_agreement_url: 'u' }) },
-    { name: 'agreement url a number', decode: () => AgreementModel.fromJson({ user_agreement_url: 1, privacy_agreement_url: 'p' }) },
+    {
+      name: 'agreement url a number',
+      decode: () => AgreementModel.fromJson({ user_agreement_url: 1, privacy_agreement_url: 'p' }),
+    },
   ])('reject $name', ({ decode }) => {
     expect(decode).toThrow(DecodeError);
   });

@@ -50,7 +50,8 @@ function BottomNavItem({ label, icon, selectedIcon, index, current, onTap }: Bot
       accessibilityLabel={label}
       aria-selected={selected}
       testID={`bottom-tab-${index}`}
-      style={styles.item}>
+      style={styles.item}
+    >
       <Image source={selected ? selectedIcon : icon} style={{ width: w(23), height: h(23) }} resizeMode="contain" />
       <AppText style={[styles.label, { fontSize: sp(12), color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }]}>
         {label}
@@ -117,7 +118,8 @@ function MyHomePageState() {
               importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
               accessibilityElementsHidden={hidden}
               aria-hidden={hidden}
-              testID={`home-page-${index}`}>
+              testID={`home-page-${index}`}
+            >
               {page}
             </View>
           );
@@ -142,7 +144,8 @@ export function MyHomePager() {
       providers={[
         [HomeVideoProvider, () => new HomeVideoProvider()],
         [MessageProvider, () => new MessageProvider()],
-      ]}>
+      ]}
+    >
       <MyHomePageState />
     </ProviderScope>
   );

@@ -29,13 +29,15 @@ function ConsentBox({ checked, onToggle }: { checked: boolean; onToggle: () => v
       accessibilityLabel="同意用户协议和隐私协议"
       hitSlop={8}
       style={[styles.boxArea, { width: w(30), height: w(30) }]}
-      {...(webKeys as object)}>
+      {...(webKeys as object)}
+    >
       <View
         style={[
           styles.box,
           { width: w(16), height: w(16), borderRadius: w(3) },
           checked ? styles.boxTicked : styles.boxEmpty,
-        ]}>
+        ]}
+      >
         {checked ? <AppText style={[styles.tick, { fontSize: sp(11), lineHeight: sp(14) }]}>✓</AppText> : null}
       </View>
     </Pressable>

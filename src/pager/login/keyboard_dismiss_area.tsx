@@ -15,7 +15,9 @@ import {
  */
 function isInsideEditable(event: GestureResponderEvent): boolean {
   if (Platform.OS !== 'web') return false;
-  const target = (event.nativeEvent as { target?: unknown }).target as { closest?: (selector: string) => unknown } | null;
+  const target = (event.nativeEvent as { target?: unknown }).target as {
+    closest?: (selector: string) => unknown;
+  } | null;
   return typeof target?.closest === 'function' && target.closest('input, textarea, [contenteditable="true"]') != null;
 }
 
@@ -38,7 +40,8 @@ export function KeyboardDismissArea({ inputs, children, style, testID }: Keyboar
       style={style}
       testID={testID}
       onStartShouldSetResponder={(event) => !isInsideEditable(event)}
-      onResponderRelease={release}>
+      onResponderRelease={release}
+    >
       {children}
     </View>
   );

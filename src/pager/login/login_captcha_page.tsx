@@ -39,7 +39,10 @@ export function LoginCaptchaPage() {
             {`验证码已发送至 ${provider.phone ?? ''}`}
           </AppText>
           <SmsCodeField controller={code} inputRef={codeFocus} onSubmit={login} />
-          <Button onTap={() => void provider.onRetry()} style={[styles.retry, { marginTop: h(12), paddingVertical: h(4) }]}>
+          <Button
+            onTap={() => void provider.onRetry()}
+            style={[styles.retry, { marginTop: h(12), paddingVertical: h(4) }]}
+          >
             <AppText style={{ fontSize: sp(12), color: '#808080' }}>收不到验证码？</AppText>
           </Button>
           <View style={common.fill} pointerEvents="none" />

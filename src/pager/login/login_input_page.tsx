@@ -14,7 +14,10 @@ import { LOGIN_GREY_PILL, loginStyles } from './login_styles';
 /** `AppTextInput` passes every prop on, `ref` included (React 19 hands it over as a prop). */
 const FocusableTextInput = AppTextInput as ComponentType<TextInputProps & { ref?: Ref<TextInput> }>;
 
-interface PillInputProps extends Pick<TextInputProps, 'placeholder' | 'keyboardType' | 'returnKeyType' | 'onSubmitEditing' | 'autoComplete' | 'textContentType'> {
+interface PillInputProps extends Pick<
+  TextInputProps,
+  'placeholder' | 'keyboardType' | 'returnKeyType' | 'onSubmitEditing' | 'autoComplete' | 'textContentType'
+> {
   icon: ImageSourcePropType;
   controller: TextEditingController;
   inputRef: RefObject<TextInput | null>;

@@ -45,7 +45,8 @@ export function LoginPager() {
         {status === LoginStatus.input ? <LoginInputPage /> : <LoginCaptchaPage />}
         <View
           pointerEvents="box-none"
-          style={[StyleSheet.absoluteFill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+          style={[StyleSheet.absoluteFill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        >
           {/* Nine tenths of the way from the centre to the bottom: 19 parts of the free space above, 1 below. */}
           <View style={styles.above} pointerEvents="none" />
           <ConsentLine />

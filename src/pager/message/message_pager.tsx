@@ -24,7 +24,8 @@ function MessagePill({ label, icon, onTap, testID }: PillProps) {
       onTap={onTap}
       testID={testID}
       accessibilityLabel={label}
-      style={[styles.pill, { width: w(116), height: h(45), borderRadius: h(23) }]}>
+      style={[styles.pill, { width: w(116), height: h(45), borderRadius: h(23) }]}
+    >
       <Image source={icon} style={{ width: w(22), height: h(22) }} resizeMode="contain" />
       <AppText style={[styles.pillLabel, { fontSize: sp(14), marginLeft: w(10) }]}>{label}</AppText>
     </Button>

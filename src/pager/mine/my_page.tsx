@@ -36,7 +36,8 @@ function NeutralAvatar({ size }: { size: number }) {
   return (
     <View
       testID="mine-avatar-default"
-      style={[styles.neutralAvatar, { width: size, height: size, borderRadius: size / 2 }]}>
+      style={[styles.neutralAvatar, { width: size, height: size, borderRadius: size / 2 }]}
+    >
       <View
         style={{
           position: 'absolute',
@@ -135,18 +136,21 @@ function MyPageContent() {
           onTap={() => PagerUtils.startMineEdit()}
           testID="mine-header"
           accessibilityLabel="编辑资料"
-          style={styles.headerRow}>
+          style={styles.headerRow}
+        >
           <View style={styles.headerTexts}>
             <AppText
               testID="mine-name"
               numberOfLines={1}
-              style={[styles.name, { fontSize: sp(25), minHeight: sp(30) }]}>
+              style={[styles.name, { fontSize: sp(25), minHeight: sp(30) }]}
+            >
               {name}
             </AppText>
             <AppText
               testID="mine-signature"
               numberOfLines={2}
-              style={[styles.signature, { fontSize: sp(12), marginTop: h(13), minHeight: sp(15) }]}>
+              style={[styles.signature, { fontSize: sp(12), marginTop: h(13), minHeight: sp(15) }]}
+            >
               {signature}
             </AppText>
           </View>

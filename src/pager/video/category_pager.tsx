@@ -24,7 +24,8 @@ function CategoryChips({ onPick }: { onPick: (entry: CategoryModel) => void }) {
           onTap={() => onPick(entry)}
           accessibilityLabel={entry.name}
           testID="category-chip"
-          style={[styles.chip, { paddingHorizontal: w(8), paddingVertical: h(4), marginRight: w(10) }]}>
+          style={[styles.chip, { paddingHorizontal: w(8), paddingVertical: h(4), marginRight: w(10) }]}
+        >
           <AppText style={[styles.chipText, { fontSize: sp(13) }]}>{entry.name}</AppText>
         </Button>
       ))}

@@ -21,10 +21,8 @@ function CategoryButton() {
       onTap={PagerUtils.startCategory}
       accessibilityLabel="分类"
       testID="category-button"
-      style={[
-        styles.categoryButton,
-        { paddingHorizontal: w(4), paddingVertical: h(2), marginRight: w(10) },
-      ]}>
+      style={[styles.categoryButton, { paddingHorizontal: w(4), paddingVertical: h(2), marginRight: w(10) }]}
+    >
       <Image source={VideoImages.expansion} style={{ width: w(20), height: w(20) }} resizeMode="contain" />
     </Button>
   );

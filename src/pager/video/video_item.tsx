@@ -27,7 +27,16 @@ export const CARD_HEIGHT = { short: 212, tall: 267 } as const;
 export const COVER_HEIGHT = { short: 156, tall: 211 } as const;
 
 /** One video card: the cover, the title, and a row with the second line and the play count. */
-export function VideoItem({ title, secondLine, cover, playCount, short, onTap, textColor = '#1E1E1E', videoId }: VideoItemProps) {
+export function VideoItem({
+  title,
+  secondLine,
+  cover,
+  playCount,
+  short,
+  onTap,
+  textColor = '#1E1E1E',
+  videoId,
+}: VideoItemProps) {
   const { w, sp } = useUnits();
   const size = short ? 'short' : 'tall';
   const web = Platform.OS === 'web' && videoId !== undefined ? { dataSet: { videoId: String(videoId) } } : {};
@@ -37,17 +46,24 @@ export function VideoItem({ title, secondLine, cover, playCount, short, onTap, t
       testID="video-card"
       accessibilityLabel={title === '' ? undefined : title}
       style={{ height: w(CARD_HEIGHT[size]) }}
-      {...web}>
+      {...web}
+    >
       <CacheImage uri={cover} contentFit="fill" style={{ height: w(COVER_HEIGHT[size]), borderRadius: w(10) }} />
       <AppText numberOfLines={1} style={[styles.title, { fontSize: sp(14), paddingLeft: w(10), color: textColor }]}>
         {title}
       </AppText>
       <View style={[styles.row, { paddingLeft: w(10) }]}>
-        <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.secondLine, { fontSize: sp(12), color: textColor }]}>
+        <AppText
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.secondLine, { fontSize: sp(12), color: textColor }]}
+        >
           {secondLine}
         </AppText>
         <Image source={VideoImages.played} style={{ width: w(10), height: w(10) }} resizeMode="contain" />
-        <AppText style={[styles.count, { fontSize: sp(12), paddingRight: w(5), marginLeft: w(3) }]}>{String(playCount)}</AppText>
+        <AppText style={[styles.count, { fontSize: sp(12), paddingRight: w(5), marginLeft: w(3) }]}>
+          {String(playCount)}
+        </AppText>
       </View>
     </Button>
   );

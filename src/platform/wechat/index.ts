@@ -1,10 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import {
-  createNativeWechatBridge,
-  NATIVE_WECHAT_MODULE_NAME,
-  type NativeWechatModule,
-} from './native_wechat_bridge';
+import { createNativeWechatBridge, NATIVE_WECHAT_MODULE_NAME, type NativeWechatModule } from './native_wechat_bridge';
 import type { WechatBridge } from './wechat_bridge';
 import { createWechatSimulator, installWechatSimulatorHook, type WechatSimulator } from './wechat_simulator';
 

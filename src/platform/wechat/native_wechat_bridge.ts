@@ -34,7 +34,10 @@ export interface NativeWechatModule {
   }): Promise<boolean>;
   /** `miniProgramType`: 0 release, 1 test, 2 preview. */
   launchMiniProgram(userName: string, path: string, miniProgramType: number): Promise<boolean>;
-  addListener(eventName: typeof NATIVE_WECHAT_RESPONSE_EVENT, listener: (event: unknown) => void): {
+  addListener(
+    eventName: typeof NATIVE_WECHAT_RESPONSE_EVENT,
+    listener: (event: unknown) => void,
+  ): {
     remove(): void;
   };
 }

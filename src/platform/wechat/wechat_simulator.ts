@@ -129,7 +129,11 @@ export function createWechatSimulator(options: WechatSimulatorOptions = {}): Wec
   ): Promise<WechatResponse> {
     const outcome = decide(planned, '模拟微信支付\n确定：支付成功\n取消：取消支付');
     if (outcome !== 'success') {
-      return { type: 'pay', errCode: ERR_CODES[outcome], ...(outcome === 'fail' ? { errStr: '支付失败（模拟）' } : {}) };
+      return {
+        type: 'pay',
+        errCode: ERR_CODES[outcome],
+        ...(outcome === 'fail' ? { errStr: '支付失败（模拟）' } : {}),
+      };
     }
     if (onPaid !== null) {
       try {

@@ -13,7 +13,9 @@ import { RefreshListState } from '../../widget/refresh_list/refresh_list_state';
 import { CategoryProvider } from '../category_provider';
 import { HomeVideoProvider } from '../home_video_provider';
 
-jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: jest.fn(), startVideoDetails: jest.fn() } }));
+jest.mock('../../common/utils/page_utils', () => ({
+  PagerUtils: { startLogin: jest.fn(), startVideoDetails: jest.fn() },
+}));
 
 const TOKEN = 'tok-feed-9e02';
 const env = setUpHttpTestEnv({ token: TOKEN });
@@ -164,7 +166,10 @@ describe('paging', () => {
     hot.release(0, feedPage(3, 45));
     await load;
     expect(feed.currentPage).toBe(2);
-    expect(ids()).toEqual([...Array.from({ length: 10 }, (_, i) => i + 1), ...Array.from({ length: 10 }, (_, i) => i + 21)]);
+    expect(ids()).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => i + 1),
+      ...Array.from({ length: 10 }, (_, i) => i + 21),
+    ]);
   });
 });
 
@@ -189,19 +194,22 @@ describe('failures', () => {
   it.each([
     { name: 'HTTP 502', reply: { status: 502, body: '' }, toast: '无效的请求' },
     { name: 'HTTP 500 without a body (no message)', reply: { status: 500, body: '' }, toast: 'Unknown Error' },
-  ])('an AppException ($name) during a load or a refresh shows its message and ends as failed', async ({ reply, toast }) => {
-    serveFeed(45);
-    await feed.onRefresh();
-    env.server.route(HOT, reply);
-    env.server.route(RECOMMEND, reply);
-    const handle = new RecordingHandle();
-    await feed.onLoadMore(handle);
-    await feed.onRefresh(handle);
-    expect(handle.calls).toEqual(['loadFailed', 'refreshFailed']);
-    expect(env.toasts.texts).toEqual([toast, toast]);
-    expect(feed.currentPage).toBe(1);
-    expect(feed.videoList).toHaveLength(10);
-  });
+  ])(
+    'an AppException ($name) during a load or a refresh shows its message and ends as failed',
+    async ({ reply, toast }) => {
+      serveFeed(45);
+      await feed.onRefresh();
+      env.server.route(HOT, reply);
+      env.server.route(RECOMMEND, reply);
+      const handle = new RecordingHandle();
+      await feed.onLoadMore(handle);
+      await feed.onRefresh(handle);
+      expect(handle.calls).toEqual(['loadFailed', 'refreshFailed']);
+      expect(env.toasts.texts).toEqual([toast, toast]);
+      expect(feed.currentPage).toBe(1);
+      expect(feed.videoList).toHaveLength(10);
+    },
+  );
 
   it.each([
     { name: 'a video that fails to decode', reply: ok({ data: [video(1), { id: 2 }] }) },
@@ -440,7 +448,7 @@ describe('reload triggers of the feed that follows the category controller', () 
     expect(feed.videoList).toBeNull();
   });
 
-  it('a tap on a card opens the video\'s detail page', async () => {
+  it("a tap on a card opens the video's detail page", async () => {
     serveFeed(45);
     await feed.onRefresh();
     feed.onItem(feed.videoList![4]);

@@ -9,7 +9,14 @@ import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { UserModel } from '../../models/user_model';
 import { Oaid, type OaidBridge } from '../../platform/oaid';
 import { TextEditingController } from '../../widget/text_editing_controller';
-import { LoginProvider, LoginStatus, MSG_AGREE_FIRST, MSG_CODE_EMPTY, MSG_NAME_OR_PHONE_EMPTY, MSG_PHONE_INVALID } from '../login_provider';
+import {
+  LoginProvider,
+  LoginStatus,
+  MSG_AGREE_FIRST,
+  MSG_CODE_EMPTY,
+  MSG_NAME_OR_PHONE_EMPTY,
+  MSG_PHONE_INVALID,
+} from '../login_provider';
 import { MineProvider } from '../mine_provider';
 import type { ScreenContext } from '../screen_context';
 
@@ -128,7 +135,9 @@ describe('asking for a code', () => {
   it('sends an empty name, and an 11-character number that is not all digits, trimmed', async () => {
     const { provider } = loginProvider({ name: '  ', phone: ' 138-0000-00 ' });
     await provider.onCaptcha();
-    expect(env.server.requestsTo(CAPTCHA).map((request) => request.json())).toEqual([{ phone: '138-0000-00', type: 1 }]);
+    expect(env.server.requestsTo(CAPTCHA).map((request) => request.json())).toEqual([
+      { phone: '138-0000-00', type: 1 },
+    ]);
     expect([provider.name, provider.phone]).toEqual(['', '138-0000-00']);
   });
 
@@ -156,7 +165,12 @@ describe('asking for a code', () => {
     const { provider } = loginProvider();
     await provider.onCaptcha();
     expect(env.toasts.texts).toEqual(['服务器挂了']);
-    expect([provider.status, provider.name, provider.phone, provider.agreed]).toEqual([LoginStatus.input, '小明', PHONE, true]);
+    expect([provider.status, provider.name, provider.phone, provider.agreed]).toEqual([
+      LoginStatus.input,
+      '小明',
+      PHONE,
+      true,
+    ]);
   });
 
   it('an answer that is not an envelope ends the request without a message', async () => {
@@ -174,7 +188,11 @@ describe('asking for a code', () => {
     provider.setPhoneTextEditingController(undefined);
     await provider.onRetry();
     await provider.onRetry();
-    expect(env.server.requestsTo(CAPTCHA).map((request) => (request.json() as { phone: string }).phone)).toEqual([PHONE, PHONE, PHONE]);
+    expect(env.server.requestsTo(CAPTCHA).map((request) => (request.json() as { phone: string }).phone)).toEqual([
+      PHONE,
+      PHONE,
+      PHONE,
+    ]);
     expect(env.toasts.texts).toEqual([]);
   });
 });
@@ -221,7 +239,9 @@ describe('signing in', () => {
     expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBe(true);
     expect(navigations()).toEqual(['startFrenchWindow()']);
     // The landing page list is asked for with the new token.
-    expect(env.server.requestsTo(LANDING).map((request) => request.json())).toEqual([{ token: TOKEN, app_bundle_label: 'selto_ios' }]);
+    expect(env.server.requestsTo(LANDING).map((request) => request.json())).toEqual([
+      { token: TOKEN, app_bundle_label: 'selto_ios' },
+    ]);
     expect(env.toasts.texts).toEqual([]);
     expect(env.logs.lines.join('\n')).not.toContain(TOKEN);
     expect(env.logs.lines.join('\n')).not.toContain(CODE);
@@ -282,14 +302,27 @@ describe('signing in', () => {
     const provider = await onCodePage();
     await provider.onLogin();
     expect(env.toasts.texts).toEqual(['无法连接服务器']);
-    expect([provider.status, provider.name, provider.phone, provider.agreed]).toEqual([LoginStatus.captcha, '小明', PHONE, true]);
+    expect([provider.status, provider.name, provider.phone, provider.agreed]).toEqual([
+      LoginStatus.captcha,
+      '小明',
+      PHONE,
+      true,
+    ]);
     expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
     expect(navigations()).toEqual([]);
   });
 
   it.each([
-    ['a bridge error', () => Oaid.installForTesting({ ...recordingBridge(), register: () => Promise.reject(new Error('no bridge')) }), 0],
-    ['an answer without a text token', () => routes({ [LOGIN]: { body: { code: 1, msg: '', data: { token: 5 } } } }), 1],
+    [
+      'a bridge error',
+      () => Oaid.installForTesting({ ...recordingBridge(), register: () => Promise.reject(new Error('no bridge')) }),
+      0,
+    ],
+    [
+      'an answer without a text token',
+      () => routes({ [LOGIN]: { body: { code: 1, msg: '', data: { token: 5 } } } }),
+      1,
+    ],
   ])('%s ends the sign-in without a message, token or navigation', async (_name, arrange, logins) => {
     const provider = await onCodePage();
     arrange();
@@ -302,7 +335,9 @@ describe('signing in', () => {
 
   it("drops the previous user's profile and loads the new user's", async () => {
     mine.user = UserModel.fromJson(user('old user'));
-    const changed = new Promise<void>((resolve) => mine.addListener(() => mine.user?.nickName === 'new user' && resolve()));
+    const changed = new Promise<void>((resolve) =>
+      mine.addListener(() => mine.user?.nickName === 'new user' && resolve()),
+    );
     await (await onCodePage()).onLogin();
     await changed;
     expect(env.server.requestsTo(USER_INFO).map((request) => request.json())).toEqual([{ token: TOKEN }]);
@@ -315,4 +350,3 @@ describe('signing in', () => {
     expect(navigations()).toEqual(['startAgreement("userAgreement")', 'startAgreement("privateAgreement")']);
   });
 });
-

@@ -16,7 +16,7 @@ const Scope = ProviderScope as (props: { providers: readonly ProviderFactory[]; 
 const env = setUpHttpTestEnv({ token: 'tok-message-71f3' });
 
 describe('MessageProvider in the tab frame scope', () => {
-  it('is created once on the hub\'s first lookup, handed its context, sends nothing, and leaves with the scope', async () => {
+  it("is created once on the hub's first lookup, handed its context, sends nothing, and leaves with the scope", async () => {
     const created: MessageProvider[] = [];
     const create = (): MessageProvider => {
       const provider = new MessageProvider();

@@ -57,7 +57,7 @@ describe('getMineMessage', () => {
     expect(env.server.requestsTo(INFO)[0].json()).toEqual({ token: TOKEN });
   });
 
-  it("reload drops the held record, and a load still under way for the previous user is not taken", async () => {
+  it('reload drops the held record, and a load still under way for the previous user is not taken', async () => {
     const previous = { ...USER, nickName: '旧用户' };
     env.server.route(INFO, ok(previous));
     await provider.getMineMessage();
@@ -118,13 +118,19 @@ describe('updateUserOther', () => {
   it('sends four nulls when no record is held', async () => {
     env.server.route(EDIT, ok(SAVED));
     await provider.updateUserOther();
-    expect(editBodies()).toEqual([{ image: null, sex: null, nickName: null, birthday: null, signature: null, token: TOKEN }]);
+    expect(editBodies()).toEqual([
+      { image: null, sex: null, nickName: null, birthday: null, signature: null, token: TOKEN },
+    ]);
   });
 
   it.each<{ name: string; reply: Reply; toast: string[] }>([
     { name: 'a refusal shows its msg', reply: refused('昵称已被占用'), toast: ['昵称已被占用'] },
     { name: 'a failed request shows "更新失败"', reply: { status: 503 }, toast: ['更新失败'] },
-    { name: 'a JSON body that is not JSON shows "更新失败"', reply: { body: '{', headers: { 'Content-Type': 'application/json' } }, toast: ['更新失败'] },
+    {
+      name: 'a JSON body that is not JSON shows "更新失败"',
+      reply: { body: '{', headers: { 'Content-Type': 'application/json' } },
+      toast: ['更新失败'],
+    },
     { name: 'an accepted change whose profile does not decode shows nothing', reply: ok({ url: 'x' }), toast: [] },
   ])('yields false and keeps the record: $name', async ({ reply, toast }) => {
     provider.user = UserModel.fromJson(USER);
@@ -168,7 +174,12 @@ describe('uploadImage', () => {
     expect(await env.toasts.nth(0)).toBe('更新成功');
 
     expect(env.server.requests.map((request) => request.url)).toEqual([UPLOAD, EDIT]);
-    expect(env.server.requestsTo(UPLOAD)[0].parts().map((part) => part.name)).toEqual(['token', 'file']);
+    expect(
+      env.server
+        .requestsTo(UPLOAD)[0]
+        .parts()
+        .map((part) => part.name),
+    ).toEqual(['token', 'file']);
     expect(editBodies()).toEqual([
       { image: 'http://x/c.jpg', sex: null, nickName: null, birthday: null, signature: null, token: TOKEN },
     ]);

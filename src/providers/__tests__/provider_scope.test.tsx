@@ -75,7 +75,9 @@ describe('ProviderScope', () => {
         <Pressable onPress={() => setOpen(false)}>
           <Text>close</Text>
         </Pressable>
-        {open ? <ProviderScope providers={[[CounterProvider, () => new CounterProvider()]]}>{children}</ProviderScope> : null}
+        {open ? (
+          <ProviderScope providers={[[CounterProvider, () => new CounterProvider()]]}>{children}</ProviderScope>
+        ) : null}
       </>
     );
   }

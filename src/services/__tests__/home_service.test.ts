@@ -46,7 +46,9 @@ describe('HomeService', () => {
   ])('posts its fields in order to $path ($#)', async ({ call, path, body }) => {
     env.server.route(path, { body: { code: 1, msg: '', data: [] } });
     await call();
-    expect(env.server.requests.map((request) => [request.method, request.url, request.text])).toEqual([['POST', path, body]]);
+    expect(env.server.requests.map((request) => [request.method, request.url, request.text])).toEqual([
+      ['POST', path, body],
+    ]);
   });
 
   it('hands back the envelope whatever its code', async () => {
@@ -54,7 +56,7 @@ describe('HomeService', () => {
     expect(await HomeService.getRecommendList(null)).toMatchObject({ code: 0, msg: '暂无数据', data: null });
   });
 
-  it('lets the transport\'s AppException through and fails with a decode error on a body that is no envelope', async () => {
+  it("lets the transport's AppException through and fails with a decode error on a body that is no envelope", async () => {
     env.server.route(HOT, { status: 503, body: '' });
     await expect(HomeService.getTodayHotList(2, null)).rejects.toBeInstanceOf(AppException);
     env.server.route(HOT, { body: [{ code: 1, msg: '' }] });

@@ -64,7 +64,9 @@ describe('sign-in calls', () => {
   it('collects Android ID, registration and OAID in that order, absent values as ""', async () => {
     const calls: string[] = [];
     Oaid.installForTesting(androidBridge(calls, { oaid: null }));
-    const body = Object.fromEntries(await sentBody('api/vesk/login/login', () => LoginService.login('n', '13800000000', '123456')));
+    const body = Object.fromEntries(
+      await sentBody('api/vesk/login/login', () => LoginService.login('n', '13800000000', '123456')),
+    );
     expect(calls).toEqual(['androidId', 'register', 'oaid']);
     expect(body).toMatchObject({ oaid: '', android_id: 'A-1' });
   });
@@ -117,7 +119,11 @@ describe('enrollment calls', () => {
     ['a token stored: it is the first field', TOKEN, TOKEN],
   ])('landing pages, %s', async (_name, stored, sent) => {
     if (stored !== undefined) SpUtils().putString(SpKeys.token, stored);
-    expect(await sentBody('api/vesk/new_landing_page/getLandingPageList', () => FrenchWindowPageServices.getFrenchWindowV2())).toEqual([
+    expect(
+      await sentBody('api/vesk/new_landing_page/getLandingPageList', () =>
+        FrenchWindowPageServices.getFrenchWindowV2(),
+      ),
+    ).toEqual([
       ['token', sent],
       ['app_bundle_label', 'selto_ios'],
     ]);
@@ -137,7 +143,9 @@ describe('enrollment calls', () => {
     ['without a landing page: its id goes out as null', {}, null],
     ['from landing page 12', { new_landing_page_id: 12 }, 12],
   ])('a free application %s', async (_name, options, id) => {
-    expect(await sentBody('api/vesk/apply/createApplyV2', () => VideoService.createApplyV2('3-6岁', TOKEN, options))).toEqual([
+    expect(
+      await sentBody('api/vesk/apply/createApplyV2', () => VideoService.createApplyV2('3-6岁', TOKEN, options)),
+    ).toEqual([
       ['token', TOKEN],
       ['age_range', '3-6岁'],
       ['new_landing_page_id', id],
@@ -148,7 +156,11 @@ describe('enrollment calls', () => {
     ['without a landing page id', {}, null],
     ['with landing page id 12', { LandingPageId: 12 }, 12],
   ])('an order %s', async (_name, options, id) => {
-    expect(await sentBody('api/vesk/apply_order/createOrderV2', () => UserService.createOrderV2('3-6岁', '9.90', 'alipay', options))).toEqual([
+    expect(
+      await sentBody('api/vesk/apply_order/createOrderV2', () =>
+        UserService.createOrderV2('3-6岁', '9.90', 'alipay', options),
+      ),
+    ).toEqual([
       ['token', null],
       ['pay_type', 'alipay'],
       ['age_range', '3-6岁'],
@@ -167,7 +179,9 @@ describe('enrollment calls', () => {
   });
 
   it('the fee text goes out exactly as received', async () => {
-    const body = Object.fromEntries(await sentBody('api/vesk/apply_order/createOrderV2', () => UserService.createOrderV2('a', '0010.50', 'wxpay')));
+    const body = Object.fromEntries(
+      await sentBody('api/vesk/apply_order/createOrderV2', () => UserService.createOrderV2('a', '0010.50', 'wxpay')),
+    );
     expect(body).toMatchObject({ apply_fee: '0010.50', pay_type: 'wxpay' });
   });
 });

@@ -24,7 +24,12 @@ afterEach(() => {
 
 describe('JSON calls', () => {
   it.each([
-    { op: 'getUserMessage', call: () => UserService.getUserMessage(), path: '/api/vesk/user/getUserInfo', body: { token: TOKEN } },
+    {
+      op: 'getUserMessage',
+      call: () => UserService.getUserMessage(),
+      path: '/api/vesk/user/getUserInfo',
+      body: { token: TOKEN },
+    },
     {
       op: 'getAgreement',
       call: () => UserService.getAgreement(),

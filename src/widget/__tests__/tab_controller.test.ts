@@ -59,7 +59,7 @@ describe('TabController', () => {
     expect(calls).toEqual([1]);
   });
 
-  it('a drag that interrupts a tap\'s switch still calls back once where it settles', () => {
+  it("a drag that interrupts a tap's switch still calls back once where it settles", () => {
     const controller = new TabController(3);
     const calls = watch(controller);
     controller.animateTo(1);

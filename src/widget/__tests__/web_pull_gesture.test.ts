@@ -1,7 +1,13 @@
 /**
  * @jest-environment jsdom
  */
-import { attachWebPullGesture, LOAD_TRIGGER, PULL_DAMPING, REFRESH_TRIGGER, type PullTarget } from '../refresh_list/web_pull_gesture';
+import {
+  attachWebPullGesture,
+  LOAD_TRIGGER,
+  PULL_DAMPING,
+  REFRESH_TRIGGER,
+  type PullTarget,
+} from '../refresh_list/web_pull_gesture';
 
 const VIEW = 600;
 const CONTENT = 2000;
@@ -51,7 +57,9 @@ afterEach(() => {
 function mouseDrag(f: Fixture, dx: number, dy: number, steps = 10): void {
   f.card.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientX: 100, clientY: 300 }));
   for (let i = 1; i <= steps; i++) {
-    window.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: 100 + (dx * i) / steps, clientY: 300 + (dy * i) / steps }));
+    window.dispatchEvent(
+      new MouseEvent('mousemove', { bubbles: true, clientX: 100 + (dx * i) / steps, clientY: 300 + (dy * i) / steps }),
+    );
   }
   window.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: 100 + dx, clientY: 300 + dy }));
 }
@@ -72,7 +80,12 @@ describe('pulling with the mouse', () => {
   it.each([
     { name: 'past the trigger at the top starts a refresh', scrollTop: 0, dy: trigger + 20, calls: ['refresh'] },
     { name: 'short of the trigger springs back', scrollTop: 0, dy: trigger - 20, calls: ['release'] },
-    { name: 'up past the end starts a load', scrollTop: CONTENT - VIEW, dy: -(LOAD_TRIGGER / PULL_DAMPING + 20), calls: ['release', 'load'] },
+    {
+      name: 'up past the end starts a load',
+      scrollTop: CONTENT - VIEW,
+      dy: -(LOAD_TRIGGER / PULL_DAMPING + 20),
+      calls: ['release', 'load'],
+    },
     { name: 'down in the middle only scrolls', scrollTop: 500, dy: 200, calls: [] },
   ])('a drag $name', ({ scrollTop, dy, calls }) => {
     const f = setUp(scrollTop);
@@ -90,7 +103,12 @@ describe('pulling with the mouse', () => {
 
   it.each([
     { name: 'while a refresh may not start (one runs)', block: { refresh: false }, dy: 300 },
-    { name: 'up at the end when the content does not fill the list', block: { fills: false }, dy: -300, scrollTop: CONTENT - VIEW },
+    {
+      name: 'up at the end when the content does not fill the list',
+      block: { fills: false },
+      dy: -300,
+      scrollTop: CONTENT - VIEW,
+    },
     { name: 'up at the end while a load may not start', block: { load: false }, dy: -300, scrollTop: CONTENT - VIEW },
   ])('pulls nothing $name', ({ block, dy, scrollTop = 0 }) => {
     const f = setUp(scrollTop);

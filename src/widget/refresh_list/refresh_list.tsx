@@ -69,12 +69,20 @@ export function useRefreshListState(): RefreshListState {
 
 function useHeader(state: RefreshListState): HeaderStatus {
   const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
-  return useSyncExternalStore(subscribe, () => state.header, () => state.header);
+  return useSyncExternalStore(
+    subscribe,
+    () => state.header,
+    () => state.header,
+  );
 }
 
 function useFooter(state: RefreshListState): FooterStatus {
   const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
-  return useSyncExternalStore(subscribe, () => state.footer, () => state.footer);
+  return useSyncExternalStore(
+    subscribe,
+    () => state.footer,
+    () => state.footer,
+  );
 }
 
 interface FooterContextValue {
@@ -119,7 +127,12 @@ function RefreshHeader({ status, pull }: { status: HeaderStatus; pull: Animated.
   const height = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [0, MAX_PULL], extrapolate: 'clamp' });
   const dropHeight = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [18, 46], extrapolate: 'clamp' });
   return (
-    <Animated.View pointerEvents="none" style={[styles.header, { height }]} testID="refresh-header" {...webData({ state: status })}>
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.header, { height }]}
+      testID="refresh-header"
+      {...webData({ state: status })}
+    >
       {status === 'idle' ? (
         <Animated.View style={[styles.drop, { height: dropHeight }]} />
       ) : status === 'refreshing' ? (
@@ -331,7 +344,8 @@ export function RefreshList<T>({
       style={[styles.root, isWeb && (styles.webRoot as ViewStyle)]}
       onLayout={onLayout}
       testID={testID}
-      {...webData({ refresh: header, load: footer })}>
+      {...webData({ refresh: header, load: footer })}
+    >
       {isWeb ? <RefreshHeader status={header} pull={pull} /> : null}
       <Animated.View style={[styles.fill, isWeb && { transform: [{ translateY: pull }] }]}>
         <FooterContext.Provider value={footerContext}>
@@ -366,7 +380,15 @@ const styles = StyleSheet.create({
   // No text selection while the mouse drags the list.
   webRoot: { userSelect: 'none' } as ViewStyle,
   fill: { flex: 1 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   drop: { width: 18, borderRadius: 9, backgroundColor: INDICATOR_COLOR, opacity: 0.6 },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   footerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: FOOTER_HEIGHT },

@@ -64,7 +64,17 @@ export function attachWebPullGesture(root: HTMLElement, target: PullTarget): () 
   let wheelTimer: ReturnType<typeof setTimeout> | null = null;
 
   const begin = (x: number, y: number, pointer: DragPointer): void => {
-    drag = { pointer, startX: x, startY: y, mode: 'undecided', baseY: y, baseScrollTop: 0, lastY: y, pull: 0, moved: false };
+    drag = {
+      pointer,
+      startX: x,
+      startY: y,
+      mode: 'undecided',
+      baseY: y,
+      baseScrollTop: 0,
+      lastY: y,
+      pull: 0,
+      moved: false,
+    };
   };
 
   const takeOver = (current: Drag, node: HTMLElement, y: number): void => {
@@ -132,7 +142,12 @@ export function attachWebPullGesture(root: HTMLElement, target: PullTarget): () 
   const onWheel = (event: WheelEvent): void => {
     const node = target.scrollNode();
     if (node === null || drag !== null) return;
-    const delta = event.deltaMode === 1 ? event.deltaY * 16 : event.deltaMode === 2 ? event.deltaY * node.clientHeight : event.deltaY;
+    const delta =
+      event.deltaMode === 1
+        ? event.deltaY * 16
+        : event.deltaMode === 2
+          ? event.deltaY * node.clientHeight
+          : event.deltaY;
     if (delta < 0 && node.scrollTop <= 0 && target.canRefresh()) {
       event.preventDefault();
       wheelDistance -= delta;

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   PanResponder,
@@ -121,7 +130,12 @@ export function TabPageTemplate({
     <View style={[styles.fill, { backgroundColor: headerColor }]}>
       <View style={{ height: insets.top }} />
       <View style={[styles.headerRow, { height: w(67), paddingLeft: w(15) }]}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabBarContent}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.tabBar}
+          contentContainerStyle={styles.tabBarContent}
+        >
           {titles.map((title, index) => {
             const opacity = position.interpolate({
               inputRange: [index - 1, index, index + 1],
@@ -136,11 +150,14 @@ export function TabPageTemplate({
                 accessibilityLabel={title}
                 aria-selected={selected === index}
                 testID={`tab-${index}`}
-                style={{ marginRight: w(6) }}>
+                style={{ marginRight: w(6) }}
+              >
                 <Animated.View
                   style={[StyleSheet.absoluteFill, { opacity, borderRadius: w(3), backgroundColor: indicatorColor }]}
                 />
-                <AppText style={{ fontSize: sp(17), color: tabTextColor, paddingHorizontal: w(8), paddingVertical: w(3) }}>
+                <AppText
+                  style={{ fontSize: sp(17), color: tabTextColor, paddingHorizontal: w(8), paddingVertical: w(3) }}
+                >
                   {title}
                 </AppText>
               </Button>
@@ -158,9 +175,12 @@ export function TabPageTemplate({
           { borderTopLeftRadius: w(12), borderTopRightRadius: w(12), backgroundColor: pageColor },
           Platform.OS === 'web' && (styles.webPageArea as ViewStyle),
         ]}
-        {...(Platform.OS === 'web' ? {} : panResponder.panHandlers)}>
+        {...(Platform.OS === 'web' ? {} : panResponder.panHandlers)}
+      >
         {width > 0 ? (
-          <Animated.View style={[styles.pageRow, { width: width * pages.length, transform: [{ translateX: motion.offset }] }]}>
+          <Animated.View
+            style={[styles.pageRow, { width: width * pages.length, transform: [{ translateX: motion.offset }] }]}
+          >
             {pages.map((page, index) => (
               <View key={index} style={{ width }} testID={`tab-page-${index}`}>
                 {mounted.includes(index) ? page : null}

@@ -98,7 +98,12 @@ describe('PagerUtils on the root navigator', () => {
       'webView',
       { url: ['http://h.test/a/index.html#/?token=a%2Bb&x=1+2'], isJumpMini: ['0'] },
     ],
-    ['startWebViewPage with isJumpMini', () => PagerUtils.startWebViewPage('http://h.test/', 1), 'webView', { url: ['http://h.test/'], isJumpMini: ['1'] }],
+    [
+      'startWebViewPage with isJumpMini',
+      () => PagerUtils.startWebViewPage('http://h.test/', 1),
+      'webView',
+      { url: ['http://h.test/'], isJumpMini: ['1'] },
+    ],
     ['startVideoDetails', () => PagerUtils.startVideoDetails(42), 'video_detail', { videoId: ['42'] }],
   ])('%s delivers its parameters', async (_name, navigate, route, expected) => {
     await go(navigate);

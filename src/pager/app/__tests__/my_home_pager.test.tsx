@@ -37,7 +37,13 @@ const RECOMMEND = '/api/vesk/video/getVideoRecommendList';
 const HOT = '/api/vesk/hot_video/getHotVideoList';
 const Stack = createNativeStackNavigator();
 
-const video = (id: number) => ({ id, feng_image: `http://x/${id}.jpg`, title: `视频${id}`, jieshao: `简介${id}`, bo_number: id * 10 });
+const video = (id: number) => ({
+  id,
+  feng_image: `http://x/${id}.jpg`,
+  title: `视频${id}`,
+  jieshao: `简介${id}`,
+  bo_number: id * 10,
+});
 const page = (ids: number[]): Reply => ({ body: { code: 1, msg: '', data: { data: ids.map(video) } } });
 const FIRST_PAGE = page([1, 2, 3, 4, 5, 6]);
 /** Queries that also see the tabs that are built but hidden. */
@@ -54,14 +60,24 @@ beforeEach(async () => {
   categories = new CategoryProvider();
   env.server.route(RECOMMEND, FIRST_PAGE);
   env.server.route(HOT, page([7, 8]));
-  env.server.route(CATEGORIES, { body: { code: 1, msg: '', data: [{ id: 3, name: '编程' }, { id: 4, name: '美术' }] } });
+  env.server.route(CATEGORIES, {
+    body: {
+      code: 1,
+      msg: '',
+      data: [
+        { id: 3, name: '编程' },
+        { id: 4, name: '美术' },
+      ],
+    },
+  });
   env.server.route('/api/vesk/user/getUserInfo', { body: { code: 0, msg: '请先登录', data: null } });
   render(
     <ProviderScope
       providers={[
         [MineProvider, () => new MineProvider()],
         [CategoryProvider, () => categories],
-      ]}>
+      ]}
+    >
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="home">{() => ProviderConfig.getHome(<MyHomePager />)}</Stack.Screen>
@@ -132,7 +148,9 @@ describe('the main tab frame', () => {
   });
 
   it('a video without title, introduction and play count shows empty lines and "0"', async () => {
-    env.server.route(RECOMMEND, { body: { code: 1, msg: '', data: { data: [{ id: 9, feng_image: 'http://x/9.jpg' }] } } });
+    env.server.route(RECOMMEND, {
+      body: { code: 1, msg: '', data: { data: [{ id: 9, feng_image: 'http://x/9.jpg' }] } },
+    });
     fireEvent.press(screen.getByLabelText('首页'));
     await settle();
     const card = within(within(screen.getByTestId('feed-list')).getByTestId('video-card'));
@@ -168,13 +186,15 @@ describe('the main tab frame', () => {
     // Scrolled to the end of a list taller than its window: the next page loads.
     const list = screen.getByTestId('recommend-list');
     await act(async () => {
-      within(list).UNSAFE_getByProps({ testID: 'recommend-list-scroll' }).props.onScroll({
-        nativeEvent: {
-          contentOffset: { x: 0, y: 2000 },
-          contentSize: { width: 375, height: 2600 },
-          layoutMeasurement: { width: 375, height: 600 },
-        },
-      });
+      within(list)
+        .UNSAFE_getByProps({ testID: 'recommend-list-scroll' })
+        .props.onScroll({
+          nativeEvent: {
+            contentOffset: { x: 0, y: 2000 },
+            contentSize: { width: 375, height: 2600 },
+            layoutMeasurement: { width: 375, height: 600 },
+          },
+        });
     });
     await settle();
     expect(within(list).getByText('视频7')).toBeTruthy();

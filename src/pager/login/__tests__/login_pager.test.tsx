@@ -60,7 +60,7 @@ describe('the sign-in screen', () => {
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
   });
 
-  it('shows the checks\' messages', async () => {
+  it("shows the checks' messages", async () => {
     await tickConsent();
     await requestCode('小明', '1380000000');
     expect(await env.toasts.nth(0)).toBe('手机号不合法');
@@ -73,7 +73,9 @@ describe('the sign-in screen', () => {
     expect(await screen.findByText('验证码已发送至 13800000000')).toBeTruthy();
     expect(screen.queryByPlaceholderText('请输入手机号码')).toBeNull();
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
-    expect(env.server.requestsTo(CAPTCHA).map((request) => request.json())).toEqual([{ phone: '13800000000', type: 1 }]);
+    expect(env.server.requestsTo(CAPTCHA).map((request) => request.json())).toEqual([
+      { phone: '13800000000', type: 1 },
+    ]);
 
     // No countdown: each tap on the repeat link asks again, for the recorded number.
     fireEvent.press(screen.getByText('收不到验证码？'));
@@ -92,19 +94,22 @@ describe('the sign-in screen', () => {
   it.each([
     ['replaced (signed in)', StackActions.replace('home'), ['below', 'home']],
     ['cleared (session expired)', CommonActions.reset({ index: 0, routes: [{ name: 'home' }] }), ['home']],
-  ] as [string, NavigationAction, string[]][])('refuses the back action on the code page, but lets the screen be %s', async (_name, action, after) => {
-    await act(async () => navigatorKey.goBack());
-    expect(stack()).toEqual(['below']);
-    await act(async () => navigatorKey.navigate('login' as never));
-    await tickConsent();
-    await requestCode('小明', '13800000000');
-    await screen.findByText('验证码已发送至 13800000000');
+  ] as [string, NavigationAction, string[]][])(
+    'refuses the back action on the code page, but lets the screen be %s',
+    async (_name, action, after) => {
+      await act(async () => navigatorKey.goBack());
+      expect(stack()).toEqual(['below']);
+      await act(async () => navigatorKey.navigate('login' as never));
+      await tickConsent();
+      await requestCode('小明', '13800000000');
+      await screen.findByText('验证码已发送至 13800000000');
 
-    await act(async () => navigatorKey.goBack());
-    expect(stack()).toEqual(['below', 'login']);
-    expect(screen.getByText('验证码已发送至 13800000000')).toBeTruthy();
+      await act(async () => navigatorKey.goBack());
+      expect(stack()).toEqual(['below', 'login']);
+      expect(screen.getByText('验证码已发送至 13800000000')).toBeTruthy();
 
-    await act(async () => navigatorKey.dispatch(action));
-    expect(stack()).toEqual(after);
-  });
+      await act(async () => navigatorKey.dispatch(action));
+      expect(stack()).toEqual(after);
+    },
+  );
 });

@@ -57,24 +57,27 @@ describe('the messages tab', () => {
   it.each([
     ['系统消息', 'startSystemPager', 'startClassPager', RouteNames.messageSystem, 'system-pager'],
     ['课程消息', 'startClassPager', 'startSystemPager', RouteNames.messageClass, 'class-pager'],
-  ] as const)('the %s pill opens its screen through %s; its back arrow returns to the hub', async (label, helper, other, route, testID) => {
-    const open = jest.spyOn(PagerUtils, helper);
-    const wrong = jest.spyOn(PagerUtils, other);
+  ] as const)(
+    'the %s pill opens its screen through %s; its back arrow returns to the hub',
+    async (label, helper, other, route, testID) => {
+      const open = jest.spyOn(PagerUtils, helper);
+      const wrong = jest.spyOn(PagerUtils, other);
 
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText(label));
-    });
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText(label));
+      });
 
-    expect(open).toHaveBeenCalledTimes(1);
-    expect(wrong).not.toHaveBeenCalled();
-    expect(stack()).toEqual([RouteNames.home, route]);
-    expect(screen.getByTestId(testID)).toBeTruthy();
-    expect(screen.getByRole('header', { name: label })).toBeTruthy();
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(wrong).not.toHaveBeenCalled();
+      expect(stack()).toEqual([RouteNames.home, route]);
+      expect(screen.getByTestId(testID)).toBeTruthy();
+      expect(screen.getByRole('header', { name: label })).toBeTruthy();
 
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Back'));
-    });
-    expect(stack()).toEqual([RouteNames.home]);
-    expect(screen.getByText('消息通知')).toBeTruthy();
-  });
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Back'));
+      });
+      expect(stack()).toEqual([RouteNames.home]);
+      expect(screen.getByText('消息通知')).toBeTruthy();
+    },
+  );
 });

@@ -72,7 +72,12 @@ beforeEach(async () => {
   });
   simulator.reset();
   simulator.setResponseDelay(0);
-  await simulator.registerApp({ appId: 'wx-test', universalLink: 'https://share.example/app/', enableIos: true, enableAndroid: true });
+  await simulator.registerApp({
+    appId: 'wx-test',
+    universalLink: 'https://share.example/app/',
+    enableIos: true,
+    enableAndroid: true,
+  });
 });
 
 afterEach(() => {

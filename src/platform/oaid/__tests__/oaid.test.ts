@@ -13,11 +13,16 @@ async function answers(bridge: ReturnType<typeof selectOaidBridge>) {
 }
 
 describe('Oaid off Android', () => {
-  it.each(['ios', 'web', 'windows'])('on %s every operation yields "" and the module is never called', async (platform) => {
-    const module = fakeModule();
-    expect(await answers(selectOaidBridge(platform, module))).toEqual(['', '', '']);
-    expect([module.getOAID, module.getAndroidId, module.register].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0]);
-  });
+  it.each(['ios', 'web', 'windows'])(
+    'on %s every operation yields "" and the module is never called',
+    async (platform) => {
+      const module = fakeModule();
+      expect(await answers(selectOaidBridge(platform, module))).toEqual(['', '', '']);
+      expect([module.getOAID, module.getAndroidId, module.register].map((fn) => fn.mock.calls.length)).toEqual([
+        0, 0, 0,
+      ]);
+    },
+  );
 
   it('on Android without the module (development builds) it yields "" too', async () => {
     expect(await answers(selectOaidBridge('android', null))).toEqual(['', '', '']);
@@ -32,13 +37,24 @@ describe('Oaid on Android', () => {
   it('passes the replies on, each method called with no arguments', async () => {
     const module = fakeModule();
     expect(await answers(selectOaidBridge('android', module))).toEqual(['oaid-1', 'aid-1', 'ok']);
-    expect([module.getOAID.mock.calls, module.getAndroidId.mock.calls, module.register.mock.calls]).toEqual([[[]], [[]], [[]]]);
+    expect([module.getOAID.mock.calls, module.getAndroidId.mock.calls, module.register.mock.calls]).toEqual([
+      [[]],
+      [[]],
+      [[]],
+    ]);
   });
 
-  it.each([null, undefined])('an absent reply (%p) stays absent for the identifiers and becomes "" for register', async (reply) => {
-    const module = fakeModule({ getOAID: async () => reply, getAndroidId: async () => reply, register: async () => reply });
-    expect(await answers(selectOaidBridge('android', module))).toEqual([null, null, '']);
-  });
+  it.each([null, undefined])(
+    'an absent reply (%p) stays absent for the identifiers and becomes "" for register',
+    async (reply) => {
+      const module = fakeModule({
+        getOAID: async () => reply,
+        getAndroidId: async () => reply,
+        register: async () => reply,
+      });
+      expect(await answers(selectOaidBridge('android', module))).toEqual([null, null, '']);
+    },
+  );
 
   it('a bridge error reaches the caller unchanged', async () => {
     const failure = new Error('not implemented: getAndroidId');

@@ -28,7 +28,12 @@ const shareRequest = {
 
 async function registeredSimulator(options: WechatSimulatorOptions = {}): Promise<WechatSimulator> {
   const simulator = createWechatSimulator({ responseDelayMs: DELAY, ...options });
-  await simulator.registerApp({ appId: 'wx123', universalLink: 'https://x/app/', enableIos: true, enableAndroid: true });
+  await simulator.registerApp({
+    appId: 'wx123',
+    universalLink: 'https://x/app/',
+    enableIos: true,
+    enableAndroid: true,
+  });
   return simulator;
 }
 

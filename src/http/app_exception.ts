@@ -106,7 +106,7 @@ function fromStatus(error: AxiosError): AppException {
     case 405:
       return new UnauthorisedException('请求方法被禁止', 405);
     case 500:
-      return new UnauthorisedException(bodyText(response.data), 500);
+      return new UnauthorisedException(serverMessage(response.data), 500);
     case 502:
       return new UnauthorisedException('无效的请求', 502);
     case 503:
@@ -118,9 +118,45 @@ function fromStatus(error: AxiosError): AppException {
   }
 }
 
-/** The body of a failed answer as text; an empty body counts as no message. */
-function bodyText(data: unknown): string | null {
+/** Longest message a toast shows in full; a longer first line is cut to this with an ellipsis. */
+export const MAX_SERVER_MESSAGE_LENGTH = 60;
+/** A body longer than this is a page or a dump, not a message meant for the user. */
+export const MAX_SERVER_BODY_LENGTH = 1024;
+
+/**
+ * The body of a failed answer as a message a user can read: the first line of a short plain text,
+ * cut to what a toast shows. An empty body, an HTML page, a stack trace, text with control
+ * characters or a long body counts as no message (then "Unknown Error" is shown).
+ */
+export function serverMessage(data: unknown): string | null {
   if (data === undefined || data === null || data === '') return null;
-  if (typeof data === 'string') return data;
-  return JSON.stringify(data);
+  const text = typeof data === 'string' ? data : JSON.stringify(data);
+  if (typeof text !== 'string' || text.length > MAX_SERVER_BODY_LENGTH) return null;
+  if (looksLikeMarkup(text) || looksLikeStackTrace(text) || hasControlCharacters(text)) return null;
+  const firstLine = text
+    .split(/\r?\n|\r/)
+    .map((line) => line.trim())
+    .find((line) => line !== '');
+  if (firstLine === undefined) return null;
+  const chars = Array.from(firstLine);
+  if (chars.length <= MAX_SERVER_MESSAGE_LENGTH) return firstLine;
+  return `${chars.slice(0, MAX_SERVER_MESSAGE_LENGTH - 1).join('')}…`;
+}
+
+function looksLikeMarkup(text: string): boolean {
+  return /<\s*(?:!doctype|!--|\/?[a-z][a-z0-9-]*(?:\s|\/?>))/i.test(text);
+}
+
+/** Frames of a JavaScript, Java or Python trace, or Python's header line. */
+function looksLikeStackTrace(text: string): boolean {
+  return (
+    /^\s*at\s+\S.*(?:\(.*\)|:\d+)\s*$/m.test(text) ||
+    /^\s*File ".*", line \d+/m.test(text) ||
+    text.includes('Traceback (most recent call last)')
+  );
+}
+
+/** Control characters other than line breaks and tabs (escape sequences, NUL). */
+function hasControlCharacters(text: string): boolean {
+  return /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/.test(text);
 }

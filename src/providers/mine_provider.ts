@@ -28,7 +28,8 @@ export class MineProvider extends BaseProvider {
       const result = await UserService.getUserMessage();
       if (session !== this._session || result.code !== 1) return;
       this.user = UserModel.fromJson(result.data);
-      debugLog(`test:${JSON.stringify(this.user.toJson())}`);
+      // What happened, not the record: the profile holds the user's name and phone number.
+      debugLog('getMineMessage: profile loaded');
       this.refresh();
     } catch (error) {
       debugLog(`error: ${describeError(error)}`);

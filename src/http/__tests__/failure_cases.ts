@@ -107,6 +107,38 @@ export function failureMappingSuite(adapter: 'http' | 'xhr'): void {
       expect(toasts.texts).toEqual([]);
     });
 
+    const longLine = '数据库正忙'.repeat(30);
+    it.each<{ name: string; body: string; message: string }>([
+      {
+        name: 'the first line of a text',
+        body: '\n  database is locked \r\nretry later\n',
+        message: 'database is locked',
+      },
+      { name: 'a long line, cut', body: longLine, message: `${longLine.slice(0, 59)}…` },
+      {
+        name: 'an HTML page',
+        body: '<!DOCTYPE html><html><body>Internal Server Error</body></html>',
+        message: 'Unknown Error',
+      },
+      { name: 'an HTML fragment', body: 'Oops\n<p>try again</p>', message: 'Unknown Error' },
+      {
+        name: 'a JavaScript stack trace',
+        body: 'TypeError: x is undefined\n    at handler (/srv/app/routes.js:10:5)\n    at process (node:internal/x:1:1)',
+        message: 'Unknown Error',
+      },
+      {
+        name: 'a Python traceback',
+        body: 'Traceback (most recent call last):\n  File "app.py", line 3, in <module>\nKeyError: 1',
+        message: 'Unknown Error',
+      },
+      { name: 'terminal escapes', body: '\u001b[31mfailed\u001b[0m', message: 'Unknown Error' },
+      { name: 'a body of megabytes', body: 'x'.repeat(5 * 1024 * 1024), message: 'Unknown Error' },
+    ])('shows a 500 body only as a short plain text: $name', async ({ body, message }) => {
+      install();
+      server.route(`/${PATH}`, { status: 500, body });
+      expectException(await failureOf(HttpManager().post(PATH)), UnauthorisedException, 500, message);
+    });
+
     it('keeps the empty 500 body as an absent message', async () => {
       install();
       server.route(`/${PATH}`, { status: 500 });

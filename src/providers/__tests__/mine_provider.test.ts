@@ -57,6 +57,15 @@ describe('getMineMessage', () => {
     expect(env.server.requestsTo(INFO)[0].json()).toEqual({ token: TOKEN });
   });
 
+  it('logs that the profile loaded, but nothing personal from it', async () => {
+    env.server.route(INFO, ok(USER));
+    await provider.getMineMessage();
+    expect(provider.user).toBeDefined();
+    const log = env.logs.lines.join('\n');
+    expect(log).toContain('profile loaded');
+    for (const value of [USER.phone, USER.nickName, USER.signature, USER.shengri]) expect(log).not.toContain(value);
+  });
+
   it('reload drops the held record, and a load still under way for the previous user is not taken', async () => {
     const previous = { ...USER, nickName: '旧用户' };
     env.server.route(INFO, ok(previous));

@@ -13,7 +13,11 @@ import {
   type WechatScene,
 } from './wechat_bridge';
 
-/** Name under which the phone builds register our WeChat module. */
+/**
+ * Name under which the phone builds register our WeChat module. The module name, its method names
+ * and argument shapes below, and the response event are shared with the Kotlin and Swift modules:
+ * change them only together.
+ */
 export const NATIVE_WECHAT_MODULE_NAME = 'TamselWechat';
 
 /** The event carrying every payment and share response: `{ type, errCode, errStr?, returnKey? }`. */

@@ -13,6 +13,7 @@ import { z } from 'zod';
 
 import { BaseListModel, BaseModel } from '../src/models/base_model';
 import { HomeVideo } from '../src/models/home_model';
+import { median } from './lib/report';
 
 const VIDEO_COUNT = 1000;
 
@@ -95,12 +96,6 @@ function decodeWithZod(text: string): number {
   return answerSchema.parse(JSON.parse(text)).data.data?.length ?? 0;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 /** Median milliseconds of `decode(text)` over `runs`, after a few warm-up rounds. */
 function measure(decode: (text: string) => number, text: string, runs: number): number {
   for (let i = 0; i < 5; i++) decode(text);
@@ -136,13 +131,9 @@ function main(): void {
     ['zod 4, default mode', '--zod'],
     ['zod 4, jitless mode', '--zod-jitless'],
   ] as const) {
-    const output = execFileSync(
-      process.execPath,
-      [...process.execArgv, process.argv[1], flag, '--runs', String(runs)],
-      {
-        encoding: 'utf8',
-      },
-    );
+    const output = execFileSync(process.execPath, [...process.execArgv, __filename, flag, '--runs', String(runs)], {
+      encoding: 'utf8',
+    });
     rows.push([label, Number(output)]);
   }
 

@@ -23,6 +23,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server';
 import { launchChromium } from './lib/chromium';
+import { median, printTable } from './lib/report';
 import { FEED_PROBE, type AppendResult, type LongTask, type ScrollPassResult } from './lib/feed_probe';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -207,28 +208,10 @@ class FeedPage {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 /** Long tasks are those over 50 ms; without any there is nothing to show. */
 const longestTask = (value: number): string => (value > 0 ? ms(value) : 'none > 50 ms');
 const range = (values: number[]): string => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
-
-function printTable(rows: string[][]): void {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  rows.forEach((row, index) => {
-    console.log(
-      row
-        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
-        .join('  '),
-    );
-    if (index === 0) console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-  });
-}
 
 function appendRow(label: string, samples: AppendSample[]): string[] {
   const idle = samples.map((sample) => sample.toIdleMs);

@@ -16,6 +16,7 @@ import path from 'node:path';
 
 import { measureBundle, type BundleSize } from './lib/bundle_size';
 import { launchChromium } from './lib/chromium';
+import { median, printTable } from './lib/report';
 import { measureFirstScreen, type FirstScreenTiming } from './lib/first_screen';
 import { startStaticServer, type StaticServer } from './lib/static_server';
 
@@ -54,7 +55,7 @@ interface Options {
 function parseOptions(argv: string[]): Options {
   const options: Options = { runs: Number(process.env.BENCH_RUNS ?? 7), build: true };
   for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
+    const arg = argv[i] ?? '';
     if (arg === '--no-build') options.build = false;
     else if (arg === '--runs') options.runs = Number(argv[++i]);
     else if (arg.startsWith('--runs=')) options.runs = Number(arg.slice('--runs='.length));
@@ -94,26 +95,8 @@ async function build(target: Target): Promise<void> {
   console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
-
-function printTable(rows: string[][]): void {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  rows.forEach((row, index) => {
-    console.log(
-      row
-        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
-        .join('  '),
-    );
-    if (index === 0) console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-  });
-}
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));

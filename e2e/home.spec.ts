@@ -12,7 +12,8 @@ function recordFeedRequests(page: Page): FeedRequest[] {
   const sent: FeedRequest[] = [];
   page.on('request', (request) => {
     const match = /\/api\/vesk\/(video\/getVideoRecommendList|hot_video\/getHotVideoList)$/.exec(request.url());
-    if (match) sent.push({ path: match[1], body: JSON.parse(request.postData() ?? '{}') as Record<string, unknown> });
+    if (match?.[1])
+      sent.push({ path: match[1], body: JSON.parse(request.postData() ?? '{}') as Record<string, unknown> });
   });
   return sent;
 }
@@ -125,6 +126,7 @@ test.describe('home screen', () => {
       data: { id: number; name: string }[];
     };
     const chosen = categories.data[1];
+    if (!chosen) throw new Error('the server lists fewer than two categories');
     const before = sent.length;
     await page.getByRole('button', { name: chosen.name, exact: true }).click();
     await expect(routePage(page, 'category')).toHaveCount(0);

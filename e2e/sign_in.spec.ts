@@ -19,7 +19,7 @@ function watch(page: Page): Traffic {
   const traffic: Traffic = { bodies: [], consoleLines: [] };
   page.on('request', (request: Request) => {
     const match = /\/api\/vesk\/(.+)$/.exec(request.url());
-    if (match && request.method() === 'POST') {
+    if (match?.[1] && request.method() === 'POST') {
       traffic.bodies.push({ path: match[1], body: JSON.parse(request.postData() ?? '{}') as Record<string, unknown> });
     }
   });

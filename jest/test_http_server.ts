@@ -5,6 +5,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { nth } from './nth';
+
 export interface MultipartPart {
   name: string;
   filename?: string;
@@ -86,6 +88,11 @@ export class TestHttpServer {
     return new Promise((resolve) => this._waiters.push({ count, resolve }));
   }
 
+  /** The request that arrived `index`-th (negative counts from the end); fails when there is none. */
+  request(index: number): RecordedRequest {
+    return nth(this.requests, index);
+  }
+
   requestsTo(path: string): RecordedRequest[] {
     return this.requests.filter((request) => request.url === path);
   }
@@ -115,7 +122,7 @@ export class TestHttpServer {
     this._waiters = this._waiters.filter((waiter) => this.requests.length < waiter.count);
     ready.forEach((waiter) => waiter.resolve());
 
-    const handler = this._routes.get(request.url.split('?')[0]);
+    const handler = this._routes.get(request.url.split('?', 1)[0] ?? '');
     const reply = handler ? await handler(request) : { status: 404, body: 'no route' };
     if (reply === 'stall') return;
     send(res, reply);

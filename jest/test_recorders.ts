@@ -2,6 +2,7 @@
 import { format } from 'node:util';
 
 import { subscribeToasts } from '../src/common/utils/toast_utils';
+import { nth } from './nth';
 
 export interface ToastRecorder {
   readonly texts: string[];
@@ -17,12 +18,14 @@ export function recordToasts(): ToastRecorder {
     texts.push(toast.text);
     const ready = waiters.filter((waiter) => waiter.index < texts.length);
     waiters = waiters.filter((waiter) => waiter.index >= texts.length);
-    ready.forEach((waiter) => waiter.resolve(texts[waiter.index]));
+    ready.forEach((waiter) => waiter.resolve(nth(texts, waiter.index)));
   });
   return {
     texts,
     nth: (index) =>
-      index < texts.length ? Promise.resolve(texts[index]) : new Promise((resolve) => waiters.push({ index, resolve })),
+      index < texts.length
+        ? Promise.resolve(nth(texts, index))
+        : new Promise((resolve) => waiters.push({ index, resolve })),
     stop,
   };
 }

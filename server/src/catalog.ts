@@ -56,7 +56,7 @@ const FEES = ['0.00', '0.01', '99.00', '0.01'];
 
 function demoVideo(id: number): DemoVideo {
   const categoryId = ((id - 1) % CATEGORIES.length) + 1;
-  const course = COURSES[categoryId][Math.floor((id - 1) / CATEGORIES.length) % 4];
+  const course = (COURSES[categoryId] ?? [])[Math.floor((id - 1) / CATEGORIES.length) % 4];
   const lesson = Math.floor((id - 1) / (CATEGORIES.length * 4)) + 1;
   const teacher = TEACHERS[id % TEACHERS.length];
   const cover = String(((id - 1) % 12) + 1).padStart(2, '0');
@@ -81,7 +81,7 @@ function demoVideo(id: number): DemoVideo {
     collectNums: id % 11 === 10 ? null : (id * 31) % 900,
     likeNums: id % 11 === 10 ? null : (id * 17) % 700,
     xNumber: id % 4 === 0 ? null : id * 3,
-    applyFee: FEES[id % FEES.length],
+    applyFee: FEES[id % FEES.length] ?? '0.00',
     btnDesc: id % 12 === 11 ? null : '立即报名',
     ageRanges,
     advKey: id % 5 === 3 ? (id % ADVERTISERS.length) + 1 : null,

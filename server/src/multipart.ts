@@ -26,9 +26,9 @@ export function multipartBoundary(contentType: string | undefined): string | nul
 
 function headerParam(header: string, key: string): string | null {
   const quoted = new RegExp(`;\\s*${key}="((?:[^"\\\\]|\\\\.)*)"`, 'i').exec(header);
-  if (quoted) return quoted[1].replace(/\\(.)/g, '$1');
+  if (quoted) return (quoted[1] ?? '').replace(/\\(.)/g, '$1');
   const bare = new RegExp(`;\\s*${key}=([^;\\s]+)`, 'i').exec(header);
-  return bare ? bare[1] : null;
+  return bare?.[1] ?? null;
 }
 
 function parseHeaders(block: string): { name: string; fileName: string | null; contentType: string | null } {

@@ -51,7 +51,7 @@ export function alipayOrderString(orderNo: string, amount: string, subject: stri
   const sign = crypto.createHmac('sha256', key).update(sortedPairs(params), 'utf8').digest('base64');
   const encoded = Object.keys(params)
     .sort()
-    .map((k) => `${k}=${encodeURIComponent(params[k])}`);
+    .map((k) => `${k}=${encodeURIComponent(params[k] ?? '')}`);
   return `${encoded.join('&')}&sign=${encodeURIComponent(sign)}`;
 }
 

@@ -210,7 +210,7 @@ describe('stored secrets', () => {
       db.close();
       assert.deepEqual(sessions, [{ token_hash: crypto.createHash('sha256').update(token).digest('hex') }]);
       assert.equal(codes.length, 1);
-      assert.ok(!codes[0].code_hash.includes('135790'));
+      assert.ok(!codes[0]?.code_hash.includes('135790'));
     } finally {
       await t.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -49,7 +49,7 @@ describe('storage', () => {
         { nickName: user.nickName, sex: user.sex, shengri: user.shengri },
         { nickName: '持久', sex: '男', shengri: '2000-01-02' },
       );
-      assert.equal(new URL(user.image).pathname, picture);
+      assert.equal(new URL(user.image ?? '').pathname, picture);
       assert.equal((await fetch(`${second.url}${picture}`)).status, 200);
       assert.ok(
         ((await second.api('apply/getApplyInfo', { token })).data as { apply_success_msg: string | null })

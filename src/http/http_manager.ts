@@ -34,7 +34,7 @@ export function parseJson(text: string): unknown {
 function isJsonContentType(headers: AxiosResponseHeaders): boolean {
   const raw = headers.get('content-type');
   if (typeof raw !== 'string') return false;
-  const mime = raw.split(';')[0].trim().toLowerCase();
+  const mime = (raw.split(';', 1)[0] ?? '').trim().toLowerCase();
   return mime === 'application/json' || /^application\/[^/]+\+json$/.test(mime);
 }
 

@@ -22,11 +22,11 @@ export interface DragListener {
 /** Listens for drags that start on `root`; returns the function that stops listening. */
 export function listenDrag(root: HTMLElement, listener: DragListener): () => void {
   const onTouchStart = (event: TouchEvent): void => {
-    if (event.touches.length !== 1) {
+    const touch = event.touches[0];
+    if (event.touches.length !== 1 || !touch) {
       listener.cancel();
       return;
     }
-    const touch = event.touches[0];
     listener.start(touch.clientX, touch.clientY, 'touch');
   };
   const onTouchMove = (event: TouchEvent): void => {

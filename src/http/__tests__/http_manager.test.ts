@@ -35,7 +35,7 @@ describe('request body and token', () => {
     if (token !== undefined) SpUtils().putString(SpKeys.token, token);
     await HttpManager().post(PATH, data === undefined ? undefined : { ...data });
     expect(env.server.requests).toHaveLength(1);
-    expect(env.server.requests[0].json()).toEqual(sent);
+    expect(env.server.request(0).json()).toEqual(sent);
   });
 
   it('writes the token into the caller map itself', async () => {
@@ -59,7 +59,7 @@ describe('request body and token', () => {
 describe('the request on the wire', () => {
   it('is a JSON POST to base URL + path with the default headers and no query', async () => {
     await HttpManager().post(PATH, { a: 1 });
-    const [request] = env.server.requests;
+    const request = env.server.request(0);
     expect(request.method).toBe('POST');
     expect(request.url).toBe(`/${PATH}`);
     expect(request.headers['content-type']).toBe('application/json');

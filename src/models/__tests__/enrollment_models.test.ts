@@ -1,3 +1,4 @@
+import { nth } from '../../../jest/nth';
 import { AgeRangeList as LandingAgeRange, ApplyInfo, FrenchWindowData } from '../french_window_model';
 import { DecodeError } from '../json_reader';
 import { LoginModel } from '../login_model';
@@ -155,8 +156,8 @@ describe('decoding keeps every key, and absence apart from emptiness', () => {
   it('a landing page list keeps its order', () => {
     const pages = FrenchWindowData.fromJsonToList([landingPage, { ...landingPage, id: 13 }]);
     expect(pages.map((page) => page.id)).toEqual([12, 13]);
-    expect(pages[0].age_range_list?.map((range) => range.age_range)).toEqual(['3-6岁', '7-12岁']);
-    expect(pages[0].apply_info?.is_jump_web).toBe(1);
+    expect(pages[0]?.age_range_list?.map((range) => range.age_range)).toEqual(['3-6岁', '7-12岁']);
+    expect(pages[0]?.apply_info?.is_jump_web).toBe(1);
   });
 
   it('a full video detail comes back out key for key, in order, nested records included', () => {
@@ -171,8 +172,8 @@ describe('decoding keeps every key, and absence apart from emptiness', () => {
         { id: 2, application_ids: null },
       ],
     });
-    expect(Object.keys((json.recommend_video_list as object[])[0])).toEqual(['id', 'application_ids', 'video']);
-    expect(Object.keys((json.recommend_video_list as { video: object }[])[0].video)).toEqual(Object.keys(video));
+    expect(Object.keys(nth(json.recommend_video_list as object[], 0))).toEqual(['id', 'application_ids', 'video']);
+    expect(Object.keys(nth(json.recommend_video_list as { video: object }[], 0).video)).toEqual(Object.keys(video));
   });
 
   it('a video detail without lists or info writes none of them', () => {

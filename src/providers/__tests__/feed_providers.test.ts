@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { nth } from '../../../jest/nth';
 import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { drainEventLoop } from '../../../jest/test_recorders';
 import type { Reply } from '../../../jest/test_http_server';
@@ -56,7 +57,7 @@ function sentPages(): SentPage[] {
 function holdAnswers(path: string): { release(index: number, reply: Reply): void } {
   const waiting: ((reply: Reply) => void)[] = [];
   env.server.route(path, () => new Promise<Reply>((resolve) => waiting.push(resolve)));
-  return { release: (index, reply) => waiting[index](reply) };
+  return { release: (index, reply) => nth(waiting, index)(reply) };
 }
 
 /** Records what a list was told. */
@@ -412,7 +413,7 @@ describe('reload triggers of the feed that follows the category controller', () 
     await settle(4);
     expect(feed.currentPage).toBe(1);
 
-    const picked = categories.categoryList[1];
+    const picked = nth(categories.categoryList, 1);
     categories.setCategoryModel = picked;
     await settle(5);
     categories.setCategoryModel = picked; // the very same entry: no reload
@@ -451,7 +452,7 @@ describe('reload triggers of the feed that follows the category controller', () 
   it("a tap on a card opens the video's detail page", async () => {
     serveFeed(45);
     await feed.onRefresh();
-    feed.onItem(feed.videoList![4]);
+    feed.onItem(nth(feed.videoList ?? [], 4));
     expect(PagerUtils.startVideoDetails).toHaveBeenCalledWith(5);
   });
 });

@@ -31,10 +31,10 @@ describe('MessageProvider in the tab frame scope', () => {
     await act(() => drainEventLoop());
 
     expect(created).toHaveLength(1);
-    expect(created[0].context).not.toBeNull();
+    expect(created[0]?.context).not.toBeNull();
     expect(env.server.requests).toEqual([]);
 
     view.unmount();
-    expect(created[0].disposed).toBe(true);
+    expect(created[0]?.disposed).toBe(true);
   });
 });

@@ -3,6 +3,7 @@
  */
 import { Platform } from 'react-native';
 
+import { nth } from '../../../jest/nth';
 import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { drainEventLoop } from '../../../jest/test_recorders';
 import { type Reply } from '../../../jest/test_http_server';
@@ -54,7 +55,7 @@ describe('getMineMessage', () => {
 
     await provider.getMineMessage();
     expect(env.server.requestsTo(INFO)).toHaveLength(1);
-    expect(env.server.requestsTo(INFO)[0].json()).toEqual({ token: TOKEN });
+    expect(nth(env.server.requestsTo(INFO), 0).json()).toEqual({ token: TOKEN });
   });
 
   it('logs that the profile loaded, but nothing personal from it', async () => {
@@ -116,7 +117,7 @@ describe('updateUserOther', () => {
 
     await expect(provider.updateUserOther()).resolves.toBe(true);
 
-    expect(env.server.requestsTo(EDIT)[0].text).toBe(
+    expect(nth(env.server.requestsTo(EDIT), 0).text).toBe(
       `{"image":null,"sex":"女","nickName":"阿明明","birthday":"1990-05-17","signature":"学习中","token":"${TOKEN}"}`,
     );
     expect(provider.user?.toJson()).toEqual(SAVED);
@@ -184,8 +185,7 @@ describe('uploadImage', () => {
 
     expect(env.server.requests.map((request) => request.url)).toEqual([UPLOAD, EDIT]);
     expect(
-      env.server
-        .requestsTo(UPLOAD)[0]
+      nth(env.server.requestsTo(UPLOAD), 0)
         .parts()
         .map((part) => part.name),
     ).toEqual(['token', 'file']);

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { setUpHttpTestEnv } from '../../../jest/http_test_env';
+import { nth } from '../../../jest/nth';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { AppException } from '../../http/app_exception';
 import { DecodeError } from '../../models/json_reader';
@@ -29,7 +30,7 @@ async function sentBody(path: string, call: () => Promise<unknown>): Promise<[st
   await call();
   const requests = env.server.requestsTo(`/${path}`);
   expect(requests).toHaveLength(1);
-  return Object.entries(requests[0].json() as object);
+  return Object.entries(nth(requests, 0).json() as object);
 }
 
 /** A device-identifier bridge as on an Android phone, writing down the order of the calls. */
@@ -92,7 +93,7 @@ describe('sign-in calls', () => {
     env.server.route('/api/vesk/captcha/getCaptcha', { body: { code: 0, msg: '发送太频繁', data: null } });
     const result = await LoginService.getAuthCode('13800000000');
     expect([result.code, result.msg]).toEqual([0, '发送太频繁']);
-    expect(Object.entries(env.server.requests[0].json() as object).at(-1)).toEqual(['token', TOKEN]);
+    expect(Object.entries(env.server.request(0).json() as object).at(-1)).toEqual(['token', TOKEN]);
     for (const [path, call] of [
       ['api/vesk/login/login', () => LoginService.login('n', 'p', 'c')],
       ['api/vesk/init/active', () => LoginService.active('o', 'l')],

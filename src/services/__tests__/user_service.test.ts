@@ -4,6 +4,7 @@
 import { Platform } from 'react-native';
 
 import { setUpHttpTestEnv } from '../../../jest/http_test_env';
+import { nth } from '../../../jest/nth';
 import { watch, drainEventLoop } from '../../../jest/test_recorders';
 import { Constants } from '../../common/config/constants';
 import { PagerUtils } from '../../common/utils/page_utils';
@@ -94,12 +95,12 @@ describe('uploadFile', () => {
       ['token', TOKEN],
       ['file', { uri: 'file:///data/cache/ImagePicker/c.jpg', name: 'c.jpg', type: 'image/jpeg' }],
     ]);
-    const [request] = env.server.requests;
+    const request = env.server.request(0);
     expect(request.url).toBe(UPLOAD);
     expect(request.headers.accept).toBe('*/*');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.parts().map((part) => part.name)).toEqual(['token', 'file']);
-    expect(request.parts()[0].data.toString()).toBe(TOKEN);
+    expect(nth(request.parts(), 0).data.toString()).toBe(TOKEN);
     expect(model).toMatchObject({ code: 1, data: { url: 'http://x/u.jpg' } });
   });
 
@@ -107,7 +108,7 @@ describe('uploadFile', () => {
     env.server.route(UPLOAD, { body: OK });
     const append = jest.spyOn(FormData.prototype, 'append');
     await UserService.uploadFile({ uri: 'file:///p/x.heic', mimeType: 'image/heic' });
-    expect(append.mock.calls[1][1]).toEqual({ uri: 'file:///p/x.heic', name: 'x.heic', type: 'image/heic' });
+    expect(nth(append.mock.calls, 1)[1]).toEqual({ uri: 'file:///p/x.heic', name: 'x.heic', type: 'image/heic' });
   });
 
   it('on web reads the picture into a Blob and sends it under the file name', async () => {
@@ -121,8 +122,9 @@ describe('uploadFile', () => {
     await UserService.uploadFile({ uri: 'blob:http://localhost:8081/9e0f', name: 'IMG_7.PNG', mimeType: 'image/png' });
 
     expect(read).toHaveBeenCalledWith('blob:http://localhost:8081/9e0f');
-    const [request] = env.server.requests;
-    const [token, file] = request.parts();
+    const request = env.server.request(0);
+    const parts = request.parts();
+    const [token, file] = [nth(parts, 0), nth(parts, 1)];
     expect(token).toMatchObject({ name: 'token' });
     expect(token.data.toString()).toBe(TOKEN);
     expect(file).toMatchObject({ name: 'file', filename: 'IMG_7.PNG', contentType: 'image/png' });
@@ -135,7 +137,7 @@ describe('uploadFile', () => {
     jest.spyOn(globalThis, 'fetch').mockResolvedValue({ blob: async () => new Blob(['x']) } as unknown as Response);
     env.server.route(UPLOAD, { body: OK });
     await UserService.uploadFile({ uri: 'blob:http://localhost:8081/9e0f', name: 'a.jpg' });
-    expect(env.server.requests[0].parts()[1]).toMatchObject({ filename: 'a.jpg', contentType: 'image/jpeg' });
+    expect(nth(env.server.request(0).parts(), 1)).toMatchObject({ filename: 'a.jpg', contentType: 'image/jpeg' });
   });
 
   it('fails with the AppException of a failed upload', async () => {

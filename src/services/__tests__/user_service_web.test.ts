@@ -6,6 +6,7 @@
 import { Platform } from 'react-native';
 
 import { setUpHttpTestEnv } from '../../../jest/http_test_env';
+import { nth } from '../../../jest/nth';
 import { HttpManager } from '../../http/http_manager';
 import { UserService } from '../user_service';
 
@@ -33,7 +34,7 @@ it('sends token and picture as a multipart form the browser gives its boundary',
   const model = await UserService.uploadFile({ uri: 'blob:http://localhost/77aa', name: 'me.png' });
 
   expect(model).toMatchObject({ code: 1, data: { url: 'http://x/u.png' } });
-  const [request] = env.server.requests;
+  const request = env.server.request(0);
   expect(request.headers.accept).toBe('*/*');
   expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   const parts = request.parts();
@@ -41,7 +42,7 @@ it('sends token and picture as a multipart form the browser gives its boundary',
     ['token', undefined],
     ['file', 'me.png'],
   ]);
-  expect(parts[0].data.toString()).toBe(TOKEN);
-  expect(parts[1].contentType).toBe('image/png');
-  expect([...parts[1].data]).toEqual([...picture]);
+  expect(nth(parts, 0).data.toString()).toBe(TOKEN);
+  expect(nth(parts, 1).contentType).toBe('image/png');
+  expect([...nth(parts, 1).data]).toEqual([...picture]);
 });

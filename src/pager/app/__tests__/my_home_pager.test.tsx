@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { nth } from '../../../../jest/nth';
 import { setUpHttpTestEnv } from '../../../../jest/http_test_env';
 import { drainEventLoop } from '../../../../jest/test_recorders';
 import type { Reply } from '../../../../jest/test_http_server';
@@ -90,7 +91,9 @@ beforeEach(async () => {
   // The tab pager builds its pages once it knows its width. (Called directly: the pager's drag
   // handlers make the testing library drop events on it.)
   const area = screen.getByTestId('tab-page-area');
-  act(() => area.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } }));
+  act(() => {
+    area.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+  });
   await settle();
 });
 
@@ -169,13 +172,13 @@ describe('the main tab frame', () => {
     expect(refreshControlOf('recommend-list').props.refreshing).toBe(true);
     expect(refreshControlOf('feed-list').props.refreshing).toBe(true);
 
-    waiting[1]({ body: { code: 0, msg: '稍后再试', data: null } }); // the home tab's pull
+    nth(waiting, 1)({ body: { code: 0, msg: '稍后再试', data: null } }); // the home tab's pull
     await settle();
     expect(refreshControlOf('feed-list').props.refreshing).toBe(false);
     expect(refreshControlOf('recommend-list').props.refreshing).toBe(true);
     expect(env.toasts.texts).toEqual(['稍后再试']);
 
-    waiting[0](FIRST_PAGE);
+    nth(waiting, 0)(FIRST_PAGE);
     await settle();
     expect(refreshControlOf('recommend-list').props.refreshing).toBe(false);
   });

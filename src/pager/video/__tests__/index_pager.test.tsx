@@ -22,7 +22,9 @@ beforeEach(() => {
   );
   const area = screen.getByTestId('tab-page-area');
   // Called directly: the pager's drag handlers make the testing library drop events on it.
-  act(() => area.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } }));
+  act(() => {
+    area.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+  });
 });
 
 afterEach(() => {

@@ -103,7 +103,7 @@ describe('responses through the stream', () => {
     await quiet.pay(payRequest);
     await jest.advanceTimersByTimeAsync(DELAY);
     expect(prompt).not.toHaveBeenCalled();
-    expect(quietLog.responses[0].errCode).toBe(0);
+    expect(quietLog.responses[0]?.errCode).toBe(0);
 
     const asking = await registeredSimulator({ prompt, interactive: true });
     const { responses } = record(asking);

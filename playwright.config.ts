@@ -42,6 +42,16 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), DB_PATH: ':memory:', SMS_CODE: '246810', DIST_DIR: process.env.DIST_DIR ?? '' },
+    env: {
+      PORT: String(PORT),
+      DB_PATH: ':memory:',
+      SMS_CODE: '246810',
+      DIST_DIR: process.env.DIST_DIR ?? '',
+      DEV_MODE: '1',
+      // Every test signs in from this one client.
+      SMS_CLIENT_LIMIT: '100000',
+      SMS_TOTAL_LIMIT: '100000',
+      ACTIVE_CLIENT_LIMIT: '100000',
+    },
   },
 });

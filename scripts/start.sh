@@ -4,4 +4,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 bash scripts/build-web.sh
-exec npx tsx server/main.ts
+# Development mode: the /dev/ switches the app's payment simulators use, and sign-in codes on the console.
+DEV_MODE="${DEV_MODE:-1}" exec npx tsx server/main.ts

@@ -1,5 +1,11 @@
-import { isApplyJumpMode, isLandingMode } from './src/options';
+import { isApplyJumpMode, isLandingMode, type Limits } from './src/options';
 import { startServer } from './src/server';
+
+const LIMIT_SETTINGS: [string, keyof Limits][] = [
+  ['SMS_CLIENT_LIMIT', 'smsPerClient'],
+  ['SMS_TOTAL_LIMIT', 'smsTotal'],
+  ['ACTIVE_CLIENT_LIMIT', 'activePerClient'],
+];
 
 function fail(message: string): never {
   console.error(message);
@@ -18,6 +24,16 @@ async function main(): Promise<void> {
   if (videoCount !== undefined && !(Number.isInteger(videoCount) && videoCount >= 1 && videoCount <= 100_000)) {
     fail(`DEMO_VIDEOS must be a whole number from 1 to 100000, got "${env.DEMO_VIDEOS}"`);
   }
+  const devMode = env.DEV_MODE || '0';
+  if (devMode !== '0' && devMode !== '1') fail(`DEV_MODE must be 0 or 1, got "${devMode}"`);
+  const limits: Partial<Limits> = {};
+  for (const [name, key] of LIMIT_SETTINGS) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1) fail(`${name} must be a whole number of at least 1, got "${text}"`);
+    limits[key] = value;
+  }
   const smsCode = env.SMS_CODE || undefined;
   if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) fail('SMS_CODE must be six digits');
 
@@ -32,8 +48,13 @@ async function main(): Promise<void> {
     publicUrl: env.PUBLIC_URL || undefined,
     wechatAppId: env.WECHAT_APP_ID || undefined,
     videoCount,
+    dev: devMode === '1',
+    limits,
   });
   console.log(`Tamsel server running: open ${server.url}/`);
+  if (devMode === '1') {
+    console.log('Development mode is on: /dev/ switches answer, and sign-in codes are shown here.');
+  }
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -4,11 +4,12 @@ import { apiRoutes } from './api/routes';
 import type { ApiContext, ApiRoute, AppState, FormFile } from './context';
 import { CODE_EXPIRED, envelope, expired, MSG_SIGN_IN, Refusal, refuse, type Reply } from './envelope';
 import type { Faults } from './faults';
-import { type Body, isObject } from './fields';
+import type { Body } from './fields';
 import { BodyTooLarge, JSON_BODY_LIMIT, readBody, send, sendJson, sendText } from './http_util';
+import { parseJsonObject } from './json_body';
 import { multipartBoundary, MultipartError, parseMultipart } from './multipart';
 import { sessionUser } from './sessions';
-import { absolute, requestOrigin } from './urls';
+import { absolute, clientAddress, ownOrigin } from './urls';
 
 export const API_PREFIX = '/api/vesk/';
 /** An upload may carry a 5 MB picture plus the form's own overhead. */
@@ -21,16 +22,7 @@ interface Request {
 
 /** Reads the JSON object body; a Refusal says what is wrong with it. */
 function decodeJson(raw: Buffer): Request {
-  const text = raw.toString('utf8').trim();
-  if (text === '') return { body: {}, files: new Map() };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new Refusal('请求内容不是有效的JSON');
-  }
-  if (!isObject(value)) throw new Refusal('请求内容应为JSON对象');
-  return { body: value, files: new Map() };
+  return { body: parseJsonObject(raw), files: new Map() };
 }
 
 function decodeForm(raw: Buffer, contentType: string | undefined): Request {
@@ -166,7 +158,7 @@ export async function handleApi(
     reply(app, res, who);
     return;
   }
-  const origin = requestOrigin(req, app.config.publicUrl);
+  const origin = ownOrigin(req, app.config.publicUrl);
   const ctx: ApiContext = {
     app,
     db: app.db,
@@ -174,6 +166,7 @@ export async function handleApi(
     body: request.body,
     files: request.files,
     userId: who,
+    client: clientAddress(req),
     url: (path) => absolute(origin, path),
   };
   reply(app, res, run(app, route, ctx));

@@ -1,7 +1,8 @@
 import type { Db } from './db';
 import type { Reply } from './envelope';
 import type { Body } from './fields';
-import type { LiveSettings } from './options';
+import type { Limits, LiveSettings } from './options';
+import type { RateLimiter } from './rate_limit';
 
 /** Settings fixed when the server starts. */
 export interface ServerConfig {
@@ -13,6 +14,7 @@ export interface ServerConfig {
   uploadDir: string;
   distDir: string;
   stallMs: number;
+  limits: Limits;
   sendSms: (phone: string, code: string) => void;
   log: (line: string) => void;
   now: () => number;
@@ -23,6 +25,7 @@ export interface AppState {
   db: Db;
   config: ServerConfig;
   settings: LiveSettings;
+  limiters: { sms: RateLimiter; active: RateLimiter };
 }
 
 /** An uploaded file of a multipart form. */
@@ -41,6 +44,8 @@ export interface ApiContext {
   files: Map<string, FormFile>;
   /** The signed-in user; null only for routes whose sign-in is optional or not needed. */
   userId: number | null;
+  /** The address the request came from (for limits per client). */
+  client: string;
   /** Absolute address of one of the server's own paths ("/media/…"). */
   url(pathname: string): string;
 }

@@ -26,8 +26,12 @@ CREATE TABLE IF NOT EXISTS captchas (
   phone TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  failed_tries INTEGER NOT NULL DEFAULT 0
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  phone TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  first_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS installs (
   id INTEGER PRIMARY KEY,
@@ -116,6 +120,11 @@ CREATE TABLE IF NOT EXISTS applications (
   landing_page_id INTEGER,
   order_no TEXT,
   created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS opened_videos (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  video_id INTEGER NOT NULL,
+  opened_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,

@@ -6,10 +6,13 @@ import { reportPaid } from './api/orders';
 import type { AppState } from './context';
 import { envelope, ok, Refusal, refuse, type Reply } from './envelope';
 import { Faults, FAULT_MODES, isFaultMode } from './faults';
-import { type Body, isObject, readOptInt, readOptString } from './fields';
+import { DEV_ORIGINS } from './dev_origins';
+import { type Body, readOptInt, readOptString } from './fields';
 import { BodyTooLarge, JSON_BODY_LIMIT, readBody, sendJson } from './http_util';
+import { parseJsonObject } from './json_body';
 import { isApplyJumpMode, isLandingMode } from './options';
 import { expireSessions } from './sessions';
+import { ownOrigins } from './urls';
 
 export const DEV_PREFIX = '/dev/';
 
@@ -49,11 +52,25 @@ const settings: DevHandler = (app, _faults, body) => {
 /** Forgets every account and what it did; the demo catalogue stays. */
 const reset: DevHandler = (app, faults) => {
   const names = app.db.prepare('SELECT name FROM uploads').all() as { name: string }[];
-  for (const table of ['applications', 'orders', 'uploads', 'feedback', 'installs', 'sessions', 'captchas', 'users']) {
+  const tables = [
+    'applications',
+    'orders',
+    'uploads',
+    'feedback',
+    'installs',
+    'opened_videos',
+    'sessions',
+    'captchas',
+    'sign_in_failures',
+    'users',
+  ];
+  for (const table of tables) {
     app.db.prepare(`DELETE FROM ${table}`).run();
   }
   for (const { name } of names) fs.rmSync(path.join(app.config.uploadDir, name), { force: true });
   faults.clear();
+  app.limiters.sms.clear();
+  app.limiters.active.clear();
   return ok(null, '已重置');
 };
 
@@ -65,7 +82,16 @@ const HANDLERS: Readonly<Record<string, DevHandler>> = {
   'orders/paid': (app, _faults, body) => reportPaid(app, body),
 };
 
-/** Development switches; the server only mounts them outside production. */
+function crossSiteRefusal(app: AppState, req: http.IncomingMessage): string | null {
+  const type = req.headers['content-type'] ?? '';
+  if (!/^application\/json\s*(;|$)/i.test(type)) return '开发接口只接受JSON请求（Content-Type: application/json）';
+  const origin = req.headers.origin;
+  if (origin === undefined) return null;
+  if (DEV_ORIGINS.has(origin) || ownOrigins(req, app.config.publicUrl).includes(origin)) return null;
+  return '开发接口不接受其他网站的请求';
+}
+
+/** Development switches; the server only mounts them in development mode. */
 export async function handleDev(
   app: AppState,
   faults: Faults,
@@ -86,6 +112,15 @@ export async function handleDev(
     answer(refuse('请使用POST请求'));
     return;
   }
+  // A page elsewhere can make a browser POST plain text or a form here without asking, but not JSON
+  // (that needs a preflight, granted only to the development origins); and a browser's cross-site
+  // POST always carries its Origin.
+  const refusal = crossSiteRefusal(app, req);
+  if (refusal !== null) {
+    req.resume();
+    sendJson(res, 403, envelope(refuse(refusal), app.config.now()));
+    return;
+  }
   let raw: Buffer;
   try {
     raw = await readBody(req, JSON_BODY_LIMIT);
@@ -96,21 +131,16 @@ export async function handleDev(
     }
     throw err;
   }
-  let body: unknown = {};
-  const text = raw.toString('utf8').trim();
-  if (text !== '') {
-    try {
-      body = JSON.parse(text);
-    } catch {
-      answer(refuse('请求内容不是有效的JSON'));
+  let json: Body;
+  try {
+    json = parseJsonObject(raw);
+  } catch (err) {
+    if (err instanceof Refusal) {
+      answer(err.reply);
       return;
     }
+    throw err;
   }
-  if (!isObject(body)) {
-    answer(refuse('请求内容应为JSON对象'));
-    return;
-  }
-  const json = body;
   try {
     answer(app.db.transaction(() => handler(app, faults, json))());
   } catch (err) {

@@ -36,7 +36,23 @@ export interface ServerOptions {
   videoCount?: number;
   /** How long the "stall" failure mode holds an answer. Default 20000 ms. */
   stallMs?: number;
+  /** Limits per client and overall; see DEFAULT_LIMITS. */
+  limits?: Partial<Limits>;
 }
+
+/** How often clients may ask for what costs the server (an SMS, a stored row); counted per hour. */
+export interface Limits {
+  /** Sign-in codes one client may ask for. */
+  smsPerClient: number;
+  /** Sign-in codes all clients together may ask for. */
+  smsTotal: number;
+  /** "init/active" reports without a session from one client. */
+  activePerClient: number;
+}
+
+export const DEFAULT_LIMITS: Limits = { smsPerClient: 10, smsTotal: 1000, activePerClient: 60 };
+
+export const LIMIT_WINDOW_MS = 60 * 60 * 1000;
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 

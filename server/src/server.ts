@@ -8,10 +8,12 @@ import { API_PREFIX, handleApi } from './api_router';
 import type { AppState, ServerConfig } from './context';
 import { openDb } from './db';
 import { DEV_PREFIX, handleDev } from './dev';
+import { DEV_ORIGINS } from './dev_origins';
 import { Faults } from './faults';
 import { sendText } from './http_util';
 import { handleMedia, MEDIA_PREFIX, UPLOADS_PREFIX } from './media';
-import { DEFAULT_PAY_SIGN_KEY, REPO_ROOT, type ServerOptions } from './options';
+import { createLimiters } from './limiters';
+import { DEFAULT_LIMITS, DEFAULT_PAY_SIGN_KEY, REPO_ROOT, type ServerOptions } from './options';
 import { handlePage, isPagePath } from './pages';
 import { seed } from './seed';
 import { handleWebApp } from './web_app';
@@ -23,8 +25,6 @@ export interface RunningServer {
   url: string;
   close(): Promise<void>;
 }
-
-const DEV_ORIGINS = new Set(['http://localhost:8081', 'http://127.0.0.1:8081']);
 
 function resolveConfig(options: ServerOptions, dbPath: string): { config: ServerConfig; tempDir: string | null } {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -39,17 +39,24 @@ function resolveConfig(options: ServerOptions, dbPath: string): { config: Server
     }
   }
   fs.mkdirSync(uploadDir, { recursive: true });
+  const dev = options.dev ?? false;
   const config: ServerConfig = {
     smsCode: options.smsCode ?? null,
     paySignKey: options.paySignKey ?? DEFAULT_PAY_SIGN_KEY,
-    dev: options.dev ?? process.env.NODE_ENV !== 'production',
+    dev,
     publicUrl: options.publicUrl ?? null,
     wechatAppId: options.wechatAppId ?? 'wx0000000000000000',
     uploadDir,
     distDir: options.distDir ?? path.join(REPO_ROOT, 'dist'),
     stallMs: options.stallMs ?? 20_000,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    // Without an SMS gateway the console stands in for one, in development mode only.
     sendSms:
-      options.sendSms ?? ((phone, code) => log(`[sms] 验证码 ${code} → ${phone.slice(0, 3)}****${phone.slice(-4)}`)),
+      options.sendSms ??
+      ((phone, code) => {
+        const to = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+        log(dev ? `[sms] 验证码 ${code} → ${to}` : `[sms] 验证码已生成 → ${to}（仅开发模式显示）`);
+      }),
     log,
     now: options.now ?? (() => Date.now()),
   };
@@ -115,6 +122,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db,
     config,
     settings: { landing: options.landing ?? 'paid', applyJump: options.applyJump ?? 'web' },
+    limiters: createLimiters(config.limits),
   };
   const faults = new Faults();
 

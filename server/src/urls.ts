@@ -1,15 +1,46 @@
 import type * as http from 'node:http';
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+function withoutMappedPrefix(address: string): string {
+  return address.startsWith('::ffff:') && address.includes('.') ? address.slice('::ffff:'.length) : address;
+}
 
-/** The origin ("http://host:port") under which the client reached us, for links in answers. */
-export function requestOrigin(req: http.IncomingMessage, publicUrl: string | null): string {
-  if (publicUrl) return publicUrl.replace(/\/+$/, '');
-  const host = req.headers.host;
-  if (host && HOST.test(host)) return `http://${host}`;
-  const address = req.socket.localAddress ?? '127.0.0.1';
-  const port = req.socket.localPort ?? 80;
+function origin(address: string, port: number): string {
   return address.includes(':') ? `http://[${address}]:${port}` : `http://${address}:${port}`;
+}
+
+/**
+ * The origin ("http://host:port") of the server's own addresses in answers: the configured public
+ * address, else the address the connection reached. The request's Host header is not used: any
+ * client can write anything there.
+ */
+export function ownOrigin(req: http.IncomingMessage, publicUrl: string | null): string {
+  if (publicUrl) return publicUrl.replace(/\/+$/, '');
+  return origin(withoutMappedPrefix(req.socket.localAddress ?? '127.0.0.1'), req.socket.localPort ?? 80);
+}
+
+/**
+ * Every origin under which a page of this server may call it: the configured public address, the
+ * address the connection reached and, on the loopback address, "localhost" with the same port.
+ */
+export function ownOrigins(req: http.IncomingMessage, publicUrl: string | null): string[] {
+  const origins: string[] = [];
+  if (publicUrl) {
+    try {
+      origins.push(new URL(publicUrl).origin);
+    } catch {
+      // A malformed public address names no origin.
+    }
+  }
+  const address = withoutMappedPrefix(req.socket.localAddress ?? '127.0.0.1');
+  const port = req.socket.localPort ?? 80;
+  origins.push(origin(address, port));
+  if (address === '127.0.0.1' || address === '::1') origins.push(`http://localhost:${port}`);
+  return origins;
+}
+
+/** The client's address, for limits per client. */
+export function clientAddress(req: http.IncomingMessage): string {
+  return withoutMappedPrefix(req.socket.remoteAddress ?? 'unknown');
 }
 
 /** Turns a stored path ("/media/…") into an absolute address; absolute addresses pass unchanged. */

@@ -70,29 +70,35 @@ describe('sign-in codes', () => {
     assertRefused(answer, '验证码已过期，请重新获取');
   });
 
-  it('gives up a code after five wrong tries, and a new code starts afresh', async () => {
+  it('allows five wrong tries a number an hour, however many codes it gets', async () => {
     const phone = '13900000006';
+    const wrongFor = (right: string) => (right === '000000' ? '111111' : '000000');
     await t.api('captcha/getCaptcha', { phone, type: 1 });
-    const right = t.lastCode(phone);
-    const wrong = right === '000000' ? '111111' : '000000';
-    for (let i = 1; i <= 4; i++) {
+    for (let i = 1; i <= 3; i++) {
+      const wrong = wrongFor(t.lastCode(phone));
       assertRefused(
         await t.api('login/login', { nickName: 'a', phone, captcha: wrong }),
         `验证码错误，还可以再试${5 - i}次`,
       );
     }
-    assertRefused(
-      await t.api('login/login', { nickName: 'a', phone, captcha: wrong }),
-      '验证码错误次数过多，请重新获取',
-    );
-    assertRefused(
-      await t.api('login/login', { nickName: 'a', phone, captcha: right }),
-      '验证码错误次数过多，请重新获取',
-    );
+    // A new code keeps the count.
     t.advance(61_000);
     await t.api('captcha/getCaptcha', { phone, type: 1 });
-    const answer = await t.api('login/login', { nickName: 'a', phone, captcha: t.lastCode(phone) });
-    assert.equal(answer.code, 1);
+    const wrong = wrongFor(t.lastCode(phone));
+    assertRefused(await t.api('login/login', { nickName: 'a', phone, captcha: wrong }), '验证码错误，还可以再试1次');
+    assertRefused(
+      await t.api('login/login', { nickName: 'a', phone, captcha: wrong }),
+      /^验证码错误次数过多，请\d+分钟后再试$/,
+    );
+    assertRefused(await t.api('login/login', { nickName: 'a', phone, captcha: t.lastCode(phone) }), /错误次数过多/);
+    t.advance(61_000);
+    const sent = t.sms.length;
+    assertRefused(await t.api('captcha/getCaptcha', { phone, type: 1 }), /错误次数过多/);
+    assert.equal(t.sms.length, sent, 'no code is sent to a locked number');
+
+    t.advance(60 * 60_000);
+    await t.api('captcha/getCaptcha', { phone, type: 1 });
+    assert.equal((await t.api('login/login', { nickName: 'a', phone, captcha: t.lastCode(phone) })).code, 1);
   });
 
   it('signs in once per code', async () => {
@@ -109,10 +115,53 @@ describe('sign-in codes', () => {
       [{ nickName: 'a', phone: '123', captcha: '123456' }, '手机号不合法'],
       [{ phone: '13900000099', captcha: '123456' }, /nickName/],
       [{ nickName: 'a', phone: '13900000099', captcha: 123456 }, /captcha/],
-      [{ nickName: 'a'.repeat(21), phone: '13900000099', captcha: '123456' }, /姓名/],
+      [{ nickName: 'a'.repeat(21), phone: '13900000099', captcha: '123456' }, /姓名不能超过/],
+      [{ nickName: '\u001b[31m红', phone: '13900000099', captcha: '123456' }, '姓名含有不支持的字符'],
+      [{ nickName: 'a\u0000b', phone: '13900000099', captcha: '123456' }, '姓名含有不支持的字符'],
+      [{ nickName: '\ud800'.repeat(5), phone: '13900000099', captcha: '123456' }, '姓名含有不支持的字符'],
       [{ nickName: 'a', phone: '13900000099', captcha: '123456', oaid: 5 }, /oaid/],
     ];
     for (const [body, msg] of cases) assertRefused(await t.api('login/login', body), msg);
+  });
+});
+
+describe('limits per client', () => {
+  const OTHER_CLIENT = '127.0.0.2';
+
+  it('sends a client a few codes an hour and all clients together a bounded number', async () => {
+    const t = await TestServer.start({ limits: { smsPerClient: 2, smsTotal: 3 } });
+    try {
+      const ask = (phone: string, localAddress?: string) =>
+        t.rawApi('captcha/getCaptcha', { phone, type: 1 }, { localAddress });
+      assert.equal((await ask('13910000001')).code, 1);
+      assert.equal((await ask('13910000002')).code, 1);
+      assertRefused(await ask('13910000003'), '获取验证码的次数太多，请稍后再试');
+      assert.equal((await ask('13910000004', OTHER_CLIENT)).code, 1);
+      assertRefused(await ask('13910000005', OTHER_CLIENT), '获取验证码的次数太多，请稍后再试');
+      assert.equal(t.sms.length, 3);
+      t.advance(60 * 60_000);
+      assert.equal((await ask('13910000003')).code, 1, 'the count is per hour');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('records a few installations an hour from a client without a session, any number with one', async () => {
+    const t = await TestServer.start({ limits: { activePerClient: 2 } });
+    try {
+      const token = await t.signIn('13910000010');
+      const report = (body: Record<string, unknown>, localAddress?: string) =>
+        t.rawApi('init/active', { oaid: 'o', app_bundle_label: 'norvapr_zoza', ...body }, { localAddress });
+      assert.equal((await report({})).code, 1);
+      assert.equal((await report({ token: 'stale' })).code, 1);
+      assertRefused(await report({}), '请求太频繁，请稍后再试');
+      for (let i = 0; i < 3; i++) assert.equal((await report({ token })).code, 1);
+      assert.equal((await report({}, OTHER_CLIENT)).code, 1);
+      t.advance(60 * 60_000);
+      assert.equal((await report({})).code, 1);
+    } finally {
+      await t.close();
+    }
   });
 });
 

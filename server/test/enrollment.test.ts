@@ -6,6 +6,10 @@ import { assertRefused, TestServer } from './helpers';
 import { APPLY_INFO_SHAPE, assertShape, LANDING_PAGE, ORDER, VIDEO_DETAIL } from './shapes';
 
 const KEY = 'test-signing-key-0123456789';
+// Demo videos by fee.
+const FREE_VIDEO = 4;
+const CHEAP_VIDEO = 1;
+const DEAR_VIDEO = 2;
 
 interface ApplyInfo {
   wx: string | null;
@@ -117,6 +121,11 @@ describe('enrollment', () => {
     assertShape(answer.data, APPLY_INFO_SHAPE);
     return answer.data as ApplyInfo;
   };
+  const openVideo = async (token: string, id: number) => {
+    const answer = await t.api('video/getVideoDetailV2', { token, video_id: id, app_bundle_label: 'norvapr_zoza' });
+    assert.equal(answer.code, 1, answer.msg);
+    return answer.data as { apply_fee: string };
+  };
   const order = (token: string, fields: Record<string, unknown>) =>
     t.api('apply_order/createOrderV2', {
       token,
@@ -132,6 +141,8 @@ describe('enrollment', () => {
     for (const landingId of [1, null]) {
       const token = await t.signIn(landingId === null ? '13300000020' : '13300000021');
       assert.equal((await info(token)).apply_success_msg, null);
+      // The video detail flow: the free video's detail, then an application without a landing page.
+      if (landingId === null) assert.equal((await openVideo(token, FREE_VIDEO)).apply_fee, '0.00');
       const answer = await t.api('apply/createApplyV2', { token, age_range: '7-9岁', new_landing_page_id: landingId });
       assert.equal(answer.code, 1, answer.msg);
       assertShape(answer.data, APPLY_INFO_SHAPE);
@@ -188,6 +199,7 @@ describe('enrollment', () => {
 
   it('creates a signed Alipay order string; a tampered one is not accepted as paid', async () => {
     const token = await t.signIn('13300000031');
+    assert.equal((await openVideo(token, DEAR_VIDEO)).apply_fee, '99.00');
     const answer = await order(token, { pay_type: 'alipay', apply_fee: '99.00', new_landing_page_id: null });
     assert.equal(answer.code, 1, answer.msg);
     assertShape(answer.data, ORDER);
@@ -222,5 +234,37 @@ describe('enrollment', () => {
     assertRefused(await t.dev('orders/paid', { out_trade_no: 'T0' }), '订单不存在');
     assertRefused(await t.dev('orders/paid', {}));
     assert.equal((await info(token)).apply_success_msg, null);
+  });
+
+  it('takes the fee from the landing page or the last opened video, never from the client', async () => {
+    const token = await t.signIn('13300000040');
+    const apply = (fields: Record<string, unknown>) =>
+      t.api('apply/createApplyV2', { token, age_range: '3-6岁', new_landing_page_id: null, ...fields });
+
+    assertRefused(await apply({}), '请先打开要报名的课程');
+    assertRefused(await order(token, { new_landing_page_id: null }), '请先打开要报名的课程');
+    // Anonymous views are nobody's.
+    await t.api('video/getVideoDetailV2', { token: null, video_id: FREE_VIDEO });
+    assertRefused(await apply({}), '请先打开要报名的课程');
+
+    await openVideo(token, CHEAP_VIDEO);
+    assertRefused(await apply({}), '该课程需要先支付报名费');
+    assertRefused(await order(token, { new_landing_page_id: null, apply_fee: '0.02' }), /报名费用已变更/);
+    await openVideo(token, DEAR_VIDEO);
+    assertRefused(await order(token, { new_landing_page_id: null, apply_fee: '0.01' }), /报名费用已变更/);
+    assertRefused(await order(token, { new_landing_page_id: 2, apply_fee: '99.00' }), /报名费用已变更/);
+    await openVideo(token, FREE_VIDEO);
+    assertRefused(await order(token, { new_landing_page_id: null, apply_fee: '0.01' }), /无需支付/);
+    assertRefused(await apply({ new_landing_page_id: 2 }), '该课程需要先支付报名费');
+    // Video 44 offers "3-6岁", an age range without text and "10-12岁".
+    await openVideo(token, 44);
+    assertRefused(await apply({ age_range: '7-9岁' }), '请选择年龄段');
+    assert.equal((await info(token)).apply_success_msg, null, 'nothing enrolled so far');
+
+    await openVideo(token, CHEAP_VIDEO);
+    await openVideo(token, FREE_VIDEO);
+    const answer = await apply({});
+    assert.equal(answer.code, 1, 'the last opened video counts');
+    assert.ok((await info(token)).apply_success_msg);
   });
 });

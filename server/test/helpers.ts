@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import * as http from 'node:http';
 
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 
@@ -23,6 +24,9 @@ export class TestServer {
       log: () => {},
       sendSms: (phone, code) => t.sms.push({ phone, code }),
       now: () => t.now,
+      dev: true,
+      // The tests sign in many users from one client.
+      limits: { smsPerClient: 100_000, smsTotal: 100_000, activePerClient: 100_000 },
       ...options,
     });
     return t;
@@ -55,9 +59,47 @@ export class TestServer {
     return checkEnvelope(await res.json());
   }
 
+  /**
+   * POSTs a JSON body with node:http, which (unlike fetch) lets a test choose the local address the
+   * request leaves from (another client: 127.0.0.2 is a loopback address too) and any header.
+   */
+  async rawApi(
+    path: string,
+    body: unknown,
+    options: { localAddress?: string; headers?: Record<string, string> } = {},
+  ): Promise<Envelope> {
+    const { hostname, port } = new URL(this.url);
+    const data = Buffer.from(JSON.stringify(body), 'utf8');
+    const text = await new Promise<string>((resolve, reject) => {
+      const req = http.request(
+        {
+          hostname,
+          port,
+          path: `/api/vesk/${path}`,
+          method: 'POST',
+          localAddress: options.localAddress,
+          headers: { 'Content-Type': 'application/json', 'Content-Length': data.length, ...options.headers },
+        },
+        (res) => {
+          let answer = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (answer += chunk));
+          res.on('end', () => resolve(answer));
+        },
+      );
+      req.on('error', reject);
+      req.end(data);
+    });
+    return checkEnvelope(JSON.parse(text));
+  }
+
   /** POSTs to a development endpoint. */
   async dev(path: string, body: unknown = {}): Promise<Envelope> {
-    const res = await fetch(`${this.url}/dev/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    const res = await fetch(`${this.url}/dev/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return checkEnvelope(await res.json());
   }
 

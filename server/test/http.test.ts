@@ -5,6 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { startServer } from '../src/server';
 import { assertRefused, checkEnvelope, TestServer } from './helpers';
 
 /** Sends raw bytes and returns the raw answer (for requests fetch will not make). */
@@ -124,6 +125,33 @@ describe('bad input', () => {
     assertRefused(checkEnvelope(await res.json()), '上传内容格式错误');
   });
 
+  it('refuses bodies nested deeper than the API needs, as bad JSON, before the sign-in check', async () => {
+    const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    const bodies = [
+      `{"token":${JSON.stringify(token)},"x":${nested(10)}}`,
+      `{"a":{"b":{"c":{"d":{"e":1}}}}}`,
+      // Just under the body limit: a million brackets.
+      nested(500_000),
+      `{"x":${'{"x":'.repeat(100_000)}1${'}'.repeat(100_000)}}`,
+    ];
+    for (const body of bodies) {
+      for (const path of ['user/getUserInfo', 'video_category/getVideoCategoryList']) {
+        assertRefused(await t.api(path, body), '请求内容不是有效的JSON');
+      }
+    }
+    // Brackets and quotes inside strings are text.
+    const content = '[[[[[[{{{{{{ "\\" [[[[[[';
+    const saved = await t.api('feedback/saveFeedback', { token, contact: '1', content, extra: [[1]] });
+    assert.equal(saved.code, 1, saved.msg);
+  });
+
+  it('builds the addresses it answers from its own address, whatever the Host header says', async () => {
+    const answer = await t.rawApi('login/getAgreement', {}, { headers: { Host: 'evil.example:9999' } });
+    const urls = Object.values(answer.data as Record<string, string>);
+    assert.equal(urls.length, 2);
+    for (const url of urls) assert.ok(url.startsWith(`${t.url}/`), url);
+  });
+
   it('survives malformed HTTP', async () => {
     const answer = await rawRequest(t.url, 'BLAH\r\n\r\n');
     assert.match(answer, /^HTTP\/1\.1 400/);
@@ -200,19 +228,102 @@ describe('failure switch', () => {
   });
 });
 
-describe('production mode', () => {
-  it('has no development endpoints', async () => {
-    const t = await TestServer.start({ dev: false });
+describe('development mode', () => {
+  const DEV_PATHS = ['fail', 'orders/paid', 'settings', 'reset', 'sessions/expire'];
+
+  it('is off unless asked for: no development endpoints, no CORS, no codes on the console', async () => {
+    const lines: string[] = [];
+    const server = await startServer({ port: 0, dbPath: ':memory:', smsCode: '135790', log: (l) => lines.push(l) });
     try {
-      for (const p of ['fail', 'orders/paid', 'settings', 'reset', 'sessions/expire']) {
-        const res = await fetch(`${t.url}/dev/${p}`, { method: 'POST', body: '{"mode":"http500"}' });
+      for (const p of DEV_PATHS) {
+        const res = await fetch(`${server.url}/dev/${p}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"mode":"http500"}',
+        });
         assert.equal(res.status, 404, p);
       }
-      const res = await fetch(`${t.url}/api/vesk/user/getUserInfo`, {
+      const res = await fetch(`${server.url}/api/vesk/captcha/getCaptcha`, {
         method: 'POST',
-        headers: { Origin: 'http://localhost:8081' },
+        headers: { Origin: 'http://localhost:8081', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '13100000009', type: 1 }),
       });
       assert.equal(res.headers.get('access-control-allow-origin'), null);
+      assert.equal(checkEnvelope(await res.json()).code, 1);
+      assert.ok(lines.length > 0 && lines.every((line) => !line.includes('135790')), lines.join('\n'));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('prints sign-in codes on the console when on', async () => {
+    const lines: string[] = [];
+    const server = await startServer({ port: 0, dbPath: ':memory:', dev: true, log: (l) => lines.push(l) });
+    try {
+      await fetch(`${server.url}/api/vesk/captcha/getCaptcha`, {
+        method: 'POST',
+        body: JSON.stringify({ phone: '13100000009', type: 1 }),
+      });
+      assert.ok(
+        lines.some((line) => /验证码 \d{6} → 131\*{4}0009/.test(line)),
+        lines.join('\n'),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers only JSON requests from its own pages, the Expo dev server or no page', async () => {
+    const t = await TestServer.start();
+    try {
+      const token = await t.signIn('13100000010');
+      const reset = (headers: Record<string, string>) =>
+        fetch(`${t.url}/dev/sessions/expire`, { method: 'POST', headers, body: '{}' });
+      const { port } = new URL(t.url);
+      const refused: Record<string, string>[] = [
+        { 'Content-Type': 'text/plain' },
+        {},
+        { 'Content-Type': 'application/x-www-form-urlencoded' },
+        { 'Content-Type': 'application/json', Origin: 'http://evil.example' },
+        { 'Content-Type': 'application/json', Origin: 'null' },
+        { 'Content-Type': 'application/json', Origin: `http://evil.example:${port}` },
+      ];
+      for (const headers of refused) {
+        const res = await reset(headers);
+        assert.equal(res.status, 403, JSON.stringify(headers));
+        assertRefused(checkEnvelope(await res.json()), /开发接口/);
+      }
+      assert.equal((await t.api('user/getUserInfo', { token })).code, 1, 'nothing was done');
+
+      for (const origin of [t.url, `http://localhost:${port}`, 'http://localhost:8081', null]) {
+        const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+        if (origin !== null) headers.Origin = origin;
+        const res = await fetch(`${t.url}/dev/fail`, { method: 'POST', headers, body: '{"mode":"off"}' });
+        assert.equal(res.status, 200, String(origin));
+        assert.equal(checkEnvelope(await res.json()).code, 1);
+      }
+      const res = await reset({ 'Content-Type': 'application/json', Origin: t.url });
+      assert.equal(checkEnvelope(await res.json()).code, 1);
+      assert.equal((await t.api('user/getUserInfo', { token })).code, 501);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('takes the configured public address as its own', async () => {
+    const t = await TestServer.start({ publicUrl: 'http://192.168.1.20:8080/' });
+    try {
+      const answer = await t.api('login/getAgreement', {});
+      assert.match(
+        (answer.data as { user_agreement_url: string }).user_agreement_url,
+        /^http:\/\/192\.168\.1\.20:8080\//,
+      );
+      const res = await fetch(`${t.url}/dev/fail`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: 'http://192.168.1.20:8080' },
+        body: '{"mode":"off"}',
+      });
+      assert.equal(res.status, 200);
     } finally {
       await t.close();
     }

@@ -97,6 +97,17 @@ describe('profile', () => {
       [{ image: `${t.url}/uploads/${'0'.repeat(32)}.png` }, /头像地址无效/],
       [{ sex: 1 }, /sex/],
       [{ nickName: '新名字', sex: '不男不女' }, '性别只能是男或女'],
+      [{ nickName: '\u001b[2J清屏' }, '昵称含有不支持的字符'],
+      [{ nickName: '小\u0000红' }, '昵称含有不支持的字符'],
+      [{ nickName: '小\n红' }, '昵称含有不支持的字符'],
+      [{ nickName: '\ud800'.repeat(20) }, '昵称含有不支持的字符'],
+      [{ nickName: '😀'.repeat(21) }, /昵称不能超过/],
+      [{ signature: 'ok\u001b]0;title\u0007' }, '个性签名含有不支持的字符'],
+      [{ signature: '\udc00签名' }, '个性签名含有不支持的字符'],
+      [{ signature: '\u009b31m' }, '个性签名含有不支持的字符'],
+      [{ image: `${t.url}/media/avatars/missing.png` }, /头像地址无效/],
+      [{ image: `${t.url}/media/avatars/` }, /头像地址无效/],
+      [{ image: `${t.url}/media/covers/c01.jpg` }, /头像地址无效/],
     ];
     for (const [fields, msg] of cases) {
       const body = { image: null, sex: null, nickName: null, birthday: null, signature: null, ...fields, token };
@@ -147,6 +158,43 @@ describe('profile', () => {
     assertRefused(stolen, /头像地址无效/);
   });
 
+  it('takes a demo avatar and counts characters, not code units', async () => {
+    const edit = (fields: Record<string, unknown>) =>
+      t.api('user/editUserInfo', {
+        image: null,
+        sex: null,
+        nickName: null,
+        birthday: null,
+        signature: null,
+        token,
+        ...fields,
+      });
+    const demo = `${t.url}/media/avatars/a2.png`;
+    assert.equal((await edit({ image: demo })).code, 1);
+    assert.equal((await profile()).image, demo);
+    const answer = await edit({ nickName: '😀'.repeat(20), signature: '第一行' });
+    assert.equal(answer.code, 1, answer.msg);
+    assert.equal((await profile()).nickName, '😀'.repeat(20));
+  });
+
+  it("deletes a replaced avatar's file", async () => {
+    const owner = await t.signIn('13500000003');
+    const edit = (image: string) =>
+      t.api('user/editUserInfo', { image, sex: null, nickName: null, birthday: null, signature: null, token: owner });
+    const first = ((await upload(t, owner, PNG)).data as { url: string }).url;
+    assert.equal((await edit(first)).code, 1);
+    const second = ((await upload(t, owner, JPEG)).data as { url: string }).url;
+    assert.equal((await edit(second)).code, 1);
+    assert.equal((await fetch(first)).status, 404, 'the first picture is gone');
+    assertRefused(await edit(first), /头像地址无效/);
+    assert.equal((await fetch(second)).status, 200);
+    // Setting the same avatar again keeps it.
+    assert.equal((await edit(second)).code, 1);
+    assert.equal((await fetch(second)).status, 200);
+    assert.equal((await edit(`${t.url}/media/avatars/a1.png`)).code, 1);
+    assert.equal((await fetch(second)).status, 404);
+  });
+
   it('refuses uploads that are not pictures, too big, empty, or without a file or session', async () => {
     assertRefused(await upload(t, token, GIF), '只支持PNG、JPEG或WebP格式的图片');
     assertRefused(await upload(t, token, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')), /只支持/);
@@ -192,11 +240,22 @@ describe('profile', () => {
     const ok = await t.api('feedback/saveFeedback', { contact: '13500000001', content: '          ', token });
     assert.equal(ok.code, 1);
     assert.equal(ok.msg, '反馈成功');
+    const lines = await t.api('feedback/saveFeedback', {
+      contact: '1',
+      content: '第一行，\n第二行\t有制表符。',
+      token,
+    });
+    assert.equal(lines.code, 1, 'feedback may have several lines');
     const cases: [unknown, string | RegExp][] = [
       [{ contact: '13500000001', content: '123456789', token }, '反馈内容不能少于10个字'],
       [{ contact: '', content: '1234567890', token }, '电话号码不能为空'],
       [{ content: '1234567890', token }, /contact/],
       [{ contact: '1', content: 'x'.repeat(1001), token }, /不能超过/],
+      [{ contact: '1', content: '\u001b[31m'.padEnd(12, 'x'), token }, '反馈内容含有不支持的字符'],
+      [{ contact: '1', content: 'abc\u0000defghijk', token }, '反馈内容含有不支持的字符'],
+      [{ contact: '1', content: '\ud83d'.repeat(12), token }, '反馈内容含有不支持的字符'],
+      [{ contact: '1\u001b', content: '1234567890', token }, '联系方式含有不支持的字符'],
+      [{ contact: '1', content: '😀'.repeat(9), token }, '反馈内容不能少于10个字'],
     ];
     for (const [body, msg] of cases) assertRefused(await t.api('feedback/saveFeedback', body), msg);
     assert.equal((await t.api('feedback/saveFeedback', { contact: '1', content: '1234567890' })).code, 501);

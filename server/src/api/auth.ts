@@ -4,10 +4,13 @@ import type { ApiContext, ApiRoute } from '../context';
 import { ok, refuse } from '../envelope';
 import { readInt, readOptString, readString } from '../fields';
 import { createSession, sessionUser } from '../sessions';
+import { charCount, isCleanText } from '../text';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_FAILED_TRIES = 5;
+/** Wrong tries of a number count for this long from the first one. */
+export const FAILED_TRIES_WINDOW_MS = 60 * 60 * 1000;
 export const MAX_NICK_NAME = 20;
 
 const PHONE = /^\d{11}$/;
@@ -30,7 +33,18 @@ interface CaptchaRow {
   code_hash: string;
   sent_at: number;
   expires_at: number;
-  failed_tries: number;
+}
+
+/** The wrong tries of a number inside the current window, or null when there are none. */
+function recentFailures(ctx: ApiContext, phone: string): { count: number; first_at: number } | null {
+  const row = ctx.db.prepare('SELECT count, first_at FROM sign_in_failures WHERE phone = ?').get(phone) as
+    { count: number; first_at: number } | undefined;
+  return row && ctx.now - row.first_at < FAILED_TRIES_WINDOW_MS ? row : null;
+}
+
+function lockedMessage(ctx: ApiContext, firstAt: number): string {
+  const minutes = Math.max(1, Math.ceil((firstAt + FAILED_TRIES_WINDOW_MS - ctx.now) / 60_000));
+  return `验证码错误次数过多，请${minutes}分钟后再试`;
 }
 
 const getCaptcha: ApiRoute = {
@@ -40,18 +54,21 @@ const getCaptcha: ApiRoute = {
     const type = readInt(ctx.body, 'type');
     if (type !== 1) return refuse('不支持的验证码类型');
     if (!PHONE.test(phone)) return refuse('手机号不合法');
+    const failures = recentFailures(ctx, phone);
+    if (failures && failures.count >= MAX_FAILED_TRIES) return refuse(lockedMessage(ctx, failures.first_at));
     const row = ctx.db.prepare('SELECT sent_at FROM captchas WHERE phone = ?').get(phone) as
       Pick<CaptchaRow, 'sent_at'> | undefined;
     if (row && ctx.now - row.sent_at < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (ctx.now - row.sent_at)) / 1000);
       return refuse(`验证码发送太频繁，请${wait}秒后再试`);
     }
+    if (!ctx.app.limiters.sms.take(ctx.client, ctx.now)) return refuse('获取验证码的次数太多，请稍后再试');
     const code = newCode(ctx.app.config.smsCode);
     ctx.db
       .prepare(
-        `INSERT INTO captchas (phone, code_hash, sent_at, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
+        `INSERT INTO captchas (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)
          ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, failed_tries = 0`,
+           expires_at = excluded.expires_at`,
       )
       .run(phone, codeHash(phone, code), ctx.now, ctx.now + CODE_TTL_MS);
     ctx.app.config.sendSms(phone, code);
@@ -59,22 +76,32 @@ const getCaptcha: ApiRoute = {
   },
 };
 
-/** Checks the code; a wrong one counts as a try. Returns a refusal text, or null when it matches. */
+/**
+ * Checks the code; a wrong one counts as a try of the number, whichever code it was meant for, so
+ * asking for new codes does not buy more guesses. Returns a refusal text, or null when it matches.
+ */
 function checkCode(ctx: ApiContext, phone: string, code: string): string | null {
-  const row = ctx.db
-    .prepare('SELECT code_hash, sent_at, expires_at, failed_tries FROM captchas WHERE phone = ?')
-    .get(phone) as CaptchaRow | undefined;
+  const row = ctx.db.prepare('SELECT code_hash, sent_at, expires_at FROM captchas WHERE phone = ?').get(phone) as
+    CaptchaRow | undefined;
   if (!row) return '请先获取验证码';
+  const failures = recentFailures(ctx, phone);
+  if (failures && failures.count >= MAX_FAILED_TRIES) return lockedMessage(ctx, failures.first_at);
   if (row.expires_at <= ctx.now) return '验证码已过期，请重新获取';
-  if (row.failed_tries >= MAX_FAILED_TRIES) return '验证码错误次数过多，请重新获取';
   if (!/^\d{6}$/.test(code) || !sameHash(row.code_hash, codeHash(phone, code))) {
-    const tries = row.failed_tries + 1;
-    ctx.db.prepare('UPDATE captchas SET failed_tries = ? WHERE phone = ?').run(tries, phone);
+    const tries = (failures?.count ?? 0) + 1;
+    const firstAt = failures?.first_at ?? ctx.now;
+    ctx.db
+      .prepare(
+        `INSERT INTO sign_in_failures (phone, count, first_at) VALUES (?, ?, ?)
+         ON CONFLICT(phone) DO UPDATE SET count = excluded.count, first_at = excluded.first_at`,
+      )
+      .run(phone, tries, firstAt);
     const left = MAX_FAILED_TRIES - tries;
-    return left > 0 ? `验证码错误，还可以再试${left}次` : '验证码错误次数过多，请重新获取';
+    return left > 0 ? `验证码错误，还可以再试${left}次` : lockedMessage(ctx, firstAt);
   }
   // A code signs in once.
   ctx.db.prepare('DELETE FROM captchas WHERE phone = ?').run(phone);
+  ctx.db.prepare('DELETE FROM sign_in_failures WHERE phone = ?').run(phone);
   return null;
 }
 
@@ -86,7 +113,8 @@ const login: ApiRoute = {
     const captcha = readString(ctx.body, 'captcha').trim();
     for (const key of ['app_bundle_label', 'oaid', 'android_id', 'app_bundle_id']) readOptString(ctx.body, key);
     if (!PHONE.test(phone)) return refuse('手机号不合法');
-    if ([...nickName].length > MAX_NICK_NAME) return refuse(`姓名不能超过${MAX_NICK_NAME}个字`);
+    if (!isCleanText(nickName)) return refuse('姓名含有不支持的字符');
+    if (charCount(nickName) > MAX_NICK_NAME) return refuse(`姓名不能超过${MAX_NICK_NAME}个字`);
     const problem = checkCode(ctx, phone, captcha);
     if (problem !== null) return refuse(problem);
 
@@ -113,6 +141,10 @@ const active: ApiRoute = {
     const bundleId = readOptString(ctx.body, 'app_bundle_id') ?? '';
     const token = readOptString(ctx.body, 'token');
     const userId = token ? sessionUser(ctx.db, token, ctx.now) : null;
+    // Each report stores a row; without a session, nothing else bounds how many one client sends.
+    if (userId === null && !ctx.app.limiters.active.take(ctx.client, ctx.now)) {
+      return refuse('请求太频繁，请稍后再试');
+    }
     ctx.db
       .prepare(
         'INSERT INTO installs (oaid, app_bundle_label, app_bundle_id, user_id, created_at) VALUES (?, ?, ?, ?, ?)',

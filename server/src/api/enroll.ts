@@ -1,5 +1,4 @@
 import { applyInfo, enroll, feeCents, isEnrolled } from '../applications';
-import { AGE_RANGES } from '../catalog';
 import { type ApiContext, type ApiRoute, requireUser } from '../context';
 import { ok, refuse, Refusal } from '../envelope';
 import { readInt, readOptInt, readOptString, readString } from '../fields';
@@ -12,16 +11,43 @@ function applyInfoOrNull(ctx: ApiContext): Record<string, unknown> | null {
   return ctx.userId === null ? null : applyInfo(ctx.app, ctx.userId, ctx.url);
 }
 
-/** Checks an application's landing page and age range; refuses what does not fit. */
-export function checkApplication(ctx: ApiContext, ageRange: string, landingPageId: number | null) {
-  if (landingPageId === null) {
-    if (!AGE_RANGES.includes(ageRange)) throw new Refusal('请选择年龄段');
-    return null;
+/** What a user enrolls in: its fee, as the server has it, and its landing page if any. */
+export interface Offer {
+  fee: string;
+  landingPageId: number | null;
+}
+
+/**
+ * The offer an application or order is for: the landing page it names or, without one, the video
+ * the user last opened (the app's video detail flow names none). The age range must be one of the
+ * offer's. Refuses what does not fit.
+ */
+export function offerFor(ctx: ApiContext, userId: number, ageRange: string, landingPageId: number | null): Offer {
+  if (landingPageId !== null) {
+    const landing = findLanding(ctx.db, landingPageId);
+    if (!landing) throw new Refusal('报名活动不存在或已结束');
+    if (!landingAgeRanges(landing).includes(ageRange)) throw new Refusal('请选择年龄段');
+    return { fee: landing.apply_fee, landingPageId };
   }
-  const landing = findLanding(ctx.db, landingPageId);
-  if (!landing) throw new Refusal('报名活动不存在或已结束');
-  if (!landingAgeRanges(landing).includes(ageRange)) throw new Refusal('请选择年龄段');
-  return landing;
+  const opened = ctx.db.prepare('SELECT video_id FROM opened_videos WHERE user_id = ?').get(userId) as
+    { video_id: number } | undefined;
+  if (!opened) throw new Refusal('请先打开要报名的课程');
+  const video = findVideo(ctx.db, opened.video_id);
+  if (!video) throw new Refusal('视频不存在或已下架');
+  const ranges = (ageRangeList(video.age_ranges) ?? []).map((entry) => entry.age_range);
+  if (!ranges.includes(ageRange)) throw new Refusal('请选择年龄段');
+  return { fee: video.apply_fee, landingPageId: null };
+}
+
+/** Remembers the video a user opened last: the one an application without a landing page is for. */
+function rememberOpened(ctx: ApiContext, videoId: number): void {
+  if (ctx.userId === null) return;
+  ctx.db
+    .prepare(
+      `INSERT INTO opened_videos (user_id, video_id, opened_at) VALUES (?, ?, ?)
+       ON CONFLICT(user_id) DO UPDATE SET video_id = excluded.video_id, opened_at = excluded.opened_at`,
+    )
+    .run(ctx.userId, videoId, ctx.now);
 }
 
 const landingPages: ApiRoute = {
@@ -52,6 +78,7 @@ const videoDetail: ApiRoute = {
     readOptString(ctx.body, 'app_bundle_label');
     const v = findVideo(ctx.db, id);
     if (!v) return refuse('视频不存在或已下架');
+    rememberOpened(ctx, v.id);
     const signedIn = ctx.userId !== null;
     return ok({
       id: v.id,
@@ -86,9 +113,10 @@ const createApply: ApiRoute = {
     const userId = requireUser(ctx);
     const ageRange = readString(ctx.body, 'age_range');
     const landingPageId = readOptInt(ctx.body, 'new_landing_page_id');
-    const landing = checkApplication(ctx, ageRange, landingPageId);
+    const offer = offerFor(ctx, userId, ageRange, landingPageId);
     if (isEnrolled(ctx.db, userId)) return ok(applyInfo(ctx.app, userId, ctx.url), '你已报名');
-    if (landing && (feeCents(landing.apply_fee) ?? 0) > 0) return refuse('该课程需要先支付报名费');
+    const cents = feeCents(offer.fee);
+    if (cents === null || cents > 0) return refuse('该课程需要先支付报名费');
     enroll(ctx.db, userId, ageRange, landingPageId, null, ctx.now);
     return ok(applyInfo(ctx.app, userId, ctx.url), '报名成功');
   },

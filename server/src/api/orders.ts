@@ -10,7 +10,7 @@ import {
   WECHAT_PARTNER_ID,
   wechatSign,
 } from '../payment';
-import { checkApplication } from './enroll';
+import { offerFor } from './enroll';
 
 const PAY_TYPES = ['wxpay', 'alipay'];
 const ORDER_SUBJECT = 'Tamsel课程报名费';
@@ -27,13 +27,15 @@ const createOrder: ApiRoute = {
     if (!PAY_TYPES.includes(payType)) return refuse('不支持的支付方式');
     const cents = feeCents(fee);
     if (cents === null) return refuse('报名费用不正确');
-    if (cents <= 0) return refuse('该课程无需支付，请直接报名');
-    const landing = checkApplication(ctx, ageRange, landingPageId);
-    if (landing && feeCents(landing.apply_fee) !== cents) return refuse('报名费用已变更，请重新进入页面');
+    // The fee is the offer's; the client's copy only has to agree with it.
+    const offer = offerFor(ctx, userId, ageRange, landingPageId);
+    const offerCents = feeCents(offer.fee) ?? 0;
+    if (offerCents <= 0) return refuse('该课程无需支付，请直接报名');
+    if (cents !== offerCents) return refuse('报名费用已变更，请重新进入页面');
     if (isEnrolled(ctx.db, userId)) return refuse('你已报名，无需重复支付');
 
     const orderNo = newOrderNo(ctx.now);
-    const amount = (cents / 100).toFixed(2);
+    const amount = (offerCents / 100).toFixed(2);
     const prepayId = payType === 'wxpay' ? `wx${orderNo.slice(1)}` : null;
     ctx.db
       .prepare(
@@ -41,7 +43,7 @@ const createOrder: ApiRoute = {
            app_bundle_id, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'created', ?)`,
       )
-      .run(orderNo, prepayId, userId, payType, ageRange, fee, landingPageId, bundleId.slice(0, 200), ctx.now);
+      .run(orderNo, prepayId, userId, payType, ageRange, offer.fee, landingPageId, bundleId.slice(0, 200), ctx.now);
 
     const key = ctx.app.config.paySignKey;
     if (prepayId !== null) {

@@ -1,10 +1,15 @@
-import { type ApiRoute, requireUser } from '../context';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { type ApiContext, type ApiRoute, requireUser } from '../context';
 import { ok, refuse } from '../envelope';
 import { readOptString, readString } from '../fields';
 import { AGREEMENT_PATHS } from '../pages';
 import { findUser, userJson } from '../users';
 import { MAX_NICK_NAME } from './auth';
-import { MEDIA_PREFIX, UPLOAD_NAME, UPLOADS_PREFIX } from '../media';
+import { MEDIA_DIR, MEDIA_PREFIX, UPLOAD_NAME, UPLOADS_PREFIX } from '../media';
+import { resolveInside } from '../static_files';
+import { charCount, isCleanText } from '../text';
 
 export const MAX_SIGNATURE = 60;
 export const MIN_FEEDBACK = 10;
@@ -12,10 +17,7 @@ export const MAX_FEEDBACK = 1000;
 export const MAX_CONTACT = 50;
 
 const SEXES = ['', '男', '女'];
-
-function chars(text: string): number {
-  return [...text].length;
-}
+const AVATAR_FOLDER = 'avatars';
 
 /** A real calendar day between 1900-01-01 and today, written YYYY-MM-DD. */
 function isBirthday(text: string, now: number): boolean {
@@ -28,8 +30,8 @@ function isBirthday(text: string, now: number): boolean {
 }
 
 /**
- * The stored form of an avatar address: only pictures this server handed out (uploads or demo
- * media), kept as their path so they follow the server's address. Null when the address is foreign.
+ * The stored form of an avatar address: only pictures this server holds (uploads or demo avatars),
+ * kept as their path so they follow the server's address. Null when the address names no such file.
  */
 function ownPicturePath(address: string): string | null {
   let pathname: string;
@@ -39,10 +41,29 @@ function ownPicturePath(address: string): string | null {
     return null;
   }
   if (pathname.startsWith(UPLOADS_PREFIX) && UPLOAD_NAME.test(pathname.slice(UPLOADS_PREFIX.length))) return pathname;
-  if (pathname.startsWith(`${MEDIA_PREFIX}avatars/`) && /^[\w/.-]+$/.test(pathname) && !pathname.includes('..')) {
-    return pathname;
+  const avatars = `${MEDIA_PREFIX}${AVATAR_FOLDER}/`;
+  if (pathname.startsWith(avatars)) {
+    const file = resolveInside(path.join(MEDIA_DIR, AVATAR_FOLDER), pathname.slice(avatars.length));
+    if (file !== null && isFile(file)) return pathname;
   }
   return null;
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Forgets an uploaded picture that is no longer anyone's avatar, and deletes its file. */
+function dropUpload(ctx: ApiContext, imagePath: string): void {
+  if (!imagePath.startsWith(UPLOADS_PREFIX)) return;
+  const name = imagePath.slice(UPLOADS_PREFIX.length);
+  if (!UPLOAD_NAME.test(name)) return;
+  ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+  fs.rmSync(path.join(ctx.app.config.uploadDir, name), { force: true });
 }
 
 const getUserInfo: ApiRoute = {
@@ -78,12 +99,15 @@ const editUserInfo: ApiRoute = {
     if (sex !== null && !SEXES.includes(sex)) return refuse('性别只能是男或女');
     if (nickName !== null) {
       if (nickName.trim() === '') return refuse('昵称不能为空');
-      if (chars(nickName.trim()) > MAX_NICK_NAME) return refuse(`昵称不能超过${MAX_NICK_NAME}个字`);
+      if (!isCleanText(nickName.trim())) return refuse('昵称含有不支持的字符');
+      if (charCount(nickName.trim()) > MAX_NICK_NAME) return refuse(`昵称不能超过${MAX_NICK_NAME}个字`);
     }
     if (birthday !== null && birthday !== '' && !isBirthday(birthday, ctx.now)) {
       return refuse('生日格式不正确');
     }
-    if (signature !== null && chars(signature) > MAX_SIGNATURE) return refuse(`个性签名不能超过${MAX_SIGNATURE}个字`);
+    if (signature !== null && !isCleanText(signature)) return refuse('个性签名含有不支持的字符');
+    if (signature !== null && charCount(signature) > MAX_SIGNATURE)
+      return refuse(`个性签名不能超过${MAX_SIGNATURE}个字`);
 
     ctx.db
       .prepare('UPDATE users SET image = ?, sex = ?, nick_name = ?, shengri = ?, signature = ? WHERE id = ?')
@@ -95,6 +119,8 @@ const editUserInfo: ApiRoute = {
         signature ?? user.signature,
         userId,
       );
+    // Last, as the file cannot come back if the update were undone.
+    if (imagePath !== user.image) dropUpload(ctx, user.image);
     return ok(userJson(findUser(ctx.db, userId), ctx.url), '更新成功');
   },
 };
@@ -117,9 +143,11 @@ const saveFeedback: ApiRoute = {
     const contact = readString(ctx.body, 'contact').trim();
     const content = readString(ctx.body, 'content');
     if (contact === '') return refuse('电话号码不能为空');
-    if (chars(contact) > MAX_CONTACT) return refuse(`联系方式不能超过${MAX_CONTACT}个字`);
-    if (content.length < MIN_FEEDBACK) return refuse(`反馈内容不能少于${MIN_FEEDBACK}个字`);
-    if (chars(content) > MAX_FEEDBACK) return refuse(`反馈内容不能超过${MAX_FEEDBACK}个字`);
+    if (!isCleanText(contact)) return refuse('联系方式含有不支持的字符');
+    if (!isCleanText(content, true)) return refuse('反馈内容含有不支持的字符');
+    if (charCount(contact) > MAX_CONTACT) return refuse(`联系方式不能超过${MAX_CONTACT}个字`);
+    if (charCount(content) < MIN_FEEDBACK) return refuse(`反馈内容不能少于${MIN_FEEDBACK}个字`);
+    if (charCount(content) > MAX_FEEDBACK) return refuse(`反馈内容不能超过${MAX_FEEDBACK}个字`);
     ctx.db
       .prepare('INSERT INTO feedback (user_id, contact, content, created_at) VALUES (?, ?, ?, ?)')
       .run(userId, contact, content, ctx.now);

@@ -1,0 +1,45 @@
+/**
+ * Counts events per key (a client address) over a sliding window, with a cap per key and one over
+ * all keys. Only events inside the window are kept, so memory stays within the overall cap.
+ */
+export class RateLimiter {
+  private readonly events: { key: string; at: number }[] = [];
+  private readonly perKey = new Map<string, number>();
+  private head = 0;
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly keyLimit: number,
+    private readonly totalLimit: number,
+  ) {}
+
+  /** Counts one event for `key` and answers true, or answers false (and counts nothing) past a cap. */
+  take(key: string, now: number): boolean {
+    this.forget(now);
+    const count = this.perKey.get(key) ?? 0;
+    if (count >= this.keyLimit || this.events.length - this.head >= this.totalLimit) return false;
+    this.events.push({ key, at: now });
+    this.perKey.set(key, count + 1);
+    return true;
+  }
+
+  clear(): void {
+    this.events.length = 0;
+    this.head = 0;
+    this.perKey.clear();
+  }
+
+  private forget(now: number): void {
+    while (this.head < this.events.length && this.events[this.head].at <= now - this.windowMs) {
+      const { key } = this.events[this.head++];
+      const left = (this.perKey.get(key) ?? 1) - 1;
+      if (left > 0) this.perKey.set(key, left);
+      else this.perKey.delete(key);
+    }
+    // Drop the forgotten front now and then, so the array does not keep growing.
+    if (this.head > 1024 && this.head * 2 > this.events.length) {
+      this.events.splice(0, this.head);
+      this.head = 0;
+    }
+  }
+}

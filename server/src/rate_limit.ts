@@ -30,8 +30,11 @@ export class RateLimiter {
   }
 
   private forget(now: number): void {
-    while (this.head < this.events.length && this.events[this.head].at <= now - this.windowMs) {
-      const { key } = this.events[this.head++];
+    for (;;) {
+      const oldest = this.events[this.head];
+      if (oldest === undefined || oldest.at > now - this.windowMs) break;
+      this.head++;
+      const { key } = oldest;
       const left = (this.perKey.get(key) ?? 1) - 1;
       if (left > 0) this.perKey.set(key, left);
       else this.perKey.delete(key);

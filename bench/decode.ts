@@ -1,147 +1,145 @@
 /**
  * Decoding benchmark: one feed answer of 1,000 videos, decoded with the app's records, beside bare
- * JSON.parse of the same text and beside a zod 4 schema of the same records in its default mode and in
+ * JSON.parse of the same text and beside zod 4 schemas of the same records in its default mode and in
  * its jitless mode (the mode that runs on Hermes, which compiles no code at run time).
  *
  *   npx tsx bench/decode.ts [--runs N]
  *
- * Each zod mode runs in its own child process, since zod's mode is a global setting.
+ * Two figures per decoder: parse + decode (from the text), and decode alone (from an already parsed
+ * value). All contenders run in one process, in rounds that take each of them once in turn, so load
+ * on the machine falls on all of them alike; each figure is the median over the rounds. The records
+ * and zod are bundled together with esbuild first (see bench/lib/decode_subjects.ts), and the zod
+ * schemas are checked to accept and refuse exactly what the records do before anything is timed.
  */
-import { execFileSync } from 'node:child_process';
+import { buildSync } from 'esbuild';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { z } from 'zod';
 
-import { BaseListModel, BaseModel } from '../src/models/base_model';
-import { HomeVideo } from '../src/models/home_model';
-import { median } from './lib/report';
+import { median, printTable } from './lib/report';
+
+type Subjects = typeof import('./lib/decode_subjects');
 
 const VIDEO_COUNT = 1000;
+/** Parsed copies the decode-only runs cycle through, so no run decodes a value a previous run warmed. */
+const PARSED_COPIES = 16;
+
+const GOALS = {
+  decodeVsJitless: 0.5,
+  decodeVsZodDefault: 1.0,
+  parseAndDecodeVsParse: 1.3,
+};
 
 function argument(name: string, fallback: number): number {
   const index = process.argv.indexOf(name);
   return index >= 0 ? Number(process.argv[index + 1]) : fallback;
 }
 
-/** A feed answer as the server sends it: nullable keys null or absent in some videos, some with an advertiser. */
-function feedAnswer(count: number): string {
-  const videos = Array.from({ length: count }, (_, i) => {
-    const video: Record<string, unknown> = {
-      id: i + 1,
-      feng_image: `http://127.0.0.1:8080/media/covers/cover-${i % 12}.jpg`,
-      title: i % 7 === 0 ? null : `少儿编程入门第${i + 1}课：用积木搭出你的第一个小游戏`,
-      jieshao: i % 5 === 0 ? null : '跟着老师一步一步做，二十分钟完成一个可以玩的作品。',
-      bo_number: i % 9 === 0 ? null : 1000 + i * 37,
-      ping_number: i % 4 === 0 ? null : i * 3,
-      admin_id: 7,
-    };
-    if (i % 11 === 0) delete video.title;
-    if (i % 3 === 0) {
-      video.adv = {
-        id: i % 2 === 0 ? null : i,
-        nickname: '星火教育',
-        avatar: 'http://127.0.0.1:8080/media/avatar.png',
-        offer_price: i % 6 === 0 ? null : '99.00',
-      };
-    } else if (i % 3 === 1) {
-      video.adv = null;
-    }
-    return video;
-  });
-  return JSON.stringify({
-    code: 1,
-    msg: '',
-    time: '1766188800',
-    data: { total: count, per_page: String(count), current_page: 1, last_page: 1, data: videos },
-  });
-}
-
-const advSchema = z.object({
-  id: z.number().int().nullable(),
-  nickname: z.string(),
-  avatar: z.string(),
-  offer_price: z.string().nullable(),
-});
-
-const videoSchema = z.object({
-  id: z.number().int(),
-  feng_image: z.string(),
-  title: z.string().nullish(),
-  jieshao: z.string().nullish(),
-  bo_number: z.number().int().nullish(),
-  ping_number: z.number().int().nullish(),
-  admin_id: z.number().int().nullish(),
-  adv: advSchema.nullish(),
-});
-
-const answerSchema = z.object({
-  code: z.number().int(),
-  msg: z.string(),
-  time: z.string().nullish(),
-  data: z.object({
-    total: z.number().int().nullish(),
-    per_page: z.string().nullish(),
-    current_page: z.number().int().nullish(),
-    last_page: z.number().int().nullish(),
-    data: z.array(videoSchema).nullish(),
-  }),
-});
-
-function decodeWithRecords(text: string): number {
-  const model = BaseModel.fromJson(JSON.parse(text));
-  const videos = BaseListModel.fromJson(model.data).items((json) => HomeVideo.fromJson(json)) ?? [];
-  return videos.length;
-}
-
-function decodeWithZod(text: string): number {
-  return answerSchema.parse(JSON.parse(text)).data.data?.length ?? 0;
-}
-
-/** Median milliseconds of `decode(text)` over `runs`, after a few warm-up rounds. */
-function measure(decode: (text: string) => number, text: string, runs: number): number {
-  for (let i = 0; i < 5; i++) decode(text);
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    const count = decode(text);
-    times.push(performance.now() - start);
-    if (count !== VIDEO_COUNT) throw new Error(`decoded ${count} videos, expected ${VIDEO_COUNT}`);
+/** Bundles the subjects into one file, as the phones' bundle holds the records, and loads it. */
+function loadSubjects(): Subjects {
+  const dir = mkdtempSync(path.join(tmpdir(), 'bench-decode-'));
+  const outfile = path.join(dir, 'subjects.cjs');
+  try {
+    buildSync({
+      entryPoints: [path.join(__dirname, 'lib', 'decode_subjects.ts')],
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      outfile,
+      logLevel: 'warning',
+    });
+    return createRequire(__filename)(outfile) as Subjects;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-  return median(times);
+}
+
+interface Contender {
+  label: string;
+  /** Decodes once and answers the number of videos. */
+  run: (round: number) => number | undefined;
 }
 
 function main(): void {
-  const runs = argument('--runs', 50);
-  const text = feedAnswer(VIDEO_COUNT);
-  const zodMode = process.argv.includes('--zod-jitless')
-    ? 'jitless'
-    : process.argv.includes('--zod')
-      ? 'default'
-      : null;
-  if (zodMode !== null) {
-    if (zodMode === 'jitless') z.config({ jitless: true });
-    process.stdout.write(String(measure(decodeWithZod, text, runs)));
-    return;
-  }
+  const runs = argument('--runs', 300);
+  const { checkAgreement, decodeWithRecords, defaultSchema, envelope, feedVideos, jitlessSchema } = loadSubjects();
+  const text = JSON.stringify(envelope(feedVideos(VIDEO_COUNT)));
+  const parsed = Array.from({ length: PARSED_COPIES }, () => JSON.parse(text) as unknown);
+  const copy = (round: number) => parsed[round % PARSED_COPIES]!;
+  const cases = checkAgreement();
 
-  const rows: [string, number][] = [
-    ['JSON.parse only', measure((t) => (JSON.parse(t) as { data: { data: unknown[] } }).data.data.length, text, runs)],
-    ['our records (JSON.parse + fromJson)', measure(decodeWithRecords, text, runs)],
-  ];
-  for (const [label, flag] of [
-    ['zod 4, default mode', '--zod'],
-    ['zod 4, jitless mode', '--zod-jitless'],
-  ] as const) {
-    const output = execFileSync(process.execPath, [...process.execArgv, __filename, flag, '--runs', String(runs)], {
-      encoding: 'utf8',
-    });
-    rows.push([label, Number(output)]);
+  const contenders = {
+    parse: {
+      label: 'JSON.parse only',
+      run: () => (JSON.parse(text) as { data: { data: unknown[] } }).data.data.length,
+    },
+    ours: { label: 'ours: JSON.parse + fromJson', run: () => decodeWithRecords(JSON.parse(text)) },
+    zod: {
+      label: 'zod 4 default: JSON.parse + parse',
+      run: () => defaultSchema.parse(JSON.parse(text)).data.data?.length,
+    },
+    zodJitless: {
+      label: 'zod 4 jitless: JSON.parse + parse',
+      run: () => jitlessSchema.parse(JSON.parse(text)).data.data?.length,
+    },
+    oursAlone: { label: 'ours: fromJson alone', run: (round) => decodeWithRecords(copy(round)) },
+    zodAlone: {
+      label: 'zod 4 default: parse alone',
+      run: (round) => defaultSchema.parse(copy(round)).data.data?.length,
+    },
+    zodJitlessAlone: {
+      label: 'zod 4 jitless: parse alone',
+      run: (round) => jitlessSchema.parse(copy(round)).data.data?.length,
+    },
+  } satisfies Record<string, Contender>;
+  const times = new Map<Contender, number[]>(Object.values(contenders).map((c) => [c, []]));
+  const order = [...times.keys()];
+
+  const warmUp = 20;
+  for (let round = 0; round < warmUp + runs; round++) {
+    // Each round takes every contender once, starting at a different one each time.
+    for (let turn = 0; turn < order.length; turn++) {
+      const contender = order[(round + turn) % order.length]!;
+      const start = performance.now();
+      const count = contender.run(round);
+      const elapsed = performance.now() - start;
+      if (count !== VIDEO_COUNT) throw new Error(`${contender.label}: ${count} videos, expected ${VIDEO_COUNT}`);
+      if (round >= warmUp) times.get(contender)!.push(elapsed);
+    }
   }
+  const ms = (contender: Contender) => median(times.get(contender)!);
 
   console.log(
-    `Feed answer: ${VIDEO_COUNT} videos, ${(text.length / 1024).toFixed(0)} KB of JSON; median of ${runs} runs (Node ${process.version})`,
+    `Feed answer: ${VIDEO_COUNT} videos, ${(text.length / 1024).toFixed(0)} KB of JSON; median of ${runs} rounds (Node ${process.version})`,
   );
-  const width = Math.max(...rows.map(([label]) => label.length));
-  for (const [label, ms] of rows) console.log(`  ${label.padEnd(width)}  ${ms.toFixed(2).padStart(7)} ms`);
+  console.log(`The zod schemas accept and refuse what our records do: ${cases} answers checked.`);
+  printTable([['', 'ms'], ...order.map((contender) => [contender.label, ms(contender).toFixed(3)])]);
+
+  const ratios: [string, number, number][] = [
+    [
+      'decode alone, ours / zod jitless',
+      ms(contenders.oursAlone) / ms(contenders.zodJitlessAlone),
+      GOALS.decodeVsJitless,
+    ],
+    ['decode alone, ours / zod default', ms(contenders.oursAlone) / ms(contenders.zodAlone), GOALS.decodeVsZodDefault],
+    [
+      'parse + decode, ours / JSON.parse alone',
+      ms(contenders.ours) / ms(contenders.parse),
+      GOALS.parseAndDecodeVsParse,
+    ],
+  ];
+  console.log('');
+  printTable([
+    ['ratio', 'measured', 'goal', ''],
+    ...ratios.map(([label, ratio, goal]) => [
+      label,
+      `${ratio.toFixed(2)}×`,
+      `≤ ${goal.toFixed(1)}×`,
+      ratio <= goal ? 'met' : 'MISSED',
+    ]),
+  ]);
 }
 
 main();

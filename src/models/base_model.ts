@@ -1,10 +1,11 @@
 import {
+  asInt,
   asObject,
-  checkOptInt,
-  checkOptString,
-  readInt,
-  readOptList,
-  readString,
+  asOptArray,
+  asOptInt,
+  asOptList,
+  asOptString,
+  asString,
   type JsonObject,
 } from './json_reader';
 
@@ -18,11 +19,10 @@ export class BaseModel {
   ) {}
 
   static fromJson(json: unknown): BaseModel {
-    const map = asObject(json, 'BaseModel');
-    const code = readInt(map, 'code');
-    const msg = readString(map, 'msg');
-    checkOptString(map, 'time');
-    return new BaseModel(code, msg, map.data ?? null);
+    const { code, msg, time, data } = asObject(json, 'BaseModel');
+    const decoded = new BaseModel(asInt(code, 'code'), asString(msg, 'msg'), data ?? null);
+    asOptString(time, 'time');
+    return decoded;
   }
 
   toJson(): JsonObject {
@@ -38,17 +38,18 @@ export class BaseListModel {
   ) {}
 
   static fromJson(json: unknown): BaseListModel {
-    const map = asObject(json, 'BaseListModel');
-    checkOptInt(map, 'total');
-    checkOptString(map, 'per_page');
-    checkOptInt(map, 'current_page');
-    checkOptInt(map, 'last_page');
-    return new BaseListModel(readOptList(map, 'data', (item) => item));
+    const { total, per_page, current_page, last_page, data } = asObject(json, 'BaseListModel');
+    asOptInt(total, 'total');
+    asOptString(per_page, 'per_page');
+    asOptInt(current_page, 'current_page');
+    asOptInt(last_page, 'last_page');
+    // The items are decoded by `items`; here the list is only type-tested.
+    return new BaseListModel(asOptArray(data, 'data'));
   }
 
   /** Decodes the items with `decode`; one bad item fails the page, naming its index. */
   items<T>(decode: (json: unknown) => T): T[] | null {
-    return readOptList({ data: this.data }, 'data', decode);
+    return asOptList(this.data, 'data', decode);
   }
 
   toJson(): JsonObject {

@@ -1,10 +1,10 @@
 import {
+  asInt,
   asObject,
-  readInt,
-  readOptInt,
-  readOptObject,
-  readOptString,
-  readString,
+  asOptInt,
+  asOptObject,
+  asOptString,
+  asString,
   DecodeError,
   type JsonObject,
 } from './json_reader';
@@ -20,12 +20,12 @@ export class Adv {
   ) {}
 
   static fromJson(json: unknown): Adv {
-    const map = asObject(json, 'Adv');
+    const { id, nickname, avatar, offer_price } = asObject(json, 'Adv');
     return new Adv(
-      readOptInt(map, 'id'),
-      readString(map, 'nickname'),
-      readString(map, 'avatar'),
-      readOptString(map, 'offer_price'),
+      asOptInt(id, 'id'),
+      asString(nickname, 'nickname'),
+      asString(avatar, 'avatar'),
+      asOptString(offer_price, 'offer_price'),
     );
   }
 
@@ -53,16 +53,17 @@ export class HomeVideo {
   ) {}
 
   static fromJson(json: unknown): HomeVideo {
-    const map = asObject(json, 'HomeVideo');
+    // The feed's hot path (a page of videos at a time): keys read by name, checked in table order.
+    const { id, feng_image, title, jieshao, bo_number, ping_number, admin_id, adv } = asObject(json, 'HomeVideo');
     return new HomeVideo(
-      readInt(map, 'id'),
-      readString(map, 'feng_image'),
-      readOptString(map, 'title'),
-      readOptString(map, 'jieshao'),
-      readOptInt(map, 'bo_number'),
-      readOptInt(map, 'ping_number'),
-      readOptInt(map, 'admin_id'),
-      readOptObject(map, 'adv', Adv.fromJson),
+      asInt(id, 'id'),
+      asString(feng_image, 'feng_image'),
+      asOptString(title, 'title'),
+      asOptString(jieshao, 'jieshao'),
+      asOptInt(bo_number, 'bo_number'),
+      asOptInt(ping_number, 'ping_number'),
+      asOptInt(admin_id, 'admin_id'),
+      asOptObject(adv, 'adv', Adv.fromJson),
     );
   }
 
@@ -88,11 +89,12 @@ export class HomeVideo {
 /** Shared by the feed records: a JSON array whose every element is an object decoded by `decode`. */
 export function decodeList<T>(list: unknown, what: string, decode: (json: unknown) => T): T[] {
   if (!Array.isArray(list)) throw new DecodeError(`${what} is not a JSON array`);
-  return list.map((item: unknown, index) => {
-    try {
-      return decode(asObject(item, `element ${index}`));
-    } catch (error) {
-      throw new DecodeError(`${what}[${index}]: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  });
+  const items: T[] = [];
+  let index = 0;
+  try {
+    for (; index < list.length; index++) items.push(decode(asObject(list[index], `element ${index}`)));
+  } catch (error) {
+    throw new DecodeError(`${what}[${index}]: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return items;
 }

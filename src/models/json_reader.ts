@@ -25,34 +25,93 @@ function fail(key: string, expected: string, value: unknown): never {
   throw new DecodeError(`"${key}": expected ${expected}, got ${got}`);
 }
 
+/**
+ * An integer a JavaScript number holds exactly. One beyond 2^53 has already been rounded by
+ * JSON.parse, so it is refused like a value of the wrong type. (The `| 0` test answers the usual
+ * 32-bit ids without a call.)
+ */
+function isExactInteger(value: unknown): value is number {
+  return typeof value === 'number' && ((value | 0) === value || Number.isSafeInteger(value));
+}
+
+// Value readers: a record reads its keys by name (`const { id } = map`, fast on every engine) and
+// hands each value here with its key, which only the error message uses.
+
 /** Required integer. */
-export function readInt(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'integer', value);
+export function asInt(value: unknown, key: string): number {
+  if (!isExactInteger(value)) fail(key, 'integer', value);
   return value;
 }
 
 /** Integer, null or absent. */
-export function readOptInt(json: JsonObject, key: string): number | null {
-  const value = json[key];
+export function asOptInt(value: unknown, key: string): number | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'integer or null', value);
+  if (!isExactInteger(value)) fail(key, 'integer or null', value);
   return value;
 }
 
 /** Required text. */
-export function readString(json: JsonObject, key: string): string {
-  const value = json[key];
+export function asString(value: unknown, key: string): string {
   if (typeof value !== 'string') fail(key, 'text', value);
   return value;
 }
 
 /** Text, null or absent. */
-export function readOptString(json: JsonObject, key: string): string | null {
-  const value = json[key];
+export function asOptString(value: unknown, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') fail(key, 'text or null', value);
   return value;
+}
+
+/** Nested object, decoded by `decode`; null or absent gives null. */
+export function asOptObject<T>(value: unknown, key: string, decode: (value: JsonObject) => T): T | null {
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) fail(key, 'object or null', value);
+  return decode(value);
+}
+
+/** A list whose elements are left as they are, for the caller to decode; null or absent gives null. */
+export function asOptArray(value: unknown, key: string): unknown[] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) fail(key, 'list or null', value);
+  return value;
+}
+
+/**
+ * List whose every element is decoded by `decode`; one bad element fails the list, naming its
+ * index. Null or absent gives null.
+ */
+export function asOptList<T>(value: unknown, key: string, decode: (value: unknown) => T): T[] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) fail(key, 'list or null', value);
+  const items: T[] = [];
+  let index = 0;
+  try {
+    for (; index < value.length; index++) items.push(decode(value[index]));
+  } catch (error) {
+    throw new DecodeError(`"${key}"[${index}]: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return items;
+}
+
+/** Required integer. */
+export function readInt(json: JsonObject, key: string): number {
+  return asInt(json[key], key);
+}
+
+/** Integer, null or absent. */
+export function readOptInt(json: JsonObject, key: string): number | null {
+  return asOptInt(json[key], key);
+}
+
+/** Required text. */
+export function readString(json: JsonObject, key: string): string {
+  return asString(json[key], key);
+}
+
+/** Text, null or absent. */
+export function readOptString(json: JsonObject, key: string): string | null {
+  return asOptString(json[key], key);
 }
 
 /** Required boolean. */
@@ -64,10 +123,7 @@ export function readBool(json: JsonObject, key: string): boolean {
 
 /** Nested object, decoded by `decode`; null or absent gives null. */
 export function readOptObject<T>(json: JsonObject, key: string, decode: (value: unknown) => T): T | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) fail(key, 'object or null', value);
-  return decode(value);
+  return asOptObject(json[key], key, decode);
 }
 
 /** Required nested object. */
@@ -79,16 +135,7 @@ export function readObject<T>(json: JsonObject, key: string, decode: (value: unk
 
 /** List whose every element is decoded by `decode`; one bad element fails the list. Null or absent gives null. */
 export function readOptList<T>(json: JsonObject, key: string, decode: (value: unknown) => T): T[] | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) fail(key, 'list or null', value);
-  return value.map((item, index) => {
-    try {
-      return decode(item);
-    } catch (error) {
-      throw new DecodeError(`"${key}"[${index}]: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  });
+  return asOptList(json[key], key, decode);
 }
 
 /** Required list. */

@@ -1,4 +1,4 @@
-import { asObject, readInt, readString, type JsonObject } from './json_reader';
+import { asInt, asObject, asString, type JsonObject } from './json_reader';
 import { decodeList } from './home_model';
 
 /** The id of the local "all categories" entry; it never comes from the server and is never sent. */
@@ -14,8 +14,8 @@ export class CategoryModel {
   ) {}
 
   static fromJson(json: unknown): CategoryModel {
-    const map = asObject(json, 'CategoryModel');
-    return new CategoryModel(readInt(map, 'id'), readString(map, 'name'));
+    const { id, name } = asObject(json, 'CategoryModel');
+    return new CategoryModel(asInt(id, 'id'), asString(name, 'name'));
   }
 
   /** Decodes a JSON array of category objects in order; one bad element fails the whole list. */

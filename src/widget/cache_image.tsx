@@ -4,6 +4,7 @@ import { Image as RNImage, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { Images } from '../common/config/images';
 import { AppColors } from '../common/config/theme';
+import { isWebAddress } from '../common/utils/web_address';
 
 /** Shown while a remote picture loads: black at 12 % opacity. */
 export function cacheImagePlaceHolder() {
@@ -26,7 +27,10 @@ interface CacheImageProps {
   accessibilityLabel?: string;
 }
 
-/** A remote picture, cached, with the placeholder while loading and the error picture when it fails. */
+/**
+ * A remote picture, cached, with the placeholder while loading and the error picture when it fails.
+ * An address that is not http or https is not loaded at all: it shows the error picture.
+ */
 export function CacheImage({ uri, style, contentFit = 'cover', accessibilityLabel }: CacheImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [shownUri, setShownUri] = useState(uri);
@@ -34,9 +38,10 @@ export function CacheImage({ uri, style, contentFit = 'cover', accessibilityLabe
     setShownUri(uri);
     setState('loading');
   }
+  const loadable = isWebAddress(uri);
   return (
     <View style={[styles.frame, style]}>
-      {state !== 'failed' && uri !== '' ? (
+      {state !== 'failed' && loadable ? (
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}
@@ -47,8 +52,8 @@ export function CacheImage({ uri, style, contentFit = 'cover', accessibilityLabe
           onError={() => setState('failed')}
         />
       ) : null}
-      {state === 'loading' && uri !== '' ? cacheImagePlaceHolder() : null}
-      {state === 'failed' || uri === '' ? cacheImageError() : null}
+      {state === 'loading' && loadable ? cacheImagePlaceHolder() : null}
+      {state === 'failed' || !loadable ? cacheImageError() : null}
     </View>
   );
 }

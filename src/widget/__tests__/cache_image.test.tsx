@@ -14,14 +14,18 @@ describe('CacheImage', () => {
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('image-error')).toBeNull();
 
-    act(() => screen.UNSAFE_getByType(Image).props.onLoad({}));
+    act(() => {
+      screen.UNSAFE_getByType(Image).props.onLoad({});
+    });
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
     expect(screen.queryByTestId('image-error')).toBeNull();
   });
 
   it('shows the error picture when the load fails', () => {
     render(<CacheImage uri="http://127.0.0.1:8080/missing.jpg" />);
-    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'not found' }));
+    act(() => {
+      screen.UNSAFE_getByType(Image).props.onError({ error: 'not found' });
+    });
     expect(loadedSources()).toEqual([]);
     expect(screen.getByTestId('image-error')).toBeTruthy();
   });

@@ -10,10 +10,12 @@ import { SpUtils } from './common/utils/sp_utils';
 import { WechatUtils } from './common/utils/wechat_utils';
 import { MyApp } from './my_app';
 import { StartupErrorPage } from './pager/other/startup_error_page';
+import { SimulatorOverlay } from './platform/simulator_overlay';
+import { missingPlatformModules } from './platform/startup_check';
 import { Router } from './routers/router';
 import { Routes } from './routers/routes';
 
-type StartupState = 'starting' | 'ready' | 'failed';
+type StartupState = 'starting' | 'ready' | 'failed' | 'incomplete-build';
 
 let state: StartupState = 'starting';
 const stateListeners = new Set<() => void>();
@@ -39,13 +41,26 @@ function AppEntry() {
     () => state,
   );
   if (current === 'failed') return <StartupErrorPage />;
+  if (current === 'incomplete-build') return <StartupErrorPage reason="incomplete-build" />;
   if (current === 'starting') return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
-  return ProviderConfig.getGlobal(<MyApp />);
+  return (
+    <>
+      {ProviderConfig.getGlobal(<MyApp />)}
+      {SimulatorOverlay === null ? null : <SimulatorOverlay />}
+    </>
+  );
 }
 
 /** Start-up: the store first, so every later read of it is synchronous; then routes, root and the rest. */
 export async function main(): Promise<void> {
   registerRootComponent(AppEntry);
+  const missing = missingPlatformModules();
+  if (missing.length > 0) {
+    // A release build without a native module it needs: no stand-in may answer in its place.
+    console.error(`the app cannot start: this build lacks ${missing.join(', ')}`);
+    setState('incomplete-build');
+    return;
+  }
   try {
     await SpUtils.init();
   } catch (error) {

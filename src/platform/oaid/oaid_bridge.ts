@@ -1,3 +1,5 @@
+import { NativeModuleMissingError } from '../native_module_check';
+
 /**
  * The two device identifiers the sign-in sends to the server, from the Android host: the anonymous
  * advertising identifier (OAID) and the Android ID, plus the host's "register" step that comes
@@ -22,3 +24,11 @@ export const noDeviceIdentifiers: OaidBridge = {
   androidId: async () => '',
   register: async () => '',
 };
+
+/** A release build without the module: every operation fails, never an identifier. */
+export function unavailableOaidBridge(moduleName: string): OaidBridge {
+  const refuse = async (): Promise<never> => {
+    throw new NativeModuleMissingError(moduleName);
+  };
+  return { oaid: refuse, androidId: refuse, register: refuse };
+}

@@ -15,8 +15,10 @@ import {
 /**
  * Stands in for the WeChat app where our native module is absent (web, development, tests).
  * Payments and shares answer through the same response stream as the real bridge, after a short
- * delay, with an outcome chosen by the developer: a queued one-shot outcome, else (when prompts
- * are allowed) a confirm dialog (OK = success, Cancel = user cancelled), else the default outcome.
+ * delay. A payment's outcome: a queued one-shot outcome, else the user's answer on the payment
+ * sheet when one can be shown ("确认支付" = success, "取消" = cancelled), else (when prompts are
+ * allowed) a confirm dialog, else the default outcome. A share's: the same without the sheet.
+ * A successful payment is reported to the on-paid hook before it is answered.
  */
 
 export type WechatSimulatorOutcome = 'success' | 'cancel' | 'fail';
@@ -34,6 +36,10 @@ export interface WechatSimulatorOptions {
   prompt?: (message: string) => boolean;
   /** What `isInstalled` answers. */
   installed?: boolean;
+  /** Asks the user to confirm a payment: true to pay, false to cancel; null when nobody can be asked. */
+  confirmPayment?: (request: WechatPayRequest) => Promise<boolean> | null;
+  /** Shows which mini program page would open and resolves when the user closes it; null when it cannot. */
+  showMiniProgram?: (request: WechatMiniProgramRequest) => Promise<void> | null;
 }
 
 export interface WechatSimulatorCalls {
@@ -91,6 +97,8 @@ export function createWechatSimulator(options: WechatSimulatorOptions = {}): Wec
   let interactive = options.interactive ?? false;
   const prompt = options.prompt ?? browserConfirm;
   const installed = options.installed ?? true;
+  const confirmPayment = options.confirmPayment ?? (() => null);
+  const showMiniProgram = options.showMiniProgram ?? (() => null);
   let onPaid: WechatPaidHook | null = null;
   let registered = false;
   const queued: WechatSimulatorOutcome[] = [];
@@ -127,7 +135,10 @@ export function createWechatSimulator(options: WechatSimulatorOptions = {}): Wec
     request: WechatPayRequest,
     planned: WechatSimulatorOutcome | undefined,
   ): Promise<WechatResponse> {
-    const outcome = decide(planned, '模拟微信支付\n确定：支付成功\n取消：取消支付');
+    let outcome: WechatSimulatorOutcome;
+    const asked = planned === undefined ? confirmPayment(request) : null;
+    if (asked !== null) outcome = (await asked) ? 'success' : 'cancel';
+    else outcome = decide(planned, '模拟微信支付\n确定：支付成功\n取消：取消支付');
     if (outcome !== 'success') {
       return {
         type: 'pay',
@@ -190,6 +201,7 @@ export function createWechatSimulator(options: WechatSimulatorOptions = {}): Wec
 
     async openMiniProgram(request) {
       calls.miniPrograms.push({ ...request });
+      await showMiniProgram(request);
       return true;
     },
 

@@ -1,4 +1,5 @@
-import { Oaid, selectOaidBridge, type NativeOaidModule } from '..';
+import { createNativeOaidBridge, noDeviceIdentifiers, Oaid, unavailableOaidBridge, type NativeOaidModule } from '..';
+import { NativeModuleMissingError } from '../../native_module_check';
 
 function fakeModule(replies: Partial<Record<keyof NativeOaidModule, () => Promise<unknown>>> = {}) {
   return {
@@ -8,35 +9,27 @@ function fakeModule(replies: Partial<Record<keyof NativeOaidModule, () => Promis
   };
 }
 
-async function answers(bridge: ReturnType<typeof selectOaidBridge>) {
+async function answers(bridge: typeof noDeviceIdentifiers) {
   return [await bridge.oaid(), await bridge.androidId(), await bridge.register()];
 }
 
 describe('Oaid off Android', () => {
-  it.each(['ios', 'web', 'windows'])(
-    'on %s every operation yields "" and the module is never called',
-    async (platform) => {
-      const module = fakeModule();
-      expect(await answers(selectOaidBridge(platform, module))).toEqual(['', '', '']);
-      expect([module.getOAID, module.getAndroidId, module.register].map((fn) => fn.mock.calls.length)).toEqual([
-        0, 0, 0,
-      ]);
-    },
-  );
-
-  it('on Android without the module (development builds) it yields "" too', async () => {
-    expect(await answers(selectOaidBridge('android', null))).toEqual(['', '', '']);
+  it('the app-wide entry answers "" here (tests run as iOS, which has no device-identifier bridge)', async () => {
+    expect([await Oaid.oaid, await Oaid.androidId, await Oaid.register()]).toEqual(['', '', '']);
   });
 
-  it('the app-wide entry answers "" here (tests run as iOS)', async () => {
-    expect([await Oaid.oaid, await Oaid.androidId, await Oaid.register()]).toEqual(['', '', '']);
+  it('a bridge installed for a test answers until it is taken away again', async () => {
+    Oaid.installForTesting(createNativeOaidBridge(fakeModule()));
+    expect(await Oaid.oaid).toBe('oaid-1');
+    Oaid.installForTesting(undefined);
+    expect(await Oaid.oaid).toBe('');
   });
 });
 
-describe('Oaid on Android', () => {
+describe('the bridge over the Android module', () => {
   it('passes the replies on, each method called with no arguments', async () => {
     const module = fakeModule();
-    expect(await answers(selectOaidBridge('android', module))).toEqual(['oaid-1', 'aid-1', 'ok']);
+    expect(await answers(createNativeOaidBridge(module))).toEqual(['oaid-1', 'aid-1', 'ok']);
     expect([module.getOAID.mock.calls, module.getAndroidId.mock.calls, module.register.mock.calls]).toEqual([
       [[]],
       [[]],
@@ -52,19 +45,26 @@ describe('Oaid on Android', () => {
         getAndroidId: async () => reply,
         register: async () => reply,
       });
-      expect(await answers(selectOaidBridge('android', module))).toEqual([null, null, '']);
+      expect(await answers(createNativeOaidBridge(module))).toEqual([null, null, '']);
     },
   );
 
   it('a bridge error reaches the caller unchanged', async () => {
     const failure = new Error('not implemented: getAndroidId');
-    const bridge = selectOaidBridge('android', fakeModule({ getAndroidId: async () => Promise.reject(failure) }));
+    const bridge = createNativeOaidBridge(fakeModule({ getAndroidId: async () => Promise.reject(failure) }));
     await expect(bridge.androidId()).rejects.toBe(failure);
   });
 
   it('a reply that is neither text nor nothing is an error, not an identifier', async () => {
-    const bridge = selectOaidBridge('android', fakeModule({ getOAID: async () => 42, register: async () => ({}) }));
+    const bridge = createNativeOaidBridge(fakeModule({ getOAID: async () => 42, register: async () => ({}) }));
     await expect(bridge.oaid()).rejects.toThrow(TypeError);
     await expect(bridge.register()).rejects.toThrow(TypeError);
+  });
+
+  it('without the module in a release build every operation fails instead of answering ""', async () => {
+    const bridge = unavailableOaidBridge('TamselOaid');
+    for (const call of [bridge.oaid, bridge.androidId, bridge.register]) {
+      await expect(call()).rejects.toThrow(NativeModuleMissingError);
+    }
   });
 });

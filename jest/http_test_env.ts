@@ -1,4 +1,5 @@
 import { SpKeys, SpUtils } from '../src/common/utils/sp_utils';
+import { setSessionExpiredHandler } from '../src/http/error_interceptor';
 import { HttpManager } from '../src/http/http_manager';
 import { TestHttpServer } from './test_http_server';
 import { captureLogs, recordToasts, type LogCapture, type ToastRecorder } from './test_recorders';
@@ -9,6 +10,8 @@ export interface HttpTestEnv {
   /** Console lines and toasts of the current test. */
   logs: LogCapture;
   toasts: ToastRecorder;
+  /** The session-expiry handler of the current test, registered as the app root registers its own. */
+  sessionExpired: jest.Mock<void, []>;
 }
 
 /**
@@ -19,6 +22,7 @@ export interface HttpTestEnv {
  */
 export function setUpHttpTestEnv({ token }: { token?: string } = {}): HttpTestEnv {
   const env = {} as HttpTestEnv;
+  let unregister = (): void => undefined;
   beforeAll(async () => {
     await SpUtils.init();
     env.server = await TestHttpServer.start();
@@ -34,8 +38,11 @@ export function setUpHttpTestEnv({ token }: { token?: string } = {}): HttpTestEn
     env.toasts = recordToasts();
     env.logs = captureLogs();
     HttpManager.installForTesting({ baseURL: env.server.baseUrl, adapter: 'http' });
+    env.sessionExpired = jest.fn<void, []>();
+    unregister = setSessionExpiredHandler(env.sessionExpired);
   });
   afterEach(() => {
+    unregister();
     const lines = env.logs.lines.join('\n');
     env.toasts.stop();
     env.logs.restore();

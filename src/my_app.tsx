@@ -5,9 +5,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './common/utils/navigator_key';
-import { flushPendingNavigation } from './common/utils/page_utils';
+import { flushPendingNavigation, PagerUtils } from './common/utils/page_utils';
+import { setSessionExpiredHandler } from './http/error_interceptor';
 import { MineProvider } from './providers/mine_provider';
 import { useProviderOnce, useScreenContext } from './providers/provider_scope';
+import { appLinking } from './routers/app_linking';
 import { AppNavigator } from './routers/app_navigator';
 import { BottomSheetHost } from './dialog/bottom_sheet_host';
 import { ScreenAdapterView } from './widget/screen_adapter_view';
@@ -18,15 +20,23 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
 };
 
+/** After an expired session only the sign-in screen remains. */
+function openSignInAfterExpiry(): void {
+  PagerUtils.startLogin({ clearStack: true });
+}
+
 /** The application root: design units, toasts, sheets and the navigator. Holds no state of its own. */
 export function MyApp() {
   const context = useScreenContext();
   useProviderOnce(MineProvider).setContext(context);
+  // Set while rendering, not in an effect: requests start during this first render (the profile),
+  // and an answer must find the handler whenever it arrives. Setting the same function is idempotent.
+  setSessionExpiredHandler(openSignInAfterExpiry);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ScreenAdapterView>
-          <NavigationContainer ref={navigatorKey} theme={theme} onReady={flushPendingNavigation}>
+          <NavigationContainer ref={navigatorKey} theme={theme} linking={appLinking} onReady={flushPendingNavigation}>
             <StatusBar style="dark" />
             <AppNavigator />
           </NavigationContainer>

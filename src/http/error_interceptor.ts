@@ -1,7 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
 import { NetworkUtils } from '../common/utils/network_utils';
-import { PagerUtils } from '../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../common/utils/sp_utils';
 import { showToast } from '../common/utils/toast_utils';
 import { BaseModel } from '../models/base_model';
@@ -9,6 +8,19 @@ import { AppException, failureKind } from './app_exception';
 
 /** Envelope code of an expired session. */
 export const SESSION_EXPIRED_CODE = 501;
+
+let sessionExpiredHandler: (() => void) | null = null;
+
+/**
+ * What the app does after a session expired: the app root registers opening the sign-in screen on a
+ * cleared stack, so this layer needs no navigation of its own. Returns the unregistration.
+ */
+export function setSessionExpiredHandler(handler: () => void): () => void {
+  sessionExpiredHandler = handler;
+  return () => {
+    if (sessionExpiredHandler === handler) sessionExpiredHandler = null;
+  };
+}
 
 /**
  * Response interceptor of the shared client: ends an expired session centrally and turns every
@@ -34,7 +46,8 @@ export class ErrorInterceptor {
     try {
       showToast(envelope.msg);
       SpUtils().remove(SpKeys.token);
-      PagerUtils.startLogin({ clearStack: true });
+      if (sessionExpiredHandler === null) throw new Error('no session-expiry handler registered');
+      sessionExpiredHandler();
     } catch {
       return response;
     }

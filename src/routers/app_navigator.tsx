@@ -2,11 +2,12 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { Component, type ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import type { StackParamList } from '../common/utils/navigator_key';
 import { debugLog } from '../common/utils/log_utils';
+import { navigatorKey } from '../common/utils/navigator_key';
 import { NotFoundPage } from '../pager/other/not_found_page';
+import { isStaleHistoryReset } from './app_linking';
 import { RouteNames } from './route_names';
-import { NOT_FOUND_ROUTE } from './router';
+import { NOT_FOUND_ROUTE, routeNames, type StackParamList, type StackRouteName } from './route_table';
 import { Routes } from './routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -28,27 +29,35 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-/** Builds the page of one stack entry from the route table. */
-function RouteScreen({ route }: NativeStackScreenProps<StackParamList>) {
+/** Builds the page of one stack entry from the route table, with its typed parameters. */
+function RouteScreen({ route }: NativeStackScreenProps<StackParamList, StackRouteName>) {
   return (
     <View style={styles.page} testID={`route:${route.name}`}>
       <PageErrorBoundary>
-        <RoutePage name={route.name} params={route.params?.query ?? {}} />
+        <RoutePage name={route.name} params={route.params} />
       </PageErrorBoundary>
     </View>
   );
 }
 
-function RoutePage({ name, params }: { name: string; params: Record<string, string[]> }) {
+function RoutePage({ name, params }: { name: StackRouteName; params: unknown }) {
   return Routes.router.build(name, params);
 }
 
 /** The root stack: one screen per route name, starting at the splash screen. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={{ headerShown: false, animation: 'default' }}>
-      {[...Routes.router.routeNames, NOT_FOUND_ROUTE].map((name) => (
-        <Stack.Screen key={name} name={name} component={RouteScreen} />
+    <Stack.Navigator
+      initialRouteName={RouteNames.splash}
+      screenOptions={{ headerShown: false, animation: 'default' }}
+      screenListeners={{
+        beforeRemove: (event) => {
+          if (isStaleHistoryReset(event.data.action, navigatorKey.getRootState())) event.preventDefault();
+        },
+      }}
+    >
+      {[...routeNames, NOT_FOUND_ROUTE].map((name) => (
+        <Stack.Screen key={name} name={name as StackRouteName} component={RouteScreen} />
       ))}
     </Stack.Navigator>
   );

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import { ProviderConfig } from '../common/config/provider_config';
 import { debugLog } from '../common/utils/log_utils';
 import { MyHomePager } from '../pager/app/my_home_pager';
@@ -10,31 +12,35 @@ import { CategoryPager } from '../pager/video/category_pager';
 import { SearchPager } from '../pager/video/search_pager';
 import type { RouteHandler as Handler } from './router';
 
-const notFound: Handler = () => {
+const notFound = (): ReactElement => {
   debugLog('ROUTE WAS NOT FOUND !!!');
   return <NotFoundPage />;
 };
 
-/** Pages that are not in the app yet open the empty not-found page. */
+/** A route whose page is not in the app yet opens the empty not-found page. */
 const notBuiltYet = notFound;
 
-/** One handler per route: each builds its page from the route's parameters. */
+/**
+ * One handler per route: each builds its page from the route's parameters, already typed by the
+ * route table (`route_table.ts`). To add a page, replace its `notBuiltYet` with the page, e.g.
+ * `videoDetails: ({ videoId }) => ProviderConfig.getVideoDetails(videoId),`.
+ */
 export const RouteHandler = {
-  splashHandler: (() => ProviderConfig.getSplash(<SplashPage />)) as Handler,
-  homeHandler: (() => ProviderConfig.getHome(<MyHomePager />)) as Handler,
-  loginHandler: (() => ProviderConfig.getLogin(<LoginPager />)) as Handler,
-  videoDetails: notBuiltYet,
-  webViewHandler: notBuiltYet,
+  splashHandler: () => ProviderConfig.getSplash(<SplashPage />),
+  homeHandler: () => ProviderConfig.getHome(<MyHomePager />),
+  loginHandler: () => ProviderConfig.getLogin(<LoginPager />),
+  videoDetails: notBuiltYet as Handler<'video_detail'>,
+  webViewHandler: notBuiltYet as Handler<'webView'>,
   mineEditHandler: notBuiltYet,
-  messageSystemHandler: (() => <SystemPager />) as Handler,
-  messageClassHandler: (() => <ClassPager />) as Handler,
-  searchHandler: (() => <SearchPager />) as Handler,
+  messageSystemHandler: () => <SystemPager />,
+  messageClassHandler: () => <ClassPager />,
+  searchHandler: () => <SearchPager />,
   notificationHandler: notBuiltYet,
   reportHandler: notBuiltYet,
   settingHandler: notBuiltYet,
   frenchWindowHandler: notBuiltYet,
-  categoryHandler: (() => <CategoryPager />) as Handler,
+  categoryHandler: () => <CategoryPager />,
   paySuccessHandler: notBuiltYet,
-  agreementHandler: notBuiltYet,
+  agreementHandler: notBuiltYet as Handler<'agreement_page'>,
   notFoundHandler: notFound,
-};
+} satisfies Record<string, Handler<never> | (() => ReactElement)>;

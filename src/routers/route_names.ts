@@ -1,4 +1,6 @@
-/** The route names of the app. */
+import type { RouteName } from './route_table';
+
+/** The route names of the app, by what they open. */
 export const RouteNames = {
   splash: '/',
   home: 'home',
@@ -16,4 +18,4 @@ export const RouteNames = {
   category: 'category',
   paySuccess: 'pay_success_page',
   agreement: 'agreement_page',
-} as const;
+} as const satisfies Record<string, RouteName>;

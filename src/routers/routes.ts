@@ -6,6 +6,7 @@ export const Routes = {
   /** Filled once at start-up by `configureRoutes`. */
   router: new Router(),
 
+  /** The stack's pages; every route of the route table gets its handler here. */
   configureRoutes(router: Router): void {
     router.notFoundHandler = RouteHandler.notFoundHandler;
     router.define(RouteNames.splash, RouteHandler.splashHandler);

@@ -1,8 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RouteParams } from '../../routers/router';
-
-export type StackParamList = Record<string, { query: RouteParams } | undefined>;
+import type { StackParamList } from '../../routers/route_table';
 
 /** The one handle on the root navigator, so code without a screen (controllers, HTTP) can navigate. */
 export const navigatorKey = createNavigationContainerRef<StackParamList>();

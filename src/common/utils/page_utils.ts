@@ -1,7 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { RouteNames } from '../../routers/route_names';
-import { Routes } from '../../routers/routes';
+import { resolveRoute } from '../../routers/route_table';
 import { navigatorKey } from './navigator_key';
 
 export type NavigationMode = 'push' | 'replace' | 'clear';
@@ -15,17 +15,20 @@ export function flushPendingNavigation(): void {
   queued.forEach((run) => run());
 }
 
-/** Opens a route string on the root navigator; returns at once. */
+/**
+ * Opens a route string on the root navigator; returns at once. The parameters are parsed here, so
+ * the page receives them typed; a string that names no route, or whose parameters do not parse,
+ * opens the not-found page.
+ */
 export function openRoute(routeString: string, mode: NavigationMode): void {
   const run = (): void => {
-    const { name, params } = Routes.router.resolve(routeString);
-    const routeParams = { query: params };
+    const { name, params } = resolveRoute(routeString);
     if (mode === 'push') {
-      navigatorKey.dispatch(StackActions.push(name, routeParams));
+      navigatorKey.dispatch(StackActions.push(name, params));
     } else if (mode === 'replace') {
-      navigatorKey.dispatch(StackActions.replace(name, routeParams));
+      navigatorKey.dispatch(StackActions.replace(name, params));
     } else {
-      navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: routeParams }] }));
+      navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
     }
   };
   if (navigatorKey.isReady()) run();

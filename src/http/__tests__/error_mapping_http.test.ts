@@ -6,8 +6,6 @@ import { AxiosError } from 'axios';
 import { AppException, BadRequestException } from '../app_exception';
 import { expectException, failureMappingSuite } from './failure_cases';
 
-jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: jest.fn() } }));
-
 describe("failure mapping over Node's http adapter", () => {
   failureMappingSuite('http');
 });

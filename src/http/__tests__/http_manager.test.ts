@@ -6,8 +6,6 @@ import { EnvironmentConfig } from '../../common/config/environment_config';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { HTTP_TIMEOUT_MS, HttpManager } from '../http_manager';
 
-jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: jest.fn() } }));
-
 const TOKEN = 'tok-3f9c1a77e2';
 const PATH = 'api/vesk/user/getUserInfo';
 const OK = { code: 1, msg: '', data: null };

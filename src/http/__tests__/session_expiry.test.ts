@@ -7,22 +7,15 @@ import { runInNewContext } from 'node:vm';
 import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { drainEventLoop, watch } from '../../../jest/test_recorders';
 import { type Reply } from '../../../jest/test_http_server';
-import { PagerUtils } from '../../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
+import { setSessionExpiredHandler } from '../error_interceptor';
 import { HttpManager } from '../http_manager';
 
-jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: jest.fn() } }));
-
-const startLogin = PagerUtils.startLogin as jest.Mock;
 const PATH = 'api/vesk/user/getUserInfo';
 const TOKEN = 'tok-expiring-51b0';
 const EXPIRED = { code: 501, msg: '登录已过期，请重新登录', data: null };
 
 const env = setUpHttpTestEnv();
-
-beforeEach(() => {
-  startLogin.mockReset();
-});
 
 describe('session expiry (HTTP 200, envelope code 501)', () => {
   it('with a token stored: toasts msg, drops the token, opens sign-in on a cleared stack; the caller gets nothing', async () => {
@@ -38,14 +31,14 @@ describe('session expiry (HTTP 200, envelope code 501)', () => {
 
     expect(caller.current).toEqual({ state: 'pending' });
     expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
-    expect(startLogin.mock.calls).toEqual([[{ clearStack: true }]]);
+    expect(env.sessionExpired).toHaveBeenCalledTimes(1);
     expect(env.toasts.texts).toEqual([EXPIRED.msg]);
   });
 
   it('without a token: the caller receives the 501 envelope like any refusal', async () => {
     env.server.route(`/${PATH}`, { body: EXPIRED });
     await expect(HttpManager().post(PATH)).resolves.toEqual(EXPIRED);
-    expect(startLogin).not.toHaveBeenCalled();
+    expect(env.sessionExpired).not.toHaveBeenCalled();
     expect(env.toasts.texts).toEqual([]);
   });
 
@@ -74,7 +67,7 @@ describe('session expiry (HTTP 200, envelope code 501)', () => {
       Array.from({ length: 4 }, () => ({ state: 'resolved', value: EXPIRED })),
     );
     expect(env.toasts.texts).toEqual([EXPIRED.msg]);
-    expect(startLogin).toHaveBeenCalledTimes(1);
+    expect(env.sessionExpired).toHaveBeenCalledTimes(1);
     expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
   });
 
@@ -89,13 +82,21 @@ describe('session expiry (HTTP 200, envelope code 501)', () => {
     env.server.route(`/${PATH}`, reply);
     await expect(HttpManager().post(PATH)).resolves.toEqual(result);
     expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
-    expect(startLogin).not.toHaveBeenCalled();
+    expect(env.sessionExpired).not.toHaveBeenCalled();
     expect(env.toasts.texts).toEqual([]);
+  });
+
+  it('passes the answer on when no handler is registered', async () => {
+    SpUtils().putString(SpKeys.token, TOKEN);
+    setSessionExpiredHandler(env.sessionExpired)();
+    env.server.route(`/${PATH}`, { body: EXPIRED });
+    await expect(HttpManager().post(PATH)).resolves.toEqual(EXPIRED);
+    expect(env.sessionExpired).not.toHaveBeenCalled();
   });
 
   it('passes the answer on when the redirect itself fails', async () => {
     SpUtils().putString(SpKeys.token, TOKEN);
-    startLogin.mockImplementation(() => {
+    env.sessionExpired.mockImplementation(() => {
       throw new Error('no navigator');
     });
     env.server.route(`/${PATH}`, { body: EXPIRED });

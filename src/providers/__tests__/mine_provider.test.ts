@@ -10,8 +10,6 @@ import { type Reply } from '../../../jest/test_http_server';
 import { UserModel } from '../../models/user_model';
 import { MineProvider } from '../mine_provider';
 
-jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: jest.fn() } }));
-
 const TOKEN = 'tok-mine-0c4e';
 const INFO = '/api/vesk/user/getUserInfo';
 const EDIT = '/api/vesk/user/editUserInfo';

@@ -1,5 +1,5 @@
-import { intParam } from '../route_params';
-import { NOT_FOUND_ROUTE, parseQuery, Router, type RouteParams } from '../router';
+import { intParam, parseQuery, type RouteParams } from '../route_params';
+import { addressOf, NOT_FOUND_ROUTE, resolveRoute } from '../route_table';
 
 describe('parseQuery', () => {
   it.each([
@@ -16,19 +16,43 @@ describe('parseQuery', () => {
   });
 });
 
-describe('Router.resolve', () => {
-  const router = new Router();
-  router.define('/', () => null as never);
-  router.define('video_detail', () => null as never);
-
+describe('resolveRoute: the table route with typed parameters, or the not-found page', () => {
+  const notFound = { name: NOT_FOUND_ROUTE, params: undefined };
   it.each([
-    ['/', '/', {}],
-    ['video_detail?videoId=42', 'video_detail', { videoId: ['42'] }],
-    ['video_detail?videoId=1?2', 'video_detail', { videoId: ['1?2'] }],
-    ['nowhere?x=1', NOT_FOUND_ROUTE, { x: ['1'] }],
-    ['', NOT_FOUND_ROUTE, {}],
-  ])('%s', (routeString, name, params) => {
-    expect(router.resolve(routeString)).toEqual({ name, params });
+    ['/', { name: '/', params: undefined }],
+    ['home?x=1', { name: 'home', params: undefined }],
+    ['video_detail?videoId=42', { name: 'video_detail', params: { videoId: 42 } }],
+    ['video_detail?videoId=42&videoId=7', { name: 'video_detail', params: { videoId: 42 } }],
+    ['agreement_page?api=userAgreement', { name: 'agreement_page', params: { api: 'userAgreement' } }],
+    [
+      'webView?url=http%3A%2F%2Fh%2Fa%3Ft%3Da%252Bb%26y%3D2&isJumpMini=1',
+      { name: 'webView', params: { url: 'http://h/a?t=a%2Bb&y=2', isJumpMini: 1 } },
+    ],
+    ['video_detail?videoId=1?2', notFound],
+    ['video_detail?videoId=abc', notFound],
+    ['video_detail', notFound],
+    ['webView?url=x', notFound],
+    ['webView?url=x&isJumpMini=no', notFound],
+    ['agreement_page', notFound],
+    ['nowhere?x=1', notFound],
+    ['', notFound],
+    ['constructor', notFound],
+  ])('%s', (routeString, expected) => {
+    expect(resolveRoute(routeString)).toEqual(expected);
+  });
+});
+
+describe('addressOf: the web address of a stack entry', () => {
+  it.each([
+    ['/', undefined, '/'],
+    ['login', undefined, '/login'],
+    ['video_detail', { videoId: 12 }, '/video_detail?videoId=12'],
+    ['agreement_page', { api: 'a b&c' }, '/agreement_page?api=a%20b%26c'],
+    // The URL of a web view can carry the session token: it stays out of the address bar.
+    ['webView', { url: 'http://h/?token=secret', isJumpMini: 0 }, '/webView?isJumpMini=0'],
+    [NOT_FOUND_ROUTE, undefined, '/not_found'],
+  ])('%s', (name, params, address) => {
+    expect(addressOf(name, params)).toBe(address);
   });
 });
 

@@ -7,8 +7,6 @@ import { AppException } from '../../http/app_exception';
 import { DecodeError } from '../../models/json_reader';
 import { HomeService } from '../home_service';
 
-jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: jest.fn() } }));
-
 const TOKEN = 'tok-feed-51ab';
 const env = setUpHttpTestEnv({ token: TOKEN });
 

@@ -13,8 +13,6 @@ import { orderAppBundleId } from '../order_service_calls';
 import { UserService } from '../user_service';
 import { VideoService } from '../video_service';
 
-jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: jest.fn() } }));
-
 const TOKEN = 'tok-5d1e';
 const OK = { code: 1, msg: '', data: null };
 

@@ -7,12 +7,9 @@ import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { nth } from '../../../jest/nth';
 import { watch, drainEventLoop } from '../../../jest/test_recorders';
 import { Constants } from '../../common/config/constants';
-import { PagerUtils } from '../../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { AppException } from '../../http/app_exception';
 import { UserService, uploadFileName } from '../user_service';
-
-jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: jest.fn() } }));
 
 const TOKEN = 'tok-user-7d21';
 const OK = { code: 1, msg: '', data: null };
@@ -154,7 +151,7 @@ describe('uploadFile', () => {
     expect(await env.toasts.nth(0)).toBe('登录已过期');
     await drainEventLoop();
     expect(upload.current).toEqual({ state: 'pending' });
-    expect(PagerUtils.startLogin).toHaveBeenCalledWith({ clearStack: true });
+    expect(env.sessionExpired).toHaveBeenCalledTimes(1);
     expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
   });
 });

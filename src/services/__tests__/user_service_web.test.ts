@@ -10,8 +10,6 @@ import { nth } from '../../../jest/nth';
 import { HttpManager } from '../../http/http_manager';
 import { UserService } from '../user_service';
 
-jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startLogin: jest.fn() } }));
-
 const TOKEN = 'tok-web-93aa';
 const env = setUpHttpTestEnv({ token: TOKEN });
 

@@ -5,12 +5,12 @@ import { Text } from 'react-native';
 import { BaseProvider } from '../../../providers/base_provider';
 import { ProviderScope, useProvider } from '../../../providers/provider_scope';
 import { AppNavigator } from '../../../routers/app_navigator';
-import { intParam } from '../../../routers/route_params';
 import { RouteNames } from '../../../routers/route_names';
-import { Router, type RouteParams } from '../../../routers/router';
+import { routeNames } from '../../../routers/route_table';
+import { Router } from '../../../routers/router';
 import { Routes } from '../../../routers/routes';
 import { navigatorKey } from '../navigator_key';
-import { flushPendingNavigation, PagerUtils } from '../page_utils';
+import { flushPendingNavigation, openRoute, PagerUtils } from '../page_utils';
 
 class DetailProvider extends BaseProvider {
   static live = new Set<number>();
@@ -37,9 +37,8 @@ function testRouter(): Router {
     function NamedPage() {
       return <Text>page {name}</Text>;
     };
-  for (const name of Object.values(RouteNames)) router.define(name, page(name));
-  router.define(RouteNames.videoDetail, (params: RouteParams) => {
-    const videoId = intParam(params, 'videoId');
+  for (const name of routeNames) router.define(name, page(name));
+  router.define(RouteNames.videoDetail, ({ videoId }) => {
     return (
       <ProviderScope providers={[[DetailProvider, () => new DetailProvider(videoId)]]}>
         <Detail />
@@ -53,8 +52,8 @@ function stack(): string[] {
   return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
-function params(): RouteParams {
-  return (navigatorKey.getCurrentRoute()?.params as { query: RouteParams }).query;
+function params(): unknown {
+  return navigatorKey.getCurrentRoute()?.params;
 }
 
 async function go(navigate: () => void): Promise<void> {
@@ -91,21 +90,21 @@ describe('PagerUtils on the root navigator', () => {
   });
 
   it.each([
-    ['startAgreement', () => PagerUtils.startAgreement('userAgreement'), 'agreement_page', { api: ['userAgreement'] }],
+    ['startAgreement', () => PagerUtils.startAgreement('userAgreement'), 'agreement_page', { api: 'userAgreement' }],
     [
       'startWebViewPage with ? # & / % +',
       () => PagerUtils.startWebViewPage('http://h.test/a/index.html#/?token=a%2Bb&x=1+2'),
       'webView',
-      { url: ['http://h.test/a/index.html#/?token=a%2Bb&x=1+2'], isJumpMini: ['0'] },
+      { url: 'http://h.test/a/index.html#/?token=a%2Bb&x=1+2', isJumpMini: 0 },
     ],
     [
       'startWebViewPage with isJumpMini',
       () => PagerUtils.startWebViewPage('http://h.test/', 1),
       'webView',
-      { url: ['http://h.test/'], isJumpMini: ['1'] },
+      { url: 'http://h.test/', isJumpMini: 1 },
     ],
-    ['startVideoDetails', () => PagerUtils.startVideoDetails(42), 'video_detail', { videoId: ['42'] }],
-  ])('%s delivers its parameters', async (_name, navigate, route, expected) => {
+    ['startVideoDetails', () => PagerUtils.startVideoDetails(42), 'video_detail', { videoId: 42 }],
+  ])('%s delivers its parameters, typed', async (_name, navigate, route, expected) => {
     await go(navigate);
     expect(navigatorKey.getCurrentRoute()?.name).toBe(route);
     expect(params()).toEqual(expected);
@@ -122,9 +121,23 @@ describe('PagerUtils on the root navigator', () => {
     expect([...DetailProvider.live]).toEqual([]);
   });
 
-  it('a page that fails to build shows the empty page instead', async () => {
+  it.each(['video_detail?videoId=abc', 'video_detail', 'nowhere'])(
+    'a route string that does not parse (%s) opens the empty page',
+    async (routeString) => {
+      await go(() => openRoute(routeString, 'push'));
+      expect(await screen.findByText('not found')).toBeTruthy();
+      expect(DetailProvider.live.size).toBe(0);
+      await go(() => navigatorKey.goBack());
+      expect(await screen.findByText('page /')).toBeTruthy();
+    },
+  );
+
+  it('a page that fails while it is built shows the empty page instead', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await go(() => navigatorKey.navigate(RouteNames.videoDetail, { query: { videoId: ['abc'] } }));
+    Routes.router.define(RouteNames.setting, () => {
+      throw new Error('broken page');
+    });
+    await go(() => PagerUtils.startSetting());
     expect(await screen.findByTestId('not-found-page')).toBeTruthy();
   });
 });

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { ListenerSet, type Unsubscribe } from '../common/utils/listener_set';
+
 /** A modal bottom sheet: its content, built with the function that closes it with a result. */
 export interface OpenSheet {
   id: number;
@@ -7,15 +9,13 @@ export interface OpenSheet {
   close: (result: number | undefined) => void;
 }
 
-type SheetListener = (sheet: OpenSheet | null) => void;
-
 let current: OpenSheet | null = null;
 let nextId = 1;
-const listeners = new Set<SheetListener>();
+const listeners = new ListenerSet<[OpenSheet | null]>();
 
 function publish(sheet: OpenSheet | null): void {
   current = sheet;
-  listeners.forEach((listener) => listener(sheet));
+  listeners.notify(sheet);
 }
 
 /** Opens a sheet over the screen; resolves with its result, or undefined when it is dismissed. */
@@ -40,9 +40,6 @@ export function currentSheet(): OpenSheet | null {
   return current;
 }
 
-export function subscribeSheets(listener: SheetListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+export function subscribeSheets(listener: (sheet: OpenSheet | null) => void): Unsubscribe {
+  return listeners.add(listener);
 }

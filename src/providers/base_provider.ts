@@ -1,3 +1,4 @@
+import { ListenerSet } from '../common/utils/listener_set';
 import type { ScreenContext } from './screen_context';
 
 export type Listener = () => void;
@@ -7,7 +8,7 @@ export type Listener = () => void;
  * hooks and re-render on `refresh()`.
  */
 export class BaseProvider {
-  private readonly _listeners = new Set<Listener>();
+  private readonly _listeners = new ListenerSet();
   private _context: ScreenContext | null = null;
   private _disposed = false;
   /** Bumped on every `refresh()`, so views can tell that something changed. */
@@ -34,7 +35,7 @@ export class BaseProvider {
   refresh(): void {
     if (this._disposed) return;
     this.version++;
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
   }
 
   addListener(listener: Listener): void {

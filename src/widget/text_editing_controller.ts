@@ -1,12 +1,14 @@
 import { useState, useSyncExternalStore } from 'react';
 
+import { ListenerSet, type Unsubscribe } from '../common/utils/listener_set';
+
 /**
  * The text of one input, held outside the view so a controller can read it. The page that shows
  * the input creates and owns it; controllers only borrow it.
  */
 export class TextEditingController {
   private _text: string;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
 
   constructor(text = '') {
     this._text = text;
@@ -19,15 +21,10 @@ export class TextEditingController {
   setText(value: string): void {
     if (value === this._text) return;
     this._text = value;
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): Unsubscribe => this._listeners.add(listener);
 }
 
 /** A controller created with the view and kept for its life; the view re-renders when the text changes. */

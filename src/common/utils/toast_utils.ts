@@ -1,12 +1,12 @@
 /** App-wide toasts: callable from anywhere, controllers included; the root's `ToastHost` draws them. */
+import { ListenerSet, type Unsubscribe } from './listener_set';
+
 export interface ToastItem {
   id: number;
   text: string;
 }
 
-type ToastListener = (toast: ToastItem) => void;
-
-const listeners = new Set<ToastListener>();
+const listeners = new ListenerSet<[ToastItem]>();
 let nextId = 1;
 
 export const TOAST_DURATION_MS = 2000;
@@ -14,12 +14,9 @@ export const TOAST_FADE_MS = 250;
 
 export function showToast(text: string): void {
   const toast = { id: nextId++, text };
-  listeners.forEach((listener) => listener(toast));
+  listeners.notify(toast);
 }
 
-export function subscribeToasts(listener: ToastListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+export function subscribeToasts(listener: (toast: ToastItem) => void): Unsubscribe {
+  return listeners.add(listener);
 }

@@ -1,4 +1,4 @@
-import { debugLog } from '../common/utils/log_utils';
+import { debugLog, describeError } from '../common/utils/log_utils';
 import { PagerUtils } from '../common/utils/page_utils';
 import { showToast } from '../common/utils/toast_utils';
 import { AppException } from '../http/app_exception';
@@ -8,10 +8,6 @@ import { HomeService } from '../services/home_service';
 import type { RefreshHandle } from '../widget/refresh_list/refresh_handle';
 import { BaseProvider } from './base_provider';
 import type { CategoryProvider } from './category_provider';
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * Reports one outcome, the first one given, to the list that asked for a refresh or load. Each

@@ -1,5 +1,5 @@
 import { Constants } from '../common/config/constants';
-import { debugLog } from '../common/utils/log_utils';
+import { debugLog, describeError } from '../common/utils/log_utils';
 import { PagerUtils } from '../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../common/utils/sp_utils';
 import { showToast } from '../common/utils/toast_utils';
@@ -27,12 +27,6 @@ export const MSG_CODE_EMPTY = '验证码为空';
 
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 6;
-
-/** For the debug log. AppException prints its message and code; other errors name no secret either. */
-function describeError(error: unknown): string {
-  if (error instanceof AppException) return error.toString();
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * The sign-in screen's state: the step, the consent, the borrowed inputs and the name and number

@@ -4,3 +4,17 @@ export function debugLog(...parts: unknown[]): void {
     console.log(...parts);
   }
 }
+
+/**
+ * How an error reads in the debug log: "Name: message", or the error's own wording where its class
+ * gives one (AppException: message and code). Never the stack; for anything thrown that is not an
+ * Error, its text.
+ */
+export function describeError(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    // An object without a prototype has no toString.
+    return Object.prototype.toString.call(error);
+  }
+}

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../common/utils/log_utils';
+import { debugLog, describeError } from '../../common/utils/log_utils';
 import { HomeVideoProvider } from '../../providers/home_video_provider';
 import { useProviderOnce, useScreenContext } from '../../providers/provider_scope';
 import { Button } from '../../widget/button';
@@ -25,7 +25,7 @@ export function RecommendPage() {
   // Reloads page 1 without the pull indicator; the outcome goes to this tab's list.
   const reload = (): void => {
     _indexVideoProvider.onRefresh(listState).catch((error: unknown) => {
-      debugLog(`error: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      debugLog(`error: ${describeError(error)}`);
     });
   };
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../common/utils/log_utils';
+import { debugLog, describeError } from '../../common/utils/log_utils';
 import { ALL_CATEGORY_NAME, type CategoryModel } from '../../models/video_model';
 import { CategoryProvider } from '../../providers/category_provider';
 import { useProvider, useProviderOnce, useScreenContext } from '../../providers/provider_scope';
@@ -48,7 +48,7 @@ export function CategoryPager() {
   // Loads the categories once, after the first frame.
   useEffect(() => {
     categoryProvider.getCategoryList().catch((error: unknown) => {
-      debugLog(`error: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      debugLog(`error: ${describeError(error)}`);
     });
   }, [categoryProvider]);
 

@@ -30,6 +30,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Tamsel',
     lang: 'zh-CN',
   },
+  plugins: [
+    [
+      './plugins/with_tamsel_native.ts',
+      {
+        appId: env.EXPO_PUBLIC_WECHAT_APP_ID,
+        universalLink: env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
+        shareBaseUrl: env.EXPO_PUBLIC_SHARE_BASE_URL,
+      },
+    ],
+  ],
   extra: {
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? '',
     applyWebBaseUrl: env.EXPO_PUBLIC_APPLY_WEB_BASE_URL ?? '',

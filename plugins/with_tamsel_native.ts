@@ -118,12 +118,15 @@ export function addQueriedPackages(manifest: Manifest, packages: string[]): Mani
     queries?: { package?: { $: { 'android:name': string } }[] }[];
   };
   root.queries ??= [];
-  if (root.queries.length === 0) root.queries.push({});
-  const queries = root.queries[0];
-  queries.package ??= [];
+  let queries = root.queries[0];
+  if (queries === undefined) {
+    queries = {};
+    root.queries.push(queries);
+  }
+  const entries = (queries.package ??= []);
   for (const name of packages) {
-    if (!queries.package.some((entry) => entry.$['android:name'] === name)) {
-      queries.package.push({ $: { 'android:name': name } });
+    if (!entries.some((entry) => entry.$['android:name'] === name)) {
+      entries.push({ $: { 'android:name': name } });
     }
   }
   return manifest;

@@ -17,6 +17,9 @@ public final class TamselWechatAppDelegateSubscriber: ExpoAppDelegateSubscriber 
     continue userActivity: NSUserActivity,
     restorationHandler: @escaping ([UIUserActivityRestoring]?) -> Void
   ) -> Bool {
-    return WXApi.handleOpenUniversalLink(userActivity, delegate: WechatResponses.shared)
+    let handled = WXApi.handleOpenUniversalLink(userActivity, delegate: WechatResponses.shared)
+    // Expo waits for every subscriber to answer before it calls the app's own handler.
+    restorationHandler(nil)
+    return handled
   }
 }

@@ -11,6 +11,8 @@ echo "== lint"; npx eslint . --max-warnings 0
 echo "== format"; npx prettier --check . --log-level warn
 echo "== unit and component tests"; npx jest --ci
 echo "== server tests"; npm run --silent test:server
-echo "== native modules and generated projects"; KOTLINC="$(bash scripts/ensure-kotlinc.sh)" npm run --silent test:native
+echo "== native modules and generated projects"
+KOTLINC="$(bash scripts/ensure-kotlinc.sh)"; export KOTLINC
+npm run --silent test:native
 echo "== web build"; bash scripts/build-web.sh
 echo "== browser tests"; npx playwright test

@@ -1,6 +1,6 @@
 import { Constants } from '../common/config/constants';
-import { HttpManager } from '../http/http_manager';
-import { BaseModel } from '../models/base_model';
+import type { BaseModel } from '../models/base_model';
+import { postEnvelope } from './envelope_request';
 
 /** Both feed endpoints answer pages of this many videos. */
 export const FEED_PAGE_SIZE = 10;
@@ -11,16 +11,10 @@ export const FEED_PAGE_SIZE = 10;
  * endpoint, every later page from the hot-video endpoint.
  */
 export class HomeService {
-  private static get _httpManager() {
-    return HttpManager();
-  }
-
   /** The video categories. */
   static async getCategoryList(): Promise<BaseModel> {
     const body = { app_bundle_label: Constants.channel };
-    return BaseModel.fromJson(
-      await HomeService._httpManager.post('api/vesk/video_category/getVideoCategoryList', body),
-    );
+    return postEnvelope('api/vesk/video_category/getVideoCategoryList', body);
   }
 
   /** Page 1 of the feed, of one category or (null) of all. */
@@ -31,7 +25,7 @@ export class HomeService {
       app_bundle_label: Constants.channel,
       video_category_id: categoryId,
     };
-    return BaseModel.fromJson(await HomeService._httpManager.post('api/vesk/video/getVideoRecommendList', body));
+    return postEnvelope('api/vesk/video/getVideoRecommendList', body);
   }
 
   /** Page `page` (2, 3, …) of the feed, of one category or (null) of all. */
@@ -42,6 +36,6 @@ export class HomeService {
       app_bundle_label: Constants.channel,
       video_category_id: categoryId,
     };
-    return BaseModel.fromJson(await HomeService._httpManager.post('api/vesk/hot_video/getHotVideoList', body));
+    return postEnvelope('api/vesk/hot_video/getHotVideoList', body);
   }
 }

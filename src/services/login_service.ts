@@ -1,7 +1,7 @@
 import { Constants } from '../common/config/constants';
-import { HttpManager } from '../http/http_manager';
-import { BaseModel } from '../models/base_model';
+import type { BaseModel } from '../models/base_model';
 import { Oaid } from '../platform/oaid';
+import { postEnvelope } from './envelope_request';
 
 /** The bundle identifier the sign-in calls send, on every platform. */
 export const LOGIN_APP_BUNDLE_ID = 'com.pendrel.norvapr';
@@ -11,13 +11,9 @@ export const LOGIN_APP_BUNDLE_ID = 'com.pendrel.norvapr';
  * controller decides what the answer means. The transport adds the stored token, if any.
  */
 export class LoginService {
-  private static get _httpManager() {
-    return HttpManager();
-  }
-
   /** Asks the server to send an SMS code to `phone`. */
   static async getAuthCode(phone: string): Promise<BaseModel> {
-    return BaseModel.fromJson(await LoginService._httpManager.post('api/vesk/captcha/getCaptcha', { phone, type: 1 }));
+    return postEnvelope('api/vesk/captcha/getCaptcha', { phone, type: 1 });
   }
 
   /**
@@ -37,12 +33,12 @@ export class LoginService {
       android_id: androidId,
       app_bundle_id: LOGIN_APP_BUNDLE_ID,
     };
-    return BaseModel.fromJson(await LoginService._httpManager.post('api/vesk/login/login', body));
+    return postEnvelope('api/vesk/login/login', body);
   }
 
   /** Reports the installation as active. */
   static async active(oaid: string, appBundleLabel: string): Promise<BaseModel> {
     const body = { oaid, app_bundle_label: appBundleLabel, app_bundle_id: LOGIN_APP_BUNDLE_ID };
-    return BaseModel.fromJson(await LoginService._httpManager.post('api/vesk/init/active', body));
+    return postEnvelope('api/vesk/init/active', body);
   }
 }

@@ -2,8 +2,8 @@ import { Platform } from 'react-native';
 
 import { Constants } from '../common/config/constants';
 import { SpKeys, SpUtils } from '../common/utils/sp_utils';
-import { HttpManager } from '../http/http_manager';
-import { BaseModel } from '../models/base_model';
+import type { BaseModel } from '../models/base_model';
+import { postEnvelope, postFormEnvelope } from './envelope_request';
 import { orderAppBundleId, type PayType } from './order_service_calls';
 import { storedTokenOrNull } from './stored_token';
 
@@ -61,7 +61,7 @@ async function filePart(file: PickedFile, name: string): Promise<Blob> {
 /** The server calls about the signed-in user. Each completes with the decoded envelope. */
 export class UserService {
   static async getUserMessage(): Promise<BaseModel> {
-    return BaseModel.fromJson(await HttpManager().post('api/vesk/user/getUserInfo'));
+    return postEnvelope('api/vesk/user/getUserInfo');
   }
 
   /** Sends the profile fields; an absent one goes out as JSON null. */
@@ -79,7 +79,7 @@ export class UserService {
       birthday: birthday ?? null,
       signature: signature ?? null,
     };
-    return BaseModel.fromJson(await HttpManager().post('api/vesk/user/editUserInfo', body));
+    return postEnvelope('api/vesk/user/editUserInfo', body);
   }
 
   /**
@@ -94,16 +94,11 @@ export class UserService {
     form.append('token', token);
     if (Platform.OS === 'web') form.append('file', part, name);
     else form.append('file', part);
-    const response = await HttpManager().client.post<unknown>('api/vesk/common/upload', form, {
-      headers: { Accept: '*/*', 'Content-Type': 'multipart/form-data' },
-    });
-    return BaseModel.fromJson(response.data);
+    return postFormEnvelope('api/vesk/common/upload', form);
   }
 
   static async getAgreement(): Promise<BaseModel> {
-    return BaseModel.fromJson(
-      await HttpManager().post('api/vesk/login/getAgreement', { app_bundle_label: Constants.channel }),
-    );
+    return postEnvelope('api/vesk/login/getAgreement', { app_bundle_label: Constants.channel });
   }
 
   /**
@@ -124,10 +119,10 @@ export class UserService {
       apply_fee: fee,
       new_landing_page_id: LandingPageId,
     };
-    return BaseModel.fromJson(await HttpManager().post('api/vesk/apply_order/createOrderV2', body));
+    return postEnvelope('api/vesk/apply_order/createOrderV2', body);
   }
 
   static async sendService(contact: string, content: string): Promise<BaseModel> {
-    return BaseModel.fromJson(await HttpManager().post('api/vesk/feedback/saveFeedback', { contact, content }));
+    return postEnvelope('api/vesk/feedback/saveFeedback', { contact, content });
   }
 }

@@ -1,18 +1,14 @@
 import { Constants } from '../common/config/constants';
-import { HttpManager } from '../http/http_manager';
-import { BaseModel } from '../models/base_model';
+import type { BaseModel } from '../models/base_model';
+import { postEnvelope } from './envelope_request';
 import { storedTokenOrNull } from './stored_token';
 
 /** The video detail and application calls. Each completes with the decoded envelope, whatever its code. */
 export class VideoService {
-  private static get _httpManager() {
-    return HttpManager();
-  }
-
   /** One course video with its enrollment data. */
   static async videoDetailV2(videoId: number): Promise<BaseModel> {
     const body = { token: storedTokenOrNull(), video_id: videoId, app_bundle_label: Constants.channel };
-    return BaseModel.fromJson(await VideoService._httpManager.post('api/vesk/video/getVideoDetailV2', body));
+    return postEnvelope('api/vesk/video/getVideoDetailV2', body);
   }
 
   /**
@@ -25,13 +21,11 @@ export class VideoService {
     { new_landing_page_id = null }: { new_landing_page_id?: number | null } = {},
   ): Promise<BaseModel> {
     const body = { token, age_range: ageRange, new_landing_page_id };
-    return BaseModel.fromJson(await VideoService._httpManager.post('api/vesk/apply/createApplyV2', body));
+    return postEnvelope('api/vesk/apply/createApplyV2', body);
   }
 
   /** The signed-in user's application info. */
   static async appInfo(): Promise<BaseModel> {
-    return BaseModel.fromJson(
-      await VideoService._httpManager.post('api/vesk/apply/getApplyInfo', { token: storedTokenOrNull() }),
-    );
+    return postEnvelope('api/vesk/apply/getApplyInfo', { token: storedTokenOrNull() });
   }
 }

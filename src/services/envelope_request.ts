@@ -1,0 +1,21 @@
+import { HttpManager, type PostBody } from '../http/http_manager';
+import { BaseModel } from '../models/base_model';
+
+/**
+ * POSTs `body` as JSON to `path` through the shared client and decodes the answer's envelope
+ * (code, msg, data), whatever its code: what the code means is the caller's business.
+ */
+export async function postEnvelope(path: string, body?: PostBody): Promise<BaseModel> {
+  return BaseModel.fromJson(await HttpManager().post(path, body));
+}
+
+/**
+ * POSTs a multipart form to `path` through the shared client (its interceptors included, without
+ * the JSON body and token of `postEnvelope`) and decodes the answer's envelope.
+ */
+export async function postFormEnvelope(path: string, form: FormData): Promise<BaseModel> {
+  const response = await HttpManager().client.post<unknown>(path, form, {
+    headers: { Accept: '*/*', 'Content-Type': 'multipart/form-data' },
+  });
+  return BaseModel.fromJson(response.data);
+}

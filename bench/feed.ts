@@ -14,7 +14,8 @@
  *    top to bottom, STEP pixels a frame (requestAnimationFrame pacing), stopping short of the
  *    distance that would start another load.
  * Defaults: 8 samples, 100 px a frame, viewport 375×740 at device scale factor 2.
- * CHROMIUM_PATH overrides the chromium found on PATH.
+ * CHROMIUM_PATH overrides the chromium found on PATH; DIST_DIR is where the web app is built and served
+ * from (default dist/), BENCH_PORT the server's port (default: any free one).
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -237,8 +238,10 @@ async function main(): Promise<void> {
   const pageErrors = new Set<string>();
   try {
     server = await startServer({
-      port: 0,
+      port: Number(process.env.BENCH_PORT ?? 0),
       dbPath: ':memory:',
+      // The folder that scripts/build-web.sh has just built into.
+      distDir: process.env.DIST_DIR || undefined,
       smsCode: SMS_CODE,
       videoCount: VIDEO_COUNT,
       landing: 'none',

@@ -151,6 +151,48 @@ test.describe('home screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the video tab swipes between its tabs; the category button leaves on "排行" and a drag opens no card', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHome(page, token);
+    await feedIdle(page);
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    // A drag across most of the width, starting on a card, moved as a hand does: step by step.
+    const swipe = async (dx: number) => {
+      const box = await page.getByTestId('feed-list').getByTestId('video-card').first().boundingBox();
+      const y = box!.y + box!.height / 2;
+      const x = dx < 0 ? 340 : 35;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) {
+        await page.mouse.move(x + (dx * step) / 10, y);
+        await page.waitForTimeout(16);
+      }
+      await page.mouse.up();
+    };
+
+    await swipe(-300);
+    await expect(tab('热门')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: '分类' })).toBeVisible();
+    await swipe(-300);
+    await expect(tab('排行')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: '分类' })).toHaveCount(0);
+    // Past the last tab nothing moves on.
+    await swipe(-300);
+    await expect(tab('排行')).toHaveAttribute('aria-selected', 'true');
+    await swipe(300);
+    await expect(tab('热门')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: '分类' })).toBeVisible();
+    await tab('全部').click();
+    await expect(tab('全部')).toHaveAttribute('aria-selected', 'true');
+    // The pages at rest: one list, cards shown, still on the home screen after all those drags.
+    await expect(page.getByTestId('feed-list')).toHaveCount(1);
+    await expect(page.getByTestId('feed-list').getByTestId('video-card').first()).toBeInViewport();
+    await expect(routePage(page, 'video_detail')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('messages pills open their screens; the mine tab shows the user and shares the app', async ({
     page,
     consoleErrors,

@@ -12,6 +12,14 @@ export const AppColors = {
   placeholder: 'rgba(0,0,0,0.12)',
   toast: 'rgba(0,0,0,0.87)',
   transparent: 'transparent',
+  /** The lists' pull and load indicators. */
+  indicator: '#9E9E9E',
+  /** The video and recommended tabs' dark background. */
+  pageDark: '#17171C',
+  /** The mark behind the selected tab of the video tab's header. */
+  tabIndicator: '#FF6A3D',
+  /** The thin border of the category button. */
+  categoryBorder: '#F3F3F3',
 };
 
 /** Text sizes in text units. */
@@ -19,4 +27,7 @@ export const AppTextSizes = {
   /** The large label style (buttons' labels). */
   labelLarge: 45,
   toast: 14,
+  /** The lists' indicator texts and icons (logical pixels, as the platform's own indicators). */
+  indicator: 13,
+  indicatorIcon: 15,
 };

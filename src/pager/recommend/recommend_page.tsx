@@ -1,17 +1,16 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors } from '../../common/config/theme';
 import { debugLog, describeError } from '../../common/utils/log_utils';
 import { HomeVideoProvider } from '../../providers/home_video_provider';
 import { useProviderOnce, useScreenContext } from '../../providers/provider_scope';
 import { Button } from '../../widget/button';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
-import { useRefreshListState } from '../../widget/refresh_list/refresh_list';
+import { useRefreshListState } from '../../widget/refresh_list/use_refresh_list_state';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { VideoFeedGrid } from '../video/video_comment_widget';
 import { VideoImages } from '../video/video_images';
-
-const PAGE_COLOR = '#17171C';
 
 /** The recommended tab: the shared feed without the introductions, under a bar with a reload icon. */
 export function RecommendPage() {
@@ -38,7 +37,7 @@ export function RecommendPage() {
           </Button>
         </View>
         <View style={styles.fill}>
-          <VideoFeedGrid listState={listState} showIntro={false} testID="recommend-list" textColor="#FFFFFF" />
+          <VideoFeedGrid listState={listState} showIntro={false} testID="recommend-list" textColor={AppColors.white} />
         </View>
       </View>
     </CustomSystemUiOverlayStyle>
@@ -46,7 +45,7 @@ export function RecommendPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  page: { flex: 1, backgroundColor: AppColors.pageDark },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   fill: { flex: 1 },
 });

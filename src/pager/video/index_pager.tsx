@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { AppColors } from '../../common/config/theme';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { Button } from '../../widget/button';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
@@ -46,5 +47,5 @@ export function IndexPager() {
 }
 
 const styles = StyleSheet.create({
-  categoryButton: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#F3F3F3', borderRadius: 2 },
+  categoryButton: { borderWidth: StyleSheet.hairlineWidth, borderColor: AppColors.categoryBorder, borderRadius: 2 },
 });

@@ -125,6 +125,19 @@ describe('pulling with the mouse', () => {
     expect(f.pulls).toEqual([]);
   });
 
+  it("keeps a picture's drag and drop from starting and from reaching the document", () => {
+    const f = setUp(0);
+    // react-native-web's responder system listens there, and would end the tab pager's swipe.
+    const seen: string[] = [];
+    const onDocument = (): number => seen.push('dragstart');
+    document.addEventListener('dragstart', onDocument);
+    const event = new Event('dragstart', { bubbles: true, cancelable: true });
+    f.card.dispatchEvent(event);
+    document.removeEventListener('dragstart', onDocument);
+    expect(event.defaultPrevented).toBe(true);
+    expect(seen).toEqual([]);
+  });
+
   it('swallows the click that ends a drag, not a plain click', () => {
     const f = setUp(500);
     const clicks: number[] = [];

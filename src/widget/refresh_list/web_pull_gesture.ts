@@ -6,7 +6,7 @@
  * never ends in a click on what it started on.
  */
 
-import { DRAG_SLOP, listenDrag, swallowNextClick, type DragPointer } from '../web_drag_events';
+import { DRAG_SLOP, listenDrag, swallowNextClick, type DragPointer } from './web_drag_events';
 
 /** The indicator moves this much for each pixel the pointer is pulled past the edge. */
 export const PULL_DAMPING = 0.5;
@@ -136,8 +136,13 @@ export function attachWebPullGesture(root: HTMLElement, target: PullTarget): () 
     } else if (current.pull !== 0) target.releasePull();
   };
 
-  // Pictures would otherwise start the browser's own drag and drop, which swallows the mouse moves.
-  const onDragStart = (event: Event): void => event.preventDefault();
+  // Pictures would otherwise start the browser's own drag and drop, which swallows the mouse moves;
+  // and react-native-web's responder system, listening on the document, would take it for the end
+  // of the mouse drag, so the tab pager around the list would never see a swipe that starts on one.
+  const onDragStart = (event: Event): void => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
 
   const onWheel = (event: WheelEvent): void => {
     const node = target.scrollNode();

@@ -88,13 +88,6 @@ beforeEach(async () => {
     </ProviderScope>,
   );
   await settle();
-  // The tab pager builds its pages once it knows its width. (Called directly: the pager's drag
-  // handlers make the testing library drop events on it.)
-  const area = screen.getByTestId('tab-page-area');
-  act(() => {
-    area.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
-  });
-  await settle();
 });
 
 async function settle(): Promise<void> {

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { HomeVideoProvider } from '../../../providers/home_video_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
@@ -20,10 +21,8 @@ beforeEach(() => {
       </NavigationContainer>
     </ProviderScope>,
   );
-  const area = screen.getByTestId('tab-page-area');
-  // Called directly: the pager's drag handlers make the testing library drop events on it.
   act(() => {
-    area.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+    jest.runOnlyPendingTimers();
   });
 });
 
@@ -31,29 +30,65 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Taps a tab of the header and lets the pages arrive. */
-function switchTo(title: string): void {
-  fireEvent.press(screen.getByRole('tab', { name: title }));
-  act(() => jest.advanceTimersByTime(1000));
+/** The phones' native pager view, whose events (page selected, scroll state) the test sends as it would. */
+function pager(): ReactTestInstance {
+  const [view] = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCViewPager');
+  if (view === undefined) throw new Error('no pager view');
+  return view;
 }
 
+function pagerSends(event: 'pageSelected' | 'pageScrollStateChanged', nativeEvent: object): void {
+  fireEvent(pager(), event, { nativeEvent });
+}
+
+/** The pager moving to `page` and coming to rest there, after a tap or a swipe. */
+function pagesArriveAt(page: number): void {
+  pagerSends('pageScrollStateChanged', { pageScrollState: 'settling' });
+  pagerSends('pageSelected', { position: page });
+  pagerSends('pageScrollStateChanged', { pageScrollState: 'idle' });
+}
+
+const builtPages = () =>
+  [0, 1, 2].filter((index) => screen.queryByTestId(`tab-page-${index}`, { includeHiddenElements: true }) !== null);
+
 describe('IndexPager', () => {
-  it('hides the category button once the switch to "排行" has settled, and shows it again on "热门"', () => {
+  it('hides the category button once a tap on "排行" has settled, and shows it again on "热门"', () => {
     expect(screen.getByLabelText('分类')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '排行' }));
-    expect(screen.getByLabelText('分类')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1000));
-    expect(screen.queryByLabelText('分类')).toBeNull();
+    // Selected at once; the pages are still on their way.
     expect(screen.getByRole('tab', { name: '排行', selected: true })).toBeTruthy();
-    switchTo('热门');
+    expect(screen.getByLabelText('分类')).toBeTruthy();
+    pagesArriveAt(2);
+    expect(screen.queryByLabelText('分类')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: '热门' }));
+    pagesArriveAt(1);
     expect(screen.getByLabelText('分类')).toBeTruthy();
   });
 
-  it('builds only the page in view: one feed list at rest, on the selected tab', () => {
-    const built = () => [0, 1, 2].filter((index) => screen.getByTestId(`tab-page-${index}`).children.length > 0);
-    expect(built()).toEqual([0]);
-    switchTo('排行');
-    expect(built()).toEqual([2]);
+  it('follows a swipe when it settles, and not when it springs back', () => {
+    pagerSends('pageScrollStateChanged', { pageScrollState: 'dragging' });
+    pagerSends('pageScrollStateChanged', { pageScrollState: 'settling' });
+    pagerSends('pageScrollStateChanged', { pageScrollState: 'idle' });
+    expect(screen.getByRole('tab', { name: '全部', selected: true })).toBeTruthy();
+    pagerSends('pageScrollStateChanged', { pageScrollState: 'dragging' });
+    pagesArriveAt(1);
+    pagerSends('pageScrollStateChanged', { pageScrollState: 'dragging' });
+    pagesArriveAt(2);
+    expect(screen.getByRole('tab', { name: '排行', selected: true })).toBeTruthy();
+    expect(screen.queryByLabelText('分类')).toBeNull();
+  });
+
+  it('builds only the pages in view: one feed list at rest, on the selected tab', () => {
+    expect(builtPages()).toEqual([0]);
+    pagerSends('pageScrollStateChanged', { pageScrollState: 'dragging' });
+    expect(builtPages()).toEqual([0, 1]);
+    pagesArriveAt(0);
+    expect(builtPages()).toEqual([0]);
+    fireEvent.press(screen.getByRole('tab', { name: '排行' }));
+    // On its way from the first page to the last the pager passes the middle one.
+    expect(builtPages()).toEqual([0, 1, 2]);
+    pagesArriveAt(2);
+    expect(builtPages()).toEqual([2]);
     expect(screen.getAllByTestId('feed-list')).toHaveLength(1);
   });
 });

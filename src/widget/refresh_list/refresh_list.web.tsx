@@ -1,0 +1,163 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { AppColors, AppTextSizes } from '../../common/config/theme';
+import { AppText } from '../app_text';
+import { FooterContext, LoadFooter } from './load_footer';
+import type { RefreshListComponent, RefreshListProps } from './refresh_list_props';
+import type { HeaderStatus } from './refresh_list_state';
+import { useListPaging } from './use_list_paging';
+import { useFooterStatus, useHeaderStatus } from './use_refresh_list_state';
+import { attachWebPullGesture, MAX_PULL, REFRESH_TRIGGER, type PullTarget } from './web_pull_gesture';
+
+/** How long the indicator shows how a refresh ended before it springs back. */
+const FEEDBACK_MS = 500;
+const SPRING_MS = 200;
+
+export const HEADER_TEXTS: Record<Exclude<HeaderStatus, 'idle'>, string> = {
+  refreshing: '刷新中…',
+  completed: '刷新完成',
+  failed: '刷新失败',
+};
+
+/** The pull-down indicator: a grey drop that stretches, then a spinner, then the outcome. */
+function RefreshHeader({ status, pull }: { status: HeaderStatus; pull: Animated.Value }) {
+  const height = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [0, MAX_PULL], extrapolate: 'clamp' });
+  const dropHeight = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [18, 46], extrapolate: 'clamp' });
+  return (
+    <Animated.View pointerEvents="none" style={[styles.header, { height }]} testID="refresh-header">
+      {status === 'idle' ? (
+        <Animated.View style={[styles.drop, { height: dropHeight }]} />
+      ) : status === 'refreshing' ? (
+        <ActivityIndicator size="small" color={AppColors.indicator} accessibilityLabel={HEADER_TEXTS.refreshing} />
+      ) : (
+        <AppText style={styles.outcome}>{HEADER_TEXTS[status]}</AppText>
+      )}
+    </Animated.View>
+  );
+}
+
+/**
+ * The browser's list with pull-down refresh and pull-up loading, virtualised (FlashList). The
+ * browser has no refresh control, so a gesture of our own pulls (touch, mouse drag, wheel) and the
+ * list draws its own indicator, which rests open while refreshing and shows the outcome briefly.
+ * The outer view carries the list's state as data-refresh and data-load.
+ */
+function WebRefreshList<T>({
+  state,
+  data,
+  renderItem,
+  keyExtractor,
+  getItemType,
+  onRefresh,
+  onLoadMore,
+  numColumns,
+  masonry,
+  contentContainerStyle,
+  testID,
+  overScrollMode,
+}: RefreshListProps<T>): ReactElement {
+  const listRef = useRef<FlashListRef<T>>(null);
+  const rootRef = useRef<View>(null);
+  const [pull] = useState(() => new Animated.Value(0));
+  const paging = useListPaging(state, onRefresh, onLoadMore);
+  const { runRefresh, runLoad, fillsRef } = paging;
+  const header = useHeaderStatus(state);
+  const footer = useFooterStatus(state);
+
+  const springTo = useCallback(
+    (toValue: number, done?: () => void) => {
+      // `done` runs also when another movement interrupts this one, so the state always moves on.
+      Animated.timing(pull, { toValue, duration: SPRING_MS, useNativeDriver: false }).start(() => done?.());
+    },
+    [pull],
+  );
+
+  useEffect(() => {
+    if (header === 'refreshing') {
+      springTo(REFRESH_TRIGGER);
+      return undefined;
+    }
+    if (header !== 'completed' && header !== 'failed') return undefined;
+    const timer = setTimeout(() => springTo(0, () => state.settleHeader()), FEEDBACK_MS);
+    return () => clearTimeout(timer);
+  }, [header, springTo, state]);
+
+  useEffect(() => {
+    const root = rootRef.current as unknown as HTMLElement | null;
+    if (root === null) return undefined;
+    const target: PullTarget = {
+      scrollNode: () => (listRef.current?.getScrollableNode() as HTMLElement | undefined) ?? null,
+      canRefresh: () => state.header === 'idle' && state.footer !== 'loading',
+      canLoad: () => state.header !== 'refreshing' && state.footer !== 'loading' && state.footer !== 'noMore',
+      fills: () => fillsRef.current,
+      setPull: (offset) => {
+        pull.stopAnimation();
+        pull.setValue(offset);
+      },
+      releasePull: () => springTo(0),
+      startRefresh: () => {
+        if (!runRefresh()) springTo(0);
+      },
+      startLoad: () => {
+        runLoad();
+      },
+    };
+    return attachWebPullGesture(root, target);
+  }, [fillsRef, pull, runLoad, runRefresh, springTo, state]);
+
+  return (
+    <View
+      ref={rootRef}
+      style={styles.root}
+      onLayout={paging.onLayout}
+      testID={testID}
+      {...{ dataSet: { refresh: header, load: footer } }}
+    >
+      <RefreshHeader status={header} pull={pull} />
+      <Animated.View style={[styles.fill, { transform: [{ translateY: pull }] }]}>
+        <FooterContext.Provider value={paging.footerContext}>
+          <FlashList
+            ref={listRef}
+            data={data}
+            renderItem={renderItem}
+            keyExtractor={keyExtractor}
+            getItemType={getItemType}
+            numColumns={numColumns}
+            masonry={masonry}
+            contentContainerStyle={contentContainerStyle as never}
+            ListFooterComponent={LoadFooter}
+            onScroll={paging.onScroll}
+            onScrollEndDrag={paging.onScrollEndDrag}
+            onContentSizeChange={paging.onContentSizeChange}
+            scrollEventThrottle={16}
+            alwaysBounceVertical
+            overScrollMode={overScrollMode}
+            maintainVisibleContentPosition={{ disabled: true }}
+            testID={testID === undefined ? undefined : `${testID}-scroll`}
+          />
+        </FooterContext.Provider>
+      </Animated.View>
+    </View>
+  );
+}
+
+export const RefreshList: RefreshListComponent = WebRefreshList;
+
+const styles = StyleSheet.create({
+  // No text selection while the mouse drags the list.
+  root: { flex: 1, overflow: 'hidden', userSelect: 'none' } as ViewStyle,
+  fill: { flex: 1 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  drop: { width: 18, borderRadius: 9, backgroundColor: AppColors.indicator, opacity: 0.6 },
+  outcome: { color: AppColors.indicator, fontSize: AppTextSizes.indicator },
+});

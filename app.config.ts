@@ -39,6 +39,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         shareBaseUrl: env.EXPO_PUBLIC_SHARE_BASE_URL,
       },
     ],
+    // The session token's store. No Face ID entry: the app never asks for biometrics. On Android the
+    // plugin keeps the store out of backups, whose restored keys could not decrypt it.
+    ['expo-secure-store', { faceIDPermission: false }],
   ],
   extra: {
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? '',

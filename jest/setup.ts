@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their module with require */
 import 'react-native-gesture-handler/jestSetup';
+// The session token's store on the phones: the library's Jest mock with an in-memory backing.
+import './secure_store_backing';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

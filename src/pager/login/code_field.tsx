@@ -55,6 +55,8 @@ export function SmsCodeField({ controller, inputRef, onSubmit }: SmsCodeFieldPro
       onChangeText={(text: string) => controller.setText(text.replace(/\D/g, '').slice(0, CODE_CELL_COUNT))}
       cellCount={CODE_CELL_COUNT}
       rootStyle={styles.root}
+      textInputStyle={styles.hiddenInput}
+      selectionColor="transparent"
       keyboardType="number-pad"
       inputMode="numeric"
       textContentType="oneTimeCode"
@@ -71,4 +73,7 @@ const styles = StyleSheet.create({
   root: { justifyContent: 'space-between', flexDirection: 'row' },
   cell: { borderColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   digit: { color: '#000000', textAlign: 'center' },
+  // The input lies over the cells, nearly transparent, to take the taps and the typing; its own text
+  // must not show through (on web it would be a faint copy of the code behind the first cell).
+  hiddenInput: { color: 'transparent' },
 });

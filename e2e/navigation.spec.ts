@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test';
+
+import { E2E_SMS_CODE, expect, routePage, signInViaApi, test } from './fixtures';
+
+/** The path and query of the address bar. */
+function address(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+async function expectAddress(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => address(page)).toBe(expected);
+}
+
+async function expectSplash(page: Page): Promise<void> {
+  await expect(page.getByText('学习让生活更加充实')).toBeVisible();
+  await expect(page.getByRole('button', { name: '进入' })).toBeVisible();
+}
+
+async function expectSignIn(page: Page): Promise<void> {
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+  await expect(page.getByText('获取验证码', { exact: true })).toBeVisible();
+}
+
+/** The home screen with its feed: the bottom tabs and at least one video card. */
+async function expectFeed(page: Page): Promise<void> {
+  await expect(routePage(page, 'home')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(page.getByTestId('feed-list').getByTestId('video-card').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '分类' })).toBeVisible();
+}
+
+async function expectCategory(page: Page): Promise<void> {
+  await expect(routePage(page, 'category')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '分类' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '全部', exact: true })).toBeVisible();
+}
+
+/** Starts the app from another page, so that leaving the app shows on the address. */
+async function openApp(page: Page, token?: string): Promise<void> {
+  await page.goto('about:blank');
+  if (token !== undefined) {
+    await page.addInitScript((value) => {
+      if (window.location.protocol.startsWith('http') && window.localStorage.getItem('token') === null) {
+        window.localStorage.setItem('token', JSON.stringify(value));
+      }
+    }, token);
+  }
+  await page.goto('/');
+  await expectSplash(page);
+}
+
+async function openHome(page: Page, token: string): Promise<void> {
+  await openApp(page, token);
+  await page.getByRole('button', { name: '进入' }).click();
+  await expectFeed(page);
+}
+
+function freshPhone(): string {
+  // A fresh number per test: the server sends one code a minute per number.
+  return `13${String(Date.now()).slice(-9)}`;
+}
+
+test.describe('web addresses and the browser back', () => {
+  test('back from the category screen returns to the feed, forward opens it again', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await openHome(page, await signInViaApi(request, freshPhone()));
+    await expectAddress(page, '/home');
+
+    await page.getByRole('button', { name: '分类' }).click();
+    await expectCategory(page);
+    await expectAddress(page, '/category');
+
+    await page.goBack();
+    await expectFeed(page);
+    await expect(routePage(page, 'category')).toHaveCount(0);
+    await expectAddress(page, '/home');
+
+    await page.goForward();
+    await expectCategory(page);
+    await expectAddress(page, '/category');
+
+    // The app's own back arrow pops the same entry, and the address follows.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectFeed(page);
+    await expectAddress(page, '/home');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('back from home after signing in leaves the app instead of returning to sign-in', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openApp(page);
+    // This device has seen the landing page already, so signing in opens home.
+    await page.evaluate(() => window.localStorage.setItem('frenchWindowPager', 'true'));
+    await page.reload();
+    await page.getByRole('button', { name: '进入' }).click();
+    await expectSignIn(page);
+    await expectAddress(page, '/login');
+
+    const phone = freshPhone();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click();
+    await page.getByPlaceholder('请输入您的名字').fill('小航');
+    await page.getByPlaceholder('请输入手机号码').fill(phone);
+    await page.getByText('获取验证码', { exact: true }).click();
+    await expect(page.getByText(`验证码已发送至 ${phone}`)).toBeVisible();
+    await page.getByTestId('captcha-input').click();
+    await page.keyboard.type(E2E_SMS_CODE);
+    await page.getByText('登录', { exact: true }).click();
+    await expectFeed(page);
+    await expectAddress(page, '/home');
+
+    // Splash, sign-in and home replaced one another: the entry before home is the page we came from.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the address follows pushes and pops; a page still missing is left by back', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await openHome(page, await signInViaApi(request, freshPhone()));
+
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByTestId('message-pager').getByText('系统消息').click();
+    await expect(page.getByTestId('system-pager')).toBeVisible();
+    await expect(page.getByTestId('system-pager').getByText('系统消息')).toBeVisible();
+    await expectAddress(page, '/message_system');
+    await page.goBack();
+    await expect(page.getByTestId('message-pager')).toBeVisible();
+    await expect(page.getByTestId('system-pager')).toHaveCount(0);
+    await expectAddress(page, '/home');
+
+    await page.getByRole('tab', { name: '首页' }).click();
+    const card = page.getByTestId('feed-list').getByTestId('video-card').first();
+    const videoId = await card.getAttribute('data-video-id');
+    await card.click();
+    await expectAddress(page, `/video_detail?videoId=${videoId}`);
+    await expect(page.getByTestId('not-found-page')).toBeVisible();
+    await expect(page.getByTestId('feed-list')).toBeHidden();
+
+    await page.goBack();
+    await expectFeed(page);
+    await expect(page.getByTestId('not-found-page')).toHaveCount(0);
+    await expectAddress(page, '/home');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a reload starts afresh at the splash screen, wherever the app was', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await openHome(page, await signInViaApi(request, freshPhone()));
+    await page.getByRole('button', { name: '分类' }).click();
+    await expectCategory(page);
+
+    await page.reload();
+    await expectSplash(page);
+    await expectAddress(page, '/');
+    await expect(routePage(page, 'category')).toHaveCount(0);
+    // Only the enter button leaves it.
+    await page.getByRole('button', { name: '进入' }).click();
+    await expectFeed(page);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('after the session ends, neither back nor forward returns to the pages of the ended session', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const phone = freshPhone();
+    await openHome(page, await signInViaApi(request, phone));
+    await page.getByRole('button', { name: '分类' }).click();
+    await expectCategory(page);
+
+    await request.post('/dev/sessions/expire', { data: { phone } });
+    // Picking another category closes the screen and asks for its feed: the answer ends the session.
+    await page.getByTestId('category-chip').nth(1).click();
+    await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
+    await expectSignIn(page);
+    await expectAddress(page, '/login');
+
+    // The category screen's entry is still the browser's forward entry: it is refused.
+    await page.goForward();
+    await expectSignIn(page);
+    await expect(routePage(page, 'category')).toHaveCount(0);
+    await expect(routePage(page, 'home')).toHaveCount(0);
+    await expectAddress(page, '/login');
+
+    // Only the sign-in screen is left, so back leaves the app, as the system back does.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    expect(consoleErrors).toEqual([]);
+  });
+});

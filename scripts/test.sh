@@ -14,5 +14,6 @@ echo "== server tests"; npm run --silent test:server
 echo "== native modules and generated projects"
 KOTLINC="$(bash scripts/ensure-kotlinc.sh)"; export KOTLINC
 npm run --silent test:native
+echo "== phone release bundle carries no stand-in"; node scripts/check-release-bundle.mjs
 echo "== web build"; bash scripts/build-web.sh
 echo "== browser tests"; npx playwright test

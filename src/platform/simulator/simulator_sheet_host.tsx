@@ -18,12 +18,13 @@ const APP_LOOK = {
   alipay: { name: '支付宝', colour: '#1677FF' },
 } as const;
 
-function Row({ label, value }: { label: string; value: string }) {
+/** A label and its value; `stacked` puts a long value (a page path) on its own line below the label. */
+function Row({ label, value, stacked = false }: { label: string; value: string; stacked?: boolean }) {
   const { h, sp } = useUnits();
   return (
-    <View style={[styles.row, { minHeight: h(36) }]}>
+    <View style={[stacked ? styles.stackedRow : styles.row, { minHeight: h(36), paddingVertical: h(6) }]}>
       <AppText style={[styles.rowLabel, { fontSize: sp(14) }]}>{label}</AppText>
-      <AppText style={[styles.rowValue, { fontSize: sp(14) }]} selectable>
+      <AppText style={[stacked ? styles.stackedValue : styles.rowValue, { fontSize: sp(14) }]} selectable>
         {value}
       </AppText>
     </View>
@@ -71,7 +72,7 @@ function MiniProgramSheet({ content, answer }: { content: MiniProgramSheetConten
       <AppText style={[styles.title, { fontSize: sp(17) }]}>打开微信小程序</AppText>
       <AppText style={[styles.note, { fontSize: sp(12), marginBottom: h(12) }]}>模拟打开，手机上会跳转到微信</AppText>
       <Row label="小程序" value={content.userName.length > 0 ? content.userName : '（未配置）'} />
-      <Row label="页面" value={maskTokenInPath(content.path)} />
+      <Row label="页面" value={maskTokenInPath(content.path)} stacked />
       <Button
         onTap={answer}
         testID="simulator-mini-program-close"
@@ -136,8 +137,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.divider,
   },
-  rowLabel: { color: AppColors.darkGrey, width: 64 },
-  rowValue: { color: AppColors.text, flex: 1, textAlign: 'right' },
+  stackedRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.divider },
+  rowLabel: { color: AppColors.darkGrey, flexShrink: 0, marginRight: 12 },
+  rowValue: { color: AppColors.text, flex: 1, minWidth: 0, textAlign: 'right' },
+  stackedValue: { color: AppColors.text, marginTop: 4 },
   primary: { borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   primaryText: { color: AppColors.white, fontWeight: 'bold' },
   secondary: { alignItems: 'center', justifyContent: 'center' },

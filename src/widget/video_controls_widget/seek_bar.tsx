@@ -1,0 +1,135 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+
+import type { VideoControlsConfiguration } from './video_controls_configuration';
+import type { VideoControlsController } from './video_controls_controller';
+
+const TRACK_HEIGHT = 3;
+const HANDLE_SIZE = 12;
+/** Moves shorter than this, in pixels, are still a tap. */
+const DRAG_SLOP = 4;
+
+interface SeekBarProps {
+  controller: VideoControlsController;
+  configuration: VideoControlsConfiguration;
+  height: number;
+}
+
+function fraction(part: number, whole: number): number {
+  if (!(whole > 0) || !Number.isFinite(part)) return 0;
+  return Math.min(1, Math.max(0, part / whole));
+}
+
+/**
+ * The seek bar: played, buffered and remaining parts with a handle. A touch seeks where it lands
+ * and, when it moves, drags the position; the controls stay up for the whole drag.
+ */
+export function SeekBar({ controller, configuration, height }: SeekBarProps) {
+  const [width, setWidth] = useState(0);
+  // Where the bar starts on the page, found from the first touch; moves are measured from it.
+  const barLeft = useRef(0);
+  const startX = useRef(0);
+  const dragging = useRef(false);
+  // While a finger is down the handle follows it, whatever the player reports.
+  const [dragPosition, setDragPosition] = useState<number | null>(null);
+
+  const value = controller.lastValue;
+  const duration = value?.duration ?? null;
+  const position = dragPosition ?? value?.position ?? 0;
+  const bufferedEnd = value?.buffered[value.buffered.length - 1]?.end ?? 0;
+  const played = duration === null ? 0 : fraction(position, duration);
+  const buffered = duration === null ? 0 : fraction(bufferedEnd, duration);
+
+  const positionAt = (pageX: number): number | null => {
+    if (duration === null || width <= 0) return null;
+    return fraction(pageX - barLeft.current, width) * duration;
+  };
+
+  const seekTo = (pageX: number): void => {
+    const target = positionAt(pageX);
+    if (target === null) return;
+    setDragPosition(target);
+    controller.seekTo(target);
+  };
+
+  const onGrant = (event: GestureResponderEvent): void => {
+    const { pageX, locationX } = event.nativeEvent;
+    barLeft.current = pageX - locationX;
+    startX.current = pageX;
+    dragging.current = false;
+    controller.onSeekTapDown();
+  };
+
+  const onMove = (event: GestureResponderEvent): void => {
+    if (!configuration.enableProgressBarDrag) return;
+    const { pageX } = event.nativeEvent;
+    if (!dragging.current) {
+      if (Math.abs(pageX - startX.current) < DRAG_SLOP) return;
+      dragging.current = true;
+      controller.onSeekDragStart();
+    }
+    seekTo(pageX);
+  };
+
+  const onEnd = (event: GestureResponderEvent): void => {
+    seekTo(event.nativeEvent.pageX);
+    if (dragging.current) controller.onSeekDragEnd();
+    dragging.current = false;
+    setDragPosition(null);
+  };
+
+  const onTerminate = (): void => {
+    if (dragging.current) controller.onSeekDragEnd();
+    dragging.current = false;
+    setDragPosition(null);
+  };
+
+  const durationSeconds = Math.round((duration ?? 0) / 1000);
+  return (
+    <View
+      testID="video-seek-bar"
+      accessibilityRole="adjustable"
+      accessibilityLabel="进度"
+      accessibilityValue={{ min: 0, max: durationSeconds, now: Math.round(position / 1000) }}
+      style={[styles.bar, { height }]}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={onGrant}
+      onResponderMove={onMove}
+      onResponderRelease={onEnd}
+      onResponderTerminate={onTerminate}
+    >
+      <View pointerEvents="none" style={[styles.track, { backgroundColor: configuration.progressBarBackgroundColor }]}>
+        <View
+          style={[
+            styles.fill,
+            { width: `${buffered * 100}%`, backgroundColor: configuration.progressBarBufferedColor },
+          ]}
+        />
+        <View
+          style={[styles.fill, { width: `${played * 100}%`, backgroundColor: configuration.progressBarPlayedColor }]}
+        />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[
+          styles.handle,
+          {
+            left: played * width - HANDLE_SIZE / 2,
+            top: (height - HANDLE_SIZE) / 2,
+            backgroundColor: configuration.progressBarHandleColor,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flex: 1, justifyContent: 'center' },
+  track: { height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: TRACK_HEIGHT / 2 },
+  handle: { position: 'absolute', width: HANDLE_SIZE, height: HANDLE_SIZE, borderRadius: HANDLE_SIZE / 2 },
+});

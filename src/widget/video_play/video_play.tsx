@@ -1,0 +1,76 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { isWebAddress } from '../../common/utils/web_address';
+import { COURSE_VIDEO_CONTROLS } from '../video_controls_widget/video_controls_configuration';
+import { VideoControlsWidget } from '../video_controls_widget/video_controls_widget';
+import { ExpoVideoControlsPlayer } from './expo_video_controls_player';
+import { configureCoursePlayer, COURSE_VIDEO_FIT, fullScreenOptions } from './player_settings';
+import { usePlaybackVisibility } from './use_playback_visibility';
+import { VideoFullScreen } from './video_full_screen';
+
+interface VideoPlayProps {
+  /** The video's address; only http and https are played. Read once: give the view a new key to play another. */
+  url: string;
+}
+
+/**
+ * Plays one course video from the network under our own controls, filling its parent. It starts
+ * when ready, pauses and resumes with the app and with its visibility, and lets the player go
+ * when it goes away. Any address other than http or https shows the controls' error view.
+ */
+export function VideoPlay({ url }: VideoPlayProps) {
+  const [source] = useState(() => (isWebAddress(url) ? url : null));
+  // expo-video releases the player when the view goes away (on the phones; the browser's goes
+  // with its video element).
+  const player = useVideoPlayer(source, configureCoursePlayer);
+  const [fullScreen] = useState(() => new VideoFullScreen());
+  const controls = useMemo(() => new ExpoVideoControlsPlayer(player, source, fullScreen), [player, source, fullScreen]);
+  const [videoSize, setVideoSize] = useState(player.videoTrack?.size ?? null);
+
+  useEffect(() => {
+    fullScreen.setChangeListener(() => controls.notify());
+    return () => controls.dispose();
+  }, [controls, fullScreen]);
+  useEffect(() => () => fullScreen.dispose(), [fullScreen]);
+
+  useEffect(() => {
+    const subscription = player.addListener('videoTrackChange', ({ videoTrack }) =>
+      setVideoSize(videoTrack?.size ?? null),
+    );
+    return () => subscription.remove();
+  }, [player]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    // The browser's player has nothing to release, but its position timer runs until stopped.
+    return () => {
+      player.timeUpdateEventInterval = 0;
+      player.pause();
+    };
+  }, [player]);
+
+  usePlaybackVisibility(controls.gate, fullScreen);
+
+  return (
+    <View ref={(view) => fullScreen.setElement(view)} collapsable={false} style={styles.fill} testID="video-play">
+      <VideoView
+        ref={(view) => fullScreen.setVideoView(view)}
+        player={player}
+        nativeControls={false}
+        contentFit={COURSE_VIDEO_FIT}
+        fullscreenOptions={fullScreenOptions(videoSize)}
+        allowsPictureInPicture={false}
+        onFullscreenEnter={() => fullScreen.onEnter()}
+        onFullscreenExit={() => fullScreen.onExit()}
+        style={StyleSheet.absoluteFill}
+      />
+      <VideoControlsWidget player={controls} configuration={COURSE_VIDEO_CONTROLS} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: COURSE_VIDEO_CONTROLS.backgroundColor, overflow: 'hidden' },
+});

@@ -45,7 +45,7 @@ export class ExpoVideoControlsPlayer implements VideoControlsPlayer {
     this._subscriptions.push(
       _player.addListener('statusChange', ({ status, error }) => {
         if (status === 'error') this._error = error?.message ?? 'error';
-        else if (status === 'readyToPlay') this.gate.onReady();
+        else if (status === 'readyToPlay' && this._source !== null) this.gate.onReady();
         this.notify();
       }),
     );

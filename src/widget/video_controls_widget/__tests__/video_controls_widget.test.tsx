@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { COURSE_VIDEO_CONTROLS } from '../video_controls_configuration';
+import { VideoControlsWidget } from '../video_controls_widget';
+import { FakePlayer, videoValue } from './fake_player';
+
+jest.setTimeout(30000);
+
+/** Leaves out what the fades tell the player, which is not what these tests are about. */
+const notFade = (call: string) => !call.startsWith('visible');
+
+function renderControls(player: FakePlayer) {
+  render(<VideoControlsWidget player={player} configuration={COURSE_VIDEO_CONTROLS} />);
+  act(() => jest.advanceTimersByTime(200));
+}
+
+describe('VideoControlsWidget', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('names the buttons by state and shows the position', () => {
+    const player = new FakePlayer(videoValue({ position: 65000, duration: 750000 }));
+    renderControls(player);
+    expect(screen.getAllByLabelText('暂停')).toHaveLength(2);
+    expect(screen.getByText('01:05 / 12:30')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video-play-pause'));
+    act(() => player.emit({}));
+    expect(player.calls.filter(notFade)).toEqual(['pause']);
+    expect(screen.getAllByLabelText('播放')).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText('全屏'));
+    expect(player.calls).toContain('toggleFullScreen');
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByLabelText('退出全屏')).toBeTruthy();
+  });
+
+  it('lets a tap on a hidden button only bring the controls back', () => {
+    const player = new FakePlayer();
+    renderControls(player);
+    act(() => jest.advanceTimersByTime(3000));
+    fireEvent.press(screen.getByTestId('video-centre-button', { includeHiddenElements: true }));
+    expect(player.calls.filter(notFade)).toEqual(['hiding']);
+    fireEvent.press(screen.getByTestId('video-controls'));
+    fireEvent.press(screen.getByTestId('video-centre-button', { includeHiddenElements: true }));
+    expect(player.calls.filter(notFade)).toEqual(['hiding', 'pause']);
+  });
+
+  it('replaces every control with the error view, whose retry sets the source up again', () => {
+    const player = new FakePlayer();
+    renderControls(player);
+    act(() => player.emit({ errorDescription: 'network error', isPlaying: false }));
+    expect(screen.getByText("Video can't be played")).toBeTruthy();
+    expect(screen.queryByLabelText('全屏')).toBeNull();
+    expect(screen.queryByTestId('video-seek-bar')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(player.calls).toContain('retry');
+  });
+});

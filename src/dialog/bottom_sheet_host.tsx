@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppColors } from '../common/config/theme';
 import { currentSheet, subscribeSheets, type OpenSheet } from './sheet_controller';
 
 /** Draws the open bottom sheet over the app; a tap outside it or the back action dismisses it. */
@@ -32,6 +33,6 @@ export function BottomSheetHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { backgroundColor: AppColors.backdrop },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../common/config/theme';
+import { AppColors, AppTextSizes } from '../common/config/theme';
 import type { ScreenContext } from '../providers/screen_context';
 import { AppText } from '../widget/app_text';
 import { Button } from '../widget/button';
@@ -20,7 +20,7 @@ function ChooseItemSheet({ items, title, onChoose }: ChooseItemSheetProps) {
     <View style={[styles.sheet, { paddingBottom: h(10) }]}>
       {title !== '' ? (
         <View style={[styles.header, { height: h(58) }]}>
-          <AppText style={[styles.title, { fontSize: sp(15) }]}>{title}</AppText>
+          <AppText style={[styles.title, { fontSize: sp(AppTextSizes.bodyLarge) }]}>{title}</AppText>
         </View>
       ) : null}
       <OverScroll>
@@ -31,7 +31,7 @@ function ChooseItemSheet({ items, title, onChoose }: ChooseItemSheetProps) {
               onTap={() => onChoose(index)}
               style={[styles.row, { height: h(44), marginTop: index === 0 ? 0 : h(3) }]}
             >
-              <AppText style={[styles.rowText, { fontSize: sp(15) }]}>{item}</AppText>
+              <AppText style={[styles.rowText, { fontSize: sp(AppTextSizes.bodyLarge) }]}>{item}</AppText>
             </Button>
           ))}
         </ScrollView>

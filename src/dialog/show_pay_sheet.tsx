@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../common/config/theme';
+import { AppColors, AppTextSizes } from '../common/config/theme';
 import type { ScreenContext } from '../providers/screen_context';
 import { AppText } from '../widget/app_text';
 import { useUnits } from '../widget/screen_adapter_view';
@@ -16,11 +16,11 @@ function PayRow({ label, onTap }: { label: string; onTap: () => void }) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      android_ripple={{ color: AppColors.ripple }}
       style={({ pressed }) => [styles.row, { height: h(56) }, pressed ? styles.pressed : null]}
     >
       <View style={{ width: w(12) }} />
-      <AppText style={[styles.rowText, { fontSize: sp(15) }]}>{label}</AppText>
+      <AppText style={[styles.rowText, { fontSize: sp(AppTextSizes.bodyLarge) }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -30,7 +30,7 @@ function PaySheet({ onChoose }: { onChoose: (index: number) => void }) {
   return (
     <SafeAreaView edges={['bottom']} style={styles.sheet}>
       <View style={[styles.header, { height: h(58) }]}>
-        <AppText style={[styles.title, { fontSize: sp(15) }]}>选择支付方式</AppText>
+        <AppText style={[styles.title, { fontSize: sp(AppTextSizes.bodyLarge) }]}>选择支付方式</AppText>
       </View>
       <PayRow label="微信支付" onTap={() => onChoose(PAY_WECHAT)} />
       <View style={styles.divider} />
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold', color: AppColors.black },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  pressed: { backgroundColor: AppColors.pressed },
   rowText: { color: AppColors.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
 });

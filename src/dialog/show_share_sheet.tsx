@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../common/config/theme';
+import { AppColors, AppTextSizes } from '../common/config/theme';
 import { debugLog } from '../common/utils/log_utils';
 import { showToast } from '../common/utils/toast_utils';
 import { wechatBridge, WechatErrCode, type WechatScene } from '../platform/wechat';
@@ -39,7 +39,7 @@ function ShareSheet({ onChoose }: { onChoose: (scene: WechatScene) => void }) {
   return (
     <SafeAreaView edges={['bottom']} style={[styles.sheet, { paddingBottom: h(10) }]} testID="share-sheet">
       <View style={[styles.header, { height: h(58) }]}>
-        <AppText style={[styles.title, { fontSize: sp(15) }]}>分享给好友</AppText>
+        <AppText style={[styles.title, { fontSize: sp(AppTextSizes.bodyLarge) }]}>分享给好友</AppText>
       </View>
       <View style={{ height: h(15) }} />
       <View style={styles.targets}>
@@ -52,7 +52,9 @@ function ShareSheet({ onChoose }: { onChoose: (scene: WechatScene) => void }) {
             style={styles.target}
           >
             <Image source={target.icon} style={{ width: w(32), height: w(32) }} resizeMode="contain" />
-            <AppText style={[styles.label, { fontSize: sp(14), marginTop: h(4) }]}>{target.label}</AppText>
+            <AppText style={[styles.label, { fontSize: sp(AppTextSizes.body), marginTop: h(4) }]}>
+              {target.label}
+            </AppText>
           </Button>
         ))}
       </View>

@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppColors } from '../common/config/theme';
 import { computeUnits, currentUnits, setCurrentUnits, type DesignUnits } from '../common/utils/screen_adapter';
 
 const UnitsContext = createContext<DesignUnits | null>(null);
@@ -25,6 +26,6 @@ export function ScreenAdapterView({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  outside: { flex: 1, alignItems: 'center', backgroundColor: '#E9E9E9' },
-  column: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  outside: { flex: 1, alignItems: 'center', backgroundColor: AppColors.letterbox },
+  column: { flex: 1, overflow: 'hidden', backgroundColor: AppColors.white },
 });

@@ -4,13 +4,48 @@ export const AppColors = {
   white: '#FFFFFF',
   /** The sheets' and forms' text colour (0xFF1E1E1E). */
   text: '#1E1E1E',
+  /** Secondary lines: sub-titles, hints under a form. */
+  secondaryText: '#666666',
+  /** Chips and other quiet labels. */
+  quietText: '#333333',
+  /** Small print: counters on cards, the list footer. */
+  mutedText: '#9E9E9E',
+  /** A hint beside an action ("收不到验证码？"). */
+  hintText: '#808080',
   darkGrey: '#555555',
   grey: '#999999',
   divider: '#EEEEEE',
+  /** The line above the bottom tab bar. */
+  border: '#E0E0E0',
+  /** The outline of a category chip. */
+  chipBorder: '#BDBDBD',
   primary: '#2196F3',
   selected: '#2196F3',
+  /** The selected bottom tab. */
+  accent: '#FF6A3D',
+  /** An unselected bottom tab. */
+  unselected: '#8A8A8A',
+  /** The splash screen's background. */
+  splash: '#FF8A65',
+  /** The grey fill of the sign-in inputs. */
+  inputFill: '#F2F3F5',
+  /** The name on the profile page. */
+  profileName: '#7D7C80',
+  /** The neutral avatar: its circle and the figure drawn on it. */
+  avatarBackground: '#ECECEC',
+  avatarFigure: '#C4C4C4',
+  /** Around the phone-sized column on a wide window. */
+  letterbox: '#E9E9E9',
   placeholder: 'rgba(0,0,0,0.12)',
+  /** A pressed row: Android's ripple, and the highlight elsewhere. */
+  ripple: 'rgba(0,0,0,0.12)',
+  pressed: 'rgba(0,0,0,0.06)',
+  /** The dimmed screen behind a modal sheet. */
+  backdrop: 'rgba(0,0,0,0.54)',
   toast: 'rgba(0,0,0,0.87)',
+  /** The payment stand-ins' buttons. */
+  wechatGreen: '#07C160',
+  alipayBlue: '#1677FF',
   transparent: 'transparent',
   /** The lists' pull and load indicators. */
   indicator: '#9E9E9E',
@@ -22,7 +57,7 @@ export const AppColors = {
   categoryBorder: '#F3F3F3',
 };
 
-/** Text sizes in text units. */
+/** Text sizes in design units (scaled with `sp`, except where a screen is drawn before the adapter). */
 export const AppTextSizes = {
   /** The large label style (buttons' labels). */
   labelLarge: 45,
@@ -30,4 +65,28 @@ export const AppTextSizes = {
   /** The lists' indicator texts and icons (logical pixels, as the platform's own indicators). */
   indicator: 13,
   indicatorIcon: 15,
+  /** The tick in the consent box. */
+  tick: 11,
+  /** Tab labels, counters' labels, card details, small print. */
+  caption: 12,
+  hint: 13,
+  body: 14,
+  /** Sheet rows and inputs. */
+  bodyLarge: 15,
+  /** An app bar's title. */
+  title: 16,
+  /** The video tabs' labels. */
+  tabLabel: 17,
+  /** The plain start-up error screen's title. */
+  errorTitle: 18,
+  heading: 19,
+  /** The profile's counters. */
+  counter: 21,
+  /** One digit of the SMS code. */
+  codeDigit: 22,
+  /** The profile name and message titles. */
+  headline: 25,
+  /** The sign-in screens' titles. */
+  pageTitle: 26,
+  display: 32,
 };

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { CategoryProvider } from '../../providers/category_provider';
 import { HomeProvider } from '../../providers/home_provider';
 import { HomeVideoProvider } from '../../providers/home_video_provider';
@@ -22,9 +23,6 @@ export const HOME_TABS = [
   { label: '消息', icon: AppImages.itemMessage },
   { label: '我的', icon: AppImages.itemMy },
 ] as const;
-
-const SELECTED_COLOR = '#FF6A3D';
-const UNSELECTED_COLOR = '#8A8A8A';
 
 /** A hidden tab stays built and keeps its state, but is neither seen, touched nor read out. */
 const hiddenPage: ViewStyle =
@@ -53,7 +51,12 @@ function BottomNavItem({ label, icon, selectedIcon, index, current, onTap }: Bot
       style={styles.item}
     >
       <Image source={selected ? selectedIcon : icon} style={{ width: w(23), height: h(23) }} resizeMode="contain" />
-      <AppText style={[styles.label, { fontSize: sp(12), color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }]}>
+      <AppText
+        style={[
+          styles.label,
+          { fontSize: sp(AppTextSizes.caption), color: selected ? AppColors.accent : AppColors.unselected },
+        ]}
+      >
         {label}
       </AppText>
     </Button>
@@ -152,13 +155,13 @@ export function MyHomePager() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, backgroundColor: AppColors.white },
   pages: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: AppColors.border,
   },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 3 },

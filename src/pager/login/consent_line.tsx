@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { LoginProvider } from '../../providers/login_provider';
 import { useProviderOnce } from '../../providers/provider_scope';
 import { AppText } from '../../widget/app_text';
@@ -38,7 +39,9 @@ function ConsentBox({ checked, onToggle }: { checked: boolean; onToggle: () => v
           checked ? styles.boxTicked : styles.boxEmpty,
         ]}
       >
-        {checked ? <AppText style={[styles.tick, { fontSize: sp(11), lineHeight: sp(14) }]}>✓</AppText> : null}
+        {checked ? (
+          <AppText style={[styles.tick, { fontSize: sp(AppTextSizes.tick), lineHeight: sp(14) }]}>✓</AppText>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -53,7 +56,7 @@ export function ConsentLine() {
     provider.setAgreed(!provider.agreed);
     rebuild();
   };
-  const text = { fontSize: sp(12), color: '#000000' };
+  const text = { fontSize: sp(AppTextSizes.caption), color: AppColors.black };
   return (
     <View style={styles.row}>
       <ConsentBox checked={provider.agreed} onToggle={toggle} />
@@ -73,8 +76,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   boxArea: { alignItems: 'center', justifyContent: 'center' },
   box: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  boxEmpty: { borderColor: '#555555', backgroundColor: 'transparent' },
-  boxTicked: { borderColor: '#000000', backgroundColor: '#000000' },
-  tick: { color: '#FFFFFF', fontWeight: 'bold' },
+  boxEmpty: { borderColor: AppColors.darkGrey, backgroundColor: AppColors.transparent },
+  boxTicked: { borderColor: AppColors.black, backgroundColor: AppColors.black },
+  tick: { color: AppColors.white, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
 });

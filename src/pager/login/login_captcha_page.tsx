@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { LoginProvider } from '../../providers/login_provider';
 import { useProviderOnce } from '../../providers/provider_scope';
 import { AppText } from '../../widget/app_text';
@@ -35,7 +36,14 @@ export function LoginCaptchaPage() {
         <View style={{ width: w(360), height: h(377), paddingHorizontal: w(24) }}>
           <View style={{ height: h(50) }} pointerEvents="none" />
           <AppText style={[common.title, styles.centred]}>欢迎来到Tamsel</AppText>
-          <AppText style={{ fontSize: sp(19), color: '#000000', marginTop: h(24), marginBottom: h(20) }}>
+          <AppText
+            style={{
+              fontSize: sp(AppTextSizes.heading),
+              color: AppColors.black,
+              marginTop: h(24),
+              marginBottom: h(20),
+            }}
+          >
             {`验证码已发送至 ${provider.phone ?? ''}`}
           </AppText>
           <SmsCodeField controller={code} inputRef={codeFocus} onSubmit={login} />
@@ -43,7 +51,7 @@ export function LoginCaptchaPage() {
             onTap={() => void provider.onRetry()}
             style={[styles.retry, { marginTop: h(12), paddingVertical: h(4) }]}
           >
-            <AppText style={{ fontSize: sp(12), color: '#808080' }}>收不到验证码？</AppText>
+            <AppText style={{ fontSize: sp(AppTextSizes.caption), color: AppColors.hintText }}>收不到验证码？</AppText>
           </Button>
           <View style={common.fill} pointerEvents="none" />
           <Button onTap={login} style={[common.mainButton, styles.selfCentred]}>

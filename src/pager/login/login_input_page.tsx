@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, type ComponentType, type Ref, type RefObject } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType, type TextInput, type TextInputProps } from 'react-native';
 
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { LoginProvider } from '../../providers/login_provider';
 import { useProviderOnce } from '../../providers/provider_scope';
 import { AppText, AppTextInput } from '../../widget/app_text';
@@ -9,7 +10,7 @@ import { useUnits } from '../../widget/screen_adapter_view';
 import { useTextEditingController, type TextEditingController } from '../../widget/text_editing_controller';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
 import { LoginImages } from './login_images';
-import { LOGIN_GREY_PILL, loginStyles } from './login_styles';
+import { loginStyles } from './login_styles';
 
 /** `AppTextInput` passes every prop on, `ref` included (React 19 hands it over as a prop). */
 const FocusableTextInput = AppTextInput as ComponentType<TextInputProps & { ref?: Ref<TextInput> }>;
@@ -33,7 +34,7 @@ function PillInput({ icon, controller, inputRef, ...input }: PillInputProps) {
         ref={inputRef}
         value={controller.text}
         onChangeText={(text) => controller.setText(text)}
-        style={[styles.input, { fontSize: sp(15) }]}
+        style={[styles.input, { fontSize: sp(AppTextSizes.bodyLarge) }]}
         placeholderTextColor="#999999"
         underlineColorAndroid="transparent"
         autoCorrect={false}
@@ -98,7 +99,12 @@ export function LoginInputPage() {
             onSubmitEditing={requestCode}
           />
           <View style={common.fill} pointerEvents="none" />
-          <AppText style={[styles.centred, { fontSize: sp(13), color: '#666666', marginBottom: h(12) }]}>
+          <AppText
+            style={[
+              styles.centred,
+              { fontSize: sp(AppTextSizes.hint), color: AppColors.secondaryText, marginBottom: h(12) },
+            ]}
+          >
             未注册的手机号验证后自动创建账号
           </AppText>
           <Button onTap={requestCode} style={[common.mainButton, styles.selfCentred]}>
@@ -111,8 +117,8 @@ export function LoginInputPage() {
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: LOGIN_GREY_PILL },
-  input: { flex: 1, alignSelf: 'stretch', padding: 0, color: '#000000', borderWidth: 0 },
+  pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.inputFill },
+  input: { flex: 1, alignSelf: 'stretch', padding: 0, color: AppColors.black, borderWidth: 0 },
   centred: { textAlign: 'center' },
   selfCentred: { alignSelf: 'center' },
 });

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors } from '../../common/config/theme';
 import { LoginProvider, LoginStatus } from '../../providers/login_provider';
 import { useProviderOnce, useProviderSelector, useScreenContext } from '../../providers/provider_scope';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
@@ -58,7 +59,7 @@ export function LoginPager() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.white },
   above: { flex: 19 },
   below: { flex: 1 },
 });

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import type { DesignUnits } from '../../common/utils/screen_adapter';
-
-export const LOGIN_GREY_PILL = '#F2F3F5';
 
 /** The sizes both sign-in pages share, in design units. */
 export function loginStyles({ w, h, sp }: DesignUnits) {
@@ -10,15 +9,15 @@ export function loginStyles({ w, h, sp }: DesignUnits) {
     fill: { flex: 1 },
     /** Centres a page's column a little above the screen's middle. */
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: h(60) },
-    title: { fontSize: sp(26), fontWeight: 'bold', color: '#000000' },
+    title: { fontSize: sp(AppTextSizes.pageTitle), fontWeight: 'bold', color: AppColors.black },
     mainButton: {
       width: w(302),
       height: w(57),
       borderRadius: w(10),
-      backgroundColor: '#000000',
+      backgroundColor: AppColors.black,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    mainButtonText: { fontSize: sp(14), color: '#FFFFFF' },
+    mainButtonText: { fontSize: sp(AppTextSizes.body), color: AppColors.white },
   });
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../common/config/theme';
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../../widget/app_text';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { KBackButton } from '../../widget/k_back_button';
@@ -17,7 +17,10 @@ export function MessageDetailPage({ title, testID }: { title: string; testID: st
         <View style={styles.back}>
           <KBackButton color={AppColors.black} />
         </View>
-        <AppText accessibilityRole="header" style={[styles.title, { fontSize: sp(25), paddingLeft: w(12) }]}>
+        <AppText
+          accessibilityRole="header"
+          style={[styles.title, { fontSize: sp(AppTextSizes.headline), paddingLeft: w(12) }]}
+        >
           {title}
         </AppText>
       </SafeAreaView>

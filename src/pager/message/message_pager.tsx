@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../common/config/theme';
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { MessageProvider } from '../../providers/message_provider';
 import { useProvider, useScreenContext } from '../../providers/provider_scope';
@@ -27,7 +27,7 @@ function MessagePill({ label, icon, onTap, testID }: PillProps) {
       style={[styles.pill, { width: w(116), height: h(45), borderRadius: h(23) }]}
     >
       <Image source={icon} style={{ width: w(22), height: h(22) }} resizeMode="contain" />
-      <AppText style={[styles.pillLabel, { fontSize: sp(14), marginLeft: w(10) }]}>{label}</AppText>
+      <AppText style={[styles.pillLabel, { fontSize: sp(AppTextSizes.body), marginLeft: w(10) }]}>{label}</AppText>
     </Button>
   );
 }
@@ -42,7 +42,7 @@ export function MessagePager() {
   return (
     <View style={[styles.page, { padding: w(22), paddingTop: insets.top + w(22) }]} testID="message-pager">
       <View style={{ height: w(22) }} />
-      <AppText accessibilityRole="header" style={[styles.title, { fontSize: sp(25) }]}>
+      <AppText accessibilityRole="header" style={[styles.title, { fontSize: sp(AppTextSizes.headline) }]}>
         消息通知
       </AppText>
       <View style={[styles.pills, { height: h(113) }]}>
@@ -59,7 +59,7 @@ export function MessagePager() {
           testID="message-class-pill"
         />
       </View>
-      <AppText style={[styles.heading, { fontSize: sp(15) }]}>全部通知</AppText>
+      <AppText style={[styles.heading, { fontSize: sp(AppTextSizes.bodyLarge) }]}>全部通知</AppText>
     </View>
   );
 }

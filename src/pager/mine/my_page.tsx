@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EnvironmentConfig } from '../../common/config/environment_config';
-import { AppColors } from '../../common/config/theme';
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { showShareSheetBottomSheet, useShareResponseToasts } from '../../dialog/show_share_sheet';
@@ -21,10 +21,6 @@ export const APP_SHARE_DESCRIPTION = '在这里你能学到很多东西，赶快
 const APP_DOWNLOAD_PAGE = 'h5/#/pages/download/download';
 /** Shown in place of the name while no profile is held and nobody is signed in. */
 export const MINE_SIGNED_OUT_PROMPT = '未登录';
-
-const NAME_GREY = '#7D7C80';
-const AVATAR_BACKGROUND = '#ECECEC';
-const AVATAR_FIGURE = '#C4C4C4';
 
 /** The app-download page on the share host. */
 export function appDownloadUrl(): string {
@@ -46,7 +42,7 @@ function NeutralAvatar({ size }: { size: number }) {
           width: size * 0.36,
           height: size * 0.36,
           borderRadius: size * 0.18,
-          backgroundColor: AVATAR_FIGURE,
+          backgroundColor: AppColors.avatarFigure,
         }}
       />
       <View
@@ -57,7 +53,7 @@ function NeutralAvatar({ size }: { size: number }) {
           width: size * 0.66,
           height: size * 0.66,
           borderRadius: size * 0.33,
-          backgroundColor: AVATAR_FIGURE,
+          backgroundColor: AppColors.avatarFigure,
         }}
       />
     </View>
@@ -74,7 +70,7 @@ function Avatar({ user }: { user: UserModel | undefined }) {
         <CacheImage
           uri={user.image}
           accessibilityLabel="头像"
-          style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: AVATAR_BACKGROUND }}
+          style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: AppColors.avatarBackground }}
         />
       ) : (
         <NeutralAvatar size={size} />
@@ -93,8 +89,8 @@ function Counter({ label }: { label: string }) {
   return (
     <View style={[styles.counter, { marginRight: w(40) }]}>
       {/* Nothing counts these yet. */}
-      <AppText style={[styles.counterNumber, { fontSize: sp(21) }]}>0</AppText>
-      <AppText style={[styles.counterLabel, { fontSize: sp(12), marginTop: h(2) }]}>{label}</AppText>
+      <AppText style={[styles.counterNumber, { fontSize: sp(AppTextSizes.counter) }]}>0</AppText>
+      <AppText style={[styles.counterLabel, { fontSize: sp(AppTextSizes.caption), marginTop: h(2) }]}>{label}</AppText>
     </View>
   );
 }
@@ -111,7 +107,7 @@ function Entry({ icon, label, onTap, testID }: EntryProps) {
   return (
     <Button onTap={onTap} testID={testID} accessibilityLabel={label} style={styles.entry}>
       <Image source={icon} style={{ width: w(33), height: w(27) }} resizeMode="contain" />
-      <AppText style={[styles.entryLabel, { fontSize: sp(12), marginTop: h(10) }]}>{label}</AppText>
+      <AppText style={[styles.entryLabel, { fontSize: sp(AppTextSizes.caption), marginTop: h(10) }]}>{label}</AppText>
     </Button>
   );
 }
@@ -142,14 +138,14 @@ function MyPageContent() {
             <AppText
               testID="mine-name"
               numberOfLines={1}
-              style={[styles.name, { fontSize: sp(25), minHeight: sp(30) }]}
+              style={[styles.name, { fontSize: sp(AppTextSizes.headline), minHeight: sp(30) }]}
             >
               {name}
             </AppText>
             <AppText
               testID="mine-signature"
               numberOfLines={2}
-              style={[styles.signature, { fontSize: sp(12), marginTop: h(13), minHeight: sp(15) }]}
+              style={[styles.signature, { fontSize: sp(AppTextSizes.caption), marginTop: h(13), minHeight: sp(15) }]}
             >
               {signature}
             </AppText>
@@ -196,9 +192,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerTexts: { flex: 1, alignItems: 'flex-start' },
-  name: { fontWeight: 'bold', color: NAME_GREY, textAlign: 'left' },
+  name: { fontWeight: 'bold', color: AppColors.profileName, textAlign: 'left' },
   signature: { color: AppColors.darkGrey, textAlign: 'left' },
-  neutralAvatar: { backgroundColor: AVATAR_BACKGROUND, overflow: 'hidden' },
+  neutralAvatar: { backgroundColor: AppColors.avatarBackground, overflow: 'hidden' },
   badge: { position: 'absolute' },
   counters: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   counter: { alignItems: 'center' },

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../../widget/app_text';
 
 const MESSAGES = {
@@ -21,7 +22,7 @@ export function StartupErrorPage({ reason = 'storage' }: { reason?: keyof typeof
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#1E1E1E', marginBottom: 12 },
-  body: { fontSize: 14, color: '#555555', textAlign: 'center', lineHeight: 22 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: AppColors.white },
+  title: { fontSize: AppTextSizes.errorTitle, fontWeight: 'bold', color: AppColors.text, marginBottom: 12 },
+  body: { fontSize: AppTextSizes.body, color: AppColors.darkGrey, textAlign: 'center', lineHeight: 22 },
 });

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { Images } from '../../common/config/images';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { PagerUtils } from '../../common/utils/page_utils';
@@ -31,7 +32,7 @@ export function SplashPage() {
           </Pressable>
         </View>
         <View style={[styles.bottom, { bottom: insets.bottom }]}>
-          <AppText style={{ fontSize: sp(14), color: '#FFFFFF' }}>学习让生活更加充实</AppText>
+          <AppText style={{ fontSize: sp(AppTextSizes.body), color: AppColors.white }}>学习让生活更加充实</AppText>
         </View>
       </View>
     </CustomSystemUiOverlayStyle>
@@ -39,7 +40,7 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FF8A65' },
+  page: { flex: 1, backgroundColor: AppColors.splash },
   // Explicit size: on web an image without one takes the picture's own pixel size.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { debugLog, describeError } from '../../common/utils/log_utils';
 import { ALL_CATEGORY_NAME, type CategoryModel } from '../../models/video_model';
 import { CategoryProvider } from '../../providers/category_provider';
@@ -26,7 +27,7 @@ function CategoryChips({ onPick }: { onPick: (entry: CategoryModel) => void }) {
           testID="category-chip"
           style={[styles.chip, { paddingHorizontal: w(8), paddingVertical: h(4), marginRight: w(10) }]}
         >
-          <AppText style={[styles.chipText, { fontSize: sp(13) }]}>{entry.name}</AppText>
+          <AppText style={[styles.chipText, { fontSize: sp(AppTextSizes.hint) }]}>{entry.name}</AppText>
         </Button>
       ))}
     </ScrollView>
@@ -62,7 +63,7 @@ export function CategoryPager() {
       <View style={[styles.page, { paddingTop: insets.top }]}>
         <View style={styles.appBar}>
           <KBackButton color="#000000" />
-          <AppText style={[styles.title, { fontSize: sp(16) }]} accessibilityRole="header">
+          <AppText style={[styles.title, { fontSize: sp(AppTextSizes.title) }]} accessibilityRole="header">
             分类
           </AppText>
           <View style={styles.appBarEnd} />
@@ -75,11 +76,11 @@ export function CategoryPager() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.white },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, textAlign: 'center', fontWeight: '500', color: '#000000' },
+  title: { flex: 1, textAlign: 'center', fontWeight: '500', color: AppColors.black },
   appBarEnd: { width: 48 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  chip: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#BDBDBD', borderRadius: 2 },
-  chipText: { color: '#333333' },
+  chip: { borderWidth: StyleSheet.hairlineWidth, borderColor: AppColors.chipBorder, borderRadius: 2 },
+  chipText: { color: AppColors.quietText },
 });

@@ -1,5 +1,6 @@
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { CacheImage } from '../../widget/cache_image';
@@ -34,7 +35,7 @@ export function VideoItem({
   playCount,
   short,
   onTap,
-  textColor = '#1E1E1E',
+  textColor = AppColors.text,
   videoId,
 }: VideoItemProps) {
   const { w, sp } = useUnits();
@@ -49,19 +50,22 @@ export function VideoItem({
       {...web}
     >
       <CacheImage uri={cover} contentFit="fill" style={{ height: w(COVER_HEIGHT[size]), borderRadius: w(10) }} />
-      <AppText numberOfLines={1} style={[styles.title, { fontSize: sp(14), paddingLeft: w(10), color: textColor }]}>
+      <AppText
+        numberOfLines={1}
+        style={[styles.title, { fontSize: sp(AppTextSizes.body), paddingLeft: w(10), color: textColor }]}
+      >
         {title}
       </AppText>
       <View style={[styles.row, { paddingLeft: w(10) }]}>
         <AppText
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.secondLine, { fontSize: sp(12), color: textColor }]}
+          style={[styles.secondLine, { fontSize: sp(AppTextSizes.caption), color: textColor }]}
         >
           {secondLine}
         </AppText>
         <Image source={VideoImages.played} style={{ width: w(10), height: w(10) }} resizeMode="contain" />
-        <AppText style={[styles.count, { fontSize: sp(12), paddingRight: w(5), marginLeft: w(3) }]}>
+        <AppText style={[styles.count, { fontSize: sp(AppTextSizes.caption), paddingRight: w(5), marginLeft: w(3) }]}>
           {String(playCount)}
         </AppText>
       </View>
@@ -73,5 +77,5 @@ const styles = StyleSheet.create({
   title: { marginTop: 6, textAlign: 'left' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   secondLine: { flex: 1, opacity: 0.7 },
-  count: { color: '#9E9E9E' },
+  count: { color: AppColors.mutedText },
 });

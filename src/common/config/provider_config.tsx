@@ -1,11 +1,13 @@
 import type { ReactElement } from 'react';
 
 import { CategoryProvider } from '../../providers/category_provider';
+import { FrenchWindowProvider } from '../../providers/french_window_provider';
 import { HomeProvider } from '../../providers/home_provider';
 import { LoginProvider } from '../../providers/login_provider';
 import { MineProvider } from '../../providers/mine_provider';
 import { ProviderScope } from '../../providers/provider_scope';
 import { SplashProvider } from '../../providers/splash_provider';
+import { VideoDetailsProvider } from '../../providers/video_details_provider';
 
 /** The scopes of the app: the global one and each page's own. */
 export const ProviderConfig = {
@@ -31,5 +33,19 @@ export const ProviderConfig = {
   },
   getHome(page: ReactElement): ReactElement {
     return <ProviderScope providers={[[HomeProvider, () => new HomeProvider()]]}>{page}</ProviderScope>;
+  },
+  /** The landing page with a new `FrenchWindowProvider`, disposed with the page. */
+  getFrenchWindow(page: ReactElement): ReactElement {
+    return (
+      <ProviderScope providers={[[FrenchWindowProvider, () => new FrenchWindowProvider()]]}>{page}</ProviderScope>
+    );
+  },
+  /** A video's detail page with a new `VideoDetailsProvider` for `videoId`, disposed with the page. */
+  getVideoDetails(videoId: number, page: ReactElement): ReactElement {
+    return (
+      <ProviderScope providers={[[VideoDetailsProvider, () => new VideoDetailsProvider(videoId)]]}>
+        {page}
+      </ProviderScope>
+    );
   },
 };

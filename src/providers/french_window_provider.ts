@@ -1,0 +1,70 @@
+import { debugLog, describeError } from '../common/utils/log_utils';
+import { PagerUtils } from '../common/utils/page_utils';
+import { showToast } from '../common/utils/toast_utils';
+import { AppException } from '../http/app_exception';
+import { FrenchWindowData } from '../models/french_window_model';
+import { ALIPAY_SUCCESS_STATUS, type AlipayResult } from '../platform/alipay';
+import { FrenchWindowPageServices } from '../services/french_page_services';
+import {
+  EnrollmentProvider,
+  MSG_PAY_FAILED,
+  MSG_PAY_OK,
+  type EnrollableRecord,
+} from './enrollment/enrollment_provider';
+import { required } from './enrollment/required';
+
+/** The promotional landing page: loads it and enrolls from its apply button. */
+export class FrenchWindowProvider extends EnrollmentProvider {
+  /** The first landing page the server offers; absent until one has loaded. */
+  landingPage?: FrenchWindowData;
+
+  protected readonly _confirmWithoutApplyInfo = true;
+
+  protected get _enrollable(): EnrollableRecord | undefined {
+    return this.landingPage;
+  }
+
+  override init(): void {
+    void this.getData();
+    super.init();
+  }
+
+  async getData(): Promise<void> {
+    try {
+      const result = await FrenchWindowPageServices.getFrenchWindowV2();
+      if (result.code !== 1) {
+        showToast(result.msg);
+        return;
+      }
+      debugLog(result.data);
+      const pages = FrenchWindowData.fromJsonToList(result.data);
+      if (pages[0] !== undefined) this.landingPage = pages[0];
+      this.refresh();
+    } catch (error) {
+      if (error instanceof AppException) showToast(error.message);
+      else debugLog(`error: ${describeError(error)}`);
+    }
+  }
+
+  /** The exit control: home takes the landing page's place. */
+  onExit(): void {
+    PagerUtils.startHome({ replace: true });
+  }
+
+  protected _landingPageId(record: EnrollableRecord): number {
+    return required(record.id, 'the landing page id');
+  }
+
+  protected async _onApplied(): Promise<void> {
+    await this._getApplyInfo();
+  }
+
+  protected async _onAlipayResult(result: AlipayResult): Promise<void> {
+    if (result.resultStatus !== ALIPAY_SUCCESS_STATUS) {
+      showToast(MSG_PAY_FAILED);
+      return;
+    }
+    showToast(MSG_PAY_OK);
+    await this._navigator();
+  }
+}

@@ -1,0 +1,86 @@
+import { debugLog, describeError } from '../common/utils/log_utils';
+import { showToast } from '../common/utils/toast_utils';
+import { AppException } from '../http/app_exception';
+import { ApplyInfo, VideoDetailV2Model } from '../models/video_detail_v2_model';
+import { ALIPAY_SUCCESS_STATUS, type AlipayResult } from '../platform/alipay';
+import { VideoService } from '../services/video_service';
+import { EnrollmentProvider, type EnrollableRecord } from './enrollment/enrollment_provider';
+import { required } from './enrollment/required';
+
+/** How long a refused detail stays on screen before the page closes with the server's message. */
+export const REFUSED_DETAIL_CLOSE_MS = 1000;
+
+/** One course video: loads its detail and enrolls from its apply control. */
+export class VideoDetailsProvider extends EnrollmentProvider {
+  /** Absent until the first answer with `code` 1; a later load replaces it. */
+  detail?: VideoDetailV2Model;
+  private _closeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  protected readonly _confirmWithoutApplyInfo = false;
+
+  constructor(readonly videoId: number) {
+    super();
+  }
+
+  protected get _enrollable(): EnrollableRecord | undefined {
+    return this.detail;
+  }
+
+  /**
+   * Loads the detail (the screen asks once, after its first frame). A refusal closes the page one
+   * second later with the server's message; a failed request only shows its message.
+   */
+  async getVideoDetailV2(): Promise<void> {
+    try {
+      const result = await VideoService.videoDetailV2(this.videoId);
+      if (result.code === 1) {
+        this.detail = VideoDetailV2Model.fromJson(result.data);
+        this.refresh();
+        return;
+      }
+      await this._afterCloseDelay();
+      if (this.disposed) return;
+      showToast(result.msg);
+      this.context?.pop();
+    } catch (error) {
+      if (error instanceof AppException) showToast(error.message);
+      else debugLog(`error: ${describeError(error)}`);
+    }
+  }
+
+  override dispose(): void {
+    if (this._closeTimer !== null) clearTimeout(this._closeTimer);
+    this._closeTimer = null;
+    super.dispose();
+  }
+
+  protected _landingPageId(): undefined {
+    return undefined;
+  }
+
+  /** The application's own answer is the new application info; the user moves on by its flags. */
+  protected async _onApplied(data: unknown): Promise<void> {
+    const info = ApplyInfo.fromJson(data);
+    required(this.detail, 'the video detail').apply_info = info;
+    await this._navigator();
+  }
+
+  protected async _onAlipayResult(result: AlipayResult): Promise<void> {
+    debugLog('payParams: ', result);
+    if (result.resultStatus === ALIPAY_SUCCESS_STATUS) {
+      // The server knows of the payment by now: its application info says where to go.
+      void this._run(() => this._getApplyInfo());
+      return;
+    }
+    if (result.memo !== undefined) showToast(result.memo);
+  }
+
+  private _afterCloseDelay(): Promise<void> {
+    return new Promise((resolve) => {
+      this._closeTimer = setTimeout(() => {
+        this._closeTimer = null;
+        resolve();
+      }, REFUSED_DETAIL_CLOSE_MS);
+    });
+  }
+}

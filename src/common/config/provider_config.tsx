@@ -36,9 +36,7 @@ export const ProviderConfig = {
   },
   /** The landing page with a new `FrenchWindowProvider`, disposed with the page. */
   getFrenchWindow(page: ReactElement): ReactElement {
-    return (
-      <ProviderScope providers={[[FrenchWindowProvider, () => new FrenchWindowProvider()]]}>{page}</ProviderScope>
-    );
+    return <ProviderScope providers={[[FrenchWindowProvider, () => new FrenchWindowProvider()]]}>{page}</ProviderScope>;
   },
   /** A video's detail page with a new `VideoDetailsProvider` for `videoId`, disposed with the page. */
   getVideoDetails(videoId: number, page: ReactElement): ReactElement {

@@ -90,7 +90,9 @@ CREATE TABLE IF NOT EXISTS videos (
   adv_key INTEGER REFERENCES advertisers(key),
   omit_empty INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS videos_order ON videos(sort DESC, id DESC);
+DROP INDEX IF EXISTS videos_order;
+CREATE INDEX IF NOT EXISTS videos_feed ON videos(sort DESC, id ASC);
+CREATE INDEX IF NOT EXISTS videos_category_feed ON videos(category_id, sort DESC, id ASC);
 CREATE TABLE IF NOT EXISTS landing_pages (
   id INTEGER PRIMARY KEY,
   kind TEXT NOT NULL,
@@ -132,10 +134,34 @@ CREATE TABLE IF NOT EXISTS meta (
 );
 `;
 
+/** More distinct SQL texts than the server has means SQL built from values; those are not kept. */
+const STATEMENT_CACHE_LIMIT = 256;
+
+/**
+ * Makes `db.prepare` hand back one compiled statement per SQL text instead of compiling it on every
+ * call (compiling is a good part of a request's cost). Every statement is used with its default modes:
+ * a caller that wants `pluck()`, `raw()`, `expand()` or `safeIntegers()` must not flip them on a
+ * statement it got from here, since the next caller of the same SQL would get the flipped one.
+ */
+function cachePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  const cached = (source: string): Database.Statement => {
+    let statement = cache.get(source);
+    if (statement === undefined) {
+      statement = prepare(source);
+      if (cache.size < STATEMENT_CACHE_LIMIT) cache.set(source, statement);
+    }
+    return statement;
+  };
+  db.prepare = cached as Db['prepare'];
+}
+
 /** Opens the database and creates the schema; a file database gets its folder created. */
 export function openDb(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
+  cachePreparedStatements(db);
   db.pragma('foreign_keys = ON');
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);

@@ -1,5 +1,7 @@
 import type * as http from 'node:http';
 
+import { nextTurn } from './turns';
+
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
 export class BodyTooLarge extends Error {
@@ -11,7 +13,8 @@ export class BodyTooLarge extends Error {
 
 /**
  * Reads a request body up to `limit` bytes. Past the limit it stops keeping data, drains the rest
- * (so the client can read the answer) and rejects with BodyTooLarge.
+ * (so the client can read the answer) and rejects with BodyTooLarge. It resolves in a turn of the event
+ * loop of its own, after the bodies read before it.
  */
 export function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -37,7 +40,8 @@ export function readBody(req: http.IncomingMessage, limit: number): Promise<Buff
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!tooLarge) resolve(Buffer.concat(chunks));
+      // The work on the body is done in a turn of its own (see turns.ts).
+      if (!tooLarge) void nextTurn().then(() => resolve(Buffer.concat(chunks)));
     });
     req.on('error', (err) => {
       if (!tooLarge) reject(err);

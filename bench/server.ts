@@ -1,0 +1,242 @@
+/**
+ * Local server benchmark: signed-in feed requests (`hot_video/getHotVideoList`, pages 1-100 of a
+ * 1,000-video catalogue, sent as a browser sends them, gzip and brotli accepted) from 200 keep-alive
+ * clients of autocannon, against the server in its own process on 127.0.0.1. Alongside the load, a
+ * prober opens a new connection for every request it makes, so that the wait of a client that has
+ * just arrived is measured too.
+ *
+ *   npx tsx bench/server.ts [--seconds N] [--connections N] [--port P]
+ *
+ * Prints requests a second beside the goal of 1,000, p50/p99/max latency of the load and of the new
+ * connections beside the 2 s bound, and the server's resident memory (before, after and its peak).
+ * Defaults: 10 s, 200 connections, port 8160.
+ */
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+const repoRoot = path.resolve(__dirname, '..');
+const GOAL_RPS = 1000;
+const MAX_WAIT_MS = 2000;
+const SMS_CODE = '246810';
+const PHONE = '13800009902';
+const VIDEO_COUNT = 1000;
+const PAGES = 100;
+const ACCEPT_ENCODING = 'gzip, deflate, br';
+/** New connections the prober keeps in flight at once. */
+const PROBE_CONCURRENCY = 4;
+
+function argument(name: string, fallback: number): number {
+  const index = process.argv.indexOf(name);
+  if (index < 0) return fallback;
+  const value = Number(process.argv[index + 1]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a whole number`);
+  return value;
+}
+
+/** Starts the server in a child process and waits for its address line. */
+function startServerProcess(port: number): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts')], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_PATH: ':memory:',
+      DEMO_VIDEOS: String(VIDEO_COUNT),
+      SMS_CODE,
+      NODE_ENV: 'development',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const match = /open (http:\/\/\S+?)\/\s/.exec(out);
+      if (match) {
+        // Keep draining its output (the SMS line) so the child never blocks on a full pipe.
+        child.stdout?.off('data', onData);
+        child.stdout?.resume();
+        resolve({ child, url: match[1] });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+}
+
+/** Asks the server to stop, and ends it if it has not within a few seconds. */
+async function stopServerProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+async function api(url: string, route: string, body: unknown): Promise<{ code: number; msg: string; data: unknown }> {
+  const res = await fetch(`${url}/api/vesk/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
+async function signIn(url: string): Promise<string> {
+  const sent = await api(url, 'captcha/getCaptcha', { phone: PHONE, type: 1 });
+  if (sent.code !== 1) throw new Error(`captcha: ${sent.msg}`);
+  const login = await api(url, 'login/login', {
+    nickName: '压测用户',
+    phone: PHONE,
+    captcha: SMS_CODE,
+    app_bundle_label: 'norvapr_zoza',
+    oaid: '',
+    android_id: '',
+    app_bundle_id: 'com.pendrel.norvapr',
+  });
+  if (login.code !== 1) throw new Error(`login: ${login.msg}`);
+  return (login.data as { token: string }).token;
+}
+
+function feedBody(token: string, page: number): string {
+  return JSON.stringify({ token, page, pagesize: 10, video_category_id: -1, app_bundle_label: 'norvapr_zoza' });
+}
+
+/** Resident and peak memory of a process, in MB, from /proc (Linux). */
+function memoryOf(pid: number): { rss: number; peak: number } | null {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN);
+    return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+  } catch {
+    return null;
+  }
+}
+
+/** One feed request on a connection of its own; resolves with the time from connecting to the last byte. */
+function freshRequest(url: string, body: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${url}/api/vesk/hot_video/getHotVideoList`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+          'Accept-Encoding': ACCEPT_ENCODING,
+          Connection: 'close',
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`HTTP ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Makes new-connection requests until `until` resolves; answers their latencies and failures. */
+async function probeNewConnections(url: string, bodies: string[], until: Promise<unknown>) {
+  let stop = false;
+  void until.finally(() => (stop = true));
+  const latencies: number[] = [];
+  let failures = 0;
+  const worker = async (offset: number) => {
+    for (let i = offset; !stop; i += PROBE_CONCURRENCY) {
+      try {
+        latencies.push(await freshRequest(url, bodies[i % bodies.length]));
+      } catch {
+        failures++;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: PROBE_CONCURRENCY }, (_, i) => worker(i)));
+  return { latencies: latencies.sort((a, b) => a - b), failures };
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`;
+const ratio = (n: number, anchor: number) => `${(n / anchor).toFixed(2)}×`;
+
+async function main(): Promise<void> {
+  const seconds = argument('--seconds', 10);
+  const connections = argument('--connections', 200);
+  const port = argument('--port', 8160);
+  const { child, url } = await startServerProcess(port);
+  process.on('exit', () => child.kill('SIGKILL'));
+  try {
+    const token = await signIn(url);
+    const bodies = Array.from({ length: PAGES }, (_, i) => feedBody(token, i + 1));
+    const check = await api(url, 'hot_video/getHotVideoList', JSON.parse(bodies[PAGES - 1]));
+    const cards = (check.data as { data?: unknown[] } | null)?.data?.length ?? 0;
+    if (check.code !== 1 || cards !== 10) throw new Error(`the feed answers wrongly: ${JSON.stringify(check)}`);
+    const before = memoryOf(child.pid ?? -1);
+
+    console.log(`server ${url}: ${VIDEO_COUNT} videos; ${connections} clients for ${seconds} s, pages 1-${PAGES}`);
+    const load = new Promise<autocannon.Result>((resolve, reject) => {
+      autocannon(
+        {
+          url: `${url}/api/vesk/hot_video/getHotVideoList`,
+          connections,
+          duration: seconds,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Accept-Encoding': ACCEPT_ENCODING },
+          requests: bodies.map((body) => ({ method: 'POST', body })),
+          workers: 2,
+        },
+        (err, result) => (err ? reject(err) : resolve(result)),
+      );
+    });
+    const probe = probeNewConnections(url, bodies, load);
+    const result = await load;
+    const fresh = await probe;
+    const after = memoryOf(child.pid ?? -1);
+
+    const rps = result.requests.average;
+    const failed = result.errors + result.timeouts + result.non2xx;
+    console.log('');
+    console.log(
+      `feed requests/s: ${rps.toFixed(0)} (goal ${GOAL_RPS}: ${ratio(rps, GOAL_RPS)}); ${result.requests.total} answered, ${failed} failed`,
+    );
+    console.log(
+      `latency at ${connections} clients: p50 ${ms(result.latency.p50)}, p99 ${ms(result.latency.p99)}, max ${ms(result.latency.max)} (bound ${MAX_WAIT_MS} ms: ${ratio(result.latency.max, MAX_WAIT_MS)})`,
+    );
+    const freshMax = fresh.latencies.at(-1) ?? NaN;
+    console.log(
+      `new connections (connect to last byte, ${fresh.latencies.length} requests, ${fresh.failures} failed): p50 ${ms(percentile(fresh.latencies, 50))}, p99 ${ms(percentile(fresh.latencies, 99))}, max ${ms(freshMax)} (bound ${MAX_WAIT_MS} ms: ${ratio(freshMax, MAX_WAIT_MS)})`,
+    );
+    const kb = result.throughput.average / 1024;
+    console.log(
+      `answer bytes/s: ${kb.toFixed(0)} KB (${(result.throughput.total / result.requests.total).toFixed(0)} B an answer)`,
+    );
+    if (before && after) {
+      console.log(
+        `server memory (resident): ${before.rss.toFixed(0)} MB before, ${after.rss.toFixed(0)} MB after, peak ${after.peak.toFixed(0)} MB`,
+      );
+    }
+    const ok = rps >= GOAL_RPS && result.latency.max <= MAX_WAIT_MS && freshMax <= MAX_WAIT_MS && failed === 0;
+    console.log(ok ? 'goal met' : 'goal NOT met');
+  } finally {
+    await stopServerProcess(child);
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -56,7 +56,7 @@ function startServerProcess(port: number): Promise<{ child: ChildProcess; url: s
     const onData = (chunk: Buffer) => {
       out += chunk.toString('utf8');
       const match = /open (http:\/\/\S+?)\/\s/.exec(out);
-      if (match) {
+      if (match?.[1] !== undefined) {
         // Keep draining its output (the SMS line) so the child never blocks on a full pipe.
         child.stdout?.off('data', onData);
         child.stdout?.resume();
@@ -155,7 +155,7 @@ async function probeNewConnections(url: string, bodies: string[], until: Promise
   const worker = async (offset: number) => {
     for (let i = offset; !stop; i += PROBE_CONCURRENCY) {
       try {
-        latencies.push(await freshRequest(url, bodies[i % bodies.length]));
+        latencies.push(await freshRequest(url, bodies[i % bodies.length] ?? ''));
       } catch {
         failures++;
       }
@@ -167,7 +167,7 @@ async function probeNewConnections(url: string, bodies: string[], until: Promise
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
 const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`;
@@ -182,7 +182,7 @@ async function main(): Promise<void> {
   try {
     const token = await signIn(url);
     const bodies = Array.from({ length: PAGES }, (_, i) => feedBody(token, i + 1));
-    const check = await api(url, 'hot_video/getHotVideoList', JSON.parse(bodies[PAGES - 1]));
+    const check = await api(url, 'hot_video/getHotVideoList', JSON.parse(feedBody(token, PAGES)));
     const cards = (check.data as { data?: unknown[] } | null)?.data?.length ?? 0;
     if (check.code !== 1 || cards !== 10) throw new Error(`the feed answers wrongly: ${JSON.stringify(check)}`);
     const before = memoryOf(child.pid ?? -1);
@@ -197,7 +197,7 @@ async function main(): Promise<void> {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', 'Accept-Encoding': ACCEPT_ENCODING },
           requests: bodies.map((body) => ({ method: 'POST', body })),
-          workers: 2,
+          workers: 4,
         },
         (err, result) => (err ? reject(err) : resolve(result)),
       );

@@ -50,6 +50,7 @@ async function main(): Promise<void> {
     videoCount,
     dev: devMode === '1',
     limits,
+    precompress: true,
   });
   console.log(`Tamsel server running: open ${server.url}/`);
   if (devMode === '1') {

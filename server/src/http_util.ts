@@ -1,5 +1,6 @@
 import type * as http from 'node:http';
 
+import { addVary, chooseEncoding, compressAnswer, isCompressible, MIN_COMPRESS_BYTES } from './compression';
 import { nextTurn } from './turns';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -8,6 +9,14 @@ export class BodyTooLarge extends Error {
   constructor() {
     super('body too large');
     this.name = 'BodyTooLarge';
+  }
+}
+
+/** The client closed the connection before its request was read. */
+export class ClientGone extends Error {
+  constructor() {
+    super('client went away');
+    this.name = 'ClientGone';
   }
 }
 
@@ -39,12 +48,17 @@ export function readBody(req: http.IncomingMessage, limit: number): Promise<Buff
       }
       chunks.push(chunk);
     });
+    let complete = false;
     req.on('end', () => {
+      complete = true;
       // The work on the body is done in a turn of its own (see turns.ts).
       if (!tooLarge) void nextTurn().then(() => resolve(Buffer.concat(chunks)));
     });
-    req.on('error', (err) => {
-      if (!tooLarge) reject(err);
+    req.on('error', () => {
+      if (!tooLarge) reject(new ClientGone());
+    });
+    req.on('close', () => {
+      if (!complete && !tooLarge) reject(new ClientGone());
     });
   });
 }
@@ -67,12 +81,21 @@ export function sendText(res: http.ServerResponse, status: number, text: string)
   send(res, status, 'text/plain; charset=utf-8', text);
 }
 
+/** Sends a whole answer; text of more than a little goes out compressed when the client takes it. */
 export function send(res: http.ServerResponse, status: number, contentType: string, body: string | Buffer): void {
   if (res.headersSent) {
     res.end();
     return;
   }
-  const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  let data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  if (isCompressible(contentType)) {
+    addVary(res, 'Accept-Encoding');
+    const encoding = data.length >= MIN_COMPRESS_BYTES ? chooseEncoding(res.req?.headers['accept-encoding']) : null;
+    if (encoding !== null) {
+      data = compressAnswer(data, encoding);
+      res.setHeader('Content-Encoding', encoding);
+    }
+  }
   res.statusCode = status;
   res.setHeader('Content-Type', contentType);
   res.setHeader('Content-Length', data.length);

@@ -38,6 +38,14 @@ export interface ServerOptions {
   stallMs?: number;
   /** Limits per client and overall; see DEFAULT_LIMITS. */
   limits?: Partial<Limits>;
+  /** Compress the web build's pages and scripts in the background at start (off in tests). */
+  precompress?: boolean;
+  /** Time a client has to send a request's headers. Default 10000 ms. */
+  headersTimeoutMs?: number;
+  /** Time a client has to send a whole request, body included. Default 60000 ms (a 5 MB picture on a slow line). */
+  requestTimeoutMs?: number;
+  /** How long an idle kept-alive connection is held. Default 5000 ms. */
+  keepAliveTimeoutMs?: number;
 }
 
 /** How often clients may ask for what costs the server (an SMS, a stored row); counted per hour. */

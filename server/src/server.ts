@@ -10,12 +10,13 @@ import { openDb } from './db';
 import { DEV_PREFIX, handleDev } from './dev';
 import { DEV_ORIGINS } from './dev_origins';
 import { Faults } from './faults';
-import { sendText } from './http_util';
+import { ClientGone, sendText } from './http_util';
 import { handleMedia, MEDIA_PREFIX, UPLOADS_PREFIX } from './media';
 import { createLimiters } from './limiters';
 import { DEFAULT_LIMITS, DEFAULT_PAY_SIGN_KEY, REPO_ROOT, type ServerOptions } from './options';
 import { handlePage, isPagePath } from './pages';
 import { seed } from './seed';
+import { precompress } from './static_files';
 import { handleWebApp } from './web_app';
 
 export type { ServerOptions } from './options';
@@ -112,6 +113,23 @@ async function dispatch(app: AppState, faults: Faults, req: http.IncomingMessage
   return handleWebApp(app, req, res, pathname);
 }
 
+/** The answer to a request that could not be read, by the parser's error code. */
+function clientErrorAnswer(code: string | undefined): string {
+  switch (code) {
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return '408 Request Timeout';
+    case 'HPE_HEADER_OVERFLOW':
+      return '431 Request Header Fields Too Large';
+    default:
+      return '400 Bad Request';
+  }
+}
+
+function requestLine(req: http.IncomingMessage): string {
+  const target = (req.url ?? '/').split('?', 1).join('').slice(0, 200);
+  return `${req.method ?? '?'} ${target}`;
+}
+
 /** Starts the server: opens (and on first start seeds) the database and listens. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dbPath = options.dbPath ?? path.join(REPO_ROOT, 'data', 'app.db');
@@ -126,16 +144,34 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const faults = new Faults();
 
-  const server = http.createServer((req, res) => {
-    dispatch(app, faults, req, res).catch((err: unknown) => {
-      config.log(`[http] request failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-      if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
-      else res.destroy();
-    });
-  });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const requestTimeout = Math.max(options.requestTimeoutMs ?? 60_000, headersTimeout);
+  const server = http.createServer(
+    // Time-outs are enforced when the connections are checked, so check a few times per time-out.
+    { connectionsCheckingInterval: Math.max(10, Math.round(Math.min(headersTimeout, 2_000) / 4)) },
+    (req, res) => {
+      dispatch(app, faults, req, res).catch((err: unknown) => {
+        if (err instanceof ClientGone || res.destroyed) {
+          // Nobody is left to answer.
+          config.log(`[http] client went away: ${requestLine(req)}`);
+          res.destroy();
+          return;
+        }
+        config.log(`[http] request failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+        if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
+        else res.destroy();
+      });
+    },
+  );
+  server.headersTimeout = headersTimeout;
+  server.requestTimeout = requestTimeout;
+  server.keepAliveTimeout = options.keepAliveTimeoutMs ?? 5_000;
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (err.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    socket.end(`HTTP/1.1 ${clientErrorAnswer(err.code)}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 
   const host = options.host ?? '127.0.0.1';
@@ -147,6 +183,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   const { port } = server.address() as AddressInfo;
+  if (options.precompress) void precompress(config.distDir);
   const shownHost = host.includes(':') ? `[${host}]` : host;
 
   let closed: Promise<void> | null = null;

@@ -2,6 +2,14 @@ import * as fs from 'node:fs';
 import type * as http from 'node:http';
 import * as path from 'node:path';
 
+import {
+  addVary,
+  buildFiles,
+  chooseEncoding,
+  CompressedFiles,
+  isCompressible,
+  MIN_COMPRESS_BYTES,
+} from './compression';
 import { sendText } from './http_util';
 
 const TYPES: Record<string, string> = {
@@ -64,7 +72,73 @@ export interface ServeOptions {
   extraHeaders?: Record<string, string>;
 }
 
-/** Sends a file, with byte ranges (video players seek with them). */
+const compressedFiles = new CompressedFiles();
+
+/**
+ * Compresses the pages and scripts of a web build ahead of the first request for them, one file at a
+ * time. Nothing waits for it: a request that comes first compresses (once) itself.
+ */
+export async function precompress(root: string): Promise<void> {
+  for (const file of buildFiles(root)) {
+    try {
+      const stat = fs.statSync(file);
+      if (stat.size < MIN_COMPRESS_BYTES || !isCompressible(contentTypeOf(file))) continue;
+      await compressedFiles.get(file, stat, 'br');
+      await compressedFiles.get(file, stat, 'gzip');
+    } catch {
+      // A file that went away meanwhile is compressed, if it comes back, when it is asked for.
+    }
+  }
+}
+
+/** Sends a compressed copy of a file (kept from the first time it was made). */
+function sendCompressed(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  stat: fs.Stats,
+  encoding: 'br' | 'gzip',
+): void {
+  compressedFiles.get(file, stat, encoding).then(
+    (data) => {
+      if (res.destroyed) return;
+      if (data === null) {
+        sendBytes(req, res, file, stat, 0, stat.size - 1);
+        return;
+      }
+      res.statusCode = 200;
+      res.setHeader('Content-Encoding', encoding);
+      res.setHeader('Content-Length', data.length);
+      res.end(req.method === 'HEAD' ? undefined : data);
+    },
+    () => {
+      if (!res.destroyed) sendBytes(req, res, file, stat, 0, stat.size - 1);
+    },
+  );
+}
+
+function sendBytes(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  stat: fs.Stats,
+  start: number,
+  end: number,
+): void {
+  res.setHeader('Content-Length', stat.size === 0 ? 0 : end - start + 1);
+  if (req.method === 'HEAD' || stat.size === 0) {
+    res.end();
+    return;
+  }
+  const stream = fs.createReadStream(file, { start, end });
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
+/**
+ * Sends a file, with byte ranges (video players seek with them). Text files (pages, scripts, styles)
+ * go out compressed when the client takes brotli or gzip; a range request gets the plain bytes.
+ */
 export function serveFile(
   req: http.IncomingMessage,
   res: http.ServerResponse,
@@ -82,12 +156,22 @@ export function serveFile(
     sendText(res, 404, 'Not Found');
     return;
   }
-  res.setHeader('Content-Type', contentTypeOf(file));
+  const contentType = contentTypeOf(file);
+  res.setHeader('Content-Type', contentType);
   res.setHeader('Accept-Ranges', 'bytes');
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Last-Modified', stat.mtime.toUTCString());
   res.setHeader('Cache-Control', options.cacheControl ?? 'no-cache');
   for (const [key, value] of Object.entries(options.extraHeaders ?? {})) res.setHeader(key, value);
+
+  if (stat.size >= MIN_COMPRESS_BYTES && isCompressible(contentType)) {
+    addVary(res, 'Accept-Encoding');
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
+    if (encoding !== null && req.headers.range === undefined) {
+      sendCompressed(req, res, file, stat, encoding);
+      return;
+    }
+  }
 
   let start = 0;
   let end = stat.size - 1;
@@ -117,12 +201,5 @@ export function serveFile(
   } else {
     res.statusCode = 200;
   }
-  res.setHeader('Content-Length', stat.size === 0 ? 0 : end - start + 1);
-  if (req.method === 'HEAD' || stat.size === 0) {
-    res.end();
-    return;
-  }
-  const stream = fs.createReadStream(file, { start, end });
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  sendBytes(req, res, file, stat, start, end);
 }

@@ -42,12 +42,43 @@ export function countVideos(db: Db, categoryId: number | null): number {
   return (row as { n: number }).n;
 }
 
-export function videoPage(db: Db, categoryId: number | null, limit: number, offset: number): VideoRow[] {
+/** The columns a feed card needs. */
+export type FeedRow = Pick<
+  VideoRow,
+  | 'id'
+  | 'feng_image'
+  | 'title'
+  | 'jieshao'
+  | 'bo_number'
+  | 'ping_number'
+  | 'admin_id'
+  | 'omit_empty'
+  | 'adv_key'
+  | 'adv_id'
+  | 'adv_nickname'
+  | 'adv_avatar'
+  | 'adv_offer_price'
+>;
+
+const FEED_SELECT = `SELECT v.id, v.feng_image, v.title, v.jieshao, v.bo_number, v.ping_number, v.admin_id, v.omit_empty,
+  v.adv_key, a.adv_id, a.nickname AS adv_nickname, a.avatar AS adv_avatar, a.offer_price AS adv_offer_price
+  FROM videos v LEFT JOIN advertisers a ON a.key = v.adv_key`;
+
+/**
+ * A page's ids are found in a feed index alone, so that skipping to a later page reads and joins no
+ * row before it; only the page's own rows are read, and only the columns of a card.
+ */
+const PAGE_ALL = `${FEED_SELECT} WHERE v.id IN
+  (SELECT id FROM videos ORDER BY sort DESC, id ASC LIMIT ? OFFSET ?) ${ORDER}`;
+const PAGE_OF_CATEGORY = `${FEED_SELECT} WHERE v.id IN
+  (SELECT id FROM videos WHERE category_id = ? ORDER BY sort DESC, id ASC LIMIT ? OFFSET ?) ${ORDER}`;
+
+export function videoPage(db: Db, categoryId: number | null, limit: number, offset: number): FeedRow[] {
   return (
     categoryId === null
-      ? db.prepare(`${SELECT} ${ORDER} LIMIT ? OFFSET ?`).all(limit, offset)
-      : db.prepare(`${SELECT} WHERE v.category_id = ? ${ORDER} LIMIT ? OFFSET ?`).all(categoryId, limit, offset)
-  ) as VideoRow[];
+      ? db.prepare(PAGE_ALL).all(limit, offset)
+      : db.prepare(PAGE_OF_CATEGORY).all(categoryId, limit, offset)
+  ) as FeedRow[];
 }
 
 export function findVideo(db: Db, id: number): VideoRow | null {
@@ -65,7 +96,7 @@ export function relatedVideos(db: Db, video: VideoRow, count: number): VideoRow[
 type Url = (path: string) => string;
 
 /** A card of the feed. Empty values go out as null, or are left out for records marked so. */
-export function feedEntry(v: VideoRow, url: Url): Record<string, unknown> {
+export function feedEntry(v: FeedRow, url: Url): Record<string, unknown> {
   const entry: Record<string, unknown> = {
     id: v.id,
     feng_image: url(v.feng_image),

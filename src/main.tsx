@@ -5,6 +5,8 @@ import { View } from 'react-native';
 
 import { Constants } from './common/config/constants';
 import { ProviderConfig } from './common/config/provider_config';
+import { AppColors } from './common/config/theme';
+import { ListenerSet, type Unsubscribe } from './common/utils/listener_set';
 import { debugLog } from './common/utils/log_utils';
 import { SpUtils } from './common/utils/sp_utils';
 import { WechatUtils } from './common/utils/wechat_utils';
@@ -18,16 +20,15 @@ import { Routes } from './routers/routes';
 type StartupState = 'starting' | 'ready' | 'failed' | 'incomplete-build';
 
 let state: StartupState = 'starting';
-const stateListeners = new Set<() => void>();
+const stateListeners = new ListenerSet();
 
 function setState(next: StartupState): void {
   state = next;
-  stateListeners.forEach((listener) => listener());
+  stateListeners.notify();
 }
 
-function subscribe(listener: () => void): () => void {
-  stateListeners.add(listener);
-  return () => stateListeners.delete(listener);
+function subscribe(listener: () => void): Unsubscribe {
+  return stateListeners.add(listener);
 }
 
 /**
@@ -42,7 +43,7 @@ function AppEntry() {
   );
   if (current === 'failed') return <StartupErrorPage />;
   if (current === 'incomplete-build') return <StartupErrorPage reason="incomplete-build" />;
-  if (current === 'starting') return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  if (current === 'starting') return <View style={{ flex: 1, backgroundColor: AppColors.white }} />;
   return (
     <>
       {ProviderConfig.getGlobal(<MyApp />)}

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppColors } from './common/config/theme';
 import { navigatorKey } from './common/utils/navigator_key';
 import { flushPendingNavigation, PagerUtils } from './common/utils/page_utils';
 import { setSessionExpiredHandler } from './http/error_interceptor';
@@ -17,7 +18,7 @@ import { ToastHost } from './widget/toast_host';
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, background: AppColors.white },
 };
 
 /** After an expired session only the sign-in screen remains. */

@@ -1,4 +1,4 @@
-import { debugLog } from '../common/utils/log_utils';
+import { debugLog, describeError } from '../common/utils/log_utils';
 import { showToast } from '../common/utils/toast_utils';
 import { AppException } from '../http/app_exception';
 import { UploadModel, UserModel } from '../models/user_model';
@@ -7,11 +7,6 @@ import { BaseProvider } from './base_provider';
 
 export const MSG_UPDATE_OK = '更新成功';
 export const MSG_UPDATE_FAILED = '更新失败';
-
-/** For the debug log: AppException and DecodeError messages name no secret. */
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** The signed-in user's profile, held for the whole run. */
 export class MineProvider extends BaseProvider {

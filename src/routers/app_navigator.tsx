@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { Component, type ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
 
+import { AppColors } from '../common/config/theme';
 import { debugLog } from '../common/utils/log_utils';
 import { navigatorKey } from '../common/utils/navigator_key';
 import { NotFoundPage } from '../pager/other/not_found_page';
@@ -64,5 +65,5 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.white },
 });

@@ -77,6 +77,8 @@ export const AppTextSizes = {
   title: 16,
   /** The video tabs' labels. */
   tabLabel: 17,
+  /** The payment stand-ins' sheet titles. */
+  sheetTitle: 17,
   /** The plain start-up error screen's title. */
   errorTitle: 18,
   heading: 19,

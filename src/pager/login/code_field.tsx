@@ -2,6 +2,7 @@ import { useEffect, useState, type RefObject } from 'react';
 import { Animated, Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppTextInput } from '../../widget/app_text';
 import { useUnits } from '../../widget/screen_adapter_view';
 import type { TextEditingController } from '../../widget/text_editing_controller';
@@ -23,7 +24,7 @@ function CodeCell({ symbol, focused }: { symbol: string; focused: boolean }) {
   }, [symbol, opacity]);
   return (
     <View style={[styles.cell, { width: w(45), height: w(45), borderWidth: focused ? 2 : 1 }]}>
-      <Animated.Text allowFontScaling={false} style={[styles.digit, { fontSize: sp(22), opacity }]}>
+      <Animated.Text allowFontScaling={false} style={[styles.digit, { fontSize: sp(AppTextSizes.codeDigit), opacity }]}>
         {symbol}
       </Animated.Text>
     </View>
@@ -71,8 +72,8 @@ export function SmsCodeField({ controller, inputRef, onSubmit }: SmsCodeFieldPro
 
 const styles = StyleSheet.create({
   root: { justifyContent: 'space-between', flexDirection: 'row' },
-  cell: { borderColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  digit: { color: '#000000', textAlign: 'center' },
+  cell: { borderColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },
+  digit: { color: AppColors.black, textAlign: 'center' },
   // The input lies over the cells, nearly transparent, to take the taps and the typing; its own text
   // must not show through (on web it would be a faint copy of the code behind the first cell).
   hiddenInput: { color: 'transparent' },

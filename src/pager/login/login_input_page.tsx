@@ -35,7 +35,7 @@ function PillInput({ icon, controller, inputRef, ...input }: PillInputProps) {
         value={controller.text}
         onChangeText={(text) => controller.setText(text)}
         style={[styles.input, { fontSize: sp(AppTextSizes.bodyLarge) }]}
-        placeholderTextColor="#999999"
+        placeholderTextColor={AppColors.grey}
         underlineColorAndroid="transparent"
         autoCorrect={false}
         blurOnSubmit={false}

@@ -62,7 +62,7 @@ export function CategoryPager() {
     <CustomSystemUiOverlayStyle dark>
       <View style={[styles.page, { paddingTop: insets.top }]}>
         <View style={styles.appBar}>
-          <KBackButton color="#000000" />
+          <KBackButton color={AppColors.black} />
           <AppText style={[styles.title, { fontSize: sp(AppTextSizes.title) }]} accessibilityRole="header">
             分类
           </AppText>

@@ -1,4 +1,4 @@
-import { BaseModel } from '../../models/base_model';
+import { postEnvelope } from '../../services/envelope_request';
 
 /** What identifies the order: the WeChat "prepayid", or the Alipay order string as it was paid. */
 export type PaidOrderReport = { prepayid: string } | { pay_params: string };
@@ -9,10 +9,6 @@ export type PaidOrderReport = { prepayid: string } | { pay_params: string };
  * Fails when the server did not mark it paid.
  */
 export async function reportOrderPaid(report: PaidOrderReport): Promise<void> {
-  // Looked up at the call: the HTTP client's module reaches the screens, which reach the bridges
-  // that load this file.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { HttpManager } = require('../../http/http_manager') as typeof import('../../http/http_manager');
-  const answer = BaseModel.fromJson(await HttpManager().post('dev/orders/paid', { ...report }));
+  const answer = await postEnvelope('dev/orders/paid', { ...report });
   if (answer.code !== 1) throw new Error(`the server did not mark the order paid: ${answer.msg}`);
 }

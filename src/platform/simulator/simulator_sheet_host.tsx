@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../common/config/theme';
+import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { useUnits } from '../../widget/screen_adapter_view';
@@ -14,8 +14,8 @@ import {
 } from './simulator_sheets';
 
 const APP_LOOK = {
-  wechat: { name: '微信支付', colour: '#07C160' },
-  alipay: { name: '支付宝', colour: '#1677FF' },
+  wechat: { name: '微信支付', colour: AppColors.wechatGreen },
+  alipay: { name: '支付宝', colour: AppColors.alipayBlue },
 } as const;
 
 /** A label and its value; `stacked` puts a long value (a page path) on its own line below the label. */
@@ -23,8 +23,11 @@ function Row({ label, value, stacked = false }: { label: string; value: string; 
   const { h, sp } = useUnits();
   return (
     <View style={[stacked ? styles.stackedRow : styles.row, { minHeight: h(36), paddingVertical: h(6) }]}>
-      <AppText style={[styles.rowLabel, { fontSize: sp(14) }]}>{label}</AppText>
-      <AppText style={[stacked ? styles.stackedValue : styles.rowValue, { fontSize: sp(14) }]} selectable>
+      <AppText style={[styles.rowLabel, { fontSize: sp(AppTextSizes.body) }]}>{label}</AppText>
+      <AppText
+        style={[stacked ? styles.stackedValue : styles.rowValue, { fontSize: sp(AppTextSizes.body) }]}
+        selectable
+      >
         {value}
       </AppText>
     </View>
@@ -36,10 +39,15 @@ function PaymentSheet({ content, answer }: { content: PaymentSheetContent; answe
   const look = APP_LOOK[content.app];
   return (
     <View style={[styles.panel, { padding: w(20) }]} testID="simulator-payment-sheet" accessibilityViewIsModal>
-      <AppText style={[styles.title, { fontSize: sp(17) }]}>{look.name}</AppText>
-      <AppText style={[styles.note, { fontSize: sp(12), marginBottom: h(12) }]}>模拟支付，不会扣款</AppText>
+      <AppText style={[styles.title, { fontSize: sp(AppTextSizes.sheetTitle) }]}>{look.name}</AppText>
+      <AppText style={[styles.note, { fontSize: sp(AppTextSizes.caption), marginBottom: h(12) }]}>
+        模拟支付，不会扣款
+      </AppText>
       {content.amount === undefined ? null : (
-        <AppText style={[styles.amount, { fontSize: sp(32), marginBottom: h(12) }]} testID="simulator-payment-amount">
+        <AppText
+          style={[styles.amount, { fontSize: sp(AppTextSizes.display), marginBottom: h(12) }]}
+          testID="simulator-payment-amount"
+        >
           ¥{content.amount}
         </AppText>
       )}
@@ -51,7 +59,7 @@ function PaymentSheet({ content, answer }: { content: PaymentSheetContent; answe
         accessibilityLabel="确认支付"
         style={[styles.primary, { backgroundColor: look.colour, height: h(46), marginTop: h(20) }]}
       >
-        <AppText style={[styles.primaryText, { fontSize: sp(16) }]}>确认支付</AppText>
+        <AppText style={[styles.primaryText, { fontSize: sp(AppTextSizes.title) }]}>确认支付</AppText>
       </Button>
       <Button
         onTap={() => answer(false)}
@@ -59,7 +67,7 @@ function PaymentSheet({ content, answer }: { content: PaymentSheetContent; answe
         accessibilityLabel="取消"
         style={[styles.secondary, { height: h(44), marginTop: h(8) }]}
       >
-        <AppText style={[styles.secondaryText, { fontSize: sp(15) }]}>取消</AppText>
+        <AppText style={[styles.secondaryText, { fontSize: sp(AppTextSizes.bodyLarge) }]}>取消</AppText>
       </Button>
     </View>
   );
@@ -69,8 +77,10 @@ function MiniProgramSheet({ content, answer }: { content: MiniProgramSheetConten
   const { w, h, sp } = useUnits();
   return (
     <View style={[styles.panel, { padding: w(20) }]} testID="simulator-mini-program-sheet" accessibilityViewIsModal>
-      <AppText style={[styles.title, { fontSize: sp(17) }]}>打开微信小程序</AppText>
-      <AppText style={[styles.note, { fontSize: sp(12), marginBottom: h(12) }]}>模拟打开，手机上会跳转到微信</AppText>
+      <AppText style={[styles.title, { fontSize: sp(AppTextSizes.sheetTitle) }]}>打开微信小程序</AppText>
+      <AppText style={[styles.note, { fontSize: sp(AppTextSizes.caption), marginBottom: h(12) }]}>
+        模拟打开，手机上会跳转到微信
+      </AppText>
       <Row label="小程序" value={content.userName.length > 0 ? content.userName : '（未配置）'} />
       <Row label="页面" value={maskTokenInPath(content.path)} stacked />
       <Button
@@ -79,7 +89,7 @@ function MiniProgramSheet({ content, answer }: { content: MiniProgramSheetConten
         accessibilityLabel="返回应用"
         style={[styles.primary, { backgroundColor: APP_LOOK.wechat.colour, height: h(46), marginTop: h(20) }]}
       >
-        <AppText style={[styles.primaryText, { fontSize: sp(16) }]}>返回应用</AppText>
+        <AppText style={[styles.primaryText, { fontSize: sp(AppTextSizes.title) }]}>返回应用</AppText>
       </Button>
     </View>
   );
@@ -119,7 +129,7 @@ export function SimulatorSheetHost() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { backgroundColor: AppColors.backdrop },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   panel: {
     width: '100%',

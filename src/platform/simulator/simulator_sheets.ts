@@ -5,6 +5,8 @@
  * answer, and the stand-ins fall back to their preset outcomes.
  */
 
+import { ListenerSet, type Unsubscribe } from '../../common/utils/listener_set';
+
 export interface PaymentSheetContent {
   /** The app that would take the payment. */
   app: 'wechat' | 'alipay';
@@ -27,15 +29,13 @@ export type SimulatorSheet =
   | { kind: 'payment'; id: number; content: PaymentSheetContent; answer(confirmed: boolean): void }
   | { kind: 'miniProgram'; id: number; content: MiniProgramSheetContent; answer(): void };
 
-type Listener = () => void;
-
 let hosts = 0;
 let nextId = 1;
 const queue: SimulatorSheet[] = [];
-const listeners = new Set<Listener>();
+const listeners = new ListenerSet();
 
 function publish(): void {
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 function remove(id: number): void {
@@ -66,11 +66,8 @@ export const simulatorSheets = {
     return queue[0] ?? null;
   },
 
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+  subscribe(listener: () => void): Unsubscribe {
+    return listeners.add(listener);
   },
 
   /** Resolves true on "确认支付", false on "取消"; null at once when no host can show the sheet. */

@@ -1,5 +1,6 @@
 import { Image, Platform } from 'react-native';
 
+import { ListenerSet } from '../../common/utils/listener_set';
 import { debugLog } from '../../common/utils/log_utils';
 import {
   assertPayRequest,
@@ -9,7 +10,7 @@ import {
   type WechatImage,
   type WechatMiniProgramType,
   type WechatPayRequest,
-  type WechatResponseListener,
+  type WechatResponse,
   type WechatScene,
 } from './wechat_bridge';
 
@@ -68,7 +69,7 @@ export function createNativeWechatBridge(
 ): WechatBridge {
   const platform = options.platform ?? Platform.OS;
   const resolveImageUri = options.resolveImageUri ?? defaultResolveImageUri;
-  const listeners = new Set<WechatResponseListener>();
+  const listeners = new ListenerSet<[WechatResponse]>();
   let subscription: { remove(): void } | null = null;
 
   function deliver(event: unknown): void {
@@ -77,15 +78,7 @@ export function createNativeWechatBridge(
       debugLog('WeChat: ignored an unknown response event');
       return;
     }
-    for (const listener of [...listeners]) {
-      // A listener removed by an earlier one during this delivery no longer hears it.
-      if (!listeners.has(listener)) continue;
-      try {
-        listener(response);
-      } catch (error) {
-        debugLog('WeChat: a response listener failed', error);
-      }
-    }
+    listeners.notify(response);
   }
 
   return {
@@ -129,11 +122,17 @@ export function createNativeWechatBridge(
 
     addResponseListener(listener) {
       // One native subscription serves every listener; it ends when the last listener leaves.
-      const wrapped: WechatResponseListener = (response) => listener(response);
-      listeners.add(wrapped);
+      // Wrapped, so the same function added twice is two listeners, and one that throws stops no other.
+      const remove = listeners.add((response) => {
+        try {
+          listener(response);
+        } catch (error) {
+          debugLog('WeChat: a response listener failed', error);
+        }
+      });
       subscription ??= module.addListener(NATIVE_WECHAT_RESPONSE_EVENT, deliver);
       return () => {
-        if (!listeners.delete(wrapped)) return;
+        remove();
         if (listeners.size === 0 && subscription !== null) {
           subscription.remove();
           subscription = null;

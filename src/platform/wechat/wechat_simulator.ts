@@ -1,3 +1,4 @@
+import { ListenerSet } from '../../common/utils/listener_set';
 import { debugLog } from '../../common/utils/log_utils';
 import {
   assertPayRequest,
@@ -8,7 +9,6 @@ import {
   type WechatPayRequest,
   type WechatRegistration,
   type WechatResponse,
-  type WechatResponseListener,
   type WechatShareWebPageRequest,
 } from './wechat_bridge';
 
@@ -102,18 +102,11 @@ export function createWechatSimulator(options: WechatSimulatorOptions = {}): Wec
   let onPaid: WechatPaidHook | null = null;
   let registered = false;
   const queued: WechatSimulatorOutcome[] = [];
-  const listeners = new Set<WechatResponseListener>();
+  const listeners = new ListenerSet<[WechatResponse]>();
   const calls: WechatSimulatorCalls = { registrations: [], payments: [], shares: [], miniPrograms: [] };
 
   function emit(response: WechatResponse): void {
-    for (const listener of [...listeners]) {
-      if (!listeners.has(listener)) continue;
-      try {
-        listener(response);
-      } catch (error) {
-        debugLog('WeChat simulator: a response listener failed', error);
-      }
-    }
+    listeners.notify(response);
   }
 
   /** `planned` is the queued outcome the call took when it was made. */
@@ -210,11 +203,14 @@ export function createWechatSimulator(options: WechatSimulatorOptions = {}): Wec
     },
 
     addResponseListener(listener) {
-      const wrapped: WechatResponseListener = (response) => listener(response);
-      listeners.add(wrapped);
-      return () => {
-        listeners.delete(wrapped);
-      };
+      // Wrapped, so the same function added twice is two listeners, and one that throws stops no other.
+      return listeners.add((response) => {
+        try {
+          listener(response);
+        } catch (error) {
+          debugLog('WeChat simulator: a response listener failed', error);
+        }
+      });
     },
 
     nextOutcome(outcome) {

@@ -1,3 +1,4 @@
+import { ListenerSet, type Unsubscribe } from '../../common/utils/listener_set';
 import type { RefreshHandle } from './refresh_handle';
 
 /** The pull-down indicator: idle, spinning, or briefly showing how the refresh ended. */
@@ -15,7 +16,7 @@ export class RefreshListState implements RefreshHandle {
   private _header: HeaderStatus = 'idle';
   private _footer: FooterStatus = 'idle';
   private _attached = true;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
 
   get header(): HeaderStatus {
     return this._header;
@@ -86,11 +87,9 @@ export class RefreshListState implements RefreshHandle {
     this._listeners.clear();
   }
 
-  subscribe(listener: () => void): () => void {
-    if (this._attached) this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+  subscribe(listener: () => void): Unsubscribe {
+    if (this._attached) return this._listeners.add(listener);
+    return () => {};
   }
 
   private _endRefresh(status: 'completed' | 'failed'): void {
@@ -108,6 +107,6 @@ export class RefreshListState implements RefreshHandle {
   }
 
   private _notify(): void {
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
   }
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../app_text';
 import { Button } from '../button';
 import { useUnits } from '../screen_adapter_view';
@@ -53,7 +54,14 @@ export function TabHeader({ titles, selected, position, onTap, trailing, textCol
                 <Animated.View
                   style={[StyleSheet.absoluteFill, { opacity, borderRadius: w(3), backgroundColor: indicatorColor }]}
                 />
-                <AppText style={{ fontSize: sp(17), color: textColor, paddingHorizontal: w(8), paddingVertical: w(3) }}>
+                <AppText
+                  style={{
+                    fontSize: sp(AppTextSizes.tabLabel),
+                    color: textColor,
+                    paddingHorizontal: w(8),
+                    paddingVertical: w(3),
+                  }}
+                >
                   {title}
                 </AppText>
               </Button>

@@ -123,4 +123,30 @@ describe('native WeChat bridge', () => {
     expect(module.addListener).toHaveBeenCalledTimes(2);
     log.mockRestore();
   });
+
+  it('keeps delivering when a listener throws, and counts one function added twice as two listeners', () => {
+    const { module, emit, handlers } = fakeModule();
+    const bridge = createNativeWechatBridge(module, { platform: 'android' });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const heard: WechatResponse[] = [];
+    const hear = (r: WechatResponse) => heard.push(r);
+    bridge.addResponseListener(() => {
+      throw new Error('listener bug');
+    });
+    const stopOnce = bridge.addResponseListener(hear);
+    bridge.addResponseListener(hear);
+
+    emit({ type: 'pay', errCode: 0 });
+    stopOnce();
+    stopOnce();
+    emit({ type: 'share', errCode: -2 });
+
+    expect(heard).toEqual([
+      { type: 'pay', errCode: 0 },
+      { type: 'pay', errCode: 0 },
+      { type: 'share', errCode: -2 },
+    ]);
+    expect(handlers.size).toBe(1);
+    log.mockRestore();
+  });
 });

@@ -33,10 +33,15 @@ export class MineProvider extends BaseProvider {
 
   /** Drops the record held (a previous user's, after a new sign-in) and loads the signed-in user's. */
   reload(): Promise<void> {
+    this.clearUser();
+    return this.getMineMessage();
+  }
+
+  /** Drops the record held (at sign-out); a load still on its way for that user is ignored. */
+  clearUser(): void {
     this._session++;
     this.user = undefined;
     this.refresh();
-    return this.getMineMessage();
   }
 
   /** Sends the held record's birthday, nick name, sex and signature. True when the server accepted them. */
@@ -50,19 +55,24 @@ export class MineProvider extends BaseProvider {
     return this._update(() => UserService.updateUser(null, null, null, null, { image: url }));
   }
 
-  /** Uploads the picture, then saves its address as the avatar without waiting for that. */
-  async uploadImage(file: PickedFile): Promise<void> {
+  /**
+   * Uploads the picture, then saves its address as the avatar without waiting for that. `onDone`
+   * hears when the whole change is over, with whether the new avatar was saved (the edit screen
+   * shows the picked picture until then).
+   */
+  async uploadImage(file: PickedFile, onDone?: (saved: boolean) => void): Promise<void> {
     try {
       const result = await UserService.uploadFile(file);
       if (result.code === 1) {
         const upload = UploadModel.fromJson(result.data);
-        void this.updateUser(upload.url);
+        void this.updateUser(upload.url).then((saved) => onDone?.(saved));
         return;
       }
     } catch (error) {
       debugLog(`error: ${describeError(error)}`);
     }
     showToast(MSG_UPDATE_FAILED);
+    onDone?.(false);
   }
 
   private async _update(send: () => ReturnType<typeof UserService.updateUser>): Promise<boolean> {

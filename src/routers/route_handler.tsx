@@ -7,6 +7,8 @@ import { LoginPager } from '../pager/login/login_pager';
 import { ClassPager } from '../pager/message/class_pager';
 import { SystemPager } from '../pager/message/system_pager';
 import { NotFoundPage } from '../pager/other/not_found_page';
+import { NotificationPager } from '../pager/setting/notification_pager';
+import { SettingPager } from '../pager/setting/setting_pager';
 import { SplashPage } from '../pager/splash/splash_page';
 import { CategoryPager } from '../pager/video/category_pager';
 import { SearchPager } from '../pager/video/search_pager';
@@ -35,9 +37,9 @@ export const RouteHandler = {
   messageSystemHandler: () => <SystemPager />,
   messageClassHandler: () => <ClassPager />,
   searchHandler: () => <SearchPager />,
-  notificationHandler: notBuiltYet,
+  notificationHandler: () => <NotificationPager />,
   reportHandler: notBuiltYet,
-  settingHandler: notBuiltYet,
+  settingHandler: () => <SettingPager />,
   frenchWindowHandler: notBuiltYet,
   categoryHandler: () => <CategoryPager />,
   paySuccessHandler: notBuiltYet,

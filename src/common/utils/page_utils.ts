@@ -69,6 +69,9 @@ export const PagerUtils = {
   startSetting(): void {
     openRoute(RouteNames.setting, 'push');
   },
+  startNotification(): void {
+    openRoute(RouteNames.notification, 'push');
+  },
   startReport(): void {
     openRoute(RouteNames.report, 'push');
   },

@@ -84,6 +84,24 @@ describe('getMineMessage', () => {
     expect(provider.user?.nickName).toBe(USER.nickName);
   });
 
+  it('clearUser (sign-out) drops the record and ignores a load still under way for that user', async () => {
+    env.server.route(INFO, ok(USER));
+    await provider.getMineMessage();
+    let release: (reply: Reply) => void = () => undefined;
+    env.server.route(INFO, () => new Promise<Reply>((resolve) => (release = resolve)));
+    provider.user = undefined;
+    const late = provider.getMineMessage();
+    await env.server.waitForRequests(2);
+
+    provider.clearUser();
+    expect(provider.user).toBeUndefined();
+    expect(notified).toBe(2);
+    release(ok(USER));
+    await late;
+    expect(provider.user).toBeUndefined();
+    expect(notified).toBe(2);
+  });
+
   it.each<{ name: string; reply: Reply }>([
     { name: 'a refusal', reply: refused('用户不存在') },
     { name: 'a failed request', reply: { status: 500, body: 'boom' } },
@@ -211,6 +229,23 @@ describe('uploadImage', () => {
     release();
     expect(await env.toasts.nth(0)).toBe('更新成功');
     expect(provider.user?.image).toBe('http://x/c.jpg');
+  });
+
+  it.each<{ name: string; upload: Reply; edit?: Reply; saved: boolean }>([
+    {
+      name: 'a saved avatar',
+      upload: ok({ url: 'http://x/c.jpg' }),
+      edit: ok({ ...USER, image: 'http://x/c.jpg' }),
+      saved: true,
+    },
+    { name: 'a refused update', upload: ok({ url: 'http://x/c.jpg' }), edit: refused('图片无效'), saved: false },
+    { name: 'a refused upload', upload: refused('文件过大'), saved: false },
+  ])('tells onDone when the change is over: $name', async ({ upload, edit, saved }) => {
+    env.server.route(UPLOAD, upload);
+    if (edit) env.server.route(EDIT, edit);
+    const outcome = new Promise<boolean>((resolve) => void provider.uploadImage(FILE, resolve));
+    await expect(outcome).resolves.toBe(saved);
+    expect(env.toasts.texts).toHaveLength(1);
   });
 
   it.each<{ name: string; reply: Reply }>([

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+
+import { E2E_SMS_CODE, expect, routePage, signInViaApi, test } from './fixtures';
+
+// A number of its own per sign-in: the server sends a number one code a minute.
+const PHONES = { notification: '13900007101', signOut: '13900007102', signInAgain: '13900007103' };
+
+async function openMineTab(page: Page, token: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
+  await page.reload();
+  await page.getByRole('button', { name: '进入' }).click();
+  await expect(routePage(page, 'home')).toBeVisible();
+  await page.getByRole('tab', { name: '我的' }).click();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '设置中心' }).click();
+  await expect(routePage(page, 'setting')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '设置中心' })).toBeVisible();
+}
+
+test.describe('settings', () => {
+  test('the notification switch, opened from settings, keeps its position over a reload', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const token = await signInViaApi(request, PHONES.notification);
+    await openMineTab(page, token);
+    await openSettings(page);
+    for (const text of ['清楚缓存', '0.0MB', '关于我们', '隐私政策', '退出登录']) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+
+    await page.getByText('通知设置', { exact: true }).click();
+    await expect(routePage(page, 'notification')).toBeVisible();
+    const toggle = page.getByRole('switch', { name: '通知设置' });
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+
+    await page.reload();
+    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await openSettings(page);
+    await page.getByText('通知设置', { exact: true }).click();
+    await expect(page.getByRole('switch', { name: '通知设置' })).toBeChecked();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('sign-out returns to sign-in; back shows the mine tab without the profile; a new sign-in sees the landing page', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const token = await signInViaApi(request, PHONES.signOut, '退出测试');
+    // The landing page was shown for this device already.
+    await page.addInitScript(() => {
+      if (window.localStorage.getItem('frenchWindowPager') === null) {
+        window.localStorage.setItem('frenchWindowPager', 'true');
+      }
+    });
+    await openMineTab(page, token);
+    await expect(page.getByTestId('mine-name')).toHaveText('退出测试');
+    await openSettings(page);
+
+    await page.getByText('退出登录', { exact: true }).click();
+    await expect(routePage(page, 'login')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入您的名字')).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
+
+    await page.goBack();
+    await expect(routePage(page, 'home')).toBeVisible();
+    await expect(page.getByTestId('mine-name')).toHaveText('未登录');
+    await expect(page.getByText('退出测试')).toHaveCount(0);
+    await expect(page.getByLabel('头像')).toHaveCount(0);
+
+    // Signing in again: sign-out cleared the landing page flag too, and the server offers one.
+    await page.getByRole('button', { name: '设置中心' }).click();
+    await page.getByText('退出登录', { exact: true }).click();
+    await expect(routePage(page, 'login')).toBeVisible();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click();
+    await page.getByPlaceholder('请输入您的名字').fill('再次登录');
+    await page.getByPlaceholder('请输入手机号码').fill(PHONES.signInAgain);
+    await page.getByText('获取验证码', { exact: true }).click();
+    await page.getByTestId('captcha-input').click();
+    await page.keyboard.type(E2E_SMS_CODE);
+    await page.getByText('登录', { exact: true }).click();
+    await expect(routePage(page, 'french_window')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import { debugLog } from '../../common/utils/log_utils';
+import { checkSimulatorOutcome, type SimulatorOutcome } from '../simulator/simulator_outcome';
 import {
   ALIPAY_SUCCESS_STATUS,
   ALIPAY_USER_CANCEL_STATUS,
@@ -15,7 +16,7 @@ import {
  * fails, the payment fails.
  */
 
-export type AlipaySimulatorOutcome = 'success' | 'cancel' | 'fail';
+export type AlipaySimulatorOutcome = SimulatorOutcome;
 
 /** Called with the order string before a simulated payment is answered as successful. */
 export type AlipayPaidHook = (orderString: string) => Promise<void> | void;
@@ -37,13 +38,8 @@ export interface AlipaySimulator extends AlipayBridge {
   reset(): void;
 }
 
-const OUTCOMES: readonly AlipaySimulatorOutcome[] = ['success', 'cancel', 'fail'];
-
 function checkOutcome(outcome: unknown): AlipaySimulatorOutcome {
-  if (typeof outcome === 'string' && (OUTCOMES as readonly string[]).includes(outcome)) {
-    return outcome as AlipaySimulatorOutcome;
-  }
-  throw new TypeError(`Alipay simulator: outcome must be one of ${OUTCOMES.join(', ')}`);
+  return checkSimulatorOutcome(outcome, 'Alipay simulator');
 }
 
 /** The answers the Alipay app gives: success, the user backing out, a failed payment. */

@@ -1,5 +1,6 @@
 import { ListenerSet } from '../../common/utils/listener_set';
 import { debugLog } from '../../common/utils/log_utils';
+import { checkSimulatorOutcome, type SimulatorOutcome } from '../simulator/simulator_outcome';
 import {
   assertPayRequest,
   normaliseShareRequest,
@@ -21,7 +22,7 @@ import {
  * A successful payment is reported to the on-paid hook before it is answered.
  */
 
-export type WechatSimulatorOutcome = 'success' | 'cancel' | 'fail';
+export type WechatSimulatorOutcome = SimulatorOutcome;
 
 /** Called before a simulated payment is reported as successful; a failure turns it into a failed payment. */
 export type WechatPaidHook = (request: WechatPayRequest) => Promise<void> | void;
@@ -61,8 +62,6 @@ export interface WechatSimulator extends WechatBridge {
   reset(): void;
 }
 
-const OUTCOMES: readonly WechatSimulatorOutcome[] = ['success', 'cancel', 'fail'];
-
 export const DEFAULT_SIMULATOR_DELAY_MS = 300;
 
 function browserConfirm(message: string): boolean {
@@ -72,10 +71,7 @@ function browserConfirm(message: string): boolean {
 }
 
 function checkOutcome(outcome: unknown): WechatSimulatorOutcome {
-  if (typeof outcome === 'string' && (OUTCOMES as readonly string[]).includes(outcome)) {
-    return outcome as WechatSimulatorOutcome;
-  }
-  throw new TypeError(`WeChat simulator: outcome must be one of ${OUTCOMES.join(', ')}`);
+  return checkSimulatorOutcome(outcome, 'WeChat simulator');
 }
 
 function checkDelay(ms: unknown): number {

@@ -32,4 +32,22 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  {
+    // The route table takes its pages from pages.ts / pages.web.ts, so the web build loads each in a
+    // chunk of its own; a page imported here directly would be in the web build's first chunks.
+    files: ['src/routers/route_handler.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../pager/**'],
+              message: 'Export the page from ./pages.ts and ./pages.web.ts and import it from ./pages.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,21 +1,14 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { Constants } from './common/config/constants';
-import { ProviderConfig } from './common/config/provider_config';
+import { AppRoot, startApp } from './app_root';
 import { AppColors } from './common/config/theme';
 import { ListenerSet, type Unsubscribe } from './common/utils/listener_set';
 import { debugLog } from './common/utils/log_utils';
 import { SpUtils } from './common/utils/sp_utils';
-import { WechatUtils } from './common/utils/wechat_utils';
-import { MyApp } from './my_app';
 import { StartupErrorPage } from './pager/other/startup_error_page';
-import { SimulatorOverlay } from './platform/simulator_overlay';
 import { missingPlatformModules } from './platform/startup_check';
-import { Router } from './routers/router';
-import { Routes } from './routers/routes';
 
 type StartupState = 'starting' | 'ready' | 'failed' | 'incomplete-build';
 
@@ -44,12 +37,7 @@ function AppEntry() {
   if (current === 'failed') return <StartupErrorPage />;
   if (current === 'incomplete-build') return <StartupErrorPage reason="incomplete-build" />;
   if (current === 'starting') return <View style={{ flex: 1, backgroundColor: AppColors.white }} />;
-  return (
-    <>
-      {ProviderConfig.getGlobal(<MyApp />)}
-      {SimulatorOverlay === null ? null : <SimulatorOverlay />}
-    </>
-  );
+  return <AppRoot />;
 }
 
 /** Start-up: the store first, so every later read of it is synchronous; then routes, root and the rest. */
@@ -70,15 +58,6 @@ export async function main(): Promise<void> {
     return;
   }
 
-  const router = new Router();
-  Routes.configureRoutes(router);
-  Routes.router = router;
-
+  startApp();
   setState('ready');
-
-  void WechatUtils.init();
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error: unknown) => {
-    debugLog('orientation lock failed:', error);
-  });
-  debugLog('app读取的渠道id：', Constants.channel);
 }

@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from './common/config/theme';
@@ -13,6 +12,7 @@ import { useProviderOnce, useScreenContext } from './providers/provider_scope';
 import { appLinking } from './routers/app_linking';
 import { AppNavigator } from './routers/app_navigator';
 import { BottomSheetHost } from './dialog/bottom_sheet_host';
+import { GestureRoot } from './widget/gesture_root';
 import { ScreenAdapterView } from './widget/screen_adapter_view';
 import { ToastHost } from './widget/toast_host';
 
@@ -34,7 +34,7 @@ export function MyApp() {
   // and an answer must find the handler whenever it arrives. Setting the same function is idempotent.
   setSessionExpiredHandler(openSignInAfterExpiry);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ScreenAdapterView>
           <NavigationContainer ref={navigatorKey} theme={theme} linking={appLinking} onReady={flushPendingNavigation}>
@@ -45,7 +45,7 @@ export function MyApp() {
           <ToastHost />
         </ScreenAdapterView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -2,16 +2,18 @@ import type { ReactElement } from 'react';
 
 import { ProviderConfig } from '../common/config/provider_config';
 import { debugLog } from '../common/utils/log_utils';
-import { MyHomePager } from '../pager/app/my_home_pager';
-import { LoginPager } from '../pager/login/login_pager';
-import { ClassPager } from '../pager/message/class_pager';
-import { SystemPager } from '../pager/message/system_pager';
-import { NotFoundPage } from '../pager/other/not_found_page';
-import { NotificationPager } from '../pager/setting/notification_pager';
-import { SettingPager } from '../pager/setting/setting_pager';
-import { SplashPage } from '../pager/splash/splash_page';
-import { CategoryPager } from '../pager/video/category_pager';
-import { SearchPager } from '../pager/video/search_pager';
+import {
+  CategoryPager,
+  ClassPager,
+  LoginPager,
+  MyHomePager,
+  NotFoundPage,
+  NotificationPager,
+  SearchPager,
+  SettingPager,
+  SplashPage,
+  SystemPager,
+} from './pages';
 import type { RouteHandler as Handler } from './router';
 
 const notFound = (): ReactElement => {
@@ -25,7 +27,8 @@ const notBuiltYet = notFound;
 /**
  * One handler per route: each builds its page from the route's parameters, already typed by the
  * route table (`route_table.ts`). To add a page, replace its `notBuiltYet` with the page, e.g.
- * `videoDetails: ({ videoId }) => ProviderConfig.getVideoDetails(videoId),`.
+ * `videoDetails: ({ videoId }) => ProviderConfig.getVideoDetails(videoId),`, with the page exported
+ * from `pages.ts` and `pages.web.ts` (the web build loads each page in a chunk of its own).
  */
 export const RouteHandler = {
   splashHandler: () => ProviderConfig.getSplash(<SplashPage />),

@@ -1,0 +1,80 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { afterNextPaint } from './common/utils/after_next_paint';
+import { ListenerSet } from './common/utils/listener_set';
+import { debugLog } from './common/utils/log_utils';
+import { SplashView } from './pager/splash/splash_view';
+import { ScreenAdapterView } from './widget/screen_adapter_view';
+
+/**
+ * Web start-up in chunks. This first chunk holds only what the splash screen needs: it shows the
+ * splash screen on its own and, once that is painted, loads the rest of the app with `import()`
+ * (the navigator, the controllers, the HTTP client); the app's pages then follow in chunks of their
+ * own (routers/pages.web.ts). A tap on "进入" before the app has arrived is kept and carried out
+ * when it has. The phone bundles stay one file (app_root.tsx): Hermes maps it from the file, so
+ * chunks would give them nothing.
+ */
+type FullAppModule = typeof import('./full_app');
+
+let loaded: FullAppModule | null = null;
+let loading: Promise<FullAppModule> | null = null;
+let enterAsked = false;
+const changes = new ListenerSet();
+
+function loadApp(): Promise<FullAppModule> {
+  loading ??= import('./full_app').then(
+    (module) => {
+      module.configureApp();
+      loaded = module;
+      changes.notify();
+      // Navigations asked for before the navigator is mounted wait for it.
+      if (enterAsked) module.enterFromSplash();
+      return module;
+    },
+    (error: unknown) => {
+      // Offline, or a new build replaced the chunk: the next tap tries again.
+      loading = null;
+      debugLog('the app failed to load:', error);
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function startLoading(): void {
+  loadApp().catch(() => undefined);
+}
+
+function onEnter(): void {
+  enterAsked = true;
+  startLoading();
+}
+
+/** Nothing to set up before the app has loaded: loading it sets up its routes. */
+export function startApp(): void {}
+
+const subscribe = (listener: () => void) => changes.add(listener);
+const current = () => loaded;
+
+export function AppRoot() {
+  const app = useSyncExternalStore(subscribe, current, current);
+  useEffect(() => (loaded === null ? afterNextPaint(startLoading) : undefined), []);
+  if (app !== null) return <app.FullApp />;
+  return (
+    <View style={styles.fill}>
+      <SafeAreaProvider>
+        <ScreenAdapterView>
+          <View style={styles.fill}>
+            <SplashView onEnter={onEnter} />
+          </View>
+        </ScreenAdapterView>
+      </SafeAreaProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

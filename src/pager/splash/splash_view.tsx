@@ -1,0 +1,36 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Images } from '../../common/config/images';
+import { AppColors, AppTextSizes } from '../../common/config/theme';
+import { AppText } from '../../widget/app_text';
+import { useUnits } from '../../widget/screen_adapter_view';
+
+/**
+ * What the splash screen shows: a full-screen picture, the enter button and the slogan. Free of
+ * navigation and controllers, so the web build's first chunk can show it before the rest has loaded.
+ */
+export function SplashView({ onEnter }: { onEnter: () => void }) {
+  const { w, h, sp } = useUnits();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <Image source={Images.splashBg} style={styles.background} resizeMode="cover" />
+      <View style={[styles.bottom, { bottom: h(80) }]}>
+        <Pressable onPress={onEnter} accessibilityRole="button" accessibilityLabel="进入">
+          <Image source={Images.btnGoin} style={{ width: w(120), height: w(120) }} />
+        </Pressable>
+      </View>
+      <View style={[styles.bottom, { bottom: insets.bottom }]}>
+        <AppText style={{ fontSize: sp(AppTextSizes.body), color: AppColors.white }}>学习让生活更加充实</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.splash },
+  // Explicit size: on web an image without one takes the picture's own pixel size.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

@@ -1,0 +1,16 @@
+// The pages of the route table. The phones take this file: every page in the one bundle. The web
+// build takes pages.web.ts, where each page (but the first) comes in a chunk of its own; a page
+// added here is added there too, in the same form.
+export { MyHomePager } from '../pager/app/my_home_pager';
+export { LoginPager } from '../pager/login/login_pager';
+export { ClassPager } from '../pager/message/class_pager';
+export { SystemPager } from '../pager/message/system_pager';
+export { NotFoundPage } from '../pager/other/not_found_page';
+export { NotificationPager } from '../pager/setting/notification_pager';
+export { SettingPager } from '../pager/setting/setting_pager';
+export { SplashPage } from '../pager/splash/splash_page';
+export { CategoryPager } from '../pager/video/category_pager';
+export { SearchPager } from '../pager/video/search_pager';
+
+/** Nothing to fetch: the pages are in the bundle. */
+export function preloadPages(): void {}

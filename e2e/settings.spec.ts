@@ -3,7 +3,12 @@ import type { Page } from '@playwright/test';
 import { E2E_SMS_CODE, expect, routePage, signInViaApi, test } from './fixtures';
 
 // A number of its own per sign-in: the server sends a number one code a minute.
-const PHONES = { notification: '13900007101', signOut: '13900007102', signInAgain: '13900007103' };
+const PHONES = {
+  notification: '13900007101',
+  signOut: '13900007102',
+  signInAgain: '13900007103',
+  feedback: '13900007104',
+};
 
 async function openMineTab(page: Page, token: string): Promise<void> {
   await page.goto('/');
@@ -88,6 +93,36 @@ test.describe('settings', () => {
     await page.keyboard.type(E2E_SMS_CODE);
     await page.getByText('登录', { exact: true }).click();
     await expect(routePage(page, 'french_window')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('feedback is refused below 10 characters and without a number, then sent', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const token = await signInViaApi(request, PHONES.feedback);
+    await openMineTab(page, token);
+    await page.getByRole('button', { name: '帮助反馈' }).click();
+    await expect(routePage(page, 'report')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '意见反馈' })).toBeVisible();
+
+    const content = page.getByLabel('反馈内容');
+    await expect(content).toBeFocused();
+    const submit = page.getByText('提交反馈', { exact: true });
+    await content.fill('九个字的反馈内容啊');
+    await submit.click();
+    await expect(page.getByText('反馈内容不能少于10个字')).toBeVisible();
+
+    await content.fill('这是十个字以上的反馈内容');
+    await submit.click();
+    await expect(page.getByText('电话号码不能为空')).toBeVisible();
+
+    await page.getByPlaceholder('请输入联系电话').fill('13800000000');
+    await submit.click();
+    await expect(page.getByText('反馈成功')).toBeVisible();
+    await expect(routePage(page, 'report')).toHaveCount(0);
+    await expect(page.getByTestId('my-page')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 });

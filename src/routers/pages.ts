@@ -7,6 +7,7 @@ export { ClassPager } from '../pager/message/class_pager';
 export { SystemPager } from '../pager/message/system_pager';
 export { NotFoundPage } from '../pager/other/not_found_page';
 export { NotificationPager } from '../pager/setting/notification_pager';
+export { ReportPager } from '../pager/setting/report_pager';
 export { SettingPager } from '../pager/setting/setting_pager';
 export { SplashPage } from '../pager/splash/splash_page';
 export { CategoryPager } from '../pager/video/category_pager';

@@ -20,6 +20,7 @@ export const SearchPager = deferredPage(() => (require('../pager/video/search_pa
 export const NotificationPager = deferredPage(
   () => (require('../pager/setting/notification_pager') as Pages).NotificationPager,
 );
+export const ReportPager = deferredPage(() => (require('../pager/setting/report_pager') as Pages).ReportPager);
 export const SettingPager = deferredPage(() => (require('../pager/setting/setting_pager') as Pages).SettingPager);
 
 export const preloadPages = prepareDeferredPages;

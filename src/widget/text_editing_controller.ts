@@ -27,9 +27,12 @@ export class TextEditingController {
   subscribe = (listener: () => void): Unsubscribe => this._listeners.add(listener);
 }
 
-/** A controller created with the view and kept for its life; the view re-renders when the text changes. */
-export function useTextEditingController(): TextEditingController {
-  const [controller] = useState(() => new TextEditingController());
+/**
+ * A controller created with the view and kept for its life; the view re-renders when the text changes.
+ * `initialText` is read once, when the view is first built.
+ */
+export function useTextEditingController(initialText?: () => string): TextEditingController {
+  const [controller] = useState(() => new TextEditingController(initialText?.() ?? ''));
   useSyncExternalStore(
     controller.subscribe,
     () => controller.text,

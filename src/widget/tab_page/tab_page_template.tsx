@@ -110,6 +110,9 @@ export function TabPageTemplate({
         commonOptions={commonOptions}
         initialLayout={initialLayout}
         pagerStyle={pagerStyle}
+        // On web the pager's "auto" mode dismisses the keyboard each time its width changes, which
+        // happens when a page is pushed over home, and so took the focus from that page's input.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'auto'}
       />
     </View>
   );

@@ -22,5 +22,10 @@ export const NotificationPager = deferredPage(
 );
 export const ReportPager = deferredPage(() => (require('../pager/setting/report_pager') as Pages).ReportPager);
 export const SettingPager = deferredPage(() => (require('../pager/setting/setting_pager') as Pages).SettingPager);
+export const FrenchWindowPager = deferredPage(
+  () => (require('../pager/french_window/french_window_pager') as Pages).FrenchWindowPager,
+);
+export const PaySuccessPage = deferredPage(() => (require('../pager/other/pay_success_page') as Pages).PaySuccessPage);
+export const WebViewPager = deferredPage(() => (require('../pager/webview/web_view_pager') as Pages).WebViewPager);
 
 export const preloadPages = prepareDeferredPages;

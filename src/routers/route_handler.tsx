@@ -5,15 +5,18 @@ import { debugLog } from '../common/utils/log_utils';
 import {
   CategoryPager,
   ClassPager,
+  FrenchWindowPager,
   LoginPager,
   MyHomePager,
   NotFoundPage,
   NotificationPager,
+  PaySuccessPage,
   ReportPager,
   SearchPager,
   SettingPager,
   SplashPage,
   SystemPager,
+  WebViewPager,
 } from './pages';
 import type { RouteHandler as Handler } from './router';
 
@@ -36,7 +39,7 @@ export const RouteHandler = {
   homeHandler: () => ProviderConfig.getHome(<MyHomePager />),
   loginHandler: () => ProviderConfig.getLogin(<LoginPager />),
   videoDetails: notBuiltYet as Handler<'video_detail'>,
-  webViewHandler: notBuiltYet as Handler<'webView'>,
+  webViewHandler: (({ url, isJumpMini }) => <WebViewPager url={url} isJumpMini={isJumpMini} />) as Handler<'webView'>,
   mineEditHandler: notBuiltYet,
   messageSystemHandler: () => <SystemPager />,
   messageClassHandler: () => <ClassPager />,
@@ -44,9 +47,9 @@ export const RouteHandler = {
   notificationHandler: () => <NotificationPager />,
   reportHandler: () => <ReportPager />,
   settingHandler: () => <SettingPager />,
-  frenchWindowHandler: notBuiltYet,
+  frenchWindowHandler: () => ProviderConfig.getFrenchWindow(<FrenchWindowPager />),
   categoryHandler: () => <CategoryPager />,
-  paySuccessHandler: notBuiltYet,
+  paySuccessHandler: () => <PaySuccessPage />,
   agreementHandler: notBuiltYet as Handler<'agreement_page'>,
   notFoundHandler: notFound,
 } satisfies Record<string, Handler<never> | (() => ReactElement)>;

@@ -25,13 +25,15 @@ interface CacheImageProps {
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
   accessibilityLabel?: string;
+  /** The picture's own size in pixels, once it has loaded. */
+  onSize?: (width: number, height: number) => void;
 }
 
 /**
  * A remote picture, cached, with the placeholder while loading and the error picture when it fails.
  * An address that is not http or https is not loaded at all: it shows the error picture.
  */
-export function CacheImage({ uri, style, contentFit = 'cover', accessibilityLabel }: CacheImageProps) {
+export function CacheImage({ uri, style, contentFit = 'cover', accessibilityLabel, onSize }: CacheImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [shownUri, setShownUri] = useState(uri);
   if (shownUri !== uri) {
@@ -48,7 +50,10 @@ export function CacheImage({ uri, style, contentFit = 'cover', accessibilityLabe
           contentFit={contentFit}
           cachePolicy="memory-disk"
           accessibilityLabel={accessibilityLabel}
-          onLoad={() => setState('loaded')}
+          onLoad={(event) => {
+            setState('loaded');
+            onSize?.(event.source.width, event.source.height);
+          }}
           onError={() => setState('failed')}
         />
       ) : null}

@@ -4,4 +4,5 @@ export const Images = {
   btnGoin: require('../../../images/btn_goin.png'),
   backArrow: require('../../../images/back_arrow.png'),
   tempPicture: require('../../../images/temp_picture.png'),
+  frenwindowExit: require('../../../images/frenwindow_exit.png'),
 } as const;

@@ -47,6 +47,8 @@ export const AppColors = {
   wechatGreen: '#07C160',
   alipayBlue: '#1677FF',
   transparent: 'transparent',
+  /** The landing page's apply button (0xFFFB2121). */
+  applyRed: '#FB2121',
   /** The lists' pull and load indicators. */
   indicator: '#9E9E9E',
   /** The video and recommended tabs' dark background. */

@@ -18,3 +18,8 @@ export function describeError(error: unknown): string {
     return Object.prototype.toString.call(error);
   }
 }
+
+/** An address as the debug log may show it: the value of any "token" parameter is left out. */
+export function maskToken(address: string): string {
+  return address.replace(/([?&#]token=)[^&#]*/gi, '$1••••');
+}

@@ -1,0 +1,281 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { E2E_SMS_CODE, expect, test } from './fixtures';
+
+type LandingMode = 'none' | 'free' | 'paid';
+type ApplyJump = 'none' | 'web' | 'mini' | 'both';
+
+async function serverSettings(request: APIRequestContext, landing: LandingMode, applyJump: ApplyJump): Promise<void> {
+  const answer = await request.post('/dev/settings', { data: { landing, apply_jump: applyJump } });
+  expect((await answer.json()).code).toBe(1);
+}
+
+let phoneCounter = 0;
+function freshPhone(): string {
+  // A fresh number per sign-in: the server sends one code a minute per number.
+  phoneCounter += 1;
+  return `137${String(Date.now()).slice(-6)}${String(phoneCounter).padStart(2, '0')}`;
+}
+
+/** From the splash screen through both sign-in pages, as a user does it. */
+async function signInThroughScreens(page: Page, phone: string, { fromStart = true } = {}): Promise<void> {
+  if (fromStart) await page.goto('/');
+  await page.getByRole('button', { name: '进入' }).click();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click();
+  await page.getByPlaceholder('请输入您的名字').fill('报名用户');
+  await page.getByPlaceholder('请输入手机号码').fill(phone);
+  await page.getByText('获取验证码', { exact: true }).click();
+  await expect(page.getByText(`验证码已发送至 ${phone}`)).toBeVisible();
+  await page.getByTestId('captcha-input').click();
+  await page.keyboard.type(E2E_SMS_CODE);
+  await page.getByText('登录', { exact: true }).click();
+}
+
+/** The landing page as the user sees it: the picture, the exit control and the apply button. */
+async function expectLandingPage(page: Page, buttonText: string): Promise<void> {
+  const landing = page.getByTestId('french-window-pager');
+  await expect(landing).toBeVisible();
+  await expect(landing.getByRole('button', { name: '关闭' })).toBeVisible();
+  await expect(landing.getByText(buttonText, { exact: true })).toBeVisible();
+  await expect(landing.locator('img').first()).toBeVisible();
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0);
+}
+
+async function expectConfirmation(page: Page): Promise<void> {
+  const confirmation = page.getByTestId('pay-success-page');
+  await expect(confirmation).toBeVisible();
+  await expect(confirmation.getByText('报名成功', { exact: true })).toBeVisible();
+  await expect(confirmation.getByText('恭喜你成功领取该课程')).toBeVisible();
+  await expect(confirmation.getByText('老师将在24小时内联系你，注意接听来电哦')).toBeVisible();
+  await expect(confirmation.getByText('我知道了', { exact: true })).toBeVisible();
+}
+
+/** The home screen with its tabs, alone on the stack. */
+async function expectHomeAlone(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(page.getByTestId('feed-list').getByTestId('video-card').first()).toBeVisible();
+  await expect(page.getByTestId('pay-success-page')).toHaveCount(0);
+  await expect(page.getByTestId('french-window-pager')).toHaveCount(0);
+  await expect(page.getByTestId('web-view-pager')).toHaveCount(0);
+}
+
+async function chooseAge(page: Page, age = '7-9岁'): Promise<void> {
+  await expect(page.getByText('告诉我们你的年龄', { exact: true })).toBeVisible();
+  for (const range of ['3-6岁', '7-9岁', '10-12岁', '13-15岁']) {
+    await expect(page.getByText(range, { exact: true })).toBeVisible();
+  }
+  await page.getByText(age, { exact: true }).click();
+}
+
+async function choosePayMethod(page: Page, method: '微信支付' | '支付宝'): Promise<void> {
+  await expect(page.getByText('选择支付方式', { exact: true })).toBeVisible();
+  await page.getByText(method === '微信支付' ? '微信支付' : /^支付宝\s*$/).click();
+}
+
+/** The stand-in's payment sheet: which app, the order, and the two answers. */
+async function answerPaymentSheet(page: Page, app: '微信支付' | '支付宝', answer: '确认支付' | '取消'): Promise<void> {
+  const sheet = page.getByTestId('simulator-payment-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText(app, { exact: true })).toBeVisible();
+  await expect(sheet.getByText('订单', { exact: true })).toBeVisible();
+  await sheet.getByRole('button', { name: answer }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The mini program stand-in's note: which page would open, without the token; then back to the app. */
+async function closeMiniProgramNote(page: Page): Promise<void> {
+  const note = page.getByTestId('simulator-mini-program-sheet');
+  await expect(note).toBeVisible();
+  await expect(note.getByText('打开微信小程序')).toBeVisible();
+  await expect(
+    note.getByText(/pages\/PaymentSuccessful\/PaymentSuccessful\.html\?token=••••&app=Tamsel/),
+  ).toBeVisible();
+  await note.getByRole('button', { name: '返回应用' }).click();
+  await expect(note).toHaveCount(0);
+}
+
+/** The enrollment web page in its frame, finished with its own button, which goes to the bridge address. */
+async function finishOnWebPage(page: Page): Promise<void> {
+  const pager = page.getByTestId('web-view-pager');
+  await expect(pager).toBeVisible();
+  await expect(pager.getByRole('button', { name: 'Back' })).toBeVisible();
+  const frame = page.frameLocator('[data-testid="web-view"] iframe');
+  await frame.getByText('完成报名').click();
+}
+
+async function enrollForFree(page: Page): Promise<void> {
+  await expectLandingPage(page, '免费领取课程');
+  await page.getByText('免费领取课程', { exact: true }).click();
+  await chooseAge(page);
+}
+
+test.describe('enrolling from the landing page', () => {
+  test.afterEach(async ({ request }) => {
+    await serverSettings(request, 'paid', 'web');
+  });
+
+  test('free: age chooser, free application, confirmation, "我知道了" leads home with nothing behind it', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await serverSettings(request, 'free', 'none');
+    await signInThroughScreens(page, freshPhone());
+    await enrollForFree(page);
+    await expectConfirmation(page);
+    await page.getByText('我知道了', { exact: true }).click();
+    await expectHomeAlone(page);
+    // Nothing of the enrollment is left to go back to.
+    await page.goBack();
+    await expect(page.getByTestId('pay-success-page')).toHaveCount(0);
+    await expect(page.getByTestId('french-window-pager')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  for (const [method, app] of [
+    ['微信支付', '微信支付'],
+    ['支付宝', '支付宝'],
+  ] as const) {
+    test(`paid with ${app}, confirmed: "支付成功" and the confirmation page`, async ({
+      page,
+      request,
+      consoleErrors,
+    }) => {
+      await serverSettings(request, 'paid', 'none');
+      await signInThroughScreens(page, freshPhone());
+      await expectLandingPage(page, '0.01元立即报名');
+      await page.getByText('0.01元立即报名', { exact: true }).click();
+      await chooseAge(page, '10-12岁');
+      await choosePayMethod(page, method);
+      await answerPaymentSheet(page, app, '确认支付');
+      await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
+      await expectConfirmation(page);
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test(`paid with ${app}, cancelled: "支付失败" and the landing page stays`, async ({
+      page,
+      request,
+      consoleErrors,
+    }) => {
+      await serverSettings(request, 'paid', 'none');
+      await signInThroughScreens(page, freshPhone());
+      await expectLandingPage(page, '0.01元立即报名');
+      await page.getByText('0.01元立即报名', { exact: true }).click();
+      await chooseAge(page);
+      await choosePayMethod(page, method);
+      await answerPaymentSheet(page, app, '取消');
+      await expect(page.getByText('支付失败', { exact: true })).toBeVisible();
+      await expectLandingPage(page, '0.01元立即报名');
+      await expect(page.getByTestId('pay-success-page')).toHaveCount(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('application info "web": the enrollment web page, its payment-success step, then the confirmation page', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await serverSettings(request, 'free', 'web');
+    await signInThroughScreens(page, freshPhone());
+    await enrollForFree(page);
+    await finishOnWebPage(page);
+    await expectConfirmation(page);
+    await expect(page.getByTestId('simulator-mini-program-sheet')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('application info "mini": the mini program, then the confirmation page', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await serverSettings(request, 'free', 'mini');
+    await signInThroughScreens(page, freshPhone());
+    await enrollForFree(page);
+    await closeMiniProgramNote(page);
+    await expectConfirmation(page);
+    await expect(page.getByTestId('web-view-pager')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('application info "both": the web page hands over to the mini program, then the confirmation page', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await serverSettings(request, 'free', 'both');
+    await signInThroughScreens(page, freshPhone());
+    await enrollForFree(page);
+    await finishOnWebPage(page);
+    await closeMiniProgramNote(page);
+    await expectConfirmation(page);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('application info "none": straight to the confirmation page', async ({ page, request, consoleErrors }) => {
+    await serverSettings(request, 'free', 'none');
+    await signInThroughScreens(page, freshPhone());
+    await enrollForFree(page);
+    await expectConfirmation(page);
+    await expect(page.getByTestId('web-view-pager')).toHaveCount(0);
+    await expect(page.getByTestId('simulator-mini-program-sheet')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('back on the web page opens the confirmation page; back there leads home', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await serverSettings(request, 'free', 'web');
+    await signInThroughScreens(page, freshPhone());
+    await enrollForFree(page);
+    await expect(page.getByTestId('web-view-pager')).toBeVisible();
+    await page.goBack();
+    await expectConfirmation(page);
+    await page.goBack();
+    await expectHomeAlone(page);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a user who has enrolled before goes from the apply button straight to the confirmation page', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await serverSettings(request, 'free', 'none');
+    const phone = freshPhone();
+    await signInThroughScreens(page, phone);
+    await enrollForFree(page);
+    await expectConfirmation(page);
+
+    // A new device (empty store) signed in with the same number: the landing page again, already enrolled.
+    await page.evaluate(() => window.localStorage.clear());
+    await page.reload();
+    await signInThroughScreens(page, phone, { fromStart: false });
+    await expectLandingPage(page, '免费领取课程');
+    await page.getByText('免费领取课程', { exact: true }).click();
+    await expectConfirmation(page);
+    await expect(page.getByText('告诉我们你的年龄')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the back action is refused on the landing page; "关闭" leads home', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await serverSettings(request, 'paid', 'web');
+    await signInThroughScreens(page, freshPhone());
+    await expectLandingPage(page, '0.01元立即报名');
+    await page.goBack();
+    await expectLandingPage(page, '0.01元立即报名');
+    await page.goBack();
+    await expectLandingPage(page, '0.01元立即报名');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expectHomeAlone(page);
+    expect(consoleErrors).toEqual([]);
+  });
+});

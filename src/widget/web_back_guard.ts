@@ -1,0 +1,10 @@
+// The phones: the system's back reaches the app as a navigation action or Android's back button,
+// which `useBackAction` handles. The web build takes web_back_guard.web.ts.
+
+/** Keeps the browser's back inside the app while the page is focused; nothing to do on the phones. */
+export function useWebBackGuard(_onBack: () => void): void {}
+
+/** Takes the guard entry out of the browser history before the page replaces itself. */
+export function releaseWebBackGuard(): Promise<void> {
+  return Promise.resolve();
+}

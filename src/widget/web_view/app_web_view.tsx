@@ -1,0 +1,45 @@
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { isWebAddress } from '../../common/utils/web_address';
+import { allowNavigation, type AppWebViewProps } from './web_view_props';
+
+// The phones: react-native-webview. The web build takes app_web_view.web.tsx.
+
+/** A web page filling its parent, with the app's navigation hooks. */
+export function AppWebView({
+  url,
+  javaScriptEnabled = true,
+  onNavigationRequest,
+  onPageStarted,
+  testID,
+}: AppWebViewProps) {
+  const hooks = useRef({ onNavigationRequest, onPageStarted });
+  useLayoutEffect(() => {
+    hooks.current = { onNavigationRequest, onPageStarted };
+  });
+  if (!isWebAddress(url)) return <View style={styles.fill} testID={testID} />;
+  return (
+    <WebView
+      testID={testID}
+      style={styles.fill}
+      source={{ uri: url }}
+      javaScriptEnabled={javaScriptEnabled}
+      // Every address reaches our hook: with a narrower list the view would hand the bridge
+      // addresses and other schemes to the system instead of asking.
+      originWhitelist={['*']}
+      webviewDebuggingEnabled={false}
+      mediaPlaybackRequiresUserAction
+      onShouldStartLoadWithRequest={(request) => {
+        if (request.isTopFrame === false) return hooks.current.onNavigationRequest?.(request.url) ?? true;
+        return allowNavigation(request.url, hooks.current.onNavigationRequest);
+      }}
+      onLoadStart={(event) => hooks.current.onPageStarted?.(event.nativeEvent.url)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

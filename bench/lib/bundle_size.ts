@@ -33,3 +33,17 @@ export async function measureBundle(exportDir: string): Promise<BundleSize> {
   }
   return { files: files.length, rawBytes, gzipBytes };
 }
+
+/** What the page loads before it runs: the scripts that index.html names, each gzip -9, summed. */
+export async function measureFirstChunk(exportDir: string): Promise<BundleSize> {
+  const html = await readFile(path.join(exportDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1] ?? '');
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  for (const source of sources) {
+    const content = await readFile(path.join(exportDir, decodeURIComponent(source.replace(/^\//, ''))));
+    rawBytes += content.length;
+    gzipBytes += gzipSync(content, { level: 9 }).length;
+  }
+  return { files: sources.length, rawBytes, gzipBytes };
+}

@@ -3,6 +3,7 @@ import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
+import { afterNextPaint } from '../../common/utils/after_next_paint';
 import { CategoryProvider } from '../../providers/category_provider';
 import { HomeProvider } from '../../providers/home_provider';
 import { HomeVideoProvider } from '../../providers/home_video_provider';
@@ -98,12 +99,27 @@ function MyHomePageState() {
     <MyPage key="mine" />,
   ]);
 
+  // Only the current tab is built for the first frame; the others follow, one a task, once it has
+  // been painted (or at once when tapped), and stay built.
+  const [built, setBuilt] = useState<readonly number[]>(() => [current]);
+  const allBuilt = built.length === pages.length;
+  useEffect(() => {
+    if (allBuilt) return undefined;
+    return afterNextPaint(() =>
+      setBuilt((done) => {
+        const next = pages.findIndex((_, index) => !done.includes(index));
+        return next === -1 ? done : [...done, next];
+      }),
+    );
+  }, [allBuilt, built, pages]);
+
   // The feed depends on the category controller: loaded now, and again on each change it announces.
   useEffect(() => homeVideoProvider.followCategories(categoryProvider), [homeVideoProvider, categoryProvider]);
 
   // Every tap rebuilds the frame, also on the current tab, and so reloads the feed from page 1.
   const _onBottomNagigationBarTapped = (index: number): void => {
     setCurrent(index);
+    setBuilt((done) => (done.includes(index) ? done : [...done, index]));
     rebuild();
     homeVideoProvider.updateCategoryModel(categoryProvider);
   };
@@ -123,7 +139,7 @@ function MyHomePageState() {
               aria-hidden={hidden}
               testID={`home-page-${index}`}
             >
-              {page}
+              {built.includes(index) ? page : null}
             </View>
           );
         })}

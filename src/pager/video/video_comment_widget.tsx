@@ -5,6 +5,7 @@ import type { ListRenderItem } from '@shopify/flash-list';
 import type { HomeVideo } from '../../models/home_model';
 import { HomeVideoProvider } from '../../providers/home_video_provider';
 import { useProviderOnce, useProviderSelector, useScreenContext } from '../../providers/provider_scope';
+import { AfterFirstPaint } from '../../widget/after_first_paint';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { OverScroll } from '../../widget/over_scroll_behavior';
 import { RefreshList } from '../../widget/refresh_list/refresh_list';
@@ -65,21 +66,24 @@ export function VideoFeedGrid({ listState, showIntro, testID, textColor }: Video
   );
 
   return (
-    <OverScroll>
-      <RefreshList
-        state={listState}
-        data={data}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemType={itemType}
-        onRefresh={onRefresh}
-        onLoadMore={onLoadMore}
-        numColumns={2}
-        masonry
-        contentContainerStyle={{ padding: w(5) - HALF_GAP }}
-        testID={testID}
-      />
-    </OverScroll>
+    // The cards wait for the screen around them to be painted: a tap that opens it is answered first.
+    <AfterFirstPaint>
+      <OverScroll>
+        <RefreshList
+          state={listState}
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemType={itemType}
+          onRefresh={onRefresh}
+          onLoadMore={onLoadMore}
+          numColumns={2}
+          masonry
+          contentContainerStyle={{ padding: w(5) - HALF_GAP }}
+          testID={testID}
+        />
+      </OverScroll>
+    </AfterFirstPaint>
   );
 }
 

@@ -1,0 +1,27 @@
+import type { Locator, Page } from 'playwright-core';
+
+import type { TapTiming } from './tap_probe';
+
+/**
+ * Taps `target` (a mouse click: pointerdown, pointerup) and waits until an element matching
+ * `selector`, holding `text` unless it is null, is shown and painted. The page must carry TAP_PROBE.
+ */
+export async function timeTap(
+  page: Page,
+  target: Locator,
+  selector: string,
+  text: string | null,
+  timeoutMs: number,
+): Promise<TapTiming> {
+  await target.waitFor({ state: 'visible', timeout: timeoutMs });
+  await page.evaluate(`window.__benchTap.armShown(${JSON.stringify(selector)}, ${JSON.stringify(text)})`);
+  await target.click({ timeout: timeoutMs });
+  const handle = await page.waitForFunction('window.__benchTap.result()', undefined, {
+    timeout: timeoutMs,
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as TapTiming;
+}
+
+export const tapToPaint = (timing: TapTiming): number => timing.paintedAt - timing.tapAt;
+export const longestTask = (timing: TapTiming): number => Math.max(0, ...timing.longTasks.map((task) => task.duration));

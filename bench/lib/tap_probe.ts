@@ -1,0 +1,85 @@
+/**
+ * What the tap benchmarks run inside the page: a long-task recorder, the time of the last pointerup
+ * (the end of a tap, when the app acts on it), and a wait for a screen to be shown and painted.
+ *
+ * Kept as plain JavaScript text: a function would be serialised with the helpers tsx adds to it,
+ * which do not exist in the page. Install `TAP_PROBE` with addInitScript, then call the functions on
+ * `window.__benchTap` through page.evaluate.
+ */
+
+export interface TapTiming {
+  /** event.timeStamp of the last pointerup, on the page's performance.now() clock. */
+  tapAt: number;
+  /** When the screen's mark was first in the DOM and visible. */
+  shownAt: number;
+  /** A task after the next frame: the screen has been painted by then. */
+  paintedAt: number;
+  /** Long tasks (over 50 ms) from the tap until paintedAt. */
+  longTasks: { start: number; duration: number }[];
+}
+
+export const TAP_PROBE = `(() => {
+  const longTasks = [];
+  try {
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (error) {
+    window.__benchLongTaskError = String(error);
+  }
+  let tapAt = null;
+  addEventListener('pointerup', (event) => { tapAt = event.timeStamp; }, true);
+
+  function isVisible(element) {
+    const rect = element.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) return false;
+    return typeof element.checkVisibility === 'function'
+      ? element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      : true;
+  }
+  function visibleMatch(selector, text) {
+    for (const element of document.querySelectorAll(selector)) {
+      if (text !== null && !(element.textContent || '').includes(text)) continue;
+      if (isVisible(element)) return true;
+    }
+    return false;
+  }
+
+  /** Arms a watch for an element matching selector (and holding text, unless null) to be shown. */
+  function armShown(selector, text) {
+    tapAt = null;
+    const state = { done: null };
+    let shownAt = null;
+    const check = () => {
+      if (shownAt !== null || !visibleMatch(selector, text)) return;
+      shownAt = performance.now();
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => {
+        const paintedAt = performance.now();
+        state.done = { shownAt, paintedAt };
+      }, 0));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    // Attribute changes alone (a style flip) are caught too; a frame loop covers what mutations miss.
+    const poll = () => { check(); if (shownAt === null) requestAnimationFrame(poll); };
+    requestAnimationFrame(poll);
+    window.__benchTapState = state;
+  }
+
+  function result() {
+    const state = window.__benchTapState;
+    if (!state || state.done === null || tapAt === null) return null;
+    const { shownAt, paintedAt } = state.done;
+    return {
+      tapAt, shownAt, paintedAt,
+      longTasks: longTasks.filter((task) => task.start + task.duration > tapAt && task.start < paintedAt),
+    };
+  }
+
+  window.__benchTap = {
+    armShown,
+    result,
+    longTaskError: () => window.__benchLongTaskError || null,
+  };
+})();`;

@@ -6,7 +6,7 @@ import { currentSheet, subscribeSheets, type OpenSheet } from './sheet_controlle
 
 /** Draws the open bottom sheet over the app; a tap outside it or the back action dismisses it. */
 export function BottomSheetHost() {
-  const [sheet, setSheet] = useState<OpenSheet | null>(currentSheet);
+  const [sheet, setSheet] = useState<OpenSheet<unknown> | null>(currentSheet);
   useEffect(() => subscribeSheets(setSheet), []);
   useEffect(() => {
     if (sheet === null) return undefined;

@@ -2,29 +2,32 @@ import type { ReactElement } from 'react';
 
 import { ListenerSet, type Unsubscribe } from '../common/utils/listener_set';
 
-/** A modal bottom sheet: its content, built with the function that closes it with a result. */
-export interface OpenSheet {
+/**
+ * A modal bottom sheet: its content, built with the function that closes it with a result (an
+ * item's index for the choice sheets, a date for the date sheet).
+ */
+export interface OpenSheet<T = number> {
   id: number;
-  render: (close: (result: number | undefined) => void) => ReactElement;
-  close: (result: number | undefined) => void;
+  render(close: (result: T | undefined) => void): ReactElement;
+  close(result: T | undefined): void;
 }
 
-let current: OpenSheet | null = null;
+let current: OpenSheet<unknown> | null = null;
 let nextId = 1;
-const listeners = new ListenerSet<[OpenSheet | null]>();
+const listeners = new ListenerSet<[OpenSheet<unknown> | null]>();
 
-function publish(sheet: OpenSheet | null): void {
+function publish(sheet: OpenSheet<unknown> | null): void {
   current = sheet;
   listeners.notify(sheet);
 }
 
 /** Opens a sheet over the screen; resolves with its result, or undefined when it is dismissed. */
-export function openSheet(render: OpenSheet['render']): Promise<number | undefined> {
+export function openSheet<T = number>(render: OpenSheet<T>['render']): Promise<T | undefined> {
   // A sheet opened over another one replaces it; the first resolves as dismissed.
   current?.close(undefined);
   return new Promise((resolve) => {
     const id = nextId++;
-    const sheet: OpenSheet = {
+    const sheet: OpenSheet<T> = {
       id,
       render,
       close: (result) => {
@@ -32,14 +35,14 @@ export function openSheet(render: OpenSheet['render']): Promise<number | undefin
         resolve(result);
       },
     };
-    publish(sheet);
+    publish(sheet as OpenSheet<unknown>);
   });
 }
 
-export function currentSheet(): OpenSheet | null {
+export function currentSheet(): OpenSheet<unknown> | null {
   return current;
 }
 
-export function subscribeSheets(listener: (sheet: OpenSheet | null) => void): Unsubscribe {
+export function subscribeSheets(listener: (sheet: OpenSheet<unknown> | null) => void): Unsubscribe {
   return listeners.add(listener);
 }

@@ -44,6 +44,25 @@ export class MineProvider extends BaseProvider {
     this.refresh();
   }
 
+  /**
+   * The edit screen's choices, written into the held record (when there is one) until an update
+   * sends them. Nothing is sent, and nobody is notified: the edit screen redraws itself.
+   */
+  chooseSex(sex: string): void {
+    if (this.user) this.user.sex = sex;
+  }
+
+  chooseBirthday(shengri: string): void {
+    if (this.user) this.user.shengri = shengri;
+  }
+
+  /** The nick name and signature as typed, just before an update; nothing trimmed or checked. */
+  takeTypedTexts(nickName: string, signature: string): void {
+    if (!this.user) return;
+    this.user.nickName = nickName;
+    this.user.signature = signature;
+  }
+
   /** Sends the held record's birthday, nick name, sex and signature. True when the server accepted them. */
   updateUserOther(): Promise<boolean> {
     const user = this.user;

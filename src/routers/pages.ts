@@ -6,6 +6,7 @@ export { FrenchWindowPager } from '../pager/french_window/french_window_pager';
 export { LoginPager } from '../pager/login/login_pager';
 export { ClassPager } from '../pager/message/class_pager';
 export { SystemPager } from '../pager/message/system_pager';
+export { EditPager } from '../pager/mine/edit_pager';
 export { NotFoundPage } from '../pager/other/not_found_page';
 export { PaySuccessPage } from '../pager/other/pay_success_page';
 export { NotificationPager } from '../pager/setting/notification_pager';

@@ -5,6 +5,7 @@ import { debugLog } from '../common/utils/log_utils';
 import {
   CategoryPager,
   ClassPager,
+  EditPager,
   FrenchWindowPager,
   LoginPager,
   MyHomePager,
@@ -40,7 +41,7 @@ export const RouteHandler = {
   loginHandler: () => ProviderConfig.getLogin(<LoginPager />),
   videoDetails: notBuiltYet as Handler<'video_detail'>,
   webViewHandler: (({ url, isJumpMini }) => <WebViewPager url={url} isJumpMini={isJumpMini} />) as Handler<'webView'>,
-  mineEditHandler: notBuiltYet,
+  mineEditHandler: () => <EditPager />,
   messageSystemHandler: () => <SystemPager />,
   messageClassHandler: () => <ClassPager />,
   searchHandler: () => <SearchPager />,

@@ -13,6 +13,7 @@ import { useProvider, useProviderOnce, useScreenContext } from '../../providers/
 import { AppText } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { CacheImage } from '../../widget/cache_image';
+import { NeutralAvatar } from '../../widget/neutral_avatar';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { MineImages } from './mine_images';
 
@@ -25,39 +26,6 @@ export const MINE_SIGNED_OUT_PROMPT = '未登录';
 /** The app-download page on the share host. */
 export function appDownloadUrl(): string {
   return `${EnvironmentConfig.shareBaseUrl}${APP_DOWNLOAD_PAGE}`;
-}
-
-/** A grey figure in a circle, for a profile without a picture (or before one is loaded). */
-function NeutralAvatar({ size }: { size: number }) {
-  return (
-    <View
-      testID="mine-avatar-default"
-      style={[styles.neutralAvatar, { width: size, height: size, borderRadius: size / 2 }]}
-    >
-      <View
-        style={{
-          position: 'absolute',
-          top: size * 0.2,
-          left: size * 0.32,
-          width: size * 0.36,
-          height: size * 0.36,
-          borderRadius: size * 0.18,
-          backgroundColor: AppColors.avatarFigure,
-        }}
-      />
-      <View
-        style={{
-          position: 'absolute',
-          top: size * 0.62,
-          left: size * 0.17,
-          width: size * 0.66,
-          height: size * 0.66,
-          borderRadius: size * 0.33,
-          backgroundColor: AppColors.avatarFigure,
-        }}
-      />
-    </View>
-  );
 }
 
 function Avatar({ user }: { user: UserModel | undefined }) {
@@ -194,7 +162,6 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, alignItems: 'flex-start' },
   name: { fontWeight: 'bold', color: AppColors.profileName, textAlign: 'left' },
   signature: { color: AppColors.darkGrey, textAlign: 'left' },
-  neutralAvatar: { backgroundColor: AppColors.avatarBackground, overflow: 'hidden' },
   badge: { position: 'absolute' },
   counters: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   counter: { alignItems: 'center' },

@@ -76,7 +76,7 @@ const context: ScreenContext & { pop: jest.Mock } = {
 };
 
 /** The chooser and the pay sheet are elements of their own components: their props say what they show. */
-function describeSheet(sheet: OpenSheet): { title: string; items: string[] } {
+function describeSheet(sheet: OpenSheet<unknown>): { title: string; items: string[] } {
   const element = sheet.render(() => undefined) as { props: { title?: string; items?: string[] } };
   return { title: element.props.title ?? '选择支付方式', items: element.props.items ?? ['微信支付', '支付宝'] };
 }

@@ -18,9 +18,13 @@ function freshPhone(): string {
 }
 
 /** From the splash screen through both sign-in pages, as a user does it. */
-async function signInThroughScreens(page: Page, phone: string, { fromStart = true } = {}): Promise<void> {
+async function signInThroughScreens(
+  page: Page,
+  phone: string,
+  { fromStart = true, splash = true } = {},
+): Promise<void> {
   if (fromStart) await page.goto('/');
-  await page.getByRole('button', { name: '进入' }).click();
+  if (splash) await page.getByRole('button', { name: '进入' }).click();
   await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click();
   await page.getByPlaceholder('请输入您的名字').fill('报名用户');
   await page.getByPlaceholder('请输入手机号码').fill(phone);
@@ -276,6 +280,42 @@ test.describe('enrolling from the landing page', () => {
     await expectLandingPage(page, '0.01元立即报名');
     await page.getByRole('button', { name: '关闭' }).click();
     await expectHomeAlone(page);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the landing page is shown once until the store is cleared: a session expiry keeps that, a sign-out does not', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await serverSettings(request, 'paid', 'web');
+    const phone = freshPhone();
+    await signInThroughScreens(page, phone);
+    await expectLandingPage(page, '0.01元立即报名');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expectHomeAlone(page);
+
+    // The session ends on the server: the next request (the splash screen's profile load after a
+    // restart) sends the user to the sign-in screen.
+    const expired = await request.post('/dev/sessions/expire', { data: { phone } });
+    expect((await expired.json()).code).toBe(1);
+    await page.reload();
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+    await signInThroughScreens(page, phone, { fromStart: false, splash: false });
+    await expectHomeAlone(page);
+
+    // Signing out clears the store: the next sign-in shows the landing page again, once.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('设置中心', { exact: true }).click();
+    await page.getByText('退出登录', { exact: true }).click();
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+    await signInThroughScreens(page, phone, { fromStart: false, splash: false });
+    await expectLandingPage(page, '0.01元立即报名');
+    await page.getByRole('button', { name: '关闭' }).click();
+    // Sign-out replaced the settings page only, so an earlier home page may lie beneath this one.
+    await expect(page.getByRole('tab', { name: '首页' }).locator('visible=true')).toBeVisible();
+    await expect(page.getByTestId('video-card').locator('visible=true').first()).toBeVisible();
+    await expect(page.getByTestId('french-window-pager')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 });

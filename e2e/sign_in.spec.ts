@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { E2E_SMS_CODE, expect, routePage, test } from './fixtures';
+import { E2E_SMS_CODE, expect, test } from './fixtures';
 
 /** Fields every request body of the sign-in road must carry, by API path. */
 const REQUIRED_FIELDS: Record<string, string[]> = {
@@ -35,7 +35,7 @@ async function toast(page: Page, text: string): Promise<void> {
 async function requestCode(page: Page, name: string, phone: string): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '进入' }).click();
-  await expect(routePage(page, 'login')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
 
   const getCode = page.getByText('获取验证码', { exact: true });
   await getCode.click();
@@ -60,6 +60,24 @@ async function enterCode(page: Page, code: string): Promise<void> {
   await field.click();
   await page.keyboard.type(code);
   await page.getByText('登录', { exact: true }).click();
+}
+
+/** The landing page the server offers by default, in place of the sign-in screen. */
+async function expectLandingPage(page: Page): Promise<void> {
+  const landing = page.getByTestId('french-window-pager');
+  await expect(landing.getByRole('button', { name: '关闭' })).toBeVisible();
+  await expect(landing.getByText('0.01元立即报名', { exact: true })).toBeVisible();
+  await expect(landing.locator('img').first()).toBeVisible();
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0);
+  await expect(page.getByText('登录', { exact: true })).toHaveCount(0);
+}
+
+/** The home screen: its tabs and the first cards of the feed. */
+async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+  await expect(page.getByTestId('feed-list').getByTestId('video-card').first()).toBeVisible();
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0);
 }
 
 function expectCompleteBodies(traffic: Traffic): void {
@@ -87,8 +105,7 @@ test.describe('sign-in', () => {
 
     await page.getByTestId('captcha-input').fill('');
     await enterCode(page, E2E_SMS_CODE);
-    await expect(routePage(page, 'french_window')).toBeVisible();
-    await expect(routePage(page, 'login')).toHaveCount(0);
+    await expectLandingPage(page);
 
     const token = await page.evaluate(
       () => JSON.parse(window.localStorage.getItem('token') ?? 'null') as string | null,
@@ -106,16 +123,16 @@ test.describe('sign-in', () => {
 
     await page.reload();
     await page.getByRole('button', { name: '进入' }).click();
-    await expect(routePage(page, 'home')).toBeVisible();
+    await expectHome(page);
     expect(traffic.consoleLines.filter((line) => line.includes(token!))).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the landing page is shown once: signing in again opens the home route', async ({ page, consoleErrors }) => {
+  test('the landing page is shown once: signing in again opens the home screen', async ({ page, consoleErrors }) => {
     const phone = '13900000012';
     await requestCode(page, '小红', phone);
     await enterCode(page, E2E_SMS_CODE);
-    await expect(routePage(page, 'french_window')).toBeVisible();
+    await expectLandingPage(page);
 
     // The session ends (the token goes) but the device remembers the landing page was shown.
     await page.evaluate(() => window.localStorage.removeItem('token'));
@@ -126,7 +143,8 @@ test.describe('sign-in', () => {
     await page.getByPlaceholder('请输入手机号码').fill('13900000013');
     await page.getByText('获取验证码', { exact: true }).click();
     await enterCode(page, E2E_SMS_CODE);
-    await expect(routePage(page, 'home')).toBeVisible();
+    await expectHome(page);
+    await expect(page.getByTestId('french-window-pager')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 });

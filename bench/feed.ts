@@ -10,6 +10,10 @@
  *    refresh back to the first page) and with ~1,000 loaded (the last N pages up to 1,000): from the
  *    scroll to the end to data-load leaving "loading", and to the first card of the new page being
  *    in the DOM (its data-video-id, taken from the page's answer),
+ *  - the same two appends with Chromium's CPU throttled 4× (about a mid-range phone), as information:
+ *    N appends at 10 cards, and N pages at 810–900 cards (just before the unthrottled ones),
+ *  - memory: the JS heap after 10 pull-down refreshes against after 1, and the page's element count
+ *    with 1,000 cards loaded against the first page (garbage collected before each heap reading),
  *  - the longest task (PerformanceObserver "longtask") while the 1,000-card list is scrolled from
  *    top to bottom, STEP pixels a frame (requestAnimationFrame pacing), stopping short of the
  *    distance that would start another load.
@@ -20,7 +24,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import type { Page, Response } from 'playwright-core';
+import type { CDPSession, Page, Response } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server';
 import { launchChromium } from './lib/chromium';
@@ -209,6 +213,19 @@ class FeedPage {
   }
 }
 
+/** The JS heap in use after a full garbage collection. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+const elementCount = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+const THROTTLE_RATE = 4;
+const REFRESHES = 10;
+
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 /** Long tasks are those over 50 ms; without any there is nothing to show. */
 const longestTask = (value: number): string => (value > 0 ? ms(value) : 'none > 50 ms');
@@ -298,18 +315,45 @@ async function main(): Promise<void> {
       early.push(await feed.append());
     }
 
+    const cdp = await context.newCDPSession(page);
+    console.log(`memory: ${REFRESHES} pull-down refreshes …`);
+    await feed.refresh();
+    const heapAfterOne = await heapAfterGc(cdp);
+    const elementsFirstPage = await elementCount(page);
+    for (let i = 1; i < REFRESHES; i++) await feed.refresh();
+    const heapAfterTen = await heapAfterGc(cdp);
+
+    console.log(`appending at ${PAGE_SIZE} cards with the CPU throttled ${THROTTLE_RATE}× …`);
+    const earlyThrottled: AppendSample[] = [];
+    for (let i = 0; i < options.samples; i++) {
+      await feed.refresh();
+      await throttle(cdp, THROTTLE_RATE);
+      earlyThrottled.push(await feed.append());
+      await throttle(cdp, 1);
+    }
+
     console.log(`loading ${VIDEO_COUNT} cards …`);
     await feed.refresh();
     const late: AppendSample[] = [];
+    const lateThrottled: AppendSample[] = [];
+    const lateFrom = VIDEO_COUNT - options.samples * PAGE_SIZE;
+    const throttledFrom = lateFrom - options.samples * PAGE_SIZE;
     const started = Date.now();
     while (feed.loaded < VIDEO_COUNT) {
+      const throttled = feed.loaded >= throttledFrom && feed.loaded < lateFrom;
+      if (throttled) await throttle(cdp, THROTTLE_RATE);
       const sample = await feed.append();
-      if (sample.before >= VIDEO_COUNT - options.samples * PAGE_SIZE) late.push(sample);
+      if (throttled) {
+        await throttle(cdp, 1);
+        lateThrottled.push(sample);
+      }
+      if (sample.before >= lateFrom) late.push(sample);
       if (feed.loaded % 200 === 0)
         console.log(`  ${feed.loaded} cards (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     }
     await page.waitForTimeout(500);
     const mountedAtEnd = await feed.call<number>('window.__benchFeed.mountedCards()');
+    const elementsAtEnd = await elementCount(page);
 
     console.log(`scrolling the ${VIDEO_COUNT}-card feed from top to bottom, ${options.step} px a frame …`);
     const pass = await feed.call<ScrollPassResult>(
@@ -335,7 +379,27 @@ async function main(): Promise<void> {
     printTable([
       ['append one page', 'to idle (median)', 'range', 'to first new card (median)', 'range', 'longest task', 'n'],
       appendRow(`with ${PAGE_SIZE} cards`, early),
-      appendRow(`with ${VIDEO_COUNT - options.samples * PAGE_SIZE}–${VIDEO_COUNT - PAGE_SIZE} cards`, late),
+      appendRow(`with ${lateFrom}–${VIDEO_COUNT - PAGE_SIZE} cards`, late),
+      appendRow(`CPU ${THROTTLE_RATE}× slower, with ${PAGE_SIZE} cards`, earlyThrottled),
+      appendRow(`CPU ${THROTTLE_RATE}× slower, with ${throttledFrom}–${lateFrom - PAGE_SIZE} cards`, lateThrottled),
+    ]);
+    console.log('goal: to idle ≤ 50 ms and longest task ≤ 50 ms unthrottled; the throttled rows are information');
+    console.log('');
+    const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    printTable([
+      ['memory', 'value', 'against', 'ratio'],
+      [
+        `JS heap after ${REFRESHES} refreshes (after GC)`,
+        mb(heapAfterTen),
+        `${mb(heapAfterOne)} after 1`,
+        `${(heapAfterTen / heapAfterOne).toFixed(2)}×`,
+      ],
+      [
+        `elements with ${VIDEO_COUNT} cards loaded`,
+        String(elementsAtEnd),
+        `${elementsFirstPage} at the first page`,
+        `${(elementsAtEnd / elementsFirstPage).toFixed(2)}×`,
+      ],
     ]);
     console.log('');
     printTable([

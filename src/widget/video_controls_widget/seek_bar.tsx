@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import type { VideoControlsConfiguration } from './video_controls_configuration';
 import type { VideoControlsController } from './video_controls_controller';
@@ -14,6 +14,13 @@ interface SeekBarProps {
   configuration: VideoControlsConfiguration;
   height: number;
 }
+
+/**
+ * In the browser a press also ends in a click, which the controls area would take for a tap on the
+ * picture (and hide the controls): the seek bar keeps its clicks to itself.
+ */
+const keepClicks =
+  Platform.OS === 'web' ? { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } : {};
 
 function fraction(part: number, whole: number): number {
   if (!(whole > 0) || !Number.isFinite(part)) return 0;
@@ -100,6 +107,7 @@ export function SeekBar({ controller, configuration, height }: SeekBarProps) {
       onResponderMove={onMove}
       onResponderRelease={onEnd}
       onResponderTerminate={onTerminate}
+      {...keepClicks}
     >
       <View pointerEvents="none" style={[styles.track, { backgroundColor: configuration.progressBarBackgroundColor }]}>
         <View
@@ -128,7 +136,7 @@ export function SeekBar({ controller, configuration, height }: SeekBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flex: 1, justifyContent: 'center' },
+  bar: { alignSelf: 'stretch', justifyContent: 'center' },
   track: { height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: TRACK_HEIGHT / 2 },
   handle: { position: 'absolute', width: HANDLE_SIZE, height: HANDLE_SIZE, borderRadius: HANDLE_SIZE / 2 },

@@ -142,10 +142,12 @@ export function VideoControlsWidget({ player, configuration, onControlsVisibilit
   );
 
   return (
-    <Pressable
+    // A touch on the picture, not a Pressable: in the browser a Pressable also takes the click that
+    // ends a seek-bar drag released elsewhere, and would hide the controls.
+    <View
       testID="video-controls"
-      accessible={false}
-      onPress={() => controller.onAreaTap()}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => controller.onAreaTap()}
       style={[StyleSheet.absoluteFill, styles.ltr]}
     >
       {controller.isLoading ? (
@@ -235,7 +237,7 @@ export function VideoControlsWidget({ player, configuration, onControlsVisibilit
           ) : null}
         </Animated.View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -262,7 +264,7 @@ const styles = StyleSheet.create({
     backgroundColor: BOTTOM_BAR_COLOR,
   },
   barButton: { paddingHorizontal: 12, justifyContent: 'center' },
-  seek: { flex: 1, alignSelf: 'flex-end', paddingHorizontal: 12 },
+  seek: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 12 },
   position: { fontSize: 10, paddingHorizontal: 12 },
   fullScreenButton: { paddingLeft: 8, paddingRight: 16, justifyContent: 'center', alignItems: 'center' },
   error: { alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,6 @@
 import type { VideoPlayer, VideoPlayerEvents } from 'expo-video';
 
+import { debugLog } from '../../common/utils/log_utils';
 import type { VideoControlsPlayer } from '../video_controls_widget/video_controls_player';
 import type { VideoValue } from '../video_controls_widget/video_value';
 import { PlaybackGate } from './playback_gate';
@@ -32,12 +33,24 @@ export class ExpoVideoControlsPlayer implements VideoControlsPlayer {
   private readonly _listeners = new Set<(value: VideoValue) => void>();
   private readonly _subscriptions: { remove(): void }[] = [];
 
+  /**
+   * `webVideo` finds the browser's video element of the view (null on the phones). expo-video's
+   * browser player starts it without handling a refusal, and keeps its status at "error" across
+   * a reload, so in the browser we start and reload the element ourselves and hear its errors.
+   */
   constructor(
     private readonly _player: VideoPlayer,
     private readonly _source: string | null,
     private readonly _fullScreen: FullScreenSwitch,
+    private readonly _webVideo: () => HTMLVideoElement | null = () => null,
   ) {
-    this.gate = new PlaybackGate(_player);
+    this.gate = new PlaybackGate({
+      get playing() {
+        return _player.playing;
+      },
+      play: () => this.play(),
+      pause: () => this.pause(),
+    });
     this._error = _source === null ? UNSUPPORTED_ADDRESS : null;
     for (const event of VALUE_EVENTS) {
       this._subscriptions.push(_player.addListener(event, () => this.notify()));
@@ -83,7 +96,20 @@ export class ExpoVideoControlsPlayer implements VideoControlsPlayer {
   }
 
   play(): void {
-    this._player.play();
+    const element = this._webVideo();
+    if (element === null) {
+      this._player.play();
+      return;
+    }
+    // Refused when the browser does not allow it (no user gesture yet) or the source failed: the controls show which.
+    element.play().catch((error: unknown) => debugLog('play refused:', error instanceof Error ? error.name : error));
+  }
+
+  /** A playback error that the player did not report (the browser's element after a reload). */
+  reportError(message: string): void {
+    if (this._source === null) return;
+    this._error = message;
+    this.notify();
   }
 
   pause(): void {
@@ -122,6 +148,12 @@ export class ExpoVideoControlsPlayer implements VideoControlsPlayer {
     }
     this._error = null;
     this.gate.onSourceReset();
+    const element = this._webVideo();
+    if (element !== null) {
+      element.load();
+      this.notify();
+      return;
+    }
     this._player.replaceAsync(this._source).catch((error: unknown) => {
       this._error = error instanceof Error ? error.message : 'error';
       this.notify();

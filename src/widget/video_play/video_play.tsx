@@ -10,6 +10,12 @@ import { configureCoursePlayer, COURSE_VIDEO_FIT, fullScreenOptions } from './pl
 import { usePlaybackVisibility } from './use_playback_visibility';
 import { VideoFullScreen } from './video_full_screen';
 
+/** The browser's video element inside the view; null on the phones. */
+function webVideoElement(view: unknown): HTMLVideoElement | null {
+  if (Platform.OS !== 'web' || view === null || typeof (view as Element).querySelector !== 'function') return null;
+  return (view as Element).querySelector('video');
+}
+
 interface VideoPlayProps {
   /** The video's address; only http and https are played. Read once: give the view a new key to play another. */
   url: string;
@@ -26,7 +32,10 @@ export function VideoPlay({ url }: VideoPlayProps) {
   // with its video element).
   const player = useVideoPlayer(source, configureCoursePlayer);
   const [fullScreen] = useState(() => new VideoFullScreen());
-  const controls = useMemo(() => new ExpoVideoControlsPlayer(player, source, fullScreen), [player, source, fullScreen]);
+  const controls = useMemo(
+    () => new ExpoVideoControlsPlayer(player, source, fullScreen, () => webVideoElement(fullScreen.element)),
+    [player, source, fullScreen],
+  );
   const [videoSize, setVideoSize] = useState(player.videoTrack?.size ?? null);
 
   useEffect(() => {
@@ -51,6 +60,14 @@ export function VideoPlay({ url }: VideoPlayProps) {
     };
   }, [player]);
 
+  useEffect(() => {
+    const element = webVideoElement(fullScreen.element);
+    if (element === null) return undefined;
+    const onError = () => controls.reportError(element.error?.message || 'error');
+    element.addEventListener('error', onError);
+    return () => element.removeEventListener('error', onError);
+  }, [controls, fullScreen]);
+
   usePlaybackVisibility(controls.gate, fullScreen);
 
   return (
@@ -64,7 +81,7 @@ export function VideoPlay({ url }: VideoPlayProps) {
         allowsPictureInPicture={false}
         onFullscreenEnter={() => fullScreen.onEnter()}
         onFullscreenExit={() => fullScreen.onExit()}
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
       />
       <VideoControlsWidget player={controls} configuration={COURSE_VIDEO_CONTROLS} />
     </View>
@@ -72,5 +89,7 @@ export function VideoPlay({ url }: VideoPlayProps) {
 }
 
 const styles = StyleSheet.create({
+  // A size of its own: the browser's video element does not stretch between its edges.
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   fill: { flex: 1, alignSelf: 'stretch', backgroundColor: COURSE_VIDEO_CONTROLS.backgroundColor, overflow: 'hidden' },
 });

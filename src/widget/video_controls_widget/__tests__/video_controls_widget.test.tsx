@@ -40,7 +40,7 @@ describe('VideoControlsWidget', () => {
     act(() => jest.advanceTimersByTime(3000));
     fireEvent.press(screen.getByTestId('video-centre-button', { includeHiddenElements: true }));
     expect(player.calls.filter(notFade)).toEqual(['hiding']);
-    fireEvent.press(screen.getByTestId('video-controls'));
+    fireEvent(screen.getByTestId('video-controls'), 'responderRelease', {});
     fireEvent.press(screen.getByTestId('video-centre-button', { includeHiddenElements: true }));
     expect(player.calls.filter(notFade)).toEqual(['hiding', 'pause']);
   });

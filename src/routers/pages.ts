@@ -16,6 +16,7 @@ export { SplashPage } from '../pager/splash/splash_page';
 export { CategoryPager } from '../pager/video/category_pager';
 export { SearchPager } from '../pager/video/search_pager';
 export { WebViewPager } from '../pager/webview/web_view_pager';
+export { VideoDetailsPage } from '../pager/video_detail/video_details_page';
 
 /** Nothing to fetch: the pages are in the bundle. */
 export function preloadPages(): void {}

@@ -29,4 +29,8 @@ export const FrenchWindowPager = deferredPage(
 export const PaySuccessPage = deferredPage(() => (require('../pager/other/pay_success_page') as Pages).PaySuccessPage);
 export const WebViewPager = deferredPage(() => (require('../pager/webview/web_view_pager') as Pages).WebViewPager);
 
+export const VideoDetailsPage = deferredPage(
+  () => (require('../pager/video_detail/video_details_page') as Pages).VideoDetailsPage,
+);
+
 export const preloadPages = prepareDeferredPages;

@@ -17,6 +17,7 @@ import {
   SettingPager,
   SplashPage,
   SystemPager,
+  VideoDetailsPage,
   WebViewPager,
 } from './pages';
 import type { RouteHandler as Handler } from './router';
@@ -39,7 +40,8 @@ export const RouteHandler = {
   splashHandler: () => ProviderConfig.getSplash(<SplashPage />),
   homeHandler: () => ProviderConfig.getHome(<MyHomePager />),
   loginHandler: () => ProviderConfig.getLogin(<LoginPager />),
-  videoDetails: notBuiltYet as Handler<'video_detail'>,
+  videoDetails: (({ videoId }) =>
+    ProviderConfig.getVideoDetails(videoId, <VideoDetailsPage />)) as Handler<'video_detail'>,
   webViewHandler: (({ url, isJumpMini }) => <WebViewPager url={url} isJumpMini={isJumpMini} />) as Handler<'webView'>,
   mineEditHandler: () => <EditPager />,
   messageSystemHandler: () => <SystemPager />,

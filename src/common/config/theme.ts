@@ -49,6 +49,10 @@ export const AppColors = {
   transparent: 'transparent',
   /** The landing page's apply button (0xFFFB2121). */
   applyRed: '#FB2121',
+  /** The video detail page's light grey (0xFFF7F7F7). */
+  detailBackground: '#F7F7F7',
+  /** The apply control's mark once enrolled. */
+  enrolled: '#F44336',
   /** The lists' pull and load indicators. */
   indicator: '#9E9E9E',
   /** The video and recommended tabs' dark background. */

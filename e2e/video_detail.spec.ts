@@ -1,0 +1,364 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, routePage, signInViaApi, test } from './fixtures';
+
+// Every test takes `consoleErrors`: an error on the console fails it.
+const DETAIL_PATH = '**/api/vesk/video/getVideoDetailV2';
+
+async function openHome(page: Page, token: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
+  await page.reload();
+  await page.getByRole('button', { name: '进入' }).click();
+  await expect(routePage(page, 'home')).toBeVisible();
+}
+
+/** Taps the feed card of one video and waits for its detail page. */
+async function openVideo(page: Page, videoId: number): Promise<Locator> {
+  await page.locator(`[data-video-id="${videoId}"]`).first().click();
+  const detail = page.getByTestId('video-detail-page');
+  await expect(detail).toBeVisible();
+  return detail;
+}
+
+/** The bottom bar's opacity, as drawn: "1" shown, "0" hidden (mid-fade values in between). */
+function bottomBar(page: Page): Locator {
+  return page.getByTestId('video-bottom-bar');
+}
+
+/** Waits, frame by frame, until the controls have faded out completely: the window before the clip ends is short. */
+async function controlsHidden(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const bar = document.querySelector('[data-testid="video-bottom-bar"]');
+      return bar !== null && getComputedStyle(bar).opacity === '0';
+    },
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  );
+}
+
+async function controlsShown(page: Page): Promise<void> {
+  await expect(bottomBar(page)).toHaveCSS('opacity', '1');
+}
+
+function video(page: Page) {
+  return {
+    state: () =>
+      page.evaluate(() => {
+        const element = document.querySelector('video');
+        return element === null
+          ? null
+          : { time: element.currentTime, paused: element.paused, ended: element.ended, src: element.src };
+      }),
+  };
+}
+
+function positionText(page: Page): Locator {
+  return page.getByTestId('video-position-text');
+}
+
+test.describe('course video', () => {
+  let token: string;
+  test.beforeEach(async ({ request }) => {
+    token = await signInViaApi(request, `15${String(Date.now()).slice(-9)}`);
+  });
+
+  test('a card opens its video, which plays under controls that appear, hide after 3 s and come back on a tap', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHome(page, token);
+    const detail = await openVideo(page, 1);
+    await expect(detail.getByText('楷书基础笔画 第1课')).toBeVisible();
+    await expect(detail.getByText('主讲：李老师')).toBeVisible();
+
+    // Hidden at first, shown shortly after the player is set up, with the position as "mm:ss / mm:ss".
+    await controlsShown(page);
+    await expect(positionText(page)).toHaveText(/^00:0[0-3] \/ 00:04$/);
+    await expect(page.getByTestId('video-centre-button')).toHaveAccessibleName('暂停');
+    await expect.poll(async () => (await video(page).state())?.time ?? 0).toBeGreaterThan(0.5);
+    expect((await video(page).state())?.src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/videos\/v\d\.mp4$/);
+
+    await controlsHidden(page);
+    // A tap where the hidden centre button lies only brings the controls back: playback goes on.
+    await page.getByTestId('video-centre-button').click({ force: true });
+    await controlsShown(page);
+    const after = await video(page).state();
+    expect(after?.paused === false || after?.ended === true).toBe(true);
+
+    // At the end the controls stay up, the centre button offers to play again and the text reads the whole clip.
+    await expect(positionText(page)).toHaveText('00:04 / 00:04', { timeout: 15_000 });
+    await expect(page.getByTestId('video-centre-button')).toHaveAccessibleName('播放');
+    await controlsShown(page);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(routePage(page, 'home')).toBeVisible();
+    await expect(page.getByTestId('video-detail-page')).toHaveCount(0);
+  });
+
+  test('pausing keeps the controls up; the seek bar moves the position by a tap and by a drag', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHome(page, token);
+    await openVideo(page, 2);
+    await controlsShown(page);
+    await page.getByTestId('video-play-pause').click();
+    await expect(page.getByTestId('video-play-pause')).toHaveAccessibleName('播放');
+    const paused = await video(page).state();
+    expect(paused?.paused).toBe(true);
+
+    // Past the 3 s the controls would stay for while playing.
+    await page.waitForTimeout(3500);
+    await controlsShown(page);
+    expect((await video(page).state())?.time).toBe(paused?.time);
+
+    const bar = page.getByTestId('video-seek-bar');
+    const box = (await bar.boundingBox())!;
+    await bar.click({ position: { x: box.width * 0.8, y: box.height / 2 } });
+    await expect(positionText(page)).toHaveText('00:03 / 00:04');
+    await expect.poll(async () => (await video(page).state())?.time ?? 0).toBeGreaterThan(3);
+
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.3, y, { steps: 5 });
+    await expect(positionText(page)).toHaveText('00:01 / 00:04');
+    // Past the start of the bar: the drag stops at the beginning of the video.
+    await page.mouse.move(box.x - 20, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(positionText(page)).toHaveText('00:00 / 00:04');
+    const seeked = (await video(page).state())?.time ?? 1;
+    expect(seeked).toBe(0);
+
+    // Playing again starts the countdown: the controls fade out, the video moves on.
+    await page.getByTestId('video-play-pause').click();
+    await expect(page.getByTestId('video-play-pause')).toHaveAccessibleName('暂停');
+    await controlsHidden(page);
+    await expect.poll(async () => (await video(page).state())?.time ?? 0).toBeGreaterThan(seeked + 0.5);
+  });
+
+  test('the full-screen button names its state and keeps our controls in the browser', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHome(page, token);
+    await openVideo(page, 3);
+    await controlsShown(page);
+    await page.getByTestId('video-play-pause').click();
+    await page.getByRole('button', { name: '全屏' }).click();
+    await expect(page.getByRole('button', { name: '退出全屏' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null))
+      .toBe('video-play');
+    await controlsShown(page);
+    await page.getByRole('button', { name: '退出全屏' }).click();
+    await expect(page.getByRole('button', { name: '全屏' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+  });
+
+  test('a video that cannot be played shows the error view, and Retry loads it again', async ({
+    page,
+    consoleErrors,
+  }) => {
+    let loads = 0;
+    await page.route('**/media/videos/broken.mp4', async (route) => {
+      loads += 1;
+      await route.fulfill({ status: 200, contentType: 'video/mp4', body: 'not a video' });
+    });
+    await page.route(DETAIL_PATH, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { videofile: string } };
+      body.data.videofile = body.data.videofile.replace(/v\d\.mp4$/, 'broken.mp4');
+      await route.fulfill({ response, json: body });
+    });
+    await openHome(page, token);
+    const detail = await openVideo(page, 4);
+    await expect(detail.getByText("Video can't be played")).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '全屏' })).toHaveCount(0);
+    const before = loads;
+    expect(before).toBeGreaterThan(0);
+    await detail.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => loads).toBeGreaterThan(before);
+    await expect(detail.getByText("Video can't be played")).toBeVisible();
+  });
+
+  test('an address that is not http or https is never loaded and shows the error view', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const media: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'media') media.push(request.url());
+    });
+    await page.route(DETAIL_PATH, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { videofile: string } };
+      body.data.videofile = 'javascript:alert(1)';
+      await route.fulfill({ response, json: body });
+    });
+    await openHome(page, token);
+    const detail = await openVideo(page, 5);
+    await expect(detail.getByText("Video can't be played")).toBeVisible();
+    await detail.getByRole('button', { name: 'Retry' }).click();
+    await expect(detail.getByText("Video can't be played")).toBeVisible();
+    expect(media).toEqual([]);
+  });
+
+  test('a detail without values shows empty texts and 0; three likes raise the count by three', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHome(page, token);
+    // Video 10 has no "jieshao" and no "collect_nums".
+    const detail = await openVideo(page, 10);
+    await expect(detail.getByText('图形化编程 第1课')).toBeVisible();
+    await expect(page.getByTestId('video-detail-intro')).toHaveText('');
+    const like = page.getByRole('button', { name: '喜欢' });
+    await expect(like).toHaveText('0');
+    await like.click();
+    await like.click();
+    await like.click();
+    await expect(like).toHaveText('3');
+    await expect(detail).not.toContainText('null');
+    await expect(detail).not.toContainText('undefined');
+
+    // Reopened, the screen shows the server's count again.
+    await page.getByRole('button', { name: '返回' }).click();
+    await openVideo(page, 10);
+    await expect(page.getByRole('button', { name: '喜欢' })).toHaveText('0');
+  });
+
+  test('sharing to a friend sends the share page of the video, without the session, and toasts the outcome', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHome(page, token);
+    const detail = await openVideo(page, 6);
+    await expect(detail.getByText('硬笔书法入门 第1课')).toBeVisible();
+    await page.getByRole('button', { name: '分享', exact: true }).click();
+    await expect(page.getByText('分享给好友')).toBeVisible();
+    await page.getByRole('button', { name: '微信好友' }).click();
+    await expect(page.getByText('分享成功')).toBeVisible();
+
+    await page.evaluate(() => globalThis.__wechatSimulator?.nextOutcome('cancel'));
+    await page.getByRole('button', { name: '分享次数' }).click();
+    await page.getByRole('button', { name: '朋友圈' }).click();
+    await expect(page.getByText('取消分享')).toBeVisible();
+
+    const shares = await page.evaluate(() => globalThis.__wechatSimulator?.calls.shares ?? []);
+    expect(shares).toHaveLength(2);
+    for (const share of shares) {
+      expect(share.webpageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/h5\/#\/pages\/Share\/Share\?video_id=6$/);
+      expect(share.webpageUrl).not.toContain(token);
+      expect(share.title).toBe('硬笔书法入门 第1课');
+    }
+    expect(shares.map((share) => share.scene)).toEqual(['session', 'timeline']);
+  });
+
+  test('a detail the server refuses closes the page after a second with its message', async ({
+    page,
+    consoleErrors,
+  }) => {
+    let answered = false;
+    await page.route(DETAIL_PATH, async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
+      // A video the server does not have: it answers with its refusal.
+      const response = await route.fetch({ postData: JSON.stringify({ ...body, video_id: 999999 }) });
+      await route.fulfill({ response });
+      answered = true;
+    });
+    await openHome(page, token);
+    const detail = await openVideo(page, 7);
+    await expect.poll(() => answered).toBe(true);
+    // The refusal is not shown at once: the page stays for a second first.
+    await expect(detail).toBeVisible();
+    await expect(page.getByText('视频不存在或已下架')).toBeVisible();
+    await expect(page.getByTestId('video-detail-page')).toHaveCount(0);
+    await expect(routePage(page, 'home')).toBeVisible();
+  });
+});
+
+test.describe('enrolling from a video', () => {
+  let token: string;
+  test.beforeEach(async ({ request }) => {
+    token = await signInViaApi(request, `16${String(Date.now()).slice(-9)}`);
+  });
+  test.afterEach(async ({ request }) => {
+    await request.post('/dev/settings', { data: { apply_jump: 'web' } });
+  });
+
+  async function chooseAge(page: Page): Promise<void> {
+    await expect(page.getByText('告诉我们你的年龄')).toBeVisible();
+    await page.getByText('7-9岁').click();
+  }
+
+  test('a free video: an age, the application, then the enrollment web page', async ({ page, consoleErrors }) => {
+    const applications: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/vesk/apply/createApplyV2')) applications.push(request.postDataJSON());
+    });
+    await openHome(page, token);
+    const detail = await openVideo(page, 4);
+    const apply = detail.getByRole('button', { name: '报名' });
+    await expect(apply).toHaveText('报名');
+    await apply.click();
+    await chooseAge(page);
+    await expect(routePage(page, 'webView')).toBeVisible();
+    expect(applications).toEqual([{ token, age_range: '7-9岁', new_landing_page_id: null }]);
+    expect(new URL(page.url()).pathname).toBe('/webView');
+    expect(page.url()).not.toContain(token);
+
+    // Enrolled: the video opened again offers the confirmation page straight away.
+    await page.goBack();
+    await page.goBack();
+    await expect(routePage(page, 'home')).toBeVisible();
+    const again = await openVideo(page, 4);
+    const applied = again.getByRole('button', { name: '已经报名' });
+    await expect(applied).toHaveText('已经报名');
+    await expect(again.getByTestId('video-apply-mark')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await applied.click();
+    await expect(routePage(page, 'pay_success_page')).toBeVisible();
+    expect(applications).toHaveLength(1);
+  });
+
+  test('a paid video with WeChat Pay: the order, the payment, the mini program, then the confirmation page', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await request.post('/dev/settings', { data: { apply_jump: 'mini' } });
+    const orders: Record<string, unknown>[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/vesk/apply_order/createOrderV2')) orders.push(request.postDataJSON());
+    });
+    await openHome(page, token);
+    const detail = await openVideo(page, 1);
+    await detail.getByRole('button', { name: '报名' }).click();
+    await chooseAge(page);
+    await page.getByText('微信支付').click();
+    await page.getByText('确认支付').click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect(page.getByText('打开微信小程序')).toBeVisible();
+    await page.getByText('返回应用').click();
+    await expect(routePage(page, 'pay_success_page')).toBeVisible();
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ age_range: '7-9岁', apply_fee: '0.01', new_landing_page_id: null });
+  });
+
+  test('a paid video with Alipay: the payment, then the page the application info names', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHome(page, token);
+    const detail = await openVideo(page, 2);
+    await detail.getByRole('button', { name: '报名' }).click();
+    await chooseAge(page);
+    await page.getByText('支付宝').click();
+    await page.getByText('确认支付').click();
+    await expect(routePage(page, 'webView')).toBeVisible();
+  });
+});

@@ -1,0 +1,50 @@
+import { ApplyInfo, VideoDetailV2Model } from '../../../models/video_detail_v2_model';
+import { showsEnrolled } from '../video_detail_ad';
+import { videoShareValues } from '../video_share';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { shareBaseUrl: 'https://share.example.com/' } } },
+}));
+
+function detail(json: Record<string, unknown>): VideoDetailV2Model {
+  return VideoDetailV2Model.fromJson(json);
+}
+
+describe('video share values', () => {
+  it('name the video and never carry a session token', () => {
+    const values = videoShareValues(detail({ id: 12, title: '自然拼读', jieshao: '十分钟一课' }));
+    expect(values).toEqual({
+      address: 'https://share.example.com/h5/#/pages/Share/Share?video_id=12',
+      title: '自然拼读',
+      description: '十分钟一课',
+    });
+    expect(values.address).not.toMatch(/token/i);
+  });
+
+  it.each([
+    ['before the detail arrives', undefined],
+    ['for a detail without id, title or description', detail({})],
+  ])('are empty texts, not "null" or "undefined", %s', (_name, shown) => {
+    const values = videoShareValues(shown);
+    expect(values).toEqual({
+      address: 'https://share.example.com/h5/#/pages/Share/Share?video_id=',
+      title: '',
+      description: '',
+    });
+  });
+});
+
+describe('apply control state', () => {
+  const info = (wx: string | null, msg: string | null) => new ApplyInfo(wx, null, 0, 0, msg);
+  it.each([
+    ['no application info', null, false],
+    ['a confirmation message but no WeChat contact', info(null, '报名成功'), false],
+    ['a WeChat contact without a confirmation message', info('tamsel_teacher', null), true],
+    ['both', info('tamsel_teacher', '报名成功'), true],
+  ])('%s', (_name, applyInfo, enrolled) => {
+    const shown = detail({ id: 1 });
+    shown.apply_info = applyInfo;
+    expect(showsEnrolled(shown)).toBe(enrolled);
+  });
+});

@@ -1,0 +1,83 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../common/config/theme';
+import { debugLog } from '../../common/utils/log_utils';
+import { showShareSheetBottomSheet, useShareResponseToasts } from '../../dialog/show_share_sheet';
+import { useProvider, useScreenContext } from '../../providers/provider_scope';
+import { VideoDetailsProvider } from '../../providers/video_details_provider';
+import { Button } from '../../widget/button';
+import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
+import { useUnits } from '../../widget/screen_adapter_view';
+import { VideoPlay } from '../../widget/video_play/video_play';
+import { VideoDetailAd } from './video_detail_ad';
+import { VideoDetailImages } from './video_detail_images';
+import { videoShareValues } from './video_share';
+
+/**
+ * One course video: the player in a 16:9 area at the top with the back and share controls over it,
+ * and the course panel below. The detail is asked for once, after the first frame; until it
+ * arrives the video area is black and the panel empty.
+ */
+export function VideoDetailsPage() {
+  const { w, h } = useUnits();
+  const context = useScreenContext();
+  const provider = useProvider(VideoDetailsProvider);
+  provider.setContext(context);
+  useShareResponseToasts();
+
+  useEffect(() => {
+    // Effects run once the first frame is on the screen.
+    void provider.getVideoDetailV2();
+  }, [provider]);
+
+  const detail = provider.detail;
+  useEffect(() => {
+    if (detail !== undefined) debugLog('detailsModel: ', detail.videofile);
+  }, [detail]);
+
+  const share = (): void => {
+    const values = videoShareValues(provider.detail);
+    debugLog('share address:', values.address);
+    void showShareSheetBottomSheet(context, values.description, values.title, values.address);
+  };
+
+  return (
+    <CustomSystemUiOverlayStyle dark>
+      <SafeAreaView style={styles.page} testID="video-detail-page">
+        <View style={styles.video}>
+          {detail === undefined ? null : <VideoPlay key={detail.videofile ?? ''} url={detail.videofile ?? ''} />}
+          <Button
+            onTap={() => context.pop()}
+            accessibilityLabel="返回"
+            testID="video-detail-back"
+            style={[styles.back, { paddingHorizontal: w(15), paddingVertical: h(17) }]}
+          >
+            <Image source={VideoDetailImages.back} style={{ width: w(9), height: w(15) }} resizeMode="contain" />
+          </Button>
+          <Button
+            onTap={share}
+            accessibilityLabel="分享"
+            testID="video-detail-share"
+            style={[styles.share, { paddingHorizontal: w(12), paddingVertical: h(15) }]}
+          >
+            <Image
+              source={VideoDetailImages.playerShare}
+              style={{ width: w(17), height: w(17) }}
+              resizeMode="contain"
+            />
+          </Button>
+        </View>
+        <VideoDetailAd onShare={share} />
+      </SafeAreaView>
+    </CustomSystemUiOverlayStyle>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.detailBackground },
+  video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: AppColors.black },
+  back: { position: 'absolute', left: 0, top: 0 },
+  share: { position: 'absolute', right: 0, top: 0 },
+});

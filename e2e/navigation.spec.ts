@@ -121,7 +121,7 @@ test.describe('web addresses and the browser back', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the address follows pushes and pops; a page still missing is left by back', async ({
+  test('the address follows pushes and pops; back leaves a pushed page', async ({
     page,
     request,
     consoleErrors,
@@ -143,12 +143,12 @@ test.describe('web addresses and the browser back', () => {
     const videoId = await card.getAttribute('data-video-id');
     await card.click();
     await expectAddress(page, `/video_detail?videoId=${videoId}`);
-    await expect(page.getByTestId('not-found-page')).toBeVisible();
+    await expect(page.getByTestId('video-detail-page').getByRole('button', { name: '返回' })).toBeVisible();
     await expect(page.getByTestId('feed-list')).toBeHidden();
 
     await page.goBack();
     await expectFeed(page);
-    await expect(page.getByTestId('not-found-page')).toHaveCount(0);
+    await expect(page.getByTestId('video-detail-page')).toHaveCount(0);
     await expectAddress(page, '/home');
     expect(consoleErrors).toEqual([]);
   });

@@ -121,11 +121,7 @@ test.describe('web addresses and the browser back', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the address follows pushes and pops; back leaves a pushed page', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('the address follows pushes and pops; back leaves a pushed page', async ({ page, request, consoleErrors }) => {
     await openHome(page, await signInViaApi(request, freshPhone()));
 
     await page.getByRole('tab', { name: '消息' }).click();

@@ -1,6 +1,7 @@
 // The pages of the route table. The phones take this file: every page in the one bundle. The web
 // build takes pages.web.ts, where each page (but the first) comes in a chunk of its own; a page
 // added here is added there too, in the same form.
+export { AgreementPager } from '../pager/webview/agreement_pager';
 export { MyHomePager } from '../pager/app/my_home_pager';
 export { FrenchWindowPager } from '../pager/french_window/french_window_pager';
 export { LoginPager } from '../pager/login/login_pager';

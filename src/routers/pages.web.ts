@@ -17,6 +17,7 @@ export const ClassPager = deferredPage(() => (require('../pager/message/class_pa
 export const SystemPager = deferredPage(() => (require('../pager/message/system_pager') as Pages).SystemPager);
 export const CategoryPager = deferredPage(() => (require('../pager/video/category_pager') as Pages).CategoryPager);
 export const SearchPager = deferredPage(() => (require('../pager/video/search_pager') as Pages).SearchPager);
+export const AgreementPager = deferredPage(() => (require('../pager/webview/agreement_pager') as Pages).AgreementPager);
 export const EditPager = deferredPage(() => (require('../pager/mine/edit_pager') as Pages).EditPager);
 export const NotificationPager = deferredPage(
   () => (require('../pager/setting/notification_pager') as Pages).NotificationPager,

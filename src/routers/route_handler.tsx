@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { ProviderConfig } from '../common/config/provider_config';
 import { debugLog } from '../common/utils/log_utils';
 import {
+  AgreementPager,
   CategoryPager,
   ClassPager,
   EditPager,
@@ -53,6 +54,6 @@ export const RouteHandler = {
   frenchWindowHandler: () => ProviderConfig.getFrenchWindow(<FrenchWindowPager />),
   categoryHandler: () => <CategoryPager />,
   paySuccessHandler: () => <PaySuccessPage />,
-  agreementHandler: notBuiltYet as Handler<'agreement_page'>,
+  agreementHandler: (({ api }) => <AgreementPager api={api} />) as Handler<'agreement_page'>,
   notFoundHandler: notFound,
 } satisfies Record<string, Handler<never> | (() => ReactElement)>;

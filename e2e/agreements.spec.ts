@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+
+import { expect, routePage, signInViaApi, test } from './fixtures';
+
+/** The agreement page's frame: the server's page, loaded in a frame that runs no script. */
+async function expectAgreement(page: Page, title: string, heading: RegExp): Promise<void> {
+  await expect(routePage(page, 'agreement_page')).toBeVisible();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  const frame = routePage(page, 'agreement_page').locator('iframe');
+  await expect(frame).toHaveAttribute('sandbox', '');
+  await expect(frame.contentFrame().getByRole('heading', { name: heading }).first()).toBeVisible();
+  await expect(page.getByTestId('agreement-loading')).toHaveCount(0);
+}
+
+test.describe('agreements', () => {
+  test('both agreements open from the sign-in screen', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '进入' }).click();
+    await expect(routePage(page, 'login')).toBeVisible();
+
+    await page.getByText('用户协议', { exact: true }).click();
+    await expectAgreement(page, '用户协议', /用户协议/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(routePage(page, 'login')).toBeVisible();
+
+    await page.getByText('隐私协议', { exact: true }).click();
+    await expectAgreement(page, '隐私协议', /隐私政策/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the privacy agreement opens from settings', async ({ page, request, consoleErrors }) => {
+    const token = await signInViaApi(request, '13900007301');
+    await page.goto('/');
+    await page.evaluate((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
+    await page.reload();
+    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '设置中心' }).click();
+    await page.getByText('隐私政策', { exact: true }).click();
+    await expectAgreement(page, '隐私协议', /隐私政策/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('after a failed request the indicator stays, with the failure message', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '进入' }).click();
+    await expect(routePage(page, 'login')).toBeVisible();
+    const fail = await request.post('/dev/fail', { data: { mode: 'http503' } });
+    expect((await fail.json()).code).toBe(1);
+    await page.getByText('用户协议', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+    await expect(page.getByText('服务器挂了', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('agreement-loading')).toBeVisible();
+    await expect(routePage(page, 'agreement_page').locator('iframe')).toHaveCount(0);
+    // The browser reports the failed answer itself; that is the only console error expected.
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !/503/.test(line)));
+  });
+});

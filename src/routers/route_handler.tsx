@@ -28,14 +28,11 @@ const notFound = (): ReactElement => {
   return <NotFoundPage />;
 };
 
-/** A route whose page is not in the app yet opens the empty not-found page. */
-const notBuiltYet = notFound;
-
 /**
  * One handler per route: each builds its page from the route's parameters, already typed by the
- * route table (`route_table.ts`). To add a page, replace its `notBuiltYet` with the page, e.g.
- * `videoDetails: ({ videoId }) => ProviderConfig.getVideoDetails(videoId),`, with the page exported
- * from `pages.ts` and `pages.web.ts` (the web build loads each page in a chunk of its own).
+ * route table (`route_table.ts`). A new route's page gets its handler here, e.g.
+ * `settingHandler: () => <SettingPager />,`, with the page exported from `pages.ts` and
+ * `pages.web.ts` (the web build loads each page in a chunk of its own).
  */
 export const RouteHandler = {
   splashHandler: () => ProviderConfig.getSplash(<SplashPage />),

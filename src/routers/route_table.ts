@@ -23,8 +23,7 @@ function withParams<P extends object>(
  * that navigation helpers and the HTTP layer can use them without pulling every page in; the pages
  * are in `route_handler.tsx`, typed against this table.
  *
- * Adding a screen whose route is listed here: replace its `notBuiltYet` in `route_handler.tsx` with
- * the page (one line). A new route: one line here (name, parameters), one handler there, one `define`
+ * A new route: one line here (name, parameters), one handler in `route_handler.tsx`, one `define`
  * in `routes.ts`; the compiler points at whatever is still missing.
  */
 export const RouteTable = {

@@ -103,6 +103,26 @@ test.describe('home screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the feed cards show their cover pictures, with no placeholder left once they have loaded', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHome(page, token);
+    const card = page.getByTestId('feed-list').getByTestId('video-card').first();
+    const cover = card.locator('img[src*="/media/covers/"]');
+    await expect(cover).toBeVisible();
+    await expect
+      .poll(() => cover.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+      .toBe(true);
+    await expect(card.getByTestId('image-placeholder')).toHaveCount(0);
+    await expect(card.getByTestId('image-error')).toHaveCount(0);
+    const box = await cover.boundingBox();
+    const frame = await card.boundingBox();
+    expect(box!.width).toBeGreaterThan(frame!.width * 0.8);
+    expect(box!.height).toBeGreaterThan(40);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a category filters the feed, "全部" clears it, and the chosen tab survives switching tabs', async ({
     page,
     request,

@@ -1,10 +1,11 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { Image as RNImage, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Images } from '../common/config/images';
 import { AppColors } from '../common/config/theme';
 import { isWebAddress } from '../common/utils/web_address';
+import { CacheImagePicture } from './cache_image_picture';
 
 /** Shown while a remote picture loads: black at 12 % opacity. */
 export function cacheImagePlaceHolder() {
@@ -44,15 +45,13 @@ export function CacheImage({ uri, style, contentFit = 'cover', accessibilityLabe
   return (
     <View style={[styles.frame, style]}>
       {state !== 'failed' && loadable ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
+        <CacheImagePicture
+          uri={uri}
           contentFit={contentFit}
-          cachePolicy="memory-disk"
           accessibilityLabel={accessibilityLabel}
-          onLoad={(event) => {
+          onLoad={(width, height) => {
             setState('loaded');
-            onSize?.(event.source.width, event.source.height);
+            onSize?.(width, height);
           }}
           onError={() => setState('failed')}
         />

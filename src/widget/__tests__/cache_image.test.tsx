@@ -8,15 +8,19 @@ function loadedSources(): unknown[] {
 }
 
 describe('CacheImage', () => {
-  it('loads an http or https address, with the placeholder until it has loaded', () => {
-    render(<CacheImage uri="https://cdn.example.com/c.jpg" />);
+  it('loads an http or https address, with the placeholder until it has loaded, and tells its size', () => {
+    const onSize = jest.fn();
+    render(<CacheImage uri="https://cdn.example.com/c.jpg" onSize={onSize} />);
     expect(loadedSources()).toEqual([{ uri: 'https://cdn.example.com/c.jpg' }]);
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('image-error')).toBeNull();
 
     act(() => {
-      screen.UNSAFE_getByType(Image).props.onLoad({});
+      screen
+        .UNSAFE_getByType(Image)
+        .props.onLoad({ source: { url: 'https://cdn.example.com/c.jpg', width: 640, height: 360 } });
     });
+    expect(onSize).toHaveBeenCalledWith(640, 360);
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
     expect(screen.queryByTestId('image-error')).toBeNull();
   });

@@ -25,6 +25,7 @@ interface CacheImageProps {
   uri: string;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
+  /** What the picture shows; without one the picture is decorative and screen readers skip it. */
   accessibilityLabel?: string;
   /** The picture's own size in pixels, once it has loaded. */
   onSize?: (width: number, height: number) => void;

@@ -18,6 +18,7 @@ export function CacheImagePicture({ uri, contentFit, accessibilityLabel, onLoad,
       style={StyleSheet.absoluteFill}
       contentFit={contentFit}
       cachePolicy="memory-disk"
+      accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
       onLoad={(event) => onLoad(event.source.width, event.source.height)}
       onError={onError}

@@ -12,7 +12,8 @@ const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100
 export function CacheImagePicture({ uri, contentFit, accessibilityLabel, onLoad, onError }: CacheImagePictureProps) {
   return createElement('img', {
     src: uri,
-    alt: accessibilityLabel,
+    // Without a label the picture is decorative: an empty text alternative, skipped by screen readers.
+    alt: accessibilityLabel ?? '',
     draggable: false,
     decoding: 'async',
     style: { ...fill, objectFit: contentFit },

@@ -8,12 +8,13 @@ export const AppColors = {
   secondaryText: '#666666',
   /** Chips and other quiet labels. */
   quietText: '#333333',
-  /** Small print: counters on cards, the list footer. */
-  mutedText: '#9E9E9E',
+  /** Small print on white (4.6:1). */
+  mutedText: '#757575',
   /** A hint beside an action ("收不到验证码？"). */
   hintText: '#808080',
   darkGrey: '#555555',
-  grey: '#999999',
+  /** Secondary text on white (4.6:1). */
+  grey: '#757575',
   divider: '#EEEEEE',
   /** The line above the bottom tab bar. */
   border: '#E0E0E0',
@@ -21,10 +22,10 @@ export const AppColors = {
   chipBorder: '#BDBDBD',
   primary: '#2196F3',
   selected: '#2196F3',
-  /** The selected bottom tab. */
-  accent: '#FF6A3D',
-  /** An unselected bottom tab. */
-  unselected: '#8A8A8A',
+  /** The selected bottom tab (4.6:1 on white). */
+  accent: '#D14318',
+  /** An unselected bottom tab (4.9:1 on white). */
+  unselected: '#717171',
   /** The splash screen's background. */
   splash: '#FF8A65',
   /** The grey fill of the sign-in inputs. */
@@ -53,12 +54,14 @@ export const AppColors = {
   detailBackground: '#F7F7F7',
   /** The apply control's mark once enrolled. */
   enrolled: '#F44336',
-  /** The lists' pull and load indicators. */
-  indicator: '#9E9E9E',
+  /** The lists' pull and load indicators on a white page (4.6:1). */
+  indicator: '#757575',
+  /** The same indicators on the dark pages (6.7:1 on `pageDark`). */
+  indicatorOnDark: '#9E9E9E',
   /** The video and recommended tabs' dark background. */
   pageDark: '#17171C',
-  /** The mark behind the selected tab of the video tab's header. */
-  tabIndicator: '#FF6A3D',
+  /** The mark behind the selected tab of the video tab's header (white on it: 4.6:1). */
+  tabIndicator: '#D14318',
   /** The thin border of the category button. */
   categoryBorder: '#F3F3F3',
 };

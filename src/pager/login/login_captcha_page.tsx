@@ -49,6 +49,7 @@ export function LoginCaptchaPage() {
           <SmsCodeField controller={code} inputRef={codeFocus} onSubmit={login} />
           <Button
             onTap={() => void provider.onRetry()}
+            testID="captcha-retry"
             style={[styles.retry, { marginTop: h(12), paddingVertical: h(4) }]}
           >
             <AppText style={{ fontSize: sp(AppTextSizes.caption), color: AppColors.hintText }}>收不到验证码？</AppText>

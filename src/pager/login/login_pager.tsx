@@ -1,5 +1,5 @@
 import { useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,18 +40,23 @@ export function LoginPager() {
   const insets = useSafeAreaInsets();
   useRefuseBack(status === LoginStatus.captcha);
 
+  const [pageHeight, setPageHeight] = useState(0);
+  const [lineHeight, setLineHeight] = useState(0);
+  // Nine tenths of the way from the centre to the bottom: 19 parts of the free space above, 1 below.
+  // The line is placed by its own box, so no transparent layer lies over the page's texts (contrast
+  // checkers cannot see through one and take the texts' background as unknown).
+  const free = Math.max(0, pageHeight - insets.top - insets.bottom - lineHeight);
+  const measured = pageHeight > 0 && lineHeight > 0;
+
   return (
     <CustomSystemUiOverlayStyle dark>
-      <View style={styles.page}>
+      <View style={styles.page} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}>
         {status === LoginStatus.input ? <LoginInputPage /> : <LoginCaptchaPage />}
         <View
-          pointerEvents="box-none"
-          style={[StyleSheet.absoluteFill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+          style={[styles.line, { top: insets.top + (free * 19) / 20, opacity: measured ? 1 : 0 }]}
+          onLayout={(event) => setLineHeight(event.nativeEvent.layout.height)}
         >
-          {/* Nine tenths of the way from the centre to the bottom: 19 parts of the free space above, 1 below. */}
-          <View style={styles.above} pointerEvents="none" />
           <ConsentLine />
-          <View style={styles.below} pointerEvents="none" />
         </View>
       </View>
     </CustomSystemUiOverlayStyle>
@@ -60,6 +65,5 @@ export function LoginPager() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  above: { flex: 19 },
-  below: { flex: 1 },
+  line: { position: 'absolute', left: 0, right: 0 },
 });

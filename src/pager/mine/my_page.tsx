@@ -99,7 +99,7 @@ function MyPageContent() {
         <Button
           onTap={() => PagerUtils.startMineEdit()}
           testID="mine-header"
-          accessibilityLabel="编辑资料"
+          accessibilityLabel={[name, signature, '编辑资料'].filter((text) => text !== '').join(' ')}
           style={styles.headerRow}
         >
           <View style={styles.headerTexts}>

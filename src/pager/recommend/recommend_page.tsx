@@ -37,7 +37,13 @@ export function RecommendPage() {
           </Button>
         </View>
         <View style={styles.fill}>
-          <VideoFeedGrid listState={listState} showIntro={false} testID="recommend-list" textColor={AppColors.white} />
+          <VideoFeedGrid
+            listState={listState}
+            showIntro={false}
+            testID="recommend-list"
+            textColor={AppColors.white}
+            indicatorColor={AppColors.indicatorOnDark}
+          />
         </View>
       </View>
     </CustomSystemUiOverlayStyle>

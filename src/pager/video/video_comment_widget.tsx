@@ -31,10 +31,12 @@ export interface VideoFeedGridProps {
   showIntro: boolean;
   testID: string;
   textColor?: string;
+  /** The list indicators' grey (a lighter one on a dark page). */
+  indicatorColor?: string;
 }
 
 /** The shared feed of `HomeVideoProvider` as a two-column staggered grid of cards, pulled down to refresh and up to load. */
-export function VideoFeedGrid({ listState, showIntro, testID, textColor }: VideoFeedGridProps) {
+export function VideoFeedGrid({ listState, showIntro, testID, textColor, indicatorColor }: VideoFeedGridProps) {
   const { w } = useUnits();
   const context = useScreenContext();
   const _indexVideoProvider = useProviderOnce(HomeVideoProvider);
@@ -81,6 +83,7 @@ export function VideoFeedGrid({ listState, showIntro, testID, textColor }: Video
           masonry
           contentContainerStyle={{ padding: w(5) - HALF_GAP }}
           testID={testID}
+          indicatorColor={indicatorColor}
         />
       </OverScroll>
     </AfterFirstPaint>

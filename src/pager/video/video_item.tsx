@@ -27,7 +27,10 @@ export interface VideoItemProps {
 export const CARD_HEIGHT = { short: 212, tall: 267 } as const;
 export const COVER_HEIGHT = { short: 156, tall: 211 } as const;
 
-/** One video card: the cover, the title, and a row with the second line and the play count. */
+/**
+ * One video card: the cover, the title, and a row with the second line and the play count. A screen
+ * reader reads the card's texts as its name; the cover is decorative.
+ */
 export function VideoItem({
   title,
   secondLine,
@@ -42,13 +45,7 @@ export function VideoItem({
   const size = short ? 'short' : 'tall';
   const web = Platform.OS === 'web' && videoId !== undefined ? { dataSet: { videoId: String(videoId) } } : {};
   return (
-    <Button
-      onTap={onTap}
-      testID="video-card"
-      accessibilityLabel={title === '' ? undefined : title}
-      style={{ height: w(CARD_HEIGHT[size]) }}
-      {...web}
-    >
+    <Button onTap={onTap} testID="video-card" style={{ height: w(CARD_HEIGHT[size]) }} {...web}>
       <CacheImage uri={cover} contentFit="fill" style={{ height: w(COVER_HEIGHT[size]), borderRadius: w(10) }} />
       <AppText
         numberOfLines={1}
@@ -65,7 +62,12 @@ export function VideoItem({
           {secondLine}
         </AppText>
         <Image source={VideoImages.played} style={{ width: w(10), height: w(10) }} resizeMode="contain" />
-        <AppText style={[styles.count, { fontSize: sp(AppTextSizes.caption), paddingRight: w(5), marginLeft: w(3) }]}>
+        <AppText
+          style={[
+            styles.muted,
+            { fontSize: sp(AppTextSizes.caption), paddingRight: w(5), marginLeft: w(3), color: textColor },
+          ]}
+        >
           {String(playCount)}
         </AppText>
       </View>
@@ -77,5 +79,6 @@ const styles = StyleSheet.create({
   title: { marginTop: 6, textAlign: 'left' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   secondLine: { flex: 1, opacity: 0.7 },
-  count: { color: AppColors.mutedText },
+  /** The card's text colour, lightened as far as it still reads on a white or a dark page. */
+  muted: { opacity: 0.7 },
 });

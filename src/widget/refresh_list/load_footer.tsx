@@ -27,6 +27,9 @@ export interface FooterContextValue {
 /** Hands the list's state to its footer: FlashList builds the footer from a component type, without props. */
 export const FooterContext = createContext<FooterContextValue | null>(null);
 
+/** The grey of the list's indicators, handed to the footer the same way. */
+export const IndicatorColorContext = createContext<string>(AppColors.indicator);
+
 /** The load-more indicator: a grey icon and a grey status text; hidden while the content does not fill the list. */
 export function LoadFooter() {
   const context = useContext(FooterContext);
@@ -36,16 +39,19 @@ export function LoadFooter() {
 
 function FooterContent({ state, fills, retry }: FooterContextValue) {
   const footer = useFooterStatus(state);
+  const color = useContext(IndicatorColorContext);
   const shown = fills || footer === 'loading';
   const text = FOOTER_TEXTS[footer];
   const content = (
     <View style={styles.row}>
       {footer === 'loading' ? (
-        <ActivityIndicator size="small" color={AppColors.indicator} />
+        <ActivityIndicator size="small" color={color} />
       ) : (
-        <AppText style={styles.icon}>{footer === 'failed' ? '↻' : footer === 'noMore' ? '—' : '↑'}</AppText>
+        <AppText style={[styles.icon, { color }]}>
+          {footer === 'failed' ? '↻' : footer === 'noMore' ? '—' : '↑'}
+        </AppText>
       )}
-      <AppText style={styles.text}>{text}</AppText>
+      <AppText style={[styles.text, { color }]}>{text}</AppText>
     </View>
   );
   return (
@@ -64,6 +70,6 @@ function FooterContent({ state, fills, retry }: FooterContextValue) {
 const styles = StyleSheet.create({
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: FOOTER_HEIGHT },
-  icon: { color: AppColors.indicator, fontSize: AppTextSizes.indicatorIcon, marginRight: 8 },
-  text: { color: AppColors.indicator, fontSize: AppTextSizes.indicator },
+  icon: { fontSize: AppTextSizes.indicatorIcon, marginRight: 8 },
+  text: { fontSize: AppTextSizes.indicator },
 });

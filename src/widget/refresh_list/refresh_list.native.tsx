@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../common/config/theme';
-import { FooterContext, LoadFooter } from './load_footer';
+import { FooterContext, IndicatorColorContext, LoadFooter } from './load_footer';
 import type { RefreshListComponent, RefreshListProps } from './refresh_list_props';
 import { useListPaging } from './use_list_paging';
 import { useHeaderStatus } from './use_refresh_list_state';
@@ -26,6 +26,7 @@ function NativeRefreshList<T>({
   contentContainerStyle,
   testID,
   overScrollMode,
+  indicatorColor = AppColors.indicator,
 }: RefreshListProps<T>): ReactElement {
   const paging = useListPaging(state, onRefresh, onLoadMore);
   const header = useHeaderStatus(state);
@@ -37,34 +38,36 @@ function NativeRefreshList<T>({
 
   return (
     <View style={styles.root} onLayout={paging.onLayout} testID={testID}>
-      <FooterContext.Provider value={paging.footerContext}>
-        <FlashList
-          data={data}
-          renderItem={renderItem}
-          keyExtractor={keyExtractor}
-          getItemType={getItemType}
-          numColumns={numColumns}
-          masonry={masonry}
-          contentContainerStyle={contentContainerStyle as never}
-          ListFooterComponent={LoadFooter}
-          onScroll={paging.onScroll}
-          onScrollEndDrag={paging.onScrollEndDrag}
-          onContentSizeChange={paging.onContentSizeChange}
-          scrollEventThrottle={16}
-          refreshControl={
-            <RefreshControl
-              refreshing={header === 'refreshing'}
-              onRefresh={paging.runRefresh}
-              tintColor={AppColors.indicator}
-              colors={[AppColors.indicator]}
-            />
-          }
-          alwaysBounceVertical
-          overScrollMode={overScrollMode}
-          maintainVisibleContentPosition={{ disabled: true }}
-          testID={testID === undefined ? undefined : `${testID}-scroll`}
-        />
-      </FooterContext.Provider>
+      <IndicatorColorContext.Provider value={indicatorColor}>
+        <FooterContext.Provider value={paging.footerContext}>
+          <FlashList
+            data={data}
+            renderItem={renderItem}
+            keyExtractor={keyExtractor}
+            getItemType={getItemType}
+            numColumns={numColumns}
+            masonry={masonry}
+            contentContainerStyle={contentContainerStyle as never}
+            ListFooterComponent={LoadFooter}
+            onScroll={paging.onScroll}
+            onScrollEndDrag={paging.onScrollEndDrag}
+            onContentSizeChange={paging.onContentSizeChange}
+            scrollEventThrottle={16}
+            refreshControl={
+              <RefreshControl
+                refreshing={header === 'refreshing'}
+                onRefresh={paging.runRefresh}
+                tintColor={indicatorColor}
+                colors={[indicatorColor]}
+              />
+            }
+            alwaysBounceVertical
+            overScrollMode={overScrollMode}
+            maintainVisibleContentPosition={{ disabled: true }}
+            testID={testID === undefined ? undefined : `${testID}-scroll`}
+          />
+        </FooterContext.Provider>
+      </IndicatorColorContext.Provider>
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, StyleSheet, View, type ViewStyle } from 'r
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../app_text';
-import { FooterContext, LoadFooter } from './load_footer';
+import { FooterContext, IndicatorColorContext, LoadFooter } from './load_footer';
 import type { RefreshListComponent, RefreshListProps } from './refresh_list_props';
 import type { HeaderStatus } from './refresh_list_state';
 import { useListPaging } from './use_list_paging';
@@ -22,17 +22,17 @@ export const HEADER_TEXTS: Record<Exclude<HeaderStatus, 'idle'>, string> = {
 };
 
 /** The pull-down indicator: a grey drop that stretches, then a spinner, then the outcome. */
-function RefreshHeader({ status, pull }: { status: HeaderStatus; pull: Animated.Value }) {
+function RefreshHeader({ status, pull, color }: { status: HeaderStatus; pull: Animated.Value; color: string }) {
   const height = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [0, MAX_PULL], extrapolate: 'clamp' });
   const dropHeight = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [18, 46], extrapolate: 'clamp' });
   return (
     <Animated.View pointerEvents="none" style={[styles.header, { height }]} testID="refresh-header">
       {status === 'idle' ? (
-        <Animated.View style={[styles.drop, { height: dropHeight }]} />
+        <Animated.View style={[styles.drop, { height: dropHeight, backgroundColor: color }]} />
       ) : status === 'refreshing' ? (
-        <ActivityIndicator size="small" color={AppColors.indicator} accessibilityLabel={HEADER_TEXTS.refreshing} />
+        <ActivityIndicator size="small" color={color} accessibilityLabel={HEADER_TEXTS.refreshing} />
       ) : (
-        <AppText style={styles.outcome}>{HEADER_TEXTS[status]}</AppText>
+        <AppText style={[styles.outcome, { color }]}>{HEADER_TEXTS[status]}</AppText>
       )}
     </Animated.View>
   );
@@ -57,6 +57,7 @@ function WebRefreshList<T>({
   contentContainerStyle,
   testID,
   overScrollMode,
+  indicatorColor = AppColors.indicator,
 }: RefreshListProps<T>): ReactElement {
   const listRef = useRef<FlashListRef<T>>(null);
   const rootRef = useRef<View>(null);
@@ -115,29 +116,31 @@ function WebRefreshList<T>({
       testID={testID}
       {...{ dataSet: { refresh: header, load: footer } }}
     >
-      <RefreshHeader status={header} pull={pull} />
+      <RefreshHeader status={header} pull={pull} color={indicatorColor} />
       <Animated.View style={[styles.fill, { transform: [{ translateY: pull }] }]}>
-        <FooterContext.Provider value={paging.footerContext}>
-          <FlashList
-            ref={listRef}
-            data={data}
-            renderItem={renderItem}
-            keyExtractor={keyExtractor}
-            getItemType={getItemType}
-            numColumns={numColumns}
-            masonry={masonry}
-            contentContainerStyle={contentContainerStyle as never}
-            ListFooterComponent={LoadFooter}
-            onScroll={paging.onScroll}
-            onScrollEndDrag={paging.onScrollEndDrag}
-            onContentSizeChange={paging.onContentSizeChange}
-            scrollEventThrottle={16}
-            alwaysBounceVertical
-            overScrollMode={overScrollMode}
-            maintainVisibleContentPosition={{ disabled: true }}
-            testID={testID === undefined ? undefined : `${testID}-scroll`}
-          />
-        </FooterContext.Provider>
+        <IndicatorColorContext.Provider value={indicatorColor}>
+          <FooterContext.Provider value={paging.footerContext}>
+            <FlashList
+              ref={listRef}
+              data={data}
+              renderItem={renderItem}
+              keyExtractor={keyExtractor}
+              getItemType={getItemType}
+              numColumns={numColumns}
+              masonry={masonry}
+              contentContainerStyle={contentContainerStyle as never}
+              ListFooterComponent={LoadFooter}
+              onScroll={paging.onScroll}
+              onScrollEndDrag={paging.onScrollEndDrag}
+              onContentSizeChange={paging.onContentSizeChange}
+              scrollEventThrottle={16}
+              alwaysBounceVertical
+              overScrollMode={overScrollMode}
+              maintainVisibleContentPosition={{ disabled: true }}
+              testID={testID === undefined ? undefined : `${testID}-scroll`}
+            />
+          </FooterContext.Provider>
+        </IndicatorColorContext.Provider>
       </Animated.View>
     </View>
   );
@@ -158,6 +161,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  drop: { width: 18, borderRadius: 9, backgroundColor: AppColors.indicator, opacity: 0.6 },
-  outcome: { color: AppColors.indicator, fontSize: AppTextSizes.indicator },
+  drop: { width: 18, borderRadius: 9, opacity: 0.6 },
+  outcome: { fontSize: AppTextSizes.indicator },
 });

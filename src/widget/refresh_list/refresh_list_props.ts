@@ -21,6 +21,8 @@ export interface RefreshListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** On the list's outer view, which is also where a pull starts; the scrolling element gets `${testID}-scroll`. */
   testID?: string;
+  /** The indicators' grey: lists on a dark page pass a lighter one, so their texts stay readable. */
+  indicatorColor?: string;
   /** Android's over-scroll glow: `OverScroll` sets it to "never". */
   overScrollMode?: 'auto' | 'always' | 'never';
 }

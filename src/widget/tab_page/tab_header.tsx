@@ -31,6 +31,7 @@ export function TabHeader({ titles, selected, position, onTap, trailing, textCol
       <View style={[styles.row, { height: w(67), paddingLeft: w(15) }]}>
         <ScrollView
           horizontal
+          accessibilityRole="tablist"
           showsHorizontalScrollIndicator={false}
           style={styles.tabBar}
           contentContainerStyle={styles.tabBarContent}

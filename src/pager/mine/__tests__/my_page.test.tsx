@@ -102,7 +102,8 @@ describe('the profile header', () => {
     expect(screen.queryByLabelText('头像')).toBeNull();
     expect(screen.getAllByText('0')).toHaveLength(2);
     expect(screen.getByText('已报名')).toBeTruthy();
-    expect(screen.getByLabelText('编辑资料')).toBeTruthy();
+    // The header's name starts with what it shows, so a screen reader says what the eye reads.
+    expect(screen.getByLabelText(shownName === '' ? '编辑资料' : `${shownName} 编辑资料`)).toBeTruthy();
     expect(env.toasts.texts).toEqual([]);
   });
 
@@ -117,6 +118,7 @@ describe('the profile header', () => {
     await settle();
     expect(screen.getByText('阿明')).toBeTruthy();
     expect(screen.getByText('每天进步一点点')).toBeTruthy();
+    expect(screen.getByLabelText('阿明 每天进步一点点 编辑资料')).toBeTruthy();
     expect(screen.getByLabelText('头像')).toBeTruthy();
     expect(screen.queryByTestId('mine-avatar-default')).toBeNull();
   });

@@ -1,7 +1,24 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-/** Each test gets a page whose console errors and page errors are collected, and fails on any. */
-export const test = base.extend<{ consoleErrors: string[] }>({
+import { AUDIT_EXEMPTIONS } from './audit_exemptions';
+import { describeViolations, ScreenAuditor } from './screen_audit';
+
+/**
+ * Each test gets a page whose console errors and page errors are collected, and fails on any; every
+ * screen it opens is audited for accessibility, and a critical or serious violation fails it.
+ */
+export const test = base.extend<{ consoleErrors: string[]; screenAudit: ScreenAuditor }>({
+  screenAudit: [
+    async ({ page }, provide, testInfo) => {
+      const auditor = new ScreenAuditor(page, AUDIT_EXEMPTIONS);
+      await auditor.attach();
+      await provide(auditor);
+      // A test that failed already says why; the screen it stopped on may be half-built.
+      if (testInfo.status === testInfo.expectedStatus) await auditor.auditNow();
+      expect(describeViolations(auditor.violations), 'accessibility violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (message) => {

@@ -17,6 +17,8 @@ export interface AuditExemption {
   rule: string;
   /** CSS selector of the element (or of an ancestor of it) the exemption covers. */
   selector: string;
+  /** The element's own text, where the selector names a whole view rather than the element. */
+  text?: string;
   why: string;
 }
 
@@ -241,7 +243,10 @@ async function readScreen({
       const element = node.element;
       const exempt = exemptions.some(
         (exemption) =>
-          exemption.rule === result.id && element instanceof Element && element.closest(exemption.selector),
+          exemption.rule === result.id &&
+          element instanceof Element &&
+          element.closest(exemption.selector) !== null &&
+          (exemption.text === undefined || element.textContent?.trim() === exemption.text),
       );
       if (exempt) continue;
       const messages = [...node.any, ...node.all, ...node.none].map((check) => check.message);

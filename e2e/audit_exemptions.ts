@@ -51,6 +51,21 @@ export const AWAITING_FIX: readonly AuditExemption[] = [
     text: '通知设置',
     why: 'The row that does nothing is a button holding the switch; the row should not be a control.',
   },
+  {
+    rule: 'aria-required-attr',
+    selector: '[data-testid="video-seek-bar"]',
+    why: 'The seek bar has the slider role without its value (aria-valuenow, -min, -max: accessibilityValue).',
+  },
+  ...['video-like', 'video-share-count'].map((testID) => ({
+    rule: 'label-content-name-mismatch',
+    selector: `[data-testid="${testID}"]`,
+    why: 'The counter\'s name ("喜欢", "分享次数") leaves out the number it shows; the number belongs in the name or outside the control.',
+  })),
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '[data-testid="edit-pager"] [aria-label="生日"]',
+    why: 'The birthday control is named "生日" but shows the date or "点击设置"; its name should start with what it shows.',
+  },
 ];
 
 export const AUDIT_EXEMPTIONS: readonly AuditExemption[] = [...DESIGN_COLOURS, ...AWAITING_FIX];

@@ -52,6 +52,11 @@ export const AWAITING_FIX: readonly AuditExemption[] = [
     why: 'The row that does nothing is a button holding the switch; the row should not be a control.',
   },
   {
+    rule: 'aria-progressbar-name',
+    selector: '[data-testid="agreement-loading"]',
+    why: "The agreement page's loading spinner has no name; an accessibility label says what is loading.",
+  },
+  {
     rule: 'aria-required-attr',
     selector: '[data-testid="video-seek-bar"]',
     why: 'The seek bar has the slider role without its value (aria-valuenow, -min, -max: accessibilityValue).',

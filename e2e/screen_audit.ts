@@ -55,6 +55,8 @@ interface PageReading {
 declare global {
   interface Window {
     axe?: { run(context: Document, options: RunOptions): Promise<AxeResults> };
+    /** Whether this document already forgets audits when its view changes. */
+    a11yWatching?: boolean;
   }
 }
 
@@ -79,7 +81,6 @@ export class ScreenAuditor {
     this.page.on('framenavigated', (frame) => {
       if (frame === this.page.mainFrame()) this.inFlight.clear();
     });
-    await this.page.addInitScript(forgetAuditOnViewChange, AUDITED_MARK);
     const unaudited = this.page
       .locator(`[data-testid^="route:"]:not([${AUDITED_MARK}])`)
       .filter({ visible: true })
@@ -99,6 +100,9 @@ export class ScreenAuditor {
       for (let attempt = 0; attempt < READ_ATTEMPTS && (reading === undefined || reading.changed); attempt++) {
         await this.settle();
         await this.injectAxe();
+        // Put in by the audit rather than before the page's scripts: a script added to every
+        // document is refused, with a console error, by the frames that run none.
+        await this.page.evaluate(forgetAuditOnViewChange, AUDITED_MARK);
         reading = await this.page.evaluate(readScreen, {
           failing: FAILING_IMPACTS,
           exemptions: this.exemptions,
@@ -128,6 +132,9 @@ export class ScreenAuditor {
   private async injectAxe(): Promise<void> {
     for (const frame of this.page.frames()) {
       try {
+        // A page shown without scripts (the agreements) cannot run axe; axe skips a frame that does not answer.
+        const element = await frame.frameElement().catch(() => null);
+        if (element && (await element.evaluate(runsNoScripts))) continue;
         if (!(await frame.evaluate(() => window.axe !== undefined))) await frame.evaluate(axeSource);
       } catch (error) {
         // A frame that left while axe was put into it has nothing left to audit.
@@ -154,11 +161,21 @@ function isGoneError(error: unknown): boolean {
 
 // The functions below run in the page.
 
+function runsNoScripts(element: Element): boolean {
+  return (
+    element instanceof HTMLIFrameElement &&
+    element.hasAttribute('sandbox') &&
+    !element.sandbox.contains('allow-scripts')
+  );
+}
+
 /**
  * Another view under the same route is another screen to audit: a tab that becomes selected, or a
  * view whose test id ends in "-page" (the steps of the sign-in screen) coming in.
  */
 function forgetAuditOnViewChange(mark: string): void {
+  if (window.a11yWatching) return;
+  window.a11yWatching = true;
   const forget = (node: Node) => {
     if (node instanceof Element) node.closest(`[${mark}]`)?.removeAttribute(mark);
   };

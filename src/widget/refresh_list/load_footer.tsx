@@ -45,7 +45,7 @@ function FooterContent({ state, fills, retry }: FooterContextValue) {
   const content = (
     <View style={styles.row}>
       {footer === 'loading' ? (
-        <ActivityIndicator size="small" color={color} />
+        <ActivityIndicator size="small" color={color} accessibilityLabel={FOOTER_TEXTS.loading} />
       ) : (
         <AppText style={[styles.icon, { color }]}>
           {footer === 'failed' ? '↻' : footer === 'noMore' ? '—' : '↑'}

@@ -325,6 +325,40 @@ test.describe('enrolling from a video', () => {
     expect(applications).toHaveLength(1);
   });
 
+  test('a double tap on the apply control opens the age chooser and picks no age by itself', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const applications: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/vesk/apply/createApplyV2')) applications.push(request.postDataJSON());
+    });
+    await openHome(page, token);
+    const detail = await openVideo(page, 4);
+    const box = (await detail.getByRole('button', { name: '报名' }).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // The page's clock stands still, so the second tap comes within the same moment however slow the run is.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.mouse.click(x, y);
+    await expect(page.getByText('告诉我们你的年龄')).toBeVisible();
+    // The sheet has opened under the finger: a row of it lies beneath the spot.
+    const beneath = await page.evaluate(
+      ([px, py]) =>
+        document.elementsFromPoint(px!, py!).some((element) => /^\d+-\d+岁$/.test(element.textContent ?? '')),
+      [x, y],
+    );
+    expect(beneath).toBe(true);
+    await page.mouse.click(x, y);
+    await expect(page.getByText('告诉我们你的年龄')).toBeVisible();
+    expect(applications).toEqual([]);
+
+    await page.clock.runFor(1000);
+    await page.getByText('7-9岁').click();
+    await expect(routePage(page, 'webView')).toBeVisible();
+    expect(applications).toEqual([{ token, age_range: '7-9岁', new_landing_page_id: null }]);
+  });
+
   test('a paid video with WeChat Pay: the order, the payment, the mini program, then the confirmation page', async ({
     page,
     request,

@@ -4,10 +4,29 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../common/config/theme';
 import { currentSheet, subscribeSheets, type OpenSheet } from './sheet_controller';
 
+/**
+ * How long a new sheet ignores taps. A sheet opens under the finger that opened it, so the second
+ * tap of a double tap would otherwise pick whichever row lies beneath it (an age, a pay method).
+ */
+export const SHEET_TAP_GUARD_MS = 350;
+
 /** Draws the open bottom sheet over the app; a tap outside it or the back action dismisses it. */
 export function BottomSheetHost() {
   const [sheet, setSheet] = useState<OpenSheet<unknown> | null>(currentSheet);
-  useEffect(() => subscribeSheets(setSheet), []);
+  const [guardedId, setGuardedId] = useState<number | null>(() => currentSheet()?.id ?? null);
+  useEffect(
+    () =>
+      subscribeSheets((next) => {
+        setSheet(next);
+        setGuardedId(next?.id ?? null);
+      }),
+    [],
+  );
+  useEffect(() => {
+    if (guardedId === null) return undefined;
+    const timer = setTimeout(() => setGuardedId((id) => (id === guardedId ? null : id)), SHEET_TAP_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, [guardedId]);
   useEffect(() => {
     if (sheet === null) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -28,6 +47,16 @@ export function BottomSheetHost() {
       <View style={styles.bottom} accessibilityViewIsModal>
         {sheet.render(sheet.close)}
       </View>
+      {guardedId === sheet.id ? (
+        // Takes the taps of the first moments; screen readers do not see it.
+        <View
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          testID="sheet-tap-guard"
+        />
+      ) : null}
     </View>
   );
 }

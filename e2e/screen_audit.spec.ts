@@ -13,6 +13,14 @@ async function drawInto(page: Page, route: string, html: string): Promise<void> 
   }, html);
 }
 
+/**
+ * The auditor reads a screen before the step that follows its coming up; the step that saw it come
+ * up may have checked just before it did.
+ */
+async function nextStep(page: Page): Promise<void> {
+  await expect(page.locator('body')).toBeVisible();
+}
+
 async function removeDrawn(page: Page): Promise<void> {
   await page.getByTestId('drawn-fault').evaluate((holder) => holder.remove());
 }
@@ -33,6 +41,7 @@ test.describe('the accessibility audit of every screen', () => {
     await page.goto('/');
     await page.getByRole('button', { name: '进入' }).click();
     await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+    await nextStep(page);
     expect(screenAudit.audited).toEqual(['/', 'login › login-input-page']);
     expect(screenAudit.violations).toEqual([]);
 
@@ -70,6 +79,7 @@ test.describe('the accessibility audit of every screen', () => {
     await expect(routePage(page, 'home')).toBeVisible();
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByTestId('mine-header')).toBeVisible();
+    await nextStep(page);
     expect(screenAudit.audited).toEqual(['/', 'home › 全部 › 首页', 'home › 我的 › my-page']);
   });
 
@@ -84,6 +94,7 @@ test.describe('the accessibility audit of every screen', () => {
     await page.getByPlaceholder('请输入手机号码').fill(`13${String(Date.now()).slice(-9)}`);
     await page.getByText('获取验证码', { exact: true }).click();
     await expect(page.getByTestId('captcha-retry')).toBeVisible();
+    await nextStep(page);
     expect(screenAudit.audited.at(-1)).toBe('login › login-captcha-page');
     expect(screenAudit.violations).toEqual([]);
 

@@ -354,6 +354,7 @@ test.describe('enrolling from a video', () => {
     expect(applications).toEqual([]);
 
     await page.clock.runFor(1000);
+    await page.clock.resume();
     await page.getByText('7-9岁').click();
     await expect(routePage(page, 'webView')).toBeVisible();
     expect(applications).toEqual([{ token, age_range: '7-9岁', new_landing_page_id: null }]);

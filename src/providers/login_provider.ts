@@ -129,7 +129,9 @@ export class LoginProvider extends BaseProvider {
       const login = LoginModel.fromJson(result.data);
       SpUtils().putString(SpKeys.token, login.token);
       this._reloadProfile();
-      if (!(await this._checkFrenchWindowPager())) PagerUtils.startHome({ replace: true });
+      const opened = await this._checkFrenchWindowPager(login.token);
+      // A session that ended while the list was on its way has opened sign-in already.
+      if (!opened && this._signedInWith(login.token)) PagerUtils.startHome({ replace: true });
     });
   }
 
@@ -141,6 +143,11 @@ export class LoginProvider extends BaseProvider {
     PagerUtils.startAgreement('privateAgreement');
   }
 
+  /** Whether the session that `token` opened is still the stored one. */
+  private _signedInWith(token: string): boolean {
+    return SpUtils().getString(SpKeys.token) === token;
+  }
+
   private _changeStatus(): void {
     if (this.status === LoginStatus.captcha) return;
     this.status = LoginStatus.captcha;
@@ -149,9 +156,9 @@ export class LoginProvider extends BaseProvider {
 
   /**
    * Opens the landing page, at most once until the settings store is cleared, when the server
-   * offers one. True when it did; false sends the user home. Never shows a message.
+   * offers one and the session `token` opened is still on. True when it did. Never shows a message.
    */
-  private async _checkFrenchWindowPager(): Promise<boolean> {
+  private async _checkFrenchWindowPager(token: string): Promise<boolean> {
     debugLog('show FrenchwindowPager');
     if (SpUtils().getBool(SpKeys.frenchWindowPager) === true) return false;
     try {
@@ -164,6 +171,7 @@ export class LoginProvider extends BaseProvider {
       debugLog(error instanceof AppException ? error.message : `error: ${describeError(error)}`);
       return false;
     }
+    if (!this._signedInWith(token)) return false;
     SpUtils().putBool(SpKeys.frenchWindowPager, true);
     debugLog('go in FrenchwindowPager');
     PagerUtils.startFrenchWindow();

@@ -271,6 +271,35 @@ describe('signing in', () => {
   });
 
   it.each([
+    ['the landing page on offer', { body: { code: 1, msg: '', data: [LANDING_PAGE] } }],
+    ['no landing page on offer', { body: { code: 1, msg: '', data: [] } }],
+  ] as const)(
+    'a session that ends before the landing page list answers opens nothing more (%s)',
+    async (_name, landing) => {
+      // The activity report was sent before the token existed; its expiry answer lands after sign-in.
+      let answerActive = (): void => undefined;
+      let answerLanding = (): void => undefined;
+      routes({
+        [ACTIVE]: () =>
+          new Promise<Reply>(
+            (resolve) => (answerActive = () => resolve({ body: { code: 501, msg: '登录已过期', data: null } })),
+          ),
+        [LANDING]: () => new Promise<Reply>((resolve) => (answerLanding = () => resolve(landing))),
+      });
+      const signingIn = (await onCodePage()).onLogin();
+      while (env.server.requestsTo(LANDING).length === 0) await drainEventLoop();
+      answerActive();
+      while (env.sessionExpired.mock.calls.length === 0) await drainEventLoop();
+      answerLanding();
+      await signingIn;
+
+      expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
+      expect(navigations()).toEqual([]);
+      expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
+    },
+  );
+
+  it.each([
     ['no landing page on offer', { body: { code: 1, msg: '', data: [] } }],
     ['a refused landing page request', { body: { code: 0, msg: 'no', data: null } }],
     ['a failed landing page request', { status: 500, body: 'boom' }],

@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs';
  *
  * A screen is audited before the first action or assertion that runs while it is on top (a locator
  * handler watches for a page root that is not yet marked as audited), again when another view comes
- * up under its route (a tab selected, a "-page" view shown), and once more at the end of the test. Each audit waits for the screen to settle (no
+ * up under its route (a tab selected, a "-page" view shown) or a sheet opens over it, and once more
+ * at the end of the test. Each audit waits for the screen to settle (no
  * request in flight, the DOM still for a few frames) and is kept only when the DOM did not change
  * while axe read it, so a screen is never judged halfway through an animation.
  */
@@ -96,6 +97,9 @@ export class ScreenAuditor {
 
   private async audit(): Promise<void> {
     try {
+      // Under a test's own clock (page.clock) the page's timers and frames wait for the test, and so
+      // would axe: the screen stays unmarked and is read at a later step, or at the end.
+      if (await this.page.evaluate(() => '__pwClock' in window)) return;
       let reading: PageReading | undefined;
       for (let attempt = 0; attempt < READ_ATTEMPTS && (reading === undefined || reading.changed); attempt++) {
         await this.settle();
@@ -176,6 +180,7 @@ function runsNoScripts(element: Element): boolean {
 function forgetAuditOnViewChange(mark: string): void {
   if (window.a11yWatching) return;
   window.a11yWatching = true;
+  const SHEET = '[data-testid$="sheet-backdrop"]';
   const forget = (node: Node) => {
     if (node instanceof Element) node.closest(`[${mark}]`)?.removeAttribute(mark);
   };
@@ -191,6 +196,10 @@ function forgetAuditOnViewChange(mark: string): void {
       for (const added of record.addedNodes) {
         if (!(added instanceof Element)) continue;
         if (added.matches('[data-testid$="-page"]') || added.querySelector('[data-testid$="-page"]')) forget(target);
+        // A sheet opens over the whole app, outside any route.
+        if (added.matches(SHEET) || added.querySelector(SHEET)) {
+          for (const marked of document.querySelectorAll(`[${mark}]`)) marked.removeAttribute(mark);
+        }
       }
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
@@ -239,7 +248,11 @@ async function readScreen({
     const views = [...top.querySelectorAll('[data-testid$="-page"]')]
       .filter(shown)
       .map((view) => view.getAttribute('data-testid') ?? '');
-    screen = [top.dataset.testid?.slice('route:'.length) ?? '', ...tabs, ...views].join(' › ');
+    const sheets = [...document.querySelectorAll('[data-testid$="sheet-backdrop"]')].filter(shown).map((backdrop) => {
+      const named = backdrop.parentElement?.querySelector('[data-testid$="-sheet"]');
+      return named?.getAttribute('data-testid') ?? 'sheet';
+    });
+    screen = [top.dataset.testid?.slice('route:'.length) ?? '', ...tabs, ...views, ...sheets].join(' › ');
   }
 
   let changed = false;

@@ -41,6 +41,7 @@ export function BottomSheetHost() {
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={() => sheet.close(undefined)}
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         testID="sheet-backdrop"
       />

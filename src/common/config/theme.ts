@@ -44,9 +44,9 @@ export const AppColors = {
   /** The dimmed screen behind a modal sheet. */
   backdrop: 'rgba(0,0,0,0.54)',
   toast: 'rgba(0,0,0,0.87)',
-  /** The payment stand-ins' buttons. */
-  wechatGreen: '#07C160',
-  alipayBlue: '#1677FF',
+  /** The payment stand-ins' buttons, deep enough for their white labels (5.0:1, 5.6:1). */
+  wechatGreen: '#06803F',
+  alipayBlue: '#1062D6',
   transparent: 'transparent',
   /** The landing page's apply button (0xFFFB2121). */
   applyRed: '#FB2121',

@@ -107,11 +107,18 @@ export function SimulatorSheetHost() {
   const sheet = useSyncExternalStore(simulatorSheets.subscribe, simulatorSheets.current, simulatorSheets.current);
   if (sheet === null) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => dismiss(sheet)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => dismiss(sheet)}
+      accessibilityLabel={sheet.kind === 'payment' ? APP_LOOK[sheet.content.app].name : '打开微信小程序'}
+    >
       <View style={styles.fill}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={() => dismiss(sheet)}
+          accessibilityRole="button"
           accessibilityLabel="关闭"
           testID="simulator-sheet-backdrop"
         />

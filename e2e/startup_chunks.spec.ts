@@ -3,7 +3,7 @@ import type { Route } from '@playwright/test';
 import { expect, routePage, test } from './fixtures';
 
 /** The chunk that carries the app behind the splash screen. */
-const APP_CHUNK = /\/_expo\/static\/js\/web\/full_app-[0-9a-f]+\.js$/;
+const APP_CHUNK = /\/_expo\/static\/js\/web\/load_full_app-[0-9a-f]+\.js$/;
 
 test.describe('start-up in chunks', () => {
   test('the splash screen shows before the rest of the app has arrived, and a tap made meanwhile is carried out', async ({

@@ -11,9 +11,9 @@ import { ScreenAdapterView } from './widget/screen_adapter_view';
 /**
  * Web start-up in chunks. This first chunk holds only what the splash screen needs: it shows the
  * splash screen on its own and, once that is painted, loads the rest of the app with `import()`
- * (the navigator, the controllers, the HTTP client); the app's pages then follow in chunks of their
- * own (routers/pages.web.ts). A tap on "进入" before the app has arrived is kept and carried out
- * when it has. The phone bundles stay one file (app_root.tsx): Hermes maps it from the file, so
+ * (the navigator, the controllers, the HTTP client), whose modules run a part a task
+ * (load_full_app.ts); the app's pages are set up afterwards, one a task (routers/pages.web.ts). A
+ * tap on "进入" before the app has arrived is kept and carried out when it has. The phone bundles stay one file (app_root.tsx): Hermes maps it from the file, so
  * chunks would give them nothing.
  */
 type FullAppModule = typeof import('./full_app');
@@ -24,8 +24,9 @@ let enterAsked = false;
 const changes = new ListenerSet();
 
 function loadApp(): Promise<FullAppModule> {
-  loading ??= import('./full_app').then(
-    (module) => {
+  loading ??= import('./load_full_app').then(
+    async ({ loadFullApp }) => {
+      const module = await loadFullApp();
       module.configureApp();
       loaded = module;
       changes.notify();

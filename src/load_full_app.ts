@@ -1,0 +1,31 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each part's modules run in a task of their own */
+type FullAppModule = typeof import('./full_app');
+
+/**
+ * Web only: the entry of the chunk that app_root.web.tsx loads after the splash screen has been
+ * painted. Its modules arrive together, but running them all at once (the HTTP client, the
+ * controllers, the navigator) would be one long task just after the first paint, in which a tap
+ * waits. So the largest parts run one a task, each after the ones it depends on, and the app's root
+ * module last. Metro keeps a module's exports once it has run: the later requires only read them.
+ */
+// Our own modules only: a package required by name here could resolve to another of its builds
+// than the one its importers get, and the chunk would carry both.
+const parts: (() => unknown)[] = [
+  () => require('./http/http_manager'),
+  () => require('./providers/video_details_provider'),
+  () => require('./providers/login_provider'),
+  () => require('./common/config/provider_config'),
+  () => require('./common/utils/navigator_key'),
+  () => require('./routers/app_navigator'),
+  () => require('./my_app'),
+];
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+export async function loadFullApp(): Promise<FullAppModule> {
+  for (const part of parts) {
+    part();
+    await nextTask();
+  }
+  return require('./full_app') as FullAppModule;
+}

@@ -33,44 +33,6 @@ export const DESIGN_COLOURS: readonly AuditExemption[] = [
  * Faults found in screens that are still being built, waiting for their owners to mend them; each
  * entry goes once its screen passes.
  */
-export const AWAITING_FIX: readonly AuditExemption[] = [
-  ...['反馈内容', '联系电话'].map((text) => ({
-    rule: 'color-contrast',
-    selector: '[data-testid="report-pager"]',
-    text,
-    why: `The feedback label "${text}" is #999999 on white (2.84:1); a darker grey reads.`,
-  })),
-  {
-    rule: 'scrollable-region-focusable',
-    selector: '[data-testid="french-window-pager"]',
-    why: "The landing picture's scrolling view cannot take the keyboard focus, so it cannot be scrolled without a pointer; it should be focusable.",
-  },
-  {
-    rule: 'nested-interactive',
-    selector: '[data-testid="notification-pager"]',
-    text: '通知设置',
-    why: 'The row that does nothing is a button holding the switch; the row should not be a control.',
-  },
-  {
-    rule: 'aria-progressbar-name',
-    selector: '[data-testid="agreement-loading"]',
-    why: "The agreement page's loading spinner has no name; an accessibility label says what is loading.",
-  },
-  {
-    rule: 'aria-required-attr',
-    selector: '[data-testid="video-seek-bar"]',
-    why: 'The seek bar has the slider role without its value (aria-valuenow, -min, -max: accessibilityValue).',
-  },
-  ...['video-like', 'video-share-count'].map((testID) => ({
-    rule: 'label-content-name-mismatch',
-    selector: `[data-testid="${testID}"]`,
-    why: 'The counter\'s name ("喜欢", "分享次数") leaves out the number it shows; the number belongs in the name or outside the control.',
-  })),
-  {
-    rule: 'label-content-name-mismatch',
-    selector: '[data-testid="edit-pager"] [aria-label="生日"]',
-    why: 'The birthday control is named "生日" but shows the date or "点击设置"; its name should start with what it shows.',
-  },
-];
+export const AWAITING_FIX: readonly AuditExemption[] = [];
 
 export const AUDIT_EXEMPTIONS: readonly AuditExemption[] = [...DESIGN_COLOURS, ...AWAITING_FIX];

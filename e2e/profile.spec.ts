@@ -62,6 +62,7 @@ test.describe('edit profile', () => {
     await expect(page.getByText('1950年', { exact: true })).toHaveCount(1);
     await page.getByText('确定', { exact: true }).click();
     await expect(page.getByText('2020-12-31', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '2020-12-31 生日', exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: '生日' }).click();
     await page.getByText('1990年', { exact: true }).click();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../common/config/images';
@@ -31,6 +31,10 @@ function LandingImage({ uri }: { uri: string }) {
   );
 }
 
+/** In the browser the picture's scrolling view takes the keyboard focus, so the arrow keys scroll it. */
+const keyboardScroll =
+  Platform.OS === 'web' ? ({ focusable: true, role: 'region', accessibilityLabel: '活动详情' } as const) : {};
+
 /** The promotional landing page: its picture, the exit control and the apply button. */
 export function FrenchWindowPager() {
   const context = useScreenContext();
@@ -52,7 +56,7 @@ export function FrenchWindowPager() {
         {landingPage === undefined ? null : (
           <>
             <OverScroll>
-              <ScrollView style={styles.fill} bounces={false} showsVerticalScrollIndicator={false}>
+              <ScrollView style={styles.fill} bounces={false} showsVerticalScrollIndicator={false} {...keyboardScroll}>
                 <LandingImage uri={landingPage.landing_image ?? ''} />
               </ScrollView>
             </OverScroll>

@@ -165,7 +165,8 @@ export function EditPager() {
             <SexPill text="男" onTap={() => chooseSex('男')} />
           </Row>
           <Row label="生日">
-            <Button onTap={() => void chooseBirthday()} accessibilityLabel="生日" style={styles.birthday}>
+            {/* Named by what it shows first, then by the row's label beside it. */}
+            <Button onTap={() => void chooseBirthday()} accessibilityLabel={`${birthday} 生日`} style={styles.birthday}>
               <AppText style={[styles.value, { fontSize: sp(14) }]}>{birthday}</AppText>
             </Button>
           </Row>

@@ -35,6 +35,7 @@ export function NotificationPager() {
           <SettingRow
             icon={SettingImages.notification}
             label="通知设置"
+            plain
             trailing={<Switch value={enabled} onValueChange={turn} accessibilityLabel="通知设置" />}
           />
         </View>

@@ -11,7 +11,6 @@ import { useUnits } from '../../widget/screen_adapter_view';
 import { useTextEditingController } from '../../widget/text_editing_controller';
 import { sendFeedback } from './feedback_submit';
 
-const LABEL_GREY = '#999999';
 export const PHONE_HINT = '请输入联系电话';
 
 /** Route "report": a feedback text and a contact number, sent together; the screen closes once sent. */
@@ -67,7 +66,7 @@ export function ReportPager() {
             value={_phoneController.text}
             onChangeText={(text) => _phoneController.setText(text)}
             placeholder={PHONE_HINT}
-            placeholderTextColor={LABEL_GREY}
+            placeholderTextColor={AppColors.mutedText}
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"
@@ -91,7 +90,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   backStrip: { alignItems: 'flex-start', justifyContent: 'center' },
   title: { color: AppColors.black, textAlign: 'left' },
-  label: { color: LABEL_GREY, textAlign: 'left' },
+  label: { color: AppColors.mutedText, textAlign: 'left' },
   box: { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: AppColors.black, overflow: 'hidden' },
   input: { fontWeight: '500', color: AppColors.black, padding: 0 },
   content: { flex: 1 },

@@ -26,18 +26,33 @@ interface SettingRowProps {
   /** What the right end shows: an arrow, a value or a control. */
   trailing: ReactNode;
   onTap?: () => void;
+  /** A row that only holds its trailing control: a plain view, so the control is not nested in a button. */
+  plain?: boolean;
   testID?: string;
 }
 
 /** One entry of the settings screens: icon, label, free space, and the trailing view; one tap area. */
-export function SettingRow({ icon, label, trailing, onTap, testID }: SettingRowProps) {
+export function SettingRow({ icon, label, trailing, onTap, plain = false, testID }: SettingRowProps) {
   const { w, h, sp } = useUnits();
-  return (
-    <Button onTap={onTap ?? (() => undefined)} testID={testID} style={[styles.row, { height: h(43) }]}>
+  const content = (
+    <>
       <Image source={icon} style={{ width: w(20), height: h(20) }} resizeMode="contain" />
       <AppText style={[styles.label, { fontSize: sp(14), marginLeft: w(10) }]}>{label}</AppText>
       <View style={styles.fill} />
       {trailing}
+    </>
+  );
+  const rowStyle = [styles.row, { height: h(43) }];
+  if (plain) {
+    return (
+      <View testID={testID} style={rowStyle}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Button onTap={onTap ?? (() => undefined)} testID={testID} style={rowStyle}>
+      {content}
     </Button>
   );
 }

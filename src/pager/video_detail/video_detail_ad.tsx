@@ -35,10 +35,17 @@ interface CounterProps {
 
 function Counter({ icon, label, value, onTap, testID }: CounterProps) {
   const { w, sp } = useUnits();
+  const shown = String(value ?? 0);
+  // The name starts with what the control is and ends with the number it shows.
   return (
-    <Button onTap={onTap} accessibilityLabel={label} testID={testID} style={[styles.counter, { marginLeft: w(20) }]}>
+    <Button
+      onTap={onTap}
+      accessibilityLabel={`${label} ${shown}`}
+      testID={testID}
+      style={[styles.counter, { marginLeft: w(20) }]}
+    >
       <Image source={icon} style={{ width: w(16), height: w(16) }} resizeMode="contain" />
-      <AppText style={[styles.counterText, { fontSize: sp(12), marginLeft: w(4) }]}>{String(value ?? 0)}</AppText>
+      <AppText style={[styles.counterText, { fontSize: sp(12), marginLeft: w(4) }]}>{shown}</AppText>
     </Button>
   );
 }

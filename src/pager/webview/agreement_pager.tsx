@@ -30,7 +30,12 @@ export function AgreementPager({ api }: { api: string }) {
         <AppBar title={agreementTitle(api)} />
         {address === undefined ? (
           <View style={styles.centre}>
-            <ActivityIndicator testID="agreement-loading" size="large" color={AppColors.indicator} />
+            <ActivityIndicator
+              testID="agreement-loading"
+              accessibilityLabel="加载中"
+              size="large"
+              color={AppColors.indicator}
+            />
           </View>
         ) : (
           <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>

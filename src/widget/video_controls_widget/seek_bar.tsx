@@ -8,6 +8,8 @@ const TRACK_HEIGHT = 3;
 const HANDLE_SIZE = 12;
 /** Moves shorter than this, in pixels, are still a tap. */
 const DRAG_SLOP = 4;
+/** How far one step of a screen reader's adjust gesture or an arrow key moves the position. */
+const STEP_MS = 10000;
 
 interface SeekBarProps {
   controller: VideoControlsController;
@@ -91,13 +93,42 @@ export function SeekBar({ controller, configuration, height }: SeekBarProps) {
     setDragPosition(null);
   };
 
+  const step = (direction: 1 | -1): void => {
+    if (direction > 0) controller.skipForward(STEP_MS);
+    else controller.skipBack(STEP_MS);
+  };
+  // The browser's own keys for a slider: the arrows step back and forth.
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const direction = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key];
+            if (direction === undefined) return;
+            event.preventDefault();
+            step(direction === 1 ? 1 : -1);
+          },
+        }
+      : {};
+
   const durationSeconds = Math.round((duration ?? 0) / 1000);
+  const nowSeconds = Math.min(durationSeconds, Math.round(position / 1000));
   return (
     <View
       testID="video-seek-bar"
       accessibilityRole="adjustable"
       accessibilityLabel="进度"
-      accessibilityValue={{ min: 0, max: durationSeconds, now: Math.round(position / 1000) }}
+      accessibilityValue={{ min: 0, max: durationSeconds, now: nowSeconds }}
+      // The browser build reads the value from these, not from accessibilityValue.
+      aria-valuemin={0}
+      aria-valuemax={durationSeconds}
+      aria-valuenow={nowSeconds}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'increment') step(1);
+        else if (event.nativeEvent.actionName === 'decrement') step(-1);
+      }}
+      {...keys}
       style={[styles.bar, { height }]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}

@@ -63,7 +63,7 @@ async function tap(target: ReturnType<typeof screen.getByText>): Promise<void> {
 
 /** Picks a day in the date sheet and confirms it. */
 async function chooseBirthday(year: string, month: string, day: string): Promise<void> {
-  await tap(screen.getByLabelText('生日'));
+  await tap(screen.getByLabelText(/ 生日$/));
   for (const value of [year, month, day]) await tap(screen.getByText(value));
   await tap(screen.getByText('确定'));
 }
@@ -111,7 +111,7 @@ describe('with a profile', () => {
 
   it('choices without "更新" send nothing; cancelling the date sheet changes nothing', async () => {
     await tap(screen.getByText('女'));
-    await tap(screen.getByLabelText('生日'));
+    await tap(screen.getByLabelText(/ 生日$/));
     await tap(screen.getByText('1990年'));
     await tap(screen.getByText('取消'));
     expect(screen.getByText('点击设置')).toBeTruthy();

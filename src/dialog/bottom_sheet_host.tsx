@@ -45,7 +45,8 @@ export function BottomSheetHost() {
         accessibilityLabel="关闭"
         testID="sheet-backdrop"
       />
-      <View style={styles.bottom} accessibilityViewIsModal>
+      {/* A named modal dialog, so a screen reader keeps to the sheet and not the page behind it. */}
+      <View style={styles.bottom} accessibilityViewIsModal role="dialog" aria-modal accessibilityLabel={sheet.label}>
         {sheet.render(sheet.close)}
       </View>
       {guardedId === sheet.id ? (

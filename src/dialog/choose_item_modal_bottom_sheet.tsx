@@ -40,13 +40,19 @@ function ChooseItemSheet({ items, title, onChoose }: ChooseItemSheetProps) {
   );
 }
 
+/** The name a screen reader gives a choice sheet without a title. */
+export const UNTITLED_SHEET_LABEL = '请选择';
+
 /** Lets the user pick one of `items`; resolves with its index, or undefined when dismissed. */
 export function showChooseItemModalBottomSheet(
   _context: ScreenContext,
   items: readonly string[],
   title: string,
 ): Promise<number | undefined> {
-  return openSheet((close) => <ChooseItemSheet items={items} title={title} onChoose={close} />);
+  return openSheet(
+    (close) => <ChooseItemSheet items={items} title={title} onChoose={close} />,
+    title !== '' ? title : UNTITLED_SHEET_LABEL,
+  );
 }
 
 const styles = StyleSheet.create({

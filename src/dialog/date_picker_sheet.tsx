@@ -9,6 +9,7 @@ import { useUnits } from '../widget/screen_adapter_view';
 import { DatePickerController, type CalendarDate } from './date_picker_controller';
 import { openSheet } from './sheet_controller';
 
+export const DATE_SHEET_TITLE = '选择日期';
 const VISIBLE_ROWS = 5;
 const MIDDLE_ROW = Math.floor(VISIBLE_ROWS / 2);
 
@@ -80,7 +81,7 @@ function DateSheet({ controller, onDone }: DateSheetProps) {
         <Button onTap={() => onDone(undefined)} style={styles.action}>
           <AppText style={[action, styles.cancel]}>取消</AppText>
         </Button>
-        <AppText style={[styles.title, { fontSize: sp(16) }]}>选择日期</AppText>
+        <AppText style={[styles.title, { fontSize: sp(16) }]}>{DATE_SHEET_TITLE}</AppText>
         <Button onTap={() => onDone(controller.value)} style={styles.action}>
           <AppText style={action}>确定</AppText>
         </Button>
@@ -131,9 +132,10 @@ export function showDatePickerSheet(
   max: CalendarDate,
   initial: CalendarDate,
 ): Promise<CalendarDate | undefined> {
-  return openSheet<CalendarDate>((close) => (
-    <DateSheetHost make={() => new DatePickerController(min, max, initial)} onDone={close} />
-  ));
+  return openSheet<CalendarDate>(
+    (close) => <DateSheetHost make={() => new DatePickerController(min, max, initial)} onDone={close} />,
+    DATE_SHEET_TITLE,
+  );
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,8 @@ import { ListenerSet, type Unsubscribe } from '../common/utils/listener_set';
  */
 export interface OpenSheet<T = number> {
   id: number;
+  /** What a screen reader announces for the sheet: its title. */
+  label: string;
   render(close: (result: T | undefined) => void): ReactElement;
   close(result: T | undefined): void;
 }
@@ -21,14 +23,15 @@ function publish(sheet: OpenSheet<unknown> | null): void {
   listeners.notify(sheet);
 }
 
-/** Opens a sheet over the screen; resolves with its result, or undefined when it is dismissed. */
-export function openSheet<T = number>(render: OpenSheet<T>['render']): Promise<T | undefined> {
+/** Opens a sheet named `label` over the screen; resolves with its result, or undefined when it is dismissed. */
+export function openSheet<T = number>(render: OpenSheet<T>['render'], label: string): Promise<T | undefined> {
   // A sheet opened over another one replaces it; the first resolves as dismissed.
   current?.close(undefined);
   return new Promise((resolve) => {
     const id = nextId++;
     const sheet: OpenSheet<T> = {
       id,
+      label,
       render,
       close: (result) => {
         if (current?.id === id) publish(null);

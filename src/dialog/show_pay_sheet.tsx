@@ -7,6 +7,7 @@ import { AppText } from '../widget/app_text';
 import { useUnits } from '../widget/screen_adapter_view';
 import { openSheet } from './sheet_controller';
 
+export const PAY_SHEET_TITLE = '选择支付方式';
 export const PAY_WECHAT = 0;
 export const PAY_ALIPAY = 1;
 
@@ -30,7 +31,7 @@ function PaySheet({ onChoose }: { onChoose: (index: number) => void }) {
   return (
     <SafeAreaView edges={['bottom']} style={styles.sheet}>
       <View style={[styles.header, { height: h(58) }]}>
-        <AppText style={[styles.title, { fontSize: sp(AppTextSizes.bodyLarge) }]}>选择支付方式</AppText>
+        <AppText style={[styles.title, { fontSize: sp(AppTextSizes.bodyLarge) }]}>{PAY_SHEET_TITLE}</AppText>
       </View>
       <PayRow label="微信支付" onTap={() => onChoose(PAY_WECHAT)} />
       <View style={styles.divider} />
@@ -42,7 +43,7 @@ function PaySheet({ onChoose }: { onChoose: (index: number) => void }) {
 
 /** Offers WeChat Pay (0) and Alipay (1); resolves with the choice, or undefined when dismissed. */
 export function showPaySheetBottomSheet(_context: ScreenContext): Promise<number | undefined> {
-  return openSheet((close) => <PaySheet onChoose={close} />);
+  return openSheet((close) => <PaySheet onChoose={close} />, PAY_SHEET_TITLE);
 }
 
 const styles = StyleSheet.create({

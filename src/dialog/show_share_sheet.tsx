@@ -13,6 +13,7 @@ import { Button } from '../widget/button';
 import { useUnits } from '../widget/screen_adapter_view';
 import { openSheet } from './sheet_controller';
 
+export const SHARE_SHEET_TITLE = '分享给好友';
 export const MSG_SHARE_OK = '分享成功';
 export const MSG_SHARE_CANCELLED = '取消分享';
 
@@ -39,7 +40,7 @@ function ShareSheet({ onChoose }: { onChoose: (scene: WechatScene) => void }) {
   return (
     <SafeAreaView edges={['bottom']} style={[styles.sheet, { paddingBottom: h(10) }]} testID="share-sheet">
       <View style={[styles.header, { height: h(58) }]}>
-        <AppText style={[styles.title, { fontSize: sp(AppTextSizes.bodyLarge) }]}>分享给好友</AppText>
+        <AppText style={[styles.title, { fontSize: sp(AppTextSizes.bodyLarge) }]}>{SHARE_SHEET_TITLE}</AppText>
       </View>
       <View style={{ height: h(15) }} />
       <View style={styles.targets}>
@@ -91,14 +92,17 @@ export async function showShareSheetBottomSheet(
   title: string,
   url: string,
 ): Promise<void> {
-  await openSheet((close) => (
-    <ShareSheet
-      onChoose={(scene) => {
-        close(undefined);
-        void shareTo(scene, description, title, url);
-      }}
-    />
-  ));
+  await openSheet(
+    (close) => (
+      <ShareSheet
+        onChoose={(scene) => {
+          close(undefined);
+          void shareTo(scene, description, title, url);
+        }}
+      />
+    ),
+    SHARE_SHEET_TITLE,
+  );
 }
 
 /**

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ScreenContext } from '../../providers/screen_context';
 import { BottomSheetHost } from '../bottom_sheet_host';
-import { showChooseItemModalBottomSheet } from '../choose_item_modal_bottom_sheet';
+import { showChooseItemModalBottomSheet, UNTITLED_SHEET_LABEL } from '../choose_item_modal_bottom_sheet';
 import { showPaySheetBottomSheet } from '../show_pay_sheet';
 
 const context: ScreenContext = { read: () => null as never, pop: () => undefined };
@@ -47,6 +47,16 @@ describe('choice sheets', () => {
     expect(screen.getByText('选择支付方式')).toBeTruthy();
     fireEvent.press(screen.getByText(label));
     await expect(result).resolves.toBe(index);
+  });
+
+  it.each([
+    ['告诉我们你的年龄', () => showChooseItemModalBottomSheet(context, ['3-6岁'], '告诉我们你的年龄')],
+    [UNTITLED_SHEET_LABEL, () => showChooseItemModalBottomSheet(context, ['拍照', '相册'], '')],
+    ['选择支付方式', () => showPaySheetBottomSheet(context)],
+  ])('opens as a modal dialog named "%s", so screen readers leave the page behind', async (name, show) => {
+    void (await open(show));
+    const sheet = screen.getByLabelText(name);
+    expect(sheet.props).toMatchObject({ role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true });
   });
 
   it.each([

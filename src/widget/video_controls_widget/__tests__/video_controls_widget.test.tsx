@@ -34,6 +34,21 @@ describe('VideoControlsWidget', () => {
     expect(screen.getByLabelText('退出全屏')).toBeTruthy();
   });
 
+  it('reports the seek bar as a slider in seconds that an adjust gesture steps, clamped to the video', () => {
+    const player = new FakePlayer(videoValue({ position: 65400, duration: 70000 }));
+    renderControls(player);
+    const bar = screen.getByTestId('video-seek-bar');
+    expect(bar.props).toMatchObject({
+      accessibilityValue: { min: 0, max: 70, now: 65 },
+      'aria-valuemin': 0,
+      'aria-valuemax': 70,
+      'aria-valuenow': 65,
+    });
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual(['seek 55400', 'seek 70000']);
+  });
+
   it('lets a tap on a hidden button only bring the controls back', () => {
     const player = new FakePlayer();
     renderControls(player);

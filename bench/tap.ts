@@ -25,6 +25,7 @@ import { launchChromium } from './lib/chromium';
 import { median, printTable } from './lib/report';
 import { longestTask, tapToPaint, timeTap } from './lib/tap';
 import { TAP_PROBE, type TapTiming } from './lib/tap_probe';
+import { parseSamplesArgs } from './lib/samples_args';
 
 const repoRoot = path.resolve(__dirname, '..');
 const SMS_CODE = '246810';
@@ -103,15 +104,7 @@ async function sample(browser: Browser, url: string, token: string, pageErrors: 
 const ms = (value: number): string => `${Math.round(value)} ms`;
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  let samples = 5;
-  let build = true;
-  for (let i = 0; i < args.length; i++) {
-    if (args[i] === '--no-build') build = false;
-    else if (args[i] === '--samples') samples = Number(args[++i]);
-    else throw new Error(`Unknown argument ${args[i]} (use --samples N, --no-build)`);
-  }
-  if (!Number.isInteger(samples) || samples < 1) throw new Error('--samples must be a whole number, 1 or more');
+  const { samples, build } = parseSamplesArgs(process.argv.slice(2));
   if (build) await buildWeb(repoRoot);
 
   const server = await startServer({

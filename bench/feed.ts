@@ -21,12 +21,12 @@
  * CHROMIUM_PATH overrides the chromium found on PATH; DIST_DIR is where the web app is built and served
  * from (default dist/), BENCH_PORT the server's port (default: any free one).
  */
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import type { CDPSession, Page, Response } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/server';
+import { buildWeb, signIn } from './lib/app_session';
 import { launchChromium } from './lib/chromium';
 import { median, printTable } from './lib/report';
 import { FEED_PROBE, type AppendResult, type LongTask, type ScrollPassResult } from './lib/feed_probe';
@@ -72,57 +72,6 @@ function parseOptions(argv: string[]): Options {
     throw new Error(`--step must be from 1 to ${VIEWPORT.height}`);
   if (!(options.dpr > 0 && options.dpr <= 4)) throw new Error('--dpr must be between 0 and 4');
   return options;
-}
-
-async function buildWeb(): Promise<void> {
-  const started = Date.now();
-  process.stdout.write('building the web app … ');
-  let output = '';
-  const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn('bash', ['scripts/build-web.sh'], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] });
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('close', resolve);
-  });
-  if (code !== 0)
-    throw new Error(`scripts/build-web.sh failed (exit ${code}):\n${output.split('\n').slice(-30).join('\n')}`);
-  console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
-}
-
-/** Answers `data` of a successful envelope; anything else is an error that names the call. */
-async function postApi(base: string, call: string, body: object): Promise<unknown> {
-  const response = await fetch(`${base}/api/vesk/${call}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const envelope: unknown = await response.json().catch(() => null);
-  if (typeof envelope !== 'object' || envelope === null || (envelope as { code?: unknown }).code !== 1) {
-    const msg =
-      typeof envelope === 'object' && envelope !== null
-        ? String((envelope as { msg?: unknown }).msg)
-        : `HTTP ${response.status}`;
-    throw new Error(`${call} refused: ${msg}`);
-  }
-  return (envelope as { data?: unknown }).data;
-}
-
-/** Signs the benchmark user in the way the sign-in screens do and answers the session token. */
-async function signIn(base: string): Promise<string> {
-  await postApi(base, 'captcha/getCaptcha', { phone: PHONE, type: 1 });
-  const data = await postApi(base, 'login/login', {
-    nickName: '压测用户',
-    phone: PHONE,
-    captcha: SMS_CODE,
-    app_bundle_label: 'norvapr_zoza',
-    oaid: '',
-    android_id: '',
-    app_bundle_id: 'com.pendrel.norvapr',
-  });
-  const token = typeof data === 'object' && data !== null ? (data as { token?: unknown }).token : undefined;
-  if (typeof token !== 'string' || token === '') throw new Error('login/login answered no token');
-  return token;
 }
 
 const isPost = (response: Response, pathname: string): boolean =>
@@ -247,7 +196,7 @@ function appendRow(label: string, samples: AppendSample[]): string[] {
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
-  if (options.build) await buildWeb();
+  if (options.build) await buildWeb(repoRoot);
 
   const serverLog: string[] = [];
   let server: RunningServer | null = null;
@@ -266,7 +215,7 @@ async function main(): Promise<void> {
       // The code is fixed here; nothing to deliver, and it stays out of the output.
       sendSms: () => undefined,
     });
-    const token = await signIn(server.url);
+    const token = await signIn(server.url, SMS_CODE, PHONE);
 
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: options.dpr, hasTouch: true });
     const page = await context.newPage();

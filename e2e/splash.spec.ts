@@ -15,6 +15,9 @@ test.describe('splash screen', () => {
     await page.goto('/');
     await page.getByRole('button', { name: '进入' }).click();
     await expect(routePage(page, 'login')).toBeVisible();
+    await expect(page.getByText('欢迎来到Tamsel')).toBeVisible();
+    await expect(page.getByText('获取验证码', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '进入' })).toHaveCount(0);
     await expect(routePage(page, '/')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
@@ -30,6 +33,9 @@ test.describe('splash screen', () => {
     await page.reload();
     await page.getByRole('button', { name: '进入' }).click();
     await expect(routePage(page, 'home')).toBeVisible();
+    for (const tab of ['首页', '消息', '我的'])
+      await expect(page.getByText(tab, { exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: '进入' })).toHaveCount(0);
     await expect(routePage(page, '/')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });

@@ -12,7 +12,7 @@ import { RefreshList } from '../../widget/refresh_list/refresh_list';
 import { useRefreshListState } from '../../widget/refresh_list/use_refresh_list_state';
 import type { RefreshListState } from '../../widget/refresh_list/refresh_list_state';
 import { useUnits } from '../../widget/screen_adapter_view';
-import { VideoItem } from './video_item';
+import { CARD_HEIGHT, VideoItem } from './video_item';
 
 /** Half the gap between rows and between columns. */
 const HALF_GAP = 2.5;
@@ -49,6 +49,12 @@ export function VideoFeedGrid({ listState, showIntro, testID, textColor, indicat
   const onRefresh = useCallback(() => _indexVideoProvider.onRefresh(listState), [_indexVideoProvider, listState]);
   const onLoadMore = useCallback(() => _indexVideoProvider.onLoadMore(listState), [_indexVideoProvider, listState]);
 
+  // A cell is its card and the padding around it: exact, so the browser's grid measures nothing.
+  const itemHeight = useCallback(
+    (_video: HomeVideo, index: number) => w(CARD_HEIGHT[isShortCard(index) ? 'short' : 'tall']) + 2 * HALF_GAP,
+    [w],
+  );
+
   const renderItem = useCallback<ListRenderItem<HomeVideo>>(
     ({ item, index }) => (
       <View style={styles.cell}>
@@ -81,6 +87,7 @@ export function VideoFeedGrid({ listState, showIntro, testID, textColor, indicat
           onLoadMore={onLoadMore}
           numColumns={2}
           masonry
+          itemHeight={itemHeight}
           contentContainerStyle={{ padding: w(5) - HALF_GAP }}
           testID={testID}
           indicatorColor={indicatorColor}

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View, type ScrollView, type ViewStyle } from 'react-native';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../app_text';
@@ -9,6 +9,7 @@ import type { RefreshListComponent, RefreshListProps } from './refresh_list_prop
 import type { HeaderStatus } from './refresh_list_state';
 import { useListPaging } from './use_list_paging';
 import { useFooterStatus, useHeaderStatus } from './use_refresh_list_state';
+import { WebMasonryGrid } from './web_masonry_grid';
 import { attachWebPullGesture, MAX_PULL, REFRESH_TRIGGER, type PullTarget } from './web_pull_gesture';
 
 /** How long the indicator shows how a refresh ended before it springs back. */
@@ -39,8 +40,9 @@ function RefreshHeader({ status, pull, color }: { status: HeaderStatus; pull: An
 }
 
 /**
- * The browser's list with pull-down refresh and pull-up loading, virtualised (FlashList). The
- * browser has no refresh control, so a gesture of our own pulls (touch, mouse drag, wheel) and the
+ * The browser's list with pull-down refresh and pull-up loading, virtualised: a staggered grid whose
+ * cell heights are known is our own grid, which measures nothing; any other list is a FlashList,
+ * which measures its cells after every render. The browser has no refresh control, so a gesture of our own pulls (touch, mouse drag, wheel) and the
  * list draws its own indicator, which rests open while refreshing and shows the outcome briefly.
  * The outer view carries the list's state as data-refresh and data-load.
  */
@@ -54,12 +56,14 @@ function WebRefreshList<T>({
   onLoadMore,
   numColumns,
   masonry,
+  itemHeight,
   contentContainerStyle,
   testID,
   overScrollMode,
   indicatorColor = AppColors.indicator,
 }: RefreshListProps<T>): ReactElement {
   const listRef = useRef<FlashListRef<T>>(null);
+  const gridRef = useRef<ScrollView>(null);
   const rootRef = useRef<View>(null);
   const [pull] = useState(() => new Animated.Value(0));
   const paging = useListPaging(state, onRefresh, onLoadMore);
@@ -89,7 +93,8 @@ function WebRefreshList<T>({
     const root = rootRef.current as unknown as HTMLElement | null;
     if (root === null) return undefined;
     const target: PullTarget = {
-      scrollNode: () => (listRef.current?.getScrollableNode() as HTMLElement | undefined) ?? null,
+      scrollNode: () =>
+        ((gridRef.current ?? listRef.current)?.getScrollableNode() as HTMLElement | null | undefined) ?? null,
       canRefresh: () => state.header === 'idle' && state.footer !== 'loading',
       canLoad: () => state.header !== 'refreshing' && state.footer !== 'loading' && state.footer !== 'noMore',
       fills: () => fillsRef.current,
@@ -120,25 +125,43 @@ function WebRefreshList<T>({
       <Animated.View style={[styles.fill, { transform: [{ translateY: pull }] }]}>
         <IndicatorColorContext.Provider value={indicatorColor}>
           <FooterContext.Provider value={paging.footerContext}>
-            <FlashList
-              ref={listRef}
-              data={data}
-              renderItem={renderItem}
-              keyExtractor={keyExtractor}
-              getItemType={getItemType}
-              numColumns={numColumns}
-              masonry={masonry}
-              contentContainerStyle={contentContainerStyle as never}
-              ListFooterComponent={LoadFooter}
-              onScroll={paging.onScroll}
-              onScrollEndDrag={paging.onScrollEndDrag}
-              onContentSizeChange={paging.onContentSizeChange}
-              scrollEventThrottle={16}
-              alwaysBounceVertical
-              overScrollMode={overScrollMode}
-              maintainVisibleContentPosition={{ disabled: true }}
-              testID={testID === undefined ? undefined : `${testID}-scroll`}
-            />
+            {masonry === true && itemHeight !== undefined ? (
+              <WebMasonryGrid
+                scrollRef={gridRef}
+                data={data}
+                renderItem={renderItem}
+                keyExtractor={keyExtractor}
+                itemHeight={itemHeight}
+                numColumns={numColumns ?? 1}
+                contentContainerStyle={contentContainerStyle}
+                footer={<LoadFooter />}
+                onScroll={paging.onScroll}
+                onScrollEndDrag={paging.onScrollEndDrag}
+                onContentSizeChange={paging.onContentSizeChange}
+                overScrollMode={overScrollMode}
+                testID={testID}
+              />
+            ) : (
+              <FlashList
+                ref={listRef}
+                data={data}
+                renderItem={renderItem}
+                keyExtractor={keyExtractor}
+                getItemType={getItemType}
+                numColumns={numColumns}
+                masonry={masonry}
+                contentContainerStyle={contentContainerStyle as never}
+                ListFooterComponent={LoadFooter}
+                onScroll={paging.onScroll}
+                onScrollEndDrag={paging.onScrollEndDrag}
+                onContentSizeChange={paging.onContentSizeChange}
+                scrollEventThrottle={16}
+                alwaysBounceVertical
+                overScrollMode={overScrollMode}
+                maintainVisibleContentPosition={{ disabled: true }}
+                testID={testID === undefined ? undefined : `${testID}-scroll`}
+              />
+            )}
           </FooterContext.Provider>
         </IndicatorColorContext.Provider>
       </Animated.View>

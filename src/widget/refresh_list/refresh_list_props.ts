@@ -18,6 +18,12 @@ export interface RefreshListProps<T> {
   numColumns?: number;
   /** A staggered grid: items of different heights packed into the columns. */
   masonry?: boolean;
+  /**
+   * Each item's height in layout pixels (its cell, padding included), where it is known before the
+   * item is drawn. The browser then lays a staggered grid out by arithmetic instead of measuring
+   * every cell; the phones' list does not use it.
+   */
+  itemHeight?: (item: T, index: number) => number;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** On the list's outer view, which is also where a pull starts; the scrolling element gets `${testID}-scroll`. */
   testID?: string;

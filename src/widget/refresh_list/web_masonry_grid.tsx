@@ -1,0 +1,171 @@
+import type { ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
+import {
+  Dimensions,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { MasonryLayout } from './masonry_layout';
+
+/** Cells are mounted this far above and below the visible part of the list. */
+const OVERSCAN = 250;
+/** Once the visible part comes this close to either end of the mounted band, the band moves. */
+const MARGIN = 50;
+
+export interface WebMasonryGridProps<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor?: (item: T, index: number) => string;
+  /** Each cell's height in layout pixels, known before it is drawn. */
+  itemHeight: (item: T, index: number) => number;
+  numColumns: number;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Drawn below the cells, inside the scrolling content. */
+  footer: ReactElement;
+  onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+  onScrollEndDrag(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+  onContentSizeChange(width: number, height: number): void;
+  overScrollMode?: 'auto' | 'always' | 'never';
+  testID?: string;
+  scrollRef: Ref<ScrollView>;
+}
+
+/** The part of the grid whose cells are mounted, in the scroll view's coordinates. */
+interface Band {
+  from: number;
+  to: number;
+}
+
+function bandAround(top: number, height: number): Band {
+  return { from: top - OVERSCAN, to: top + height + OVERSCAN };
+}
+
+interface GridCellProps<T> {
+  item: T;
+  index: number;
+  column: number;
+  columns: number;
+  top: number;
+  height: number;
+  renderItem: ListRenderItem<T>;
+}
+
+function GridCellView<T>({ item, index, column, columns, top, height, renderItem }: GridCellProps<T>) {
+  const style = { top, height, left: `${(100 * column) / columns}%`, width: `${100 / columns}%` } as const;
+  return <View style={[styles.cell, style]}>{renderItem({ item, index, target: 'Cell' })}</View>;
+}
+
+const GridCell = memo(GridCellView) as typeof GridCellView;
+
+/**
+ * The browser's staggered grid for cells of known heights: a plain scroll view whose cells are
+ * placed by arithmetic (each into the shorter column, as FlashList packs them) and positioned
+ * absolutely, nothing measured. Only the cells in a band around the visible part are mounted, in
+ * index order (the order a keyboard and a screen reader go through them); the band moves only when
+ * a scroll brings its edge near, so most scroll events render nothing.
+ */
+function WebMasonryGridView<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  itemHeight,
+  numColumns,
+  contentContainerStyle,
+  footer,
+  onScroll,
+  onScrollEndDrag,
+  onContentSizeChange,
+  overScrollMode,
+  testID,
+  scrollRef,
+}: WebMasonryGridProps<T>): ReactElement {
+  const [layout] = useState(() => new MasonryLayout<T>(numColumns));
+  if (layout.columns !== numColumns) throw new Error('numColumns cannot change on a mounted grid');
+  const contentHeight = useMemo(() => {
+    layout.follow(data, itemHeight);
+    return layout.contentHeight;
+  }, [layout, data, itemHeight]);
+
+  // Until the list has been laid out, the window's height stands in for its own.
+  const [band, setBand] = useState<Band>(() => bandAround(0, Dimensions.get('window').height));
+  const bandRef = useRef(band);
+  const viewport = useRef({ top: 0, height: Dimensions.get('window').height });
+
+  // The content's top padding (a few pixels) lies well inside the overscan, so the band is taken
+  // as it is in the grid's coordinates.
+  const follow = useCallback(() => {
+    const { top, height } = viewport.current;
+    const current = bandRef.current;
+    if (top - MARGIN >= current.from && top + height + MARGIN <= current.to) return;
+    bandRef.current = bandAround(top, height);
+    setBand(bandRef.current);
+  }, []);
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      viewport.current = { top: event.nativeEvent.contentOffset.y, height: event.nativeEvent.layoutMeasurement.height };
+      follow();
+      onScroll(event);
+    },
+    [follow, onScroll],
+  );
+
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewport.current = { ...viewport.current, height: event.nativeEvent.layout.height };
+      follow();
+    },
+    [follow],
+  );
+
+  const cells = layout.cellsBetween(band.from, band.to).map((index) => {
+    const item = data[index]!;
+    const { column, top, height } = layout.place(index);
+    return (
+      <GridCell
+        key={keyExtractor === undefined ? String(index) : keyExtractor(item, index)}
+        item={item}
+        index={index}
+        column={column}
+        columns={numColumns}
+        top={top}
+        height={height}
+        renderItem={renderItem}
+      />
+    );
+  });
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      style={styles.scroll}
+      contentContainerStyle={contentContainerStyle}
+      onLayout={handleLayout}
+      onScroll={handleScroll}
+      onScrollEndDrag={onScrollEndDrag}
+      onContentSizeChange={onContentSizeChange}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+      overScrollMode={overScrollMode}
+      testID={testID === undefined ? undefined : `${testID}-scroll`}
+    >
+      <View style={{ height: contentHeight }}>{cells}</View>
+      {footer}
+    </ScrollView>
+  );
+}
+
+export const WebMasonryGrid = WebMasonryGridView;
+
+const styles = StyleSheet.create({
+  // Content that grows or is replaced does not move what is shown (the browser's scroll anchoring).
+  scroll: { flex: 1, overflowAnchor: 'none' } as ViewStyle,
+  cell: { position: 'absolute' },
+});

@@ -4,6 +4,8 @@ import { expect, routePage, test } from './fixtures';
 
 /** The chunk that carries the app behind the splash screen. */
 const APP_CHUNK = /\/_expo\/static\/js\/web\/load_full_app-[0-9a-f]+\.js$/;
+const BACKGROUND_PICTURE = /\/assets\/images\/splash_bg\.[0-9a-f]+\.png$/;
+const ENTER_PICTURE = /\/assets\/images\/btn_goin\.[0-9a-f]+\.png$/;
 
 test.describe('start-up in chunks', () => {
   test('the splash screen shows before the rest of the app has arrived, and a tap made meanwhile is carried out', async ({
@@ -52,5 +54,45 @@ test.describe('start-up in chunks', () => {
     await expect(routePage(page, 'login')).toBeVisible();
     expect(attempts).toBe(2);
     expect(pageErrors).toEqual([]);
+  });
+
+  test('the rest of the app is asked for only once the splash pictures have arrived', async ({ page }) => {
+    let chunkAsked = false;
+    page.on('request', (request) => {
+      if (APP_CHUNK.test(request.url())) chunkAsked = true;
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(BACKGROUND_PICTURE, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByText('学习让生活更加充实')).toBeVisible();
+    // Two frames and a task after the first paint, when the app would be asked for without the wait.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+    );
+    expect(chunkAsked).toBe(false);
+
+    release();
+    await expect.poll(() => chunkAsked).toBe(true);
+    await page.getByRole('button', { name: '进入' }).click();
+    await expect(page.getByText('欢迎来到Tamsel')).toBeVisible();
+  });
+
+  test('a splash picture that never arrives holds the rest of the app back only briefly', async ({ page }) => {
+    let chunkAsked = false;
+    page.on('request', (request) => {
+      if (APP_CHUNK.test(request.url())) chunkAsked = true;
+    });
+    // The enter button's picture hangs: its request is never answered.
+    await page.route(ENTER_PICTURE, () => new Promise<void>(() => undefined));
+    await page.goto('/');
+    await expect(page.getByText('学习让生活更加充实')).toBeVisible();
+    await expect.poll(() => chunkAsked, { timeout: 15_000 }).toBe(true);
+    await page.getByRole('button', { name: '进入' }).click();
+    await expect(routePage(page, 'login')).toBeVisible();
+    await expect(page.getByText('欢迎来到Tamsel')).toBeVisible();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,11 +10,11 @@ import { ScreenAdapterView } from './widget/screen_adapter_view';
 
 /**
  * Web start-up in chunks. This first chunk holds only what the splash screen needs: it shows the
- * splash screen on its own and, once that is painted, loads the rest of the app with `import()`
- * (the navigator, the controllers, the HTTP client), whose modules run a part a task
- * (load_full_app.ts); the app's pages are set up afterwards, one a task (routers/pages.web.ts). A
- * tap on "进入" before the app has arrived is kept and carried out when it has. The phone bundles stay one file (app_root.tsx): Hermes maps it from the file, so
- * chunks would give them nothing.
+ * splash screen on its own and, once that is painted with its pictures, loads the rest of the app
+ * with `import()` (the navigator, the controllers, the HTTP client), whose modules run a part a
+ * task (load_full_app.ts); the app's pages are set up afterwards, one a task (routers/pages.web.ts).
+ * A tap on "进入" before the app has arrived is kept and carried out when it has. The phone bundles
+ * stay one file (app_root.tsx): Hermes maps it from the file, so chunks would give them nothing.
  */
 type FullAppModule = typeof import('./full_app');
 
@@ -48,6 +48,31 @@ function startLoading(): void {
   loadApp().catch(() => undefined);
 }
 
+/**
+ * The rest of the app is fetched once the splash screen is painted with its pictures, so that they
+ * do not share a slow network with the much larger chunk; a picture that never answers holds it
+ * back for PICTURE_WAIT_MS at most.
+ */
+const PICTURE_WAIT_MS = 3000;
+let painted = false;
+let picturesShown = false;
+
+function startLoadingWhenShown(): void {
+  if (painted && picturesShown) startLoading();
+}
+
+function onPicturesShown(): void {
+  picturesShown = true;
+  startLoadingWhenShown();
+}
+
+function onSplashPainted(): () => void {
+  painted = true;
+  startLoadingWhenShown();
+  const timer = setTimeout(startLoading, PICTURE_WAIT_MS);
+  return () => clearTimeout(timer);
+}
+
 function onEnter(): void {
   enterAsked = true;
   startLoading();
@@ -56,19 +81,36 @@ function onEnter(): void {
 /** Nothing to set up before the app has loaded: loading it sets up its routes. */
 export function startApp(): void {}
 
-const subscribe = (listener: () => void) => changes.add(listener);
-const current = () => loaded;
-
 export function AppRoot() {
-  const app = useSyncExternalStore(subscribe, current, current);
-  useEffect(() => (loaded === null ? afterNextPaint(startLoading) : undefined), []);
+  const [app, setApp] = useState(loaded);
+  useEffect(() => {
+    // A transition: React builds the whole app in slices between which input is taken, while the
+    // splash screen stays up; only the final swap is one piece of work.
+    const show = () => {
+      const module = loaded;
+      if (module !== null) startTransition(() => setApp(module));
+    };
+    show();
+    return changes.add(show);
+  }, []);
+  useEffect(() => {
+    if (loaded !== null) return undefined;
+    let stopWaiting: (() => void) | null = null;
+    const cancelPaint = afterNextPaint(() => {
+      stopWaiting = onSplashPainted();
+    });
+    return () => {
+      cancelPaint();
+      stopWaiting?.();
+    };
+  }, []);
   if (app !== null) return <app.FullApp />;
   return (
     <View style={styles.fill}>
       <SafeAreaProvider>
         <ScreenAdapterView>
           <View style={styles.fill}>
-            <SplashView onEnter={onEnter} />
+            <SplashView onEnter={onEnter} onPicturesShown={onPicturesShown} />
           </View>
         </ScreenAdapterView>
       </SafeAreaProvider>

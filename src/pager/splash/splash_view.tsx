@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,19 +7,45 @@ import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../../widget/app_text';
 import { useUnits } from '../../widget/screen_adapter_view';
 
+/** The background and the enter button. */
+const PICTURES = 2;
+
+export interface SplashViewProps {
+  onEnter: () => void;
+  /** Called once both pictures have loaded (or failed to). */
+  onPicturesShown?: () => void;
+}
+
 /**
  * What the splash screen shows: a full-screen picture, the enter button and the slogan. Free of
  * navigation and controllers, so the web build's first chunk can show it before the rest has loaded.
  */
-export function SplashView({ onEnter }: { onEnter: () => void }) {
+export function SplashView({ onEnter, onPicturesShown }: SplashViewProps) {
   const { w, h, sp } = useUnits();
   const insets = useSafeAreaInsets();
+  const settled = useRef(0);
+  // Loaded or failed: either way that picture no longer waits for the network.
+  const onSettled = () => {
+    settled.current += 1;
+    if (settled.current === PICTURES) onPicturesShown?.();
+  };
   return (
     <View style={styles.page}>
-      <Image source={Images.splashBg} style={styles.background} resizeMode="cover" />
+      <Image
+        source={Images.splashBg}
+        style={styles.background}
+        resizeMode="cover"
+        onLoad={onSettled}
+        onError={onSettled}
+      />
       <View style={[styles.bottom, { bottom: h(80) }]}>
         <Pressable onPress={onEnter} accessibilityRole="button" accessibilityLabel="进入">
-          <Image source={Images.btnGoin} style={{ width: w(120), height: w(120) }} />
+          <Image
+            source={Images.btnGoin}
+            style={{ width: w(120), height: w(120) }}
+            onLoad={onSettled}
+            onError={onSettled}
+          />
         </Pressable>
       </View>
       <View style={[styles.bottom, { bottom: insets.bottom }]}>

@@ -9,9 +9,13 @@ type FullAppModule = typeof import('./full_app');
  * module last. Metro keeps a module's exports once it has run: the later requires only read them.
  */
 // Our own modules only: a package required by name here could resolve to another of its builds
-// than the one its importers get, and the chunk would carry both.
+// than the one its importers get, and the chunk would carry both. The largest libraries go first,
+// each through a module of ours that imports it.
 const parts: (() => unknown)[] = [
+  () => require('./load_full_app_parts/react_navigation'),
+  () => require('./load_full_app_parts/native_stack'),
   () => require('./http/http_manager'),
+  () => require('./services/video_service'),
   () => require('./providers/video_details_provider'),
   () => require('./providers/login_provider'),
   () => require('./common/config/provider_config'),
@@ -24,8 +28,9 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
 
 export async function loadFullApp(): Promise<FullAppModule> {
   for (const part of parts) {
-    part();
+    // The task that ran the chunk itself is long enough: every part starts a task of its own.
     await nextTask();
+    part();
   }
   return require('./full_app') as FullAppModule;
 }

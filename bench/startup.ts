@@ -23,6 +23,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
+import { precompress } from '../server/src/static_files';
 import { measureBundle, measureFirstChunk, type BundleSize } from './lib/bundle_size';
 import { launchChromium } from './lib/chromium';
 import { median, printTable } from './lib/report';
@@ -108,8 +109,12 @@ async function measureEnterTap(browser: Browser, url: string): Promise<TapTiming
   }
 }
 
-/** Our app as it is deployed: the local API server serving the build (compressed where it compresses). */
+/**
+ * Our app as it is deployed: the local API server serving the build, its files compressed before
+ * the first visit (as `npm run server` does when it starts).
+ */
 async function lighthouseOnLocalServer(distDir: string): Promise<LighthouseScore> {
+  await precompress(distDir);
   const server = await startServer({
     port: 0,
     dbPath: ':memory:',

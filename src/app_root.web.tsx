@@ -6,6 +6,7 @@ import { afterNextPaint } from './common/utils/after_next_paint';
 import { ListenerSet } from './common/utils/listener_set';
 import { debugLog } from './common/utils/log_utils';
 import { SplashView } from './pager/splash/splash_view';
+import { initialSafeAreaMetrics } from './widget/safe_area_metrics';
 import { ScreenAdapterView } from './widget/screen_adapter_view';
 
 /**
@@ -83,6 +84,7 @@ export function startApp(): void {}
 
 export function AppRoot() {
   const [app, setApp] = useState(loaded);
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
   useEffect(() => {
     // A transition: React builds the whole app in slices between which input is taken, while the
     // splash screen stays up; only the final swap is one piece of work.
@@ -107,7 +109,7 @@ export function AppRoot() {
   if (app !== null) return <app.FullApp />;
   return (
     <View style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <ScreenAdapterView>
           <View style={styles.fill}>
             <SplashView onEnter={onEnter} onPicturesShown={onPicturesShown} />

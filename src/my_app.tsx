@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +14,7 @@ import { appLinking } from './routers/app_linking';
 import { AppNavigator } from './routers/app_navigator';
 import { BottomSheetHost } from './dialog/bottom_sheet_host';
 import { GestureRoot } from './widget/gesture_root';
+import { initialSafeAreaMetrics } from './widget/safe_area_metrics';
 import { ScreenAdapterView } from './widget/screen_adapter_view';
 import { ToastHost } from './widget/toast_host';
 
@@ -33,9 +35,10 @@ export function MyApp() {
   // Set while rendering, not in an effect: requests start during this first render (the profile),
   // and an answer must find the handler whenever it arrives. Setting the same function is idempotent.
   setSessionExpiredHandler(openSignInAfterExpiry);
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <ScreenAdapterView>
           <NavigationContainer ref={navigatorKey} theme={theme} linking={appLinking} onReady={flushPendingNavigation}>
             <StatusBar style="dark" />

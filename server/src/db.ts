@@ -163,7 +163,13 @@ export function openDb(dbPath: string): Db {
   const db = new Database(dbPath);
   cachePreparedStatements(db);
   db.pragma('foreign_keys = ON');
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  if (dbPath !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL syncs at checkpoints instead of at every commit (opening a video writes a
+    // row, so every detail answer commits). A crash of the server loses nothing and the database
+    // stays consistent; only a power cut or an OS crash can undo the last commits before it.
+    db.pragma('synchronous = NORMAL');
+  }
   db.exec(SCHEMA);
   return db;
 }

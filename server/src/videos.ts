@@ -4,6 +4,7 @@ import type { Db } from './db';
 export interface VideoRow {
   id: number;
   category_id: number;
+  sort: number;
   title: string | null;
   jieshao: string | null;
   content: string | null;
@@ -85,12 +86,21 @@ export function findVideo(db: Db, id: number): VideoRow | null {
   return (db.prepare(`${SELECT} WHERE v.id = ?`).get(id) as VideoRow | undefined) ?? null;
 }
 
+/**
+ * The videos of a category that come after a given one in feed order (sort descending, then id),
+ * and those before it. Both are read from the category's feed index, up to a limit, so a detail
+ * answer does not read the whole category.
+ */
+const AFTER_IN_CATEGORY = `${SELECT} WHERE v.category_id = ? AND (v.sort < ? OR (v.sort = ? AND v.id > ?)) ${ORDER} LIMIT ?`;
+const BEFORE_IN_CATEGORY = `${SELECT} WHERE v.category_id = ? AND (v.sort > ? OR (v.sort = ? AND v.id < ?)) ${ORDER} LIMIT ?`;
+
 /** Other videos of the same category, following the given one in feed order (wrapping round). */
 export function relatedVideos(db: Db, video: VideoRow, count: number): VideoRow[] {
-  const all = db.prepare(`${SELECT} WHERE v.category_id = ? ${ORDER}`).all(video.category_id) as VideoRow[];
-  const at = all.findIndex((v) => v.id === video.id);
-  const rest = [...all.slice(at + 1), ...all.slice(0, Math.max(at, 0))];
-  return rest.slice(0, count);
+  const position = [video.category_id, video.sort, video.sort, video.id] as const;
+  const after = db.prepare(AFTER_IN_CATEGORY).all(...position, count) as VideoRow[];
+  if (after.length >= count) return after;
+  const before = db.prepare(BEFORE_IN_CATEGORY).all(...position, count - after.length) as VideoRow[];
+  return [...after, ...before];
 }
 
 type Url = (path: string) => string;

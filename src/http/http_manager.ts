@@ -91,6 +91,10 @@ class HttpManagerInstance {
       responseType: 'text',
       transformResponse: [decodeBody],
       transitional: { clarifyTimeoutError: true },
+      // The session travels in the body, never in a cookie: no XSRF cookie to copy into a header.
+      // (Looking for one goes through the browser's asynchronous cookie store, which holds the
+      // request back until the running task and its rendering are over.)
+      withXSRFToken: false,
       validateStatus: (status) => status >= 200 && status < 300,
       ...(options.adapter !== undefined ? { adapter: options.adapter } : {}),
     });

@@ -8,6 +8,7 @@ import { HomeService } from '../services/home_service';
 import type { RefreshHandle } from '../widget/refresh_list/refresh_handle';
 import { BaseProvider } from './base_provider';
 import type { CategoryProvider } from './category_provider';
+import { VideoDetailRequest } from './video_detail_request';
 
 /**
  * Reports one outcome, the first one given, to the list that asked for a refresh or load. Each
@@ -118,8 +119,9 @@ export class HomeVideoProvider extends BaseProvider {
     }
   }
 
-  /** Opens the video's detail page. */
+  /** Opens the video's detail page; its detail is asked for at once, while the page is being built. */
   onItem(video: HomeVideo): void {
+    VideoDetailRequest.start(video.id);
     PagerUtils.startVideoDetails(video.id);
   }
 

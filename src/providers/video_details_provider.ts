@@ -6,6 +6,7 @@ import { ALIPAY_SUCCESS_STATUS, type AlipayResult } from '../platform/alipay';
 import { VideoService } from '../services/video_service';
 import { EnrollmentProvider, type EnrollableRecord } from './enrollment/enrollment_provider';
 import { required } from './enrollment/required';
+import { VideoDetailRequest } from './video_detail_request';
 
 /** How long a refused detail stays on screen before the page closes with the server's message. */
 export const REFUSED_DETAIL_CLOSE_MS = 1000;
@@ -27,12 +28,14 @@ export class VideoDetailsProvider extends EnrollmentProvider {
   }
 
   /**
-   * Loads the detail (the screen asks once, after its first frame). A refusal closes the page one
-   * second later with the server's message; a failed request only shows its message.
+   * Loads the detail (the screen asks once, after its first frame). The answer of the request that
+   * the tap on the video's card started is taken when there is one; otherwise the request goes out
+   * now. A refusal closes the page one second later with the server's message; a failed request
+   * only shows its message.
    */
   async getVideoDetailV2(): Promise<void> {
     try {
-      const result = await VideoService.videoDetailV2(this.videoId);
+      const result = await (VideoDetailRequest.take(this.videoId) ?? VideoService.videoDetailV2(this.videoId));
       if (result.code === 1) {
         this.detail = VideoDetailV2Model.fromJson(result.data);
         this.refresh();

@@ -1,0 +1,58 @@
+import type { BaseModel } from '../models/base_model';
+import { VideoService } from '../services/video_service';
+
+/**
+ * How long a request started by a tap waits for its page. The page asks within a frame or two of
+ * the tap; one that has not asked by then never will (its opening failed), and a later page of the
+ * same video sends a request of its own.
+ */
+export const TAPPED_DETAIL_MAX_AGE_MS = 5000;
+
+interface StartedRequest {
+  readonly answer: Promise<BaseModel>;
+  readonly startedAt: number;
+}
+
+const started = new Map<number, StartedRequest>();
+
+function dropStale(now: number): void {
+  for (const [videoId, request] of started) {
+    if (now - request.startedAt > TAPPED_DETAIL_MAX_AGE_MS) started.delete(videoId);
+  }
+}
+
+/**
+ * The detail request of a video whose card was just tapped. It goes out with the tap, while the
+ * detail page is still being built, and the page's controller picks up its answer instead of asking
+ * again. Only a tap starts one: the server takes a detail request as the user opening that video
+ * (an application without a landing page is for the video opened last), so details are never
+ * fetched ahead for cards the user has not tapped.
+ */
+export const VideoDetailRequest = {
+  /** Sends the detail request of the tapped video; the page opened for it takes the answer with `take`. */
+  start(videoId: number): void {
+    const now = Date.now();
+    dropStale(now);
+    const answer = VideoService.videoDetailV2(videoId);
+    // Whoever takes the answer handles its failure; one that no page takes must not go unhandled.
+    answer.catch(() => undefined);
+    started.set(videoId, { answer, startedAt: now });
+  },
+
+  /**
+   * The answer of the request a tap started for `videoId`, once. Nothing when no tap started one
+   * for this video (requests for other videos stay theirs), when it was taken already or when it
+   * was started too long ago: the caller then sends its own.
+   */
+  take(videoId: number): Promise<BaseModel> | undefined {
+    dropStale(Date.now());
+    const request = started.get(videoId);
+    started.delete(videoId);
+    return request?.answer;
+  },
+
+  /** Tests only: forgets every started request. */
+  resetForTesting(): void {
+    started.clear();
+  },
+};

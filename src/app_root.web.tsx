@@ -75,6 +75,12 @@ function onSplashPainted(): () => void {
 }
 
 function onEnter(): void {
+  // Loaded, but the app's first frame is still being built: this splash screen is still the one
+  // tapped, and the navigation waits for the navigator.
+  if (loaded !== null) {
+    loaded.enterFromSplash();
+    return;
+  }
   enterAsked = true;
   startLoading();
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,7 +18,8 @@ import { videoShareValues } from './video_share';
 /**
  * One course video: the player in a 16:9 area at the top with the back and share controls over it,
  * and the course panel below. The detail is asked for once, after the first frame; until it
- * arrives the video area is black and the panel empty.
+ * arrives the video area is black and the panel empty. The panel is built once the player has
+ * settled (its first frame drawn, or given up on), so that the video starts loading first.
  */
 export function VideoDetailsPage() {
   const { w, h } = useUnits();
@@ -33,6 +34,8 @@ export function VideoDetailsPage() {
   }, [provider]);
 
   const detail = provider.detail;
+  const [playerSettled, setPlayerSettled] = useState(false);
+  const onPlayerSettled = useCallback(() => setPlayerSettled(true), []);
   useEffect(() => {
     if (detail !== undefined) debugLog('detailsModel: ', detail.videofile);
   }, [detail]);
@@ -47,7 +50,9 @@ export function VideoDetailsPage() {
     <CustomSystemUiOverlayStyle dark>
       <SafeAreaView style={styles.page} testID="video-detail-page">
         <View style={styles.video}>
-          {detail === undefined ? null : <VideoPlay key={detail.videofile ?? ''} url={detail.videofile ?? ''} />}
+          {detail === undefined ? null : (
+            <VideoPlay key={detail.videofile ?? ''} url={detail.videofile ?? ''} onSettled={onPlayerSettled} />
+          )}
           <Button
             onTap={() => context.pop()}
             accessibilityLabel="返回"
@@ -69,7 +74,7 @@ export function VideoDetailsPage() {
             />
           </Button>
         </View>
-        <VideoDetailAd onShare={share} />
+        {playerSettled ? <VideoDetailAd onShare={share} /> : <View style={styles.panel} testID="video-detail-panel" />}
       </SafeAreaView>
     </CustomSystemUiOverlayStyle>
   );
@@ -80,4 +85,6 @@ const styles = StyleSheet.create({
   video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: AppColors.black },
   back: { position: 'absolute', left: 0, top: 0 },
   share: { position: 'absolute', right: 0, top: 0 },
+  /** The panel's place while it waits for the player (the panel fills the rest of the page). */
+  panel: { flex: 1 },
 });

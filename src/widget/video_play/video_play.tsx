@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '../../common/utils/web_address';
@@ -16,17 +16,57 @@ function webVideoElement(view: unknown): HTMLVideoElement | null {
   return (view as Element).querySelector('video');
 }
 
+/**
+ * The longest the controls wait for the first frame before they are built anyway, so that a slow
+ * network still shows the loading spinner.
+ */
+export const CONTROLS_WAIT_MAX_MS = 300;
+
 interface VideoPlayProps {
   /** The video's address; only http and https are played. Read once: give the view a new key to play another. */
   url: string;
+  /**
+   * Called once when the first frame has been drawn, when playback failed before one was, or when
+   * the controls stopped waiting for it: the host may build what it held back.
+   */
+  onSettled?: () => void;
+}
+
+/**
+ * Whether the player has settled: its first frame is drawn, or it failed, or the wait is over.
+ * Until then only the picture is built, so that loading the video has the page to itself.
+ */
+function useSettled(controls: ExpoVideoControlsPlayer, onSettled: (() => void) | undefined): [boolean, () => void] {
+  const [settled, setSettled] = useState(() => controls.value.errorDescription !== null);
+  const settle = useCallback(() => setSettled(true), []);
+  const notify = useRef(onSettled);
+  useEffect(() => {
+    notify.current = onSettled;
+  }, [onSettled]);
+  useEffect(() => {
+    if (settled) {
+      notify.current?.();
+      return undefined;
+    }
+    const timer = setTimeout(settle, CONTROLS_WAIT_MAX_MS);
+    const stop = controls.addValueListener((value) => {
+      if (value.errorDescription !== null) settle();
+    });
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [settled, settle, controls]);
+  return [settled, settle];
 }
 
 /**
  * Plays one course video from the network under our own controls, filling its parent. It starts
  * when ready, pauses and resumes with the app and with its visibility, and lets the player go
- * when it goes away. Any address other than http or https shows the controls' error view.
+ * when it goes away. Any address other than http or https shows the controls' error view. The
+ * controls are built once the player has settled (`onSettled`).
  */
-export function VideoPlay({ url }: VideoPlayProps) {
+export function VideoPlay({ url, onSettled }: VideoPlayProps) {
   const [source] = useState(() => (isWebAddress(url) ? url : null));
   // expo-video releases the player when the view goes away (on the phones; the browser's goes
   // with its video element).
@@ -69,6 +109,7 @@ export function VideoPlay({ url }: VideoPlayProps) {
   }, [controls, fullScreen]);
 
   usePlaybackVisibility(controls.gate, fullScreen);
+  const [settled, settle] = useSettled(controls, onSettled);
 
   return (
     <View ref={(view) => fullScreen.setElement(view)} collapsable={false} style={styles.fill} testID="video-play">
@@ -81,9 +122,10 @@ export function VideoPlay({ url }: VideoPlayProps) {
         allowsPictureInPicture={false}
         onFullscreenEnter={() => fullScreen.onEnter()}
         onFullscreenExit={() => fullScreen.onExit()}
+        onFirstFrameRender={settle}
         style={styles.picture}
       />
-      <VideoControlsWidget player={controls} configuration={COURSE_VIDEO_CONTROLS} />
+      {settled ? <VideoControlsWidget player={controls} configuration={COURSE_VIDEO_CONTROLS} /> : null}
     </View>
   );
 }

@@ -1,9 +1,10 @@
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { CacheImage } from '../../widget/cache_image';
+import { IconImage } from '../../widget/icon_image';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { VideoImages } from './video_images';
 
@@ -61,7 +62,7 @@ export function VideoItem({
         >
           {secondLine}
         </AppText>
-        <Image source={VideoImages.played} style={{ width: w(10), height: w(10) }} resizeMode="contain" />
+        <IconImage source={VideoImages.played} width={w(10)} height={w(10)} />
         <AppText
           style={[
             styles.muted,

@@ -29,6 +29,14 @@ function logFailure(error: unknown): void {
 }
 
 /**
+ * Runs a refresh or load callback at once, so that its request is sent before the list re-renders
+ * for the new state; a failure, thrown or as a rejected promise, goes to the log.
+ */
+function runNow(callback: () => unknown): void {
+  new Promise((resolve) => resolve(callback())).catch(logFailure);
+}
+
+/**
  * What the phone and browser lists share: starting refreshes and loads on the list's state, and
  * loading once the end of the content is scrolled into view.
  */
@@ -56,17 +64,13 @@ export function useListPaging(
 
   const runRefresh = useCallback((): boolean => {
     if (!state.beginRefresh()) return false;
-    Promise.resolve()
-      .then(() => callbacks.current.onRefresh())
-      .catch(logFailure);
+    runNow(() => callbacks.current.onRefresh());
     return true;
   }, [state]);
 
   const runLoad = useCallback((): boolean => {
     if (!state.beginLoad()) return false;
-    Promise.resolve()
-      .then(() => callbacks.current.onLoadMore())
-      .catch(logFailure);
+    runNow(() => callbacks.current.onLoadMore());
     return true;
   }, [state]);
 

@@ -14,7 +14,11 @@ import {
 
 import { MasonryLayout } from './masonry_layout';
 
-/** Cells are mounted this far above and below the visible part of the list. */
+/**
+ * Cells are mounted this far above the visible part of the list, and a screen's height below it
+ * (at least as far): the list is read and paged downwards, so what comes next is in place before it
+ * is scrolled to, for a finger and for the keyboard's next card alike.
+ */
 const OVERSCAN = 250;
 /** Once the visible part comes this close to either end of the mounted band, the band moves. */
 const MARGIN = 50;
@@ -44,7 +48,7 @@ interface Band {
 }
 
 function bandAround(top: number, height: number): Band {
-  return { from: top - OVERSCAN, to: top + height + OVERSCAN };
+  return { from: top - OVERSCAN, to: top + height + Math.max(OVERSCAN, height) };
 }
 
 interface GridCellProps<T> {

@@ -12,11 +12,27 @@ let nextId = 1;
 export const TOAST_DURATION_MS = 2000;
 export const TOAST_FADE_MS = 250;
 
+/**
+ * Toasts shown while no host is drawing (an answer that comes while the app's root is still being
+ * built): the first host to come shows those that are still fresh, so the message is not lost.
+ */
+const MAX_WAITING = 3;
+let waiting: { toast: ToastItem; shownAt: number }[] = [];
+
 export function showToast(text: string): void {
   const toast = { id: nextId++, text };
+  if (listeners.size === 0) {
+    waiting = [...waiting, { toast, shownAt: Date.now() }].slice(-MAX_WAITING);
+    return;
+  }
   listeners.notify(toast);
 }
 
 export function subscribeToasts(listener: (toast: ToastItem) => void): Unsubscribe {
-  return listeners.add(listener);
+  const unsubscribe = listeners.add(listener);
+  const now = Date.now();
+  const fresh = waiting.filter(({ shownAt }) => now - shownAt < TOAST_DURATION_MS);
+  waiting = [];
+  for (const { toast } of fresh) listener(toast);
+  return unsubscribe;
 }

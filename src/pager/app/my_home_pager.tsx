@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -99,19 +99,22 @@ function MyHomePageState() {
     <MyPage key="mine" />,
   ]);
 
-  // Only the current tab is built for the first frame; the others follow, one a task, once it has
-  // been painted (or at once when tapped), and stay built.
-  const [built, setBuilt] = useState<readonly number[]>(() => [current]);
+  // The tap that opens home paints the frame and its bottom bar first; then the current tab and
+  // the others follow, one at a time once the previous one has been painted (or at once when
+  // tapped), each as a transition (built in slices, between which a tap is answered), and stay built.
+  const [built, setBuilt] = useState<readonly number[]>(() => []);
   const allBuilt = built.length === pages.length;
   useEffect(() => {
     if (allBuilt) return undefined;
     return afterNextPaint(() =>
-      setBuilt((done) => {
-        const next = pages.findIndex((_, index) => !done.includes(index));
-        return next === -1 ? done : [...done, next];
-      }),
+      startTransition(() =>
+        setBuilt((done) => {
+          const next = done.includes(current) ? pages.findIndex((_, index) => !done.includes(index)) : current;
+          return next === -1 ? done : [...done, next];
+        }),
+      ),
     );
-  }, [allBuilt, built, pages]);
+  }, [allBuilt, built, current, pages]);
 
   // The feed depends on the category controller: loaded now, and again on each change it announces.
   useEffect(() => homeVideoProvider.followCategories(categoryProvider), [homeVideoProvider, categoryProvider]);

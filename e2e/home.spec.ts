@@ -103,6 +103,66 @@ test.describe('home screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the feed grid shows every card of every page in two columns without overlaps, the footer after the last', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHome(page, token);
+    await feedIdle(page);
+    const scroll = page.getByTestId('feed-list-scroll');
+    // Where each card sits in the scrolled content, as the cards are mounted on the way down.
+    const seen = new Map<number, { x: number; top: number; bottom: number }>();
+    const note = async () => {
+      const cards = await scroll.evaluate((element) => {
+        const origin = element.getBoundingClientRect().top - element.scrollTop;
+        return [...element.querySelectorAll('[data-testid="video-card"]')].map((card) => {
+          const box = card.getBoundingClientRect();
+          return {
+            id: Number(card.getAttribute('data-video-id')),
+            x: box.x,
+            top: box.top - origin,
+            height: box.height,
+          };
+        });
+      });
+      for (const card of cards) {
+        seen.set(card.id, { x: card.x, top: card.top, bottom: card.top + card.height });
+      }
+    };
+    // Down the list, page after page, until the server's 45 videos have all been shown.
+    await expect
+      .poll(
+        async () => {
+          await note();
+          await scroll.evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
+          await note();
+          return seen.size;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(45);
+    await feedIdle(page);
+    await scroll.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await note();
+
+    const columns = [...new Set([...seen.values()].map((card) => Math.round(card.x)))].sort((a, b) => a - b);
+    expect(columns).toHaveLength(2);
+    for (const column of columns) {
+      const stacked = [...seen.values()].filter((card) => Math.round(card.x) === column).sort((a, b) => a.top - b.top);
+      stacked.slice(1).forEach((card, index) => expect(card.top).toBeGreaterThanOrEqual(stacked[index]!.bottom));
+    }
+    const footer = scroll.getByTestId('load-footer');
+    await expect(footer).toBeInViewport();
+    await expect(footer).toHaveText(/上拉加载更多/);
+    const lastBottom = Math.max(...[...seen.values()].map((card) => card.bottom));
+    const footerTop = await footer.evaluate((element) => {
+      const list = element.closest('[data-testid="feed-list-scroll"]')!;
+      return element.getBoundingClientRect().top - (list.getBoundingClientRect().top - list.scrollTop);
+    });
+    expect(footerTop).toBeGreaterThanOrEqual(lastBottom);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the feed cards show their cover pictures, with no placeholder left once they have loaded', async ({
     page,
     consoleErrors,

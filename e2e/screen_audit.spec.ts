@@ -39,6 +39,8 @@ test.describe('the accessibility audit of every screen', () => {
     screenAudit,
   }) => {
     await page.goto('/');
+    // The splash screen of the loaded app (the first chunk's own one carries no route).
+    await expect(routePage(page, '/')).toBeVisible();
     await page.getByRole('button', { name: '进入' }).click();
     await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
     await nextStep(page);
@@ -75,6 +77,7 @@ test.describe('the accessibility audit of every screen', () => {
   }) => {
     await storeToken(page, await signInViaApi(request, `13${String(Date.now()).slice(-9)}`));
     await page.goto('/');
+    await expect(routePage(page, '/')).toBeVisible();
     await page.getByRole('button', { name: '进入' }).click();
     await expect(routePage(page, 'home')).toBeVisible();
     await page.getByRole('tab', { name: '我的' }).click();

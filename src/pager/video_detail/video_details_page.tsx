@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../../common/config/theme';
 import { debugLog } from '../../common/utils/log_utils';
 import { showShareSheetBottomSheet, useShareResponseToasts } from '../../dialog/show_share_sheet';
-import { useProvider, useScreenContext } from '../../providers/provider_scope';
+import { useProviderOnce, useProviderSelector, useScreenContext } from '../../providers/provider_scope';
 import { VideoDetailsProvider } from '../../providers/video_details_provider';
 import { Button } from '../../widget/button';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
@@ -24,7 +24,8 @@ import { videoShareValues } from './video_share';
 export function VideoDetailsPage() {
   const { w, h } = useUnits();
   const context = useScreenContext();
-  const provider = useProvider(VideoDetailsProvider);
+  // The page's frame does not change with the detail: the player and the panel follow it themselves.
+  const provider = useProviderOnce(VideoDetailsProvider);
   provider.setContext(context);
   useShareResponseToasts();
 
@@ -33,12 +34,8 @@ export function VideoDetailsPage() {
     void provider.getVideoDetailV2();
   }, [provider]);
 
-  const detail = provider.detail;
   const [playerSettled, setPlayerSettled] = useState(false);
   const onPlayerSettled = useCallback(() => setPlayerSettled(true), []);
-  useEffect(() => {
-    if (detail !== undefined) debugLog('detailsModel: ', detail.videofile);
-  }, [detail]);
 
   const share = (): void => {
     const values = videoShareValues(provider.detail);
@@ -50,9 +47,7 @@ export function VideoDetailsPage() {
     <CustomSystemUiOverlayStyle dark>
       <SafeAreaView style={styles.page} testID="video-detail-page">
         <View style={styles.video}>
-          {detail === undefined ? null : (
-            <VideoPlay key={detail.videofile ?? ''} url={detail.videofile ?? ''} onSettled={onPlayerSettled} />
-          )}
+          <DetailPlayer onSettled={onPlayerSettled} />
           <Button
             onTap={() => context.pop()}
             accessibilityLabel="返回"
@@ -78,6 +73,16 @@ export function VideoDetailsPage() {
       </SafeAreaView>
     </CustomSystemUiOverlayStyle>
   );
+}
+
+/** The player of the shown detail's video; nothing (the black area) until the detail arrives. */
+function DetailPlayer({ onSettled }: { onSettled: () => void }) {
+  const detail = useProviderSelector(VideoDetailsProvider, (provider) => provider.detail);
+  useEffect(() => {
+    if (detail !== undefined) debugLog('detailsModel: ', detail.videofile);
+  }, [detail]);
+  if (detail === undefined) return null;
+  return <VideoPlay key={detail.videofile ?? ''} url={detail.videofile ?? ''} onSettled={onSettled} />;
 }
 
 const styles = StyleSheet.create({

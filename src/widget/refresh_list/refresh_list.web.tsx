@@ -42,8 +42,9 @@ function RefreshHeader({ status, pull, color }: { status: HeaderStatus; pull: An
 /**
  * The browser's list with pull-down refresh and pull-up loading, virtualised: a staggered grid whose
  * cell heights are known is our own grid, which measures nothing; any other list is a FlashList,
- * which measures its cells after every render. The browser has no refresh control, so a gesture of our own pulls (touch, mouse drag, wheel) and the
- * list draws its own indicator, which rests open while refreshing and shows the outcome briefly.
+ * which measures its cells after every render. The browser has no refresh control, so a gesture of
+ * our own pulls (touch, mouse drag, wheel) and the list draws its own indicator, which rests open
+ * while refreshing and shows the outcome briefly.
  * The outer view carries the list's state as data-refresh and data-load.
  */
 function WebRefreshList<T>({

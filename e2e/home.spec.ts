@@ -163,6 +163,34 @@ test.describe('home screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the keyboard goes through the feed cards in feed order, also past the ones on the first screen', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await openHome(page, token);
+    await feedIdle(page);
+    const scroll = page.getByTestId('feed-list-scroll');
+    const order = [...(await serverPage(request, token, 1, null)), ...(await serverPage(request, token, 2, null))];
+    // Page 2 loaded and its last cards shown at the end of the list.
+    await expect
+      .poll(async () => {
+        await scroll.evaluate((element) => (element.scrollTop = element.scrollHeight));
+        return shownVideoIds(page, 'feed-list');
+      })
+      .toEqual(expect.arrayContaining(order.slice(-2)));
+    await feedIdle(page);
+    await scroll.evaluate((element) => (element.scrollTop = 0));
+
+    const focused = () => page.evaluate(() => Number(document.activeElement?.getAttribute('data-video-id')));
+    await page.getByTestId('feed-list').getByTestId('video-card').first().focus();
+    for (const [index, id] of order.entries()) {
+      if (index > 0) await page.keyboard.press('Tab');
+      await expect.poll(focused).toBe(id);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the feed cards show their cover pictures, with no placeholder left once they have loaded', async ({
     page,
     consoleErrors,

@@ -1,3 +1,5 @@
+import { LONG_TASK_RECORDER } from './page_snippets';
+
 /**
  * What the feed benchmark runs inside the page: a long-task recorder, a watcher of the feed list
  * (its data-load / data-refresh attributes and the cards that get mounted), an append and a scroll
@@ -37,15 +39,7 @@ export interface ScrollPassResult {
   longTasks: LongTask[];
 }
 
-export const FEED_PROBE = `(() => {
-  const longTasks = [];
-  try {
-    new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch (error) {
-    window.__benchLongTaskError = String(error);
-  }
+export const FEED_PROBE = `(() => {${LONG_TASK_RECORDER}
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

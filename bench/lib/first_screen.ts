@@ -1,5 +1,7 @@
 import { errors, type Browser } from 'playwright-core';
 
+import { IS_VISIBLE } from './page_snippets';
+
 export interface FirstScreenTiming {
   /** performance.now() when the text was in the page and visible. */
   shownMs: number;
@@ -29,14 +31,7 @@ function firstScreenProbe(text: string): string {
       if (next === undefined) return element;
       element = next;
     }
-  }
-  function isVisible(element) {
-    const rect = element.getBoundingClientRect();
-    if (rect.width === 0 || rect.height === 0) return false;
-    return typeof element.checkVisibility === 'function'
-      ? element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-      : true;
-  }
+  }${IS_VISIBLE}
   function check() {
     if (done) return;
     const body = document.body;

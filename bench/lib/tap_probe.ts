@@ -1,3 +1,5 @@
+import { IS_VISIBLE, LONG_TASK_RECORDER } from './page_snippets';
+
 /**
  * What the tap benchmarks run inside the page: a long-task recorder, the time of the last pointerup
  * (the end of a tap, when the app acts on it), and a wait for a screen to be shown and painted.
@@ -18,25 +20,10 @@ export interface TapTiming {
   longTasks: { start: number; duration: number }[];
 }
 
-export const TAP_PROBE = `(() => {
-  const longTasks = [];
-  try {
-    new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch (error) {
-    window.__benchLongTaskError = String(error);
-  }
+export const TAP_PROBE = `(() => {${LONG_TASK_RECORDER}
   let tapAt = null;
   addEventListener('pointerup', (event) => { tapAt = event.timeStamp; }, true);
-
-  function isVisible(element) {
-    const rect = element.getBoundingClientRect();
-    if (rect.width === 0 || rect.height === 0) return false;
-    return typeof element.checkVisibility === 'function'
-      ? element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-      : true;
-  }
+${IS_VISIBLE}
   function visibleMatch(selector, text) {
     for (const element of document.querySelectorAll(selector)) {
       if (text !== null && !(element.textContent || '').includes(text)) continue;

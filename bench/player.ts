@@ -19,7 +19,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/src/server';
 import { buildWeb, signIn } from './lib/app_session';
 import { findChromium } from './lib/chromium';
-import { median, printTable } from './lib/report';
+import { median, ms, printTable } from './lib/report';
 import { parseSamplesArgs } from './lib/samples_args';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -99,8 +99,6 @@ async function appSample(browser: Browser, base: string, token: string): Promise
     await context.close();
   }
 }
-
-const ms = (value: number): string => `${Math.round(value)} ms`;
 
 async function main(): Promise<void> {
   const { samples, build } = parseSamplesArgs(process.argv.slice(2));

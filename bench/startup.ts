@@ -26,7 +26,7 @@ import { startServer } from '../server/src/server';
 import { precompress } from '../server/src/static_files';
 import { measureBundle, measureFirstChunk, type BundleSize } from './lib/bundle_size';
 import { launchChromium } from './lib/chromium';
-import { median, printTable } from './lib/report';
+import { median, ms, printTable } from './lib/report';
 import { measureFirstScreen, type FirstScreenTiming } from './lib/first_screen';
 import { runLighthouse, type LighthouseScore } from './lib/lighthouse';
 import { startStaticServer, type StaticServer } from './lib/static_server';
@@ -170,7 +170,6 @@ async function build(target: Target): Promise<void> {
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number): string => `${Math.round(value)} ms`;
 const ratio = (value: number): string => `${value.toFixed(2)}×`;
 /** Long tasks are those over 50 ms; without any there is nothing to show. */
 const taskText = (value: number): string => (value > 0 ? ms(value) : 'none > 50 ms');

@@ -22,7 +22,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/src/server';
 import { buildWeb, signIn } from './lib/app_session';
 import { launchChromium } from './lib/chromium';
-import { median, printTable } from './lib/report';
+import { median, ms, printTable } from './lib/report';
 import { longestTask, tapToPaint, timeTap } from './lib/tap';
 import { TAP_PROBE, type TapTiming } from './lib/tap_probe';
 import { parseSamplesArgs } from './lib/samples_args';
@@ -100,8 +100,6 @@ async function sample(browser: Browser, url: string, token: string, pageErrors: 
     await context.close();
   }
 }
-
-const ms = (value: number): string => `${Math.round(value)} ms`;
 
 async function main(): Promise<void> {
   const { samples, build } = parseSamplesArgs(process.argv.slice(2));

@@ -25,3 +25,6 @@ export function printTable(rows: readonly (readonly string[])[]): void {
     if (index === 0) console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   });
 }
+
+/** A duration in whole milliseconds, as the tables print it. */
+export const ms = (value: number): string => `${Math.round(value)} ms`;

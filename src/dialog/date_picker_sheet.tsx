@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../common/config/theme';
+import { AppColors, AppTextSizes } from '../common/config/theme';
 import { AppText } from '../widget/app_text';
 import { Button } from '../widget/button';
 import { useUnits } from '../widget/screen_adapter_view';
@@ -51,7 +51,12 @@ function Column({ label, values, selected, suffix, onSelect }: ColumnProps) {
               accessibilityState={{ selected: isSelected }}
               style={[styles.cell, { height: rowHeight }, isSelected ? styles.selectedCell : null]}
             >
-              <AppText style={[isSelected ? styles.selectedText : styles.text, { fontSize: sp(isSelected ? 17 : 15) }]}>
+              <AppText
+                style={[
+                  isSelected ? styles.selectedText : styles.text,
+                  { fontSize: sp(isSelected ? 17 : AppTextSizes.bodyLarge) },
+                ]}
+              >
                 {`${value}${suffix}`}
               </AppText>
             </Button>
@@ -74,7 +79,7 @@ function DateSheet({ controller, onDone }: DateSheetProps) {
     () => controller.value,
     () => controller.value,
   );
-  const action = [styles.actionText, { fontSize: sp(15) }];
+  const action = [styles.actionText, { fontSize: sp(AppTextSizes.bodyLarge) }];
   return (
     <SafeAreaView edges={['bottom']} style={styles.sheet}>
       <View style={[styles.header, { height: h(48), paddingHorizontal: w(16) }]}>
@@ -159,7 +164,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },
   column: { flex: 1 },
   cell: { alignItems: 'center', justifyContent: 'center' },
-  selectedCell: { backgroundColor: '#F2F3F5', borderRadius: 8 },
+  selectedCell: { backgroundColor: AppColors.inputFill, borderRadius: 8 },
   text: { color: AppColors.grey },
   selectedText: { color: AppColors.black, fontWeight: 'bold' },
 });

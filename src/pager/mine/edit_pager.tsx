@@ -28,8 +28,6 @@ import {
   birthdayText,
 } from './edit_profile_rules';
 
-const HINT_GREY = '#999999';
-
 /** The avatar: the picture just picked while it is being saved, else the profile's, else a neutral one. */
 function EditAvatar({ image, picked, onTap }: { image: string | undefined; picked?: string; onTap: () => void }) {
   const { w } = useUnits();
@@ -65,7 +63,7 @@ function RowInput({ controller, hint, label }: { controller: TextEditingControll
       value={controller.text}
       onChangeText={(text) => controller.setText(text)}
       placeholder={hint}
-      placeholderTextColor={HINT_GREY}
+      placeholderTextColor={AppColors.grey}
       accessibilityLabel={label}
       underlineColorAndroid="transparent"
       autoCorrect={false}

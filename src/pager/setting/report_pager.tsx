@@ -67,6 +67,7 @@ export function ReportPager() {
             onChangeText={(text) => _phoneController.setText(text)}
             placeholder={PHONE_HINT}
             placeholderTextColor={AppColors.mutedText}
+            accessibilityLabel="联系电话"
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"

@@ -152,7 +152,12 @@ export function VideoControlsWidget({ player, configuration, onControlsVisibilit
     >
       {controller.isLoading ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator testID="video-loading" size="large" color={configuration.loadingColor} />
+          <ActivityIndicator
+            testID="video-loading"
+            accessibilityLabel="加载中"
+            size="large"
+            color={configuration.loadingColor}
+          />
         </View>
       ) : player.controlsEnabled ? (
         <Animated.View

@@ -176,57 +176,49 @@ test.describe('enrolling from the landing page', () => {
     });
   }
 
-  test('application info "web": the enrollment web page, its payment-success step, then the confirmation page', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
-    await serverSettings(request, 'free', 'web');
-    await signInThroughScreens(page, freshPhone());
-    await enrollForFree(page);
-    await finishOnWebPage(page);
-    await expectConfirmation(page);
-    await expect(page.getByTestId('simulator-mini-program-sheet')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
-  });
-
-  test('application info "mini": the mini program, then the confirmation page', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
-    await serverSettings(request, 'free', 'mini');
-    await signInThroughScreens(page, freshPhone());
-    await enrollForFree(page);
-    await closeMiniProgramNote(page);
-    await expectConfirmation(page);
-    await expect(page.getByTestId('web-view-pager')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
-  });
-
-  test('application info "both": the web page hands over to the mini program, then the confirmation page', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
-    await serverSettings(request, 'free', 'both');
-    await signInThroughScreens(page, freshPhone());
-    await enrollForFree(page);
-    await finishOnWebPage(page);
-    await closeMiniProgramNote(page);
-    await expectConfirmation(page);
-    expect(consoleErrors).toEqual([]);
-  });
-
-  test('application info "none": straight to the confirmation page', async ({ page, request, consoleErrors }) => {
-    await serverSettings(request, 'free', 'none');
-    await signInThroughScreens(page, freshPhone());
-    await enrollForFree(page);
-    await expectConfirmation(page);
-    await expect(page.getByTestId('web-view-pager')).toHaveCount(0);
-    await expect(page.getByTestId('simulator-mini-program-sheet')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
-  });
+  // Where the application info sends the user after the free application, and what must not show up.
+  const APPLY_JUMP_CASES: {
+    applyJump: ApplyJump;
+    name: string;
+    steps: ((page: Page) => Promise<void>)[];
+    absent: string[];
+  }[] = [
+    {
+      applyJump: 'web',
+      name: 'the enrollment web page, its payment-success step, then the confirmation page',
+      steps: [finishOnWebPage],
+      absent: ['simulator-mini-program-sheet'],
+    },
+    {
+      applyJump: 'mini',
+      name: 'the mini program, then the confirmation page',
+      steps: [closeMiniProgramNote],
+      absent: ['web-view-pager'],
+    },
+    {
+      applyJump: 'both',
+      name: 'the web page hands over to the mini program, then the confirmation page',
+      steps: [finishOnWebPage, closeMiniProgramNote],
+      absent: [],
+    },
+    {
+      applyJump: 'none',
+      name: 'straight to the confirmation page',
+      steps: [],
+      absent: ['web-view-pager', 'simulator-mini-program-sheet'],
+    },
+  ];
+  for (const c of APPLY_JUMP_CASES) {
+    test(`application info "${c.applyJump}": ${c.name}`, async ({ page, request, consoleErrors }) => {
+      await serverSettings(request, 'free', c.applyJump);
+      await signInThroughScreens(page, freshPhone());
+      await enrollForFree(page);
+      for (const step of c.steps) await step(page);
+      await expectConfirmation(page);
+      for (const testId of c.absent) await expect(page.getByTestId(testId)).toHaveCount(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 
   test('back on the web page opens the confirmation page; back there leads home', async ({
     page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, routePage, signInViaApi, test } from './fixtures';
+import { expect, openSignedInHome, routePage, signInViaApi, test } from './fixtures';
 
 /** The agreement page's frame: the server's page, loaded in a frame that runs no script. */
 async function expectAgreement(page: Page, title: string, heading: RegExp): Promise<void> {
@@ -30,10 +30,7 @@ test.describe('agreements', () => {
 
   test('the privacy agreement opens from settings', async ({ page, request, consoleErrors }) => {
     const token = await signInViaApi(request, '13900007301');
-    await page.goto('/');
-    await page.evaluate((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
-    await page.reload();
-    await page.getByRole('button', { name: '进入' }).click();
+    await openSignedInHome(page, token);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '设置中心' }).click();
     await page.getByText('隐私政策', { exact: true }).click();

@@ -35,8 +35,19 @@ export { expect };
 /** Stores a session token the way the app's settings store keeps it. */
 export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((value) => {
+    // The script runs in every frame too; a sandboxed one (an agreement page) has no storage to read.
+    if (window !== window.top) return;
     window.localStorage.setItem('token', JSON.stringify(value));
   }, token);
+}
+
+/** Opens the app with a stored session and goes past the splash screen to the home screen's tabs. */
+export async function openSignedInHome(page: Page, token: string): Promise<void> {
+  await storeToken(page, token);
+  await page.goto('/');
+  await page.getByRole('button', { name: '进入' }).click();
+  await expect(routePage(page, 'home')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 }
 
 /** The page of the route on top of the stack (every page carries its route name). */

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, routePage, signInViaApi, test } from './fixtures';
+import { expect, openSignedInHome, routePage, signInViaApi, test } from './fixtures';
 
 interface FeedRequest {
   path: string;
@@ -40,14 +40,6 @@ async function shownVideoIds(page: Page, list: string): Promise<number[]> {
     .evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-video-id'))));
 }
 
-async function openHome(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
-  await page.reload();
-  await page.getByRole('button', { name: '进入' }).click();
-  await expect(routePage(page, 'home')).toBeVisible();
-}
-
 async function feedIdle(page: Page): Promise<void> {
   const list = page.getByTestId('feed-list');
   await expect(list).toHaveAttribute('data-load', /idle|noMore/);
@@ -67,7 +59,7 @@ test.describe('home screen', () => {
     consoleErrors,
   }) => {
     const sent = recordFeedRequests(page);
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     const firstPage = await serverPage(request, token, 1, null);
     await expect.poll(() => shownVideoIds(page, 'feed-list')).toEqual(expect.arrayContaining(firstPage.slice(0, 4)));
     expect(sent[0]).toMatchObject({
@@ -107,7 +99,7 @@ test.describe('home screen', () => {
     page,
     consoleErrors,
   }) => {
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     await feedIdle(page);
     const scroll = page.getByTestId('feed-list-scroll');
     // Where each card sits in the scrolled content, as the cards are mounted on the way down.
@@ -168,7 +160,7 @@ test.describe('home screen', () => {
     request,
     consoleErrors,
   }) => {
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     await feedIdle(page);
     const scroll = page.getByTestId('feed-list-scroll');
     const order = [...(await serverPage(request, token, 1, null)), ...(await serverPage(request, token, 2, null))];
@@ -195,7 +187,7 @@ test.describe('home screen', () => {
     page,
     consoleErrors,
   }) => {
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     const card = page.getByTestId('feed-list').getByTestId('video-card').first();
     const cover = card.locator('img[src*="/media/covers/"]');
     await expect(cover).toBeVisible();
@@ -217,7 +209,7 @@ test.describe('home screen', () => {
     consoleErrors,
   }) => {
     const sent = recordFeedRequests(page);
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     await feedIdle(page);
 
     await page.getByRole('button', { name: '分类' }).click();
@@ -263,7 +255,7 @@ test.describe('home screen', () => {
     page,
     consoleErrors,
   }) => {
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     await feedIdle(page);
     const tab = (name: string) => page.getByRole('tab', { name, exact: true });
     // A drag across most of the width, starting on a card, moved as a hand does: step by step.
@@ -305,7 +297,7 @@ test.describe('home screen', () => {
     page,
     consoleErrors,
   }) => {
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     await page.getByRole('tab', { name: '消息' }).click();
     await page.getByRole('button', { name: '系统消息' }).click();
     await expect(routePage(page, 'message_system')).toBeVisible();

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, routePage, signInViaApi, test } from './fixtures';
+import { expect, openSignedInHome, routePage, signInViaApi, test } from './fixtures';
 
 const PHONES = { fields: '13900007201', avatar: '13900007202' };
 
 async function openEditor(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
-  await page.reload();
-  await page.getByRole('button', { name: '进入' }).click();
+  await openSignedInHome(page, token);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('mine-name')).not.toHaveText('');
   await page.getByRole('button', { name: '编辑资料' }).click();

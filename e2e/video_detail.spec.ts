@@ -1,17 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, routePage, signInViaApi, test } from './fixtures';
+import { expect, openSignedInHome, routePage, signInViaApi, test } from './fixtures';
 
 // Every test takes `consoleErrors`: an error on the console fails it.
 const DETAIL_PATH = '**/api/vesk/video/getVideoDetailV2';
-
-async function openHome(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
-  await page.reload();
-  await page.getByRole('button', { name: '进入' }).click();
-  await expect(routePage(page, 'home')).toBeVisible();
-}
 
 /** Taps the feed card of one video and waits for its detail page. */
 async function openVideo(page: Page, videoId: number): Promise<Locator> {
@@ -68,7 +60,7 @@ test.describe('course video', () => {
     page,
     consoleErrors,
   }) => {
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     const detail = await openVideo(page, 1);
     await expect(detail.getByText('楷书基础笔画 第1课')).toBeVisible();
     await expect(detail.getByText('主讲：李老师')).toBeVisible();
@@ -101,7 +93,7 @@ test.describe('course video', () => {
     page,
     consoleErrors,
   }) => {
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     await openVideo(page, 2);
     await controlsShown(page);
     await page.getByTestId('video-play-pause').click();
@@ -144,7 +136,7 @@ test.describe('course video', () => {
     page,
     consoleErrors,
   }) => {
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     await openVideo(page, 3);
     await controlsShown(page);
     await page.getByTestId('video-play-pause').click();
@@ -174,7 +166,7 @@ test.describe('course video', () => {
       body.data.videofile = body.data.videofile.replace(/v\d\.mp4$/, 'broken.mp4');
       await route.fulfill({ response, json: body });
     });
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     const detail = await openVideo(page, 4);
     await expect(detail.getByText("Video can't be played")).toBeVisible();
     await expect(detail.getByRole('button', { name: 'Retry' })).toBeVisible();
@@ -200,7 +192,7 @@ test.describe('course video', () => {
       body.data.videofile = 'javascript:alert(1)';
       await route.fulfill({ response, json: body });
     });
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     const detail = await openVideo(page, 5);
     await expect(detail.getByText("Video can't be played")).toBeVisible();
     await detail.getByRole('button', { name: 'Retry' }).click();
@@ -212,7 +204,7 @@ test.describe('course video', () => {
     page,
     consoleErrors,
   }) => {
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     // Video 10 has no "jieshao" and no "collect_nums".
     const detail = await openVideo(page, 10);
     await expect(detail.getByText('图形化编程 第1课')).toBeVisible();
@@ -236,7 +228,7 @@ test.describe('course video', () => {
     page,
     consoleErrors,
   }) => {
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     const detail = await openVideo(page, 6);
     await expect(detail.getByText('硬笔书法入门 第1课')).toBeVisible();
     await page.getByRole('button', { name: '分享', exact: true }).click();
@@ -271,7 +263,7 @@ test.describe('course video', () => {
       await route.fulfill({ response });
       answered = true;
     });
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     const detail = await openVideo(page, 7);
     await expect.poll(() => answered).toBe(true);
     // The refusal is not shown at once: the page stays for a second first.
@@ -301,7 +293,7 @@ test.describe('enrolling from a video', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/vesk/apply/createApplyV2')) applications.push(request.postDataJSON());
     });
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     const detail = await openVideo(page, 4);
     const apply = detail.getByRole('button', { name: '报名' });
     await expect(apply).toHaveText('报名');
@@ -333,7 +325,7 @@ test.describe('enrolling from a video', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/vesk/apply/createApplyV2')) applications.push(request.postDataJSON());
     });
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     const detail = await openVideo(page, 4);
     const box = (await detail.getByRole('button', { name: '报名' }).boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -370,7 +362,7 @@ test.describe('enrolling from a video', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/vesk/apply_order/createOrderV2')) orders.push(request.postDataJSON());
     });
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     const detail = await openVideo(page, 1);
     await detail.getByRole('button', { name: '报名' }).click();
     await chooseAge(page);
@@ -388,7 +380,7 @@ test.describe('enrolling from a video', () => {
     page,
     consoleErrors,
   }) => {
-    await openHome(page, token);
+    await openSignedInHome(page, token);
     const detail = await openVideo(page, 2);
     await detail.getByRole('button', { name: '报名' }).click();
     await chooseAge(page);

@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { E2E_SMS_CODE, expect, test } from './fixtures';
+import {
+  E2E_SMS_CODE,
+  enrollmentWebPageFrame,
+  expect,
+  expectEnrollmentConfirmation,
+  expectEnrollmentWebPage,
+  test,
+} from './fixtures';
 
 type LandingMode = 'none' | 'free' | 'paid';
 type ApplyJump = 'none' | 'web' | 'mini' | 'both';
@@ -43,15 +50,6 @@ async function expectLandingPage(page: Page, buttonText: string): Promise<void> 
   await expect(landing.getByText(buttonText, { exact: true })).toBeVisible();
   await expect(landing.locator('img').first()).toBeVisible();
   await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0);
-}
-
-async function expectConfirmation(page: Page): Promise<void> {
-  const confirmation = page.getByTestId('pay-success-page');
-  await expect(confirmation).toBeVisible();
-  await expect(confirmation.getByText('报名成功', { exact: true })).toBeVisible();
-  await expect(confirmation.getByText('恭喜你成功领取该课程')).toBeVisible();
-  await expect(confirmation.getByText('老师将在24小时内联系你，注意接听来电哦')).toBeVisible();
-  await expect(confirmation.getByText('我知道了', { exact: true })).toBeVisible();
 }
 
 /** The home screen with its tabs, alone on the stack. */
@@ -100,11 +98,8 @@ async function closeMiniProgramNote(page: Page): Promise<void> {
 
 /** The enrollment web page in its frame, finished with its own button, which goes to the bridge address. */
 async function finishOnWebPage(page: Page): Promise<void> {
-  const pager = page.getByTestId('web-view-pager');
-  await expect(pager).toBeVisible();
-  await expect(pager.getByRole('button', { name: 'Back' })).toBeVisible();
-  const frame = page.frameLocator('[data-testid="web-view"] iframe');
-  await frame.getByText('完成报名').click();
+  await expectEnrollmentWebPage(page);
+  await enrollmentWebPageFrame(page).getByText('完成报名').click();
 }
 
 async function enrollForFree(page: Page): Promise<void> {
@@ -126,7 +121,7 @@ test.describe('enrolling from the landing page', () => {
     await serverSettings(request, 'free', 'none');
     await signInThroughScreens(page, freshPhone());
     await enrollForFree(page);
-    await expectConfirmation(page);
+    await expectEnrollmentConfirmation(page);
     await page.getByText('我知道了', { exact: true }).click();
     await expectHomeAlone(page);
     // Nothing of the enrollment is left to go back to.
@@ -153,7 +148,7 @@ test.describe('enrolling from the landing page', () => {
       await choosePayMethod(page, method);
       await answerPaymentSheet(page, app, '确认支付');
       await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
-      await expectConfirmation(page);
+      await expectEnrollmentConfirmation(page);
       expect(consoleErrors).toEqual([]);
     });
 
@@ -214,7 +209,7 @@ test.describe('enrolling from the landing page', () => {
       await signInThroughScreens(page, freshPhone());
       await enrollForFree(page);
       for (const step of c.steps) await step(page);
-      await expectConfirmation(page);
+      await expectEnrollmentConfirmation(page);
       for (const testId of c.absent) await expect(page.getByTestId(testId)).toHaveCount(0);
       expect(consoleErrors).toEqual([]);
     });
@@ -230,7 +225,7 @@ test.describe('enrolling from the landing page', () => {
     await enrollForFree(page);
     await expect(page.getByTestId('web-view-pager')).toBeVisible();
     await page.goBack();
-    await expectConfirmation(page);
+    await expectEnrollmentConfirmation(page);
     await page.goBack();
     await expectHomeAlone(page);
     expect(consoleErrors).toEqual([]);
@@ -245,7 +240,7 @@ test.describe('enrolling from the landing page', () => {
     const phone = freshPhone();
     await signInThroughScreens(page, phone);
     await enrollForFree(page);
-    await expectConfirmation(page);
+    await expectEnrollmentConfirmation(page);
 
     // A new device (empty store) signed in with the same number: the landing page again, already enrolled.
     await page.evaluate(() => window.localStorage.clear());
@@ -253,7 +248,7 @@ test.describe('enrolling from the landing page', () => {
     await signInThroughScreens(page, phone, { fromStart: false });
     await expectLandingPage(page, '免费领取课程');
     await page.getByText('免费领取课程', { exact: true }).click();
-    await expectConfirmation(page);
+    await expectEnrollmentConfirmation(page);
     await expect(page.getByText('告诉我们你的年龄')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });

@@ -50,6 +50,29 @@ export async function openSignedInHome(page: Page, token: string): Promise<void>
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 }
 
+/** The enrollment confirmation page as the user sees it: its title, its message and its button. */
+export async function expectEnrollmentConfirmation(page: Page): Promise<void> {
+  const confirmation = page.getByTestId('pay-success-page');
+  await expect(confirmation).toBeVisible();
+  await expect(confirmation.getByText('报名成功', { exact: true })).toBeVisible();
+  await expect(confirmation.getByText('恭喜你成功领取该课程')).toBeVisible();
+  await expect(confirmation.getByText('老师将在24小时内联系你，注意接听来电哦')).toBeVisible();
+  await expect(confirmation.getByText('我知道了', { exact: true })).toBeVisible();
+}
+
+/** The frame the enrollment web page is loaded in. */
+export function enrollmentWebPageFrame(page: Page) {
+  return page.frameLocator('[data-testid="web-view"] iframe');
+}
+
+/** The enrollment web page: the app's back control over the server's page with its finish button. */
+export async function expectEnrollmentWebPage(page: Page): Promise<void> {
+  const pager = page.getByTestId('web-view-pager');
+  await expect(pager).toBeVisible();
+  await expect(pager.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(enrollmentWebPageFrame(page).getByText('完成报名')).toBeVisible();
+}
+
 /** The page of the route on top of the stack (every page carries its route name). */
 export function routePage(page: Page, name: string) {
   return page.getByTestId(`route:${name}`);

@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSignedInHome, routePage, signInViaApi, test } from './fixtures';
+import {
+  expect,
+  expectEnrollmentConfirmation,
+  expectEnrollmentWebPage,
+  openSignedInHome,
+  routePage,
+  signInViaApi,
+  test,
+} from './fixtures';
 
 // Every test takes `consoleErrors`: an error on the console fails it.
 const DETAIL_PATH = '**/api/vesk/video/getVideoDetailV2';
@@ -300,6 +308,7 @@ test.describe('enrolling from a video', () => {
     await apply.click();
     await chooseAge(page);
     await expect(routePage(page, 'webView')).toBeVisible();
+    await expectEnrollmentWebPage(page);
     expect(applications).toEqual([{ token, age_range: '7-9岁', new_landing_page_id: null }]);
     expect(new URL(page.url()).pathname).toBe('/webView');
     expect(page.url()).not.toContain(token);
@@ -314,6 +323,7 @@ test.describe('enrolling from a video', () => {
     await expect(again.getByTestId('video-apply-mark')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
     await applied.click();
     await expect(routePage(page, 'pay_success_page')).toBeVisible();
+    await expectEnrollmentConfirmation(page);
     expect(applications).toHaveLength(1);
   });
 
@@ -349,6 +359,7 @@ test.describe('enrolling from a video', () => {
     await page.clock.resume();
     await page.getByText('7-9岁').click();
     await expect(routePage(page, 'webView')).toBeVisible();
+    await expectEnrollmentWebPage(page);
     expect(applications).toEqual([{ token, age_range: '7-9岁', new_landing_page_id: null }]);
   });
 
@@ -372,6 +383,7 @@ test.describe('enrolling from a video', () => {
     await expect(page.getByText('打开微信小程序')).toBeVisible();
     await page.getByText('返回应用').click();
     await expect(routePage(page, 'pay_success_page')).toBeVisible();
+    await expectEnrollmentConfirmation(page);
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ age_range: '7-9岁', apply_fee: '0.01', new_landing_page_id: null });
   });
@@ -387,5 +399,6 @@ test.describe('enrolling from a video', () => {
     await page.getByText('支付宝').click();
     await page.getByText('确认支付').click();
     await expect(routePage(page, 'webView')).toBeVisible();
+    await expectEnrollmentWebPage(page);
   });
 });

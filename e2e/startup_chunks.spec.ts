@@ -30,6 +30,8 @@ test.describe('start-up in chunks', () => {
 
     release();
     await expect(routePage(page, 'login')).toBeVisible();
+    await expect(page.getByText('欢迎来到Tamsel')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
     await expect(page.getByText('学习让生活更加充实')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
@@ -52,6 +54,8 @@ test.describe('start-up in chunks', () => {
 
     await page.getByRole('button', { name: '进入' }).click();
     await expect(routePage(page, 'login')).toBeVisible();
+    await expect(page.getByText('欢迎来到Tamsel')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
     expect(attempts).toBe(2);
     expect(pageErrors).toEqual([]);
   });

@@ -6,6 +6,7 @@ import {
   expect,
   expectEnrollmentConfirmation,
   expectEnrollmentWebPage,
+  freshPhone,
   test,
 } from './fixtures';
 
@@ -15,13 +16,6 @@ type ApplyJump = 'none' | 'web' | 'mini' | 'both';
 async function serverSettings(request: APIRequestContext, landing: LandingMode, applyJump: ApplyJump): Promise<void> {
   const answer = await request.post('/dev/settings', { data: { landing, apply_jump: applyJump } });
   expect((await answer.json()).code).toBe(1);
-}
-
-let phoneCounter = 0;
-function freshPhone(): string {
-  // A fresh number per sign-in: the server sends one code a minute per number.
-  phoneCounter += 1;
-  return `137${String(Date.now()).slice(-6)}${String(phoneCounter).padStart(2, '0')}`;
 }
 
 /** From the splash screen through both sign-in pages, as a user does it. */

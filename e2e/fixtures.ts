@@ -80,6 +80,13 @@ export function routePage(page: Page, name: string) {
 
 export const E2E_SMS_CODE = '246810';
 
+let phoneCounter = 0;
+/** A number no other sign-in of this run uses: the server sends one code a minute per number. */
+export function freshPhone(): string {
+  phoneCounter += 1;
+  return `13${String(Date.now()).slice(-7)}${String(phoneCounter % 100).padStart(2, '0')}`;
+}
+
 /** Signs a user in through the API (as the sign-in screens would) and answers the session token. */
 export async function signInViaApi(request: APIRequestContext, phone: string, nickName = '测试用户'): Promise<string> {
   const captcha = await request.post('/api/vesk/captcha/getCaptcha', { data: { phone, type: 1 } });

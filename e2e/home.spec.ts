@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, openSignedInHome, routePage, signInViaApi, test } from './fixtures';
+import { expect, freshPhone, openSignedInHome, routePage, signInViaApi, test } from './fixtures';
 
 interface FeedRequest {
   path: string;
@@ -49,8 +49,7 @@ async function feedIdle(page: Page): Promise<void> {
 test.describe('home screen', () => {
   let token: string;
   test.beforeEach(async ({ request }) => {
-    // A fresh number per test: the server sends one code a minute per number.
-    token = await signInViaApi(request, `13${String(Date.now()).slice(-9)}`);
+    token = await signInViaApi(request, freshPhone());
   });
 
   test('the feed shows page 1, pages on pulling up and reloads page 1 on pulling down', async ({

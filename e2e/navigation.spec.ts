@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { E2E_SMS_CODE, expect, routePage, signInViaApi, test } from './fixtures';
+import { E2E_SMS_CODE, expect, freshPhone, routePage, signInViaApi, test } from './fixtures';
 
 /** The path and query of the address bar. */
 function address(page: Page): string {
@@ -54,11 +54,6 @@ async function openHome(page: Page, token: string): Promise<void> {
   await openApp(page, token);
   await page.getByRole('button', { name: '进入' }).click();
   await expectFeed(page);
-}
-
-function freshPhone(): string {
-  // A fresh number per test: the server sends one code a minute per number.
-  return `13${String(Date.now()).slice(-9)}`;
 }
 
 test.describe('web addresses and the browser back', () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, routePage, signInViaApi, storeToken, test } from './fixtures';
+import { expect, freshPhone, routePage, signInViaApi, storeToken, test } from './fixtures';
 import type { ScreenAuditor } from './screen_audit';
 
 /** Puts markup into the page of a route, as a faulty view would draw it. */
@@ -75,7 +75,7 @@ test.describe('the accessibility audit of every screen', () => {
     request,
     screenAudit,
   }) => {
-    await storeToken(page, await signInViaApi(request, `13${String(Date.now()).slice(-9)}`));
+    await storeToken(page, await signInViaApi(request, freshPhone()));
     await page.goto('/');
     await expect(routePage(page, '/')).toBeVisible();
     await page.getByRole('button', { name: '进入' }).click();
@@ -94,7 +94,7 @@ test.describe('the accessibility audit of every screen', () => {
     await page.getByRole('button', { name: '进入' }).click();
     await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click();
     await page.getByPlaceholder('请输入您的名字').fill('测试用户');
-    await page.getByPlaceholder('请输入手机号码').fill(`13${String(Date.now()).slice(-9)}`);
+    await page.getByPlaceholder('请输入手机号码').fill(freshPhone());
     await page.getByText('获取验证码', { exact: true }).click();
     await expect(page.getByTestId('captcha-retry')).toBeVisible();
     await nextStep(page);

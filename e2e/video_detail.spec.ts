@@ -4,6 +4,7 @@ import {
   expect,
   expectEnrollmentConfirmation,
   expectEnrollmentWebPage,
+  freshPhone,
   openSignedInHome,
   routePage,
   signInViaApi,
@@ -61,7 +62,7 @@ function positionText(page: Page): Locator {
 test.describe('course video', () => {
   let token: string;
   test.beforeEach(async ({ request }) => {
-    token = await signInViaApi(request, `15${String(Date.now()).slice(-9)}`);
+    token = await signInViaApi(request, freshPhone());
   });
 
   test('a card opens its video, which plays under controls that appear, hide after 3 s and come back on a tap', async ({
@@ -285,7 +286,7 @@ test.describe('course video', () => {
 test.describe('enrolling from a video', () => {
   let token: string;
   test.beforeEach(async ({ request }) => {
-    token = await signInViaApi(request, `16${String(Date.now()).slice(-9)}`);
+    token = await signInViaApi(request, freshPhone());
   });
   test.afterEach(async ({ request }) => {
     await request.post('/dev/settings', { data: { apply_jump: 'web' } });

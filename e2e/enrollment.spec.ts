@@ -6,6 +6,7 @@ import {
   expect,
   expectEnrollmentConfirmation,
   expectEnrollmentWebPage,
+  expectLandingPage,
   freshPhone,
   test,
 } from './fixtures';
@@ -34,16 +35,6 @@ async function signInThroughScreens(
   await page.getByTestId('captcha-input').click();
   await page.keyboard.type(E2E_SMS_CODE);
   await page.getByText('登录', { exact: true }).click();
-}
-
-/** The landing page as the user sees it: the picture, the exit control and the apply button. */
-async function expectLandingPage(page: Page, buttonText: string): Promise<void> {
-  const landing = page.getByTestId('french-window-pager');
-  await expect(landing).toBeVisible();
-  await expect(landing.getByRole('button', { name: '关闭' })).toBeVisible();
-  await expect(landing.getByText(buttonText, { exact: true })).toBeVisible();
-  await expect(landing.locator('img').first()).toBeVisible();
-  await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0);
 }
 
 /** The home screen with its tabs, alone on the stack. */

@@ -50,6 +50,16 @@ export async function openSignedInHome(page: Page, token: string): Promise<void>
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 }
 
+/** The landing page as the user sees it: the picture, the exit control and the apply button. */
+export async function expectLandingPage(page: Page, buttonText: string): Promise<void> {
+  const landing = page.getByTestId('french-window-pager');
+  await expect(landing).toBeVisible();
+  await expect(landing.getByRole('button', { name: '关闭' })).toBeVisible();
+  await expect(landing.getByText(buttonText, { exact: true })).toBeVisible();
+  await expect(landing.locator('img').first()).toBeVisible();
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0);
+}
+
 /** The enrollment confirmation page as the user sees it: its title, its message and its button. */
 export async function expectEnrollmentConfirmation(page: Page): Promise<void> {
   const confirmation = page.getByTestId('pay-success-page');

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { E2E_SMS_CODE, expect, test } from './fixtures';
+import { E2E_SMS_CODE, expect, expectLandingPage, test } from './fixtures';
 
 /** Fields every request body of the sign-in road must carry, by API path. */
 const REQUIRED_FIELDS: Record<string, string[]> = {
@@ -63,12 +63,8 @@ async function enterCode(page: Page, code: string): Promise<void> {
 }
 
 /** The landing page the server offers by default, in place of the sign-in screen. */
-async function expectLandingPage(page: Page): Promise<void> {
-  const landing = page.getByTestId('french-window-pager');
-  await expect(landing.getByRole('button', { name: '关闭' })).toBeVisible();
-  await expect(landing.getByText('0.01元立即报名', { exact: true })).toBeVisible();
-  await expect(landing.locator('img').first()).toBeVisible();
-  await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0);
+async function expectDefaultLandingPage(page: Page): Promise<void> {
+  await expectLandingPage(page, '0.01元立即报名');
   await expect(page.getByText('登录', { exact: true })).toHaveCount(0);
 }
 
@@ -105,7 +101,7 @@ test.describe('sign-in', () => {
 
     await page.getByTestId('captcha-input').fill('');
     await enterCode(page, E2E_SMS_CODE);
-    await expectLandingPage(page);
+    await expectDefaultLandingPage(page);
 
     const token = await page.evaluate(
       () => JSON.parse(window.localStorage.getItem('token') ?? 'null') as string | null,
@@ -132,7 +128,7 @@ test.describe('sign-in', () => {
     const phone = '13900000012';
     await requestCode(page, '小红', phone);
     await enterCode(page, E2E_SMS_CODE);
-    await expectLandingPage(page);
+    await expectDefaultLandingPage(page);
 
     // The session ends (the token goes) but the device remembers the landing page was shown.
     await page.evaluate(() => window.localStorage.removeItem('token'));

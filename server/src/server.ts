@@ -6,6 +6,8 @@ import * as path from 'node:path';
 
 import { API_PREFIX, handleApi } from './api_router';
 import type { AppState, ServerConfig } from './context';
+import { BodyBudget } from './body_budget';
+import { limitConnections } from './connection_limits';
 import { openDb } from './db';
 import { DEV_PREFIX, handleDev } from './dev';
 import { DEV_ORIGINS } from './dev_origins';
@@ -13,7 +15,7 @@ import { Faults } from './faults';
 import { ClientGone, sendText } from './http_util';
 import { handleMedia, MEDIA_PREFIX, UPLOADS_PREFIX } from './media';
 import { createLimiters } from './limiters';
-import { DEFAULT_LIMITS, DEFAULT_PAY_SIGN_KEY, REPO_ROOT, type ServerOptions } from './options';
+import { DEFAULT_CAPACITY, DEFAULT_LIMITS, DEFAULT_PAY_SIGN_KEY, REPO_ROOT, type ServerOptions } from './options';
 import { handlePage, isPagePath } from './pages';
 import { seed } from './seed';
 import { precompress } from './static_files';
@@ -136,11 +138,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { config, tempDir } = resolveConfig(options, dbPath);
   const db = openDb(dbPath);
   seed(db, config.now(), options.videoCount);
+  const capacity = { ...DEFAULT_CAPACITY, ...options.capacity };
   const app: AppState = {
     db,
     config,
     settings: { landing: options.landing ?? 'paid', applyJump: options.applyJump ?? 'web' },
     limiters: createLimiters(config.limits),
+    bodies: new BodyBudget(capacity.bodyBytesPerClient, capacity.bodyBytes),
   };
   const faults = new Faults();
 
@@ -163,6 +167,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     },
   );
+  limitConnections(server, capacity.connectionsPerClient, capacity.connections);
   server.headersTimeout = headersTimeout;
   server.requestTimeout = requestTimeout;
   server.keepAliveTimeout = options.keepAliveTimeoutMs ?? 5_000;

@@ -1,4 +1,5 @@
 import type * as http from 'node:http';
+import type * as net from 'node:net';
 
 function withoutMappedPrefix(address: string): string {
   return address.startsWith('::ffff:') && address.includes('.') ? address.slice('::ffff:'.length) : address;
@@ -40,7 +41,11 @@ export function ownOrigins(req: http.IncomingMessage, publicUrl: string | null):
 
 /** The client's address, for limits per client. */
 export function clientAddress(req: http.IncomingMessage): string {
-  return withoutMappedPrefix(req.socket.remoteAddress ?? 'unknown');
+  return socketClientAddress(req.socket);
+}
+
+export function socketClientAddress(socket: net.Socket): string {
+  return withoutMappedPrefix(socket.remoteAddress ?? 'unknown');
 }
 
 /** Turns a stored path ("/media/…") into an absolute address; absolute addresses pass unchanged. */

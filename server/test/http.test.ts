@@ -88,8 +88,11 @@ describe('bad input', () => {
     }
   });
 
-  it('refuses a body over 1 MB and keeps serving', async () => {
-    const big = JSON.stringify({ token, content: 'x'.repeat(1024 * 1024), contact: '1' });
+  it('refuses a JSON body over 32 KB and keeps serving; the longest feedback fits', async () => {
+    // A thousand characters of the widest kind, each sent escaped as a surrogate pair.
+    const longest = `{"token":${JSON.stringify(token)},"contact":"1","content":"${'\\ud83d\\ude00'.repeat(1000)}"}`;
+    assert.equal((await t.api('feedback/saveFeedback', longest)).code, 1);
+    const big = JSON.stringify({ token, content: 'x'.repeat(33 * 1024), contact: '1' });
     assertRefused(await t.api('feedback/saveFeedback', big), '请求内容过大');
     const chunked = await fetch(`${t.url}/api/vesk/feedback/saveFeedback`, {
       method: 'POST',
@@ -130,9 +133,9 @@ describe('bad input', () => {
     const bodies = [
       `{"token":${JSON.stringify(token)},"x":${nested(10)}}`,
       `{"a":{"b":{"c":{"d":{"e":1}}}}}`,
-      // Just under the body limit: a million brackets.
-      nested(500_000),
-      `{"x":${'{"x":'.repeat(100_000)}1${'}'.repeat(100_000)}}`,
+      // Just under the body limit.
+      nested(16_000),
+      `{"x":${'{"x":'.repeat(5_000)}1${'}'.repeat(5_000)}}`,
     ];
     for (const body of bodies) {
       for (const path of ['user/getUserInfo', 'video_category/getVideoCategoryList']) {

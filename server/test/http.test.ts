@@ -128,9 +128,13 @@ describe('bad input', () => {
     assertRefused(checkEnvelope(await res.json()), '上传内容格式错误');
   });
 
-  it('refuses bodies nested deeper than the API needs, as bad JSON, before the sign-in check', async () => {
+  it('refuses bodies nested deeper or wider than the API needs, as bad JSON, before the sign-in check', async () => {
     const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    const keys = (count: number) => Array.from({ length: count }, (_, i) => `"k${i}":1`).join(',');
     const bodies = [
+      `{"token":${JSON.stringify(token)},${keys(64)}}`,
+      `{${keys(3000)}}`,
+      `[${'1,'.repeat(10_000)}1]`,
       `{"token":${JSON.stringify(token)},"x":${nested(10)}}`,
       `{"a":{"b":{"c":{"d":{"e":1}}}}}`,
       // Just under the body limit.
@@ -143,7 +147,7 @@ describe('bad input', () => {
       }
     }
     // Brackets and quotes inside strings are text.
-    const content = '[[[[[[{{{{{{ "\\" [[[[[[';
+    const content = `[[[[[[{{{{{{ "\\" [[[[[[ ${','.repeat(200)}`;
     const saved = await t.api('feedback/saveFeedback', { token, contact: '1', content, extra: [[1]] });
     assert.equal(saved.code, 1, saved.msg);
   });

@@ -113,15 +113,18 @@ CREATE TABLE IF NOT EXISTS orders (
   app_bundle_id TEXT NOT NULL,
   status TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  paid_at INTEGER
+  paid_at INTEGER,
+  course TEXT
 );
 CREATE TABLE IF NOT EXISTS applications (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  course TEXT NOT NULL,
   age_range TEXT NOT NULL,
   landing_page_id INTEGER,
   order_no TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, course)
 );
 CREATE TABLE IF NOT EXISTS opened_videos (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
@@ -157,6 +160,36 @@ function cachePreparedStatements(db: Db): void {
   db.prepare = cached as Db['prepare'];
 }
 
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+}
+
+/** The course of an enrollment or order made before they named one: its landing page, else the user's open video. */
+const courseOf = (table: string) =>
+  `CASE WHEN ${table}.landing_page_id IS NOT NULL THEN 'landing:' || ${table}.landing_page_id
+    ELSE 'video:' || COALESCE((SELECT video_id FROM opened_videos o WHERE o.user_id = ${table}.user_id), 0) END`;
+
+/** Brings a database of an earlier version up to date (run before the schema): orders and enrollments name their course. */
+function migrateBefore(db: Db): void {
+  const exists = (table: string) =>
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+  if (exists('orders') && !hasColumn(db, 'orders', 'course')) {
+    db.exec(`ALTER TABLE orders ADD COLUMN course TEXT; UPDATE orders SET course = ${courseOf('orders')};`);
+  }
+  if (exists('applications') && !hasColumn(db, 'applications', 'course')) {
+    db.exec('ALTER TABLE applications RENAME TO applications_before_courses');
+  }
+}
+
+/** The second half of migrateBefore, once the new tables are made. */
+function migrateAfter(db: Db): void {
+  const old = 'applications_before_courses';
+  if (db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(old) === undefined) return;
+  db.exec(`INSERT OR IGNORE INTO applications (user_id, course, age_range, landing_page_id, order_no, created_at)
+    SELECT user_id, ${courseOf(old)}, age_range, landing_page_id, order_no, created_at FROM ${old};
+    DROP TABLE ${old};`);
+}
+
 /** Opens the database and creates the schema; a file database gets its folder created. */
 export function openDb(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
@@ -170,6 +203,10 @@ export function openDb(dbPath: string): Db {
     // stays consistent; only a power cut or an OS crash can undo the last commits before it.
     db.pragma('synchronous = NORMAL');
   }
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    migrateBefore(db);
+    db.exec(SCHEMA);
+    migrateAfter(db);
+  })();
   return db;
 }

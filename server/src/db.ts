@@ -26,12 +26,16 @@ CREATE TABLE IF NOT EXISTS captchas (
   phone TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS sign_in_failures (
-  phone TEXT PRIMARY KEY,
+DROP TABLE IF EXISTS sign_in_failures;
+CREATE TABLE IF NOT EXISTS code_failures (
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
   count INTEGER NOT NULL,
-  first_at INTEGER NOT NULL
+  first_at INTEGER NOT NULL,
+  PRIMARY KEY (phone, client)
 );
 CREATE TABLE IF NOT EXISTS installs (
   id INTEGER PRIMARY KEY,
@@ -169,12 +173,15 @@ const courseOf = (table: string) =>
   `CASE WHEN ${table}.landing_page_id IS NOT NULL THEN 'landing:' || ${table}.landing_page_id
     ELSE 'video:' || COALESCE((SELECT video_id FROM opened_videos o WHERE o.user_id = ${table}.user_id), 0) END`;
 
-/** Brings a database of an earlier version up to date (run before the schema): orders and enrollments name their course. */
+/** Brings a database of an earlier version up to date (run before the schema). */
 function migrateBefore(db: Db): void {
   const exists = (table: string) =>
     db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
   if (exists('orders') && !hasColumn(db, 'orders', 'course')) {
     db.exec(`ALTER TABLE orders ADD COLUMN course TEXT; UPDATE orders SET course = ${courseOf('orders')};`);
+  }
+  if (exists('captchas') && !hasColumn(db, 'captchas', 'wrong_tries')) {
+    db.exec('ALTER TABLE captchas ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0');
   }
   if (exists('applications') && !hasColumn(db, 'applications', 'course')) {
     db.exec('ALTER TABLE applications RENAME TO applications_before_courses');

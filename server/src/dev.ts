@@ -61,7 +61,7 @@ const reset: DevHandler = (app, faults) => {
     'opened_videos',
     'sessions',
     'captchas',
-    'sign_in_failures',
+    'code_failures',
     'users',
   ];
   for (const table of tables) {

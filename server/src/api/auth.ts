@@ -8,9 +8,12 @@ import { charCount, isCleanText } from '../text';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
+/** Wrong tries of a number from one client address before that address is locked out of it. */
 export const MAX_FAILED_TRIES = 5;
 /** Wrong tries of a number count for this long from the first one. */
 export const FAILED_TRIES_WINDOW_MS = 60 * 60 * 1000;
+/** Wrong tries of one code from all addresses together, after which the code is void. */
+export const MAX_WRONG_PER_CODE = 10;
 export const MAX_NICK_NAME = 20;
 
 const PHONE = /^\d{11}$/;
@@ -33,12 +36,17 @@ interface CaptchaRow {
   code_hash: string;
   sent_at: number;
   expires_at: number;
+  wrong_tries: number;
 }
 
-/** The wrong tries of a number inside the current window, or null when there are none. */
+/**
+ * The wrong tries of a number from the asking client address inside the current window, or null
+ * when there are none. Counted per address, a stranger's guesses do not lock the owner out.
+ */
 function recentFailures(ctx: ApiContext, phone: string): { count: number; first_at: number } | null {
-  const row = ctx.db.prepare('SELECT count, first_at FROM sign_in_failures WHERE phone = ?').get(phone) as
-    { count: number; first_at: number } | undefined;
+  const row = ctx.db
+    .prepare('SELECT count, first_at FROM code_failures WHERE phone = ? AND client = ?')
+    .get(phone, ctx.client) as { count: number; first_at: number } | undefined;
   return row && ctx.now - row.first_at < FAILED_TRIES_WINDOW_MS ? row : null;
 }
 
@@ -66,9 +74,9 @@ const getCaptcha: ApiRoute = {
     const code = newCode(ctx.app.config.smsCode);
     ctx.db
       .prepare(
-        `INSERT INTO captchas (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)
+        `INSERT INTO captchas (phone, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
          ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at`,
+           expires_at = excluded.expires_at, wrong_tries = 0`,
       )
       .run(phone, codeHash(phone, code), ctx.now, ctx.now + CODE_TTL_MS);
     ctx.app.config.sendSms(phone, code);
@@ -77,31 +85,36 @@ const getCaptcha: ApiRoute = {
 };
 
 /**
- * Checks the code; a wrong one counts as a try of the number, whichever code it was meant for, so
- * asking for new codes does not buy more guesses. Returns a refusal text, or null when it matches.
+ * Checks the code; a wrong one counts as a try of the number from this address, whichever code it
+ * was meant for, so asking for new codes does not buy more guesses. A code also takes only so many
+ * wrong tries from all addresses together, so many addresses cannot guess on without bound. Returns
+ * a refusal text, or null when it matches.
  */
 function checkCode(ctx: ApiContext, phone: string, code: string): string | null {
-  const row = ctx.db.prepare('SELECT code_hash, sent_at, expires_at FROM captchas WHERE phone = ?').get(phone) as
-    CaptchaRow | undefined;
+  const row = ctx.db
+    .prepare('SELECT code_hash, sent_at, expires_at, wrong_tries FROM captchas WHERE phone = ?')
+    .get(phone) as CaptchaRow | undefined;
   if (!row) return '请先获取验证码';
   const failures = recentFailures(ctx, phone);
   if (failures && failures.count >= MAX_FAILED_TRIES) return lockedMessage(ctx, failures.first_at);
   if (row.expires_at <= ctx.now) return '验证码已过期，请重新获取';
+  if (row.wrong_tries >= MAX_WRONG_PER_CODE) return '验证码已失效，请重新获取';
   if (!/^\d{6}$/.test(code) || !sameHash(row.code_hash, codeHash(phone, code))) {
     const tries = (failures?.count ?? 0) + 1;
     const firstAt = failures?.first_at ?? ctx.now;
     ctx.db
       .prepare(
-        `INSERT INTO sign_in_failures (phone, count, first_at) VALUES (?, ?, ?)
-         ON CONFLICT(phone) DO UPDATE SET count = excluded.count, first_at = excluded.first_at`,
+        `INSERT INTO code_failures (phone, client, count, first_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(phone, client) DO UPDATE SET count = excluded.count, first_at = excluded.first_at`,
       )
-      .run(phone, tries, firstAt);
+      .run(phone, ctx.client, tries, firstAt);
+    ctx.db.prepare('UPDATE captchas SET wrong_tries = wrong_tries + 1 WHERE phone = ?').run(phone);
     const left = MAX_FAILED_TRIES - tries;
     return left > 0 ? `验证码错误，还可以再试${left}次` : lockedMessage(ctx, firstAt);
   }
   // A code signs in once.
   ctx.db.prepare('DELETE FROM captchas WHERE phone = ?').run(phone);
-  ctx.db.prepare('DELETE FROM sign_in_failures WHERE phone = ?').run(phone);
+  ctx.db.prepare('DELETE FROM code_failures WHERE phone = ?').run(phone);
   return null;
 }
 

@@ -345,11 +345,57 @@ describe('web build and pages', () => {
     fs.mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+    outside = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsel-outside-'));
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'outside the build');
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(dist, 'secret.txt'));
+    fs.symlinkSync(outside, path.join(dist, 'linked'));
+    fs.symlinkSync('/etc/passwd', path.join(dist, 'passwd.js'));
+    fs.symlinkSync(path.join(dist, '_expo', 'static', 'js', 'entry.js'), path.join(dist, 'alias.js'));
     t = await TestServer.start({ distDir: dist });
   });
+  let outside: string;
   after(async () => {
     await t.close();
     fs.rmSync(dist, { recursive: true, force: true });
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+
+  it('sends its pages with a policy, no framing by others, no referrer and no type sniffing', async () => {
+    // [path, frame-ancestors, X-Frame-Options]
+    const pages: [string, RegExp, string][] = [
+      ['/', /frame-ancestors 'none'/, 'DENY'],
+      ['/index.html', /frame-ancestors 'none'/, 'DENY'],
+      ['/mine/edit', /frame-ancestors 'none'/, 'DENY'],
+      ['/apply/index.html', /frame-ancestors 'self'/, 'SAMEORIGIN'],
+      ['/h5/', /frame-ancestors 'self'/, 'SAMEORIGIN'],
+      ['/agreements/user.html', /frame-ancestors 'self'/, 'SAMEORIGIN'],
+    ];
+    for (const [p, ancestors, frameOptions] of pages) {
+      const res = await fetch(`${t.url}${p}`);
+      assert.equal(res.status, 200, p);
+      assert.match(res.headers.get('content-type') ?? '', /^text\/html/, p);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      assert.match(csp, ancestors, p);
+      assert.match(csp, /default-src '(self|none)'/, p);
+      assert.doesNotMatch(csp, /script-src[^;]*'unsafe-(inline|eval)'/, p);
+      assert.equal(res.headers.get('x-frame-options'), frameOptions, p);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', p);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+    }
+  });
+
+  it('never follows a link out of a served folder', async () => {
+    for (const p of ['/secret.txt', '/linked/secret.txt', '/passwd.js']) {
+      const res = await fetch(`${t.url}${p}`);
+      assert.equal(res.status, 404, p);
+      const text = await res.text();
+      assert.ok(!text.includes('outside the build') && !text.includes('root:'), p);
+    }
+    assert.equal(
+      await (await fetch(`${t.url}/alias.js`)).text(),
+      'console.log(1)',
+      'a link inside the folder is served',
+    );
   });
 
   it('serves the build at / and answers HEAD /', async () => {

@@ -258,10 +258,16 @@ describe('accounts and sessions', () => {
     }
   });
 
-  it('names an account with an empty name after its number', async () => {
-    const token = await t.signIn('13700000003', '');
-    const user = await t.api('user/getUserInfo', { token });
-    assert.equal((user.data as { nickName: string }).nickName, '用户0003');
+  it('names an account with an empty or invisible name after its number', async () => {
+    const cases: [string, string][] = [
+      ['13700000003', ''],
+      ['13700000004', '\u200b\u3164'],
+    ];
+    for (const [phone, name] of cases) {
+      const token = await t.signIn(phone, name);
+      const user = await t.api('user/getUserInfo', { token });
+      assert.equal((user.data as { nickName: string }).nickName, `用户${phone.slice(-4)}`);
+    }
   });
 
   it('answers 501 for unknown, expired and ended sessions, and asks for sign-in without a token', async () => {
@@ -297,6 +303,10 @@ describe('accounts and sessions', () => {
       assert.equal(answer.data, null);
     }
     assertRefused(await t.api('init/active', { oaid: 7 }), /oaid/);
+    for (const key of ['oaid', 'app_bundle_label', 'app_bundle_id']) {
+      assertRefused(await t.api('init/active', { ...base, [key]: 'x\u001b[2Jy' }), /含有不支持的字符/);
+      assertRefused(await t.api('init/active', { ...base, [key]: 'x\u0000' }), /含有不支持的字符/);
+    }
   });
 });
 

@@ -268,6 +268,7 @@ describe('enrollment', () => {
       [{ apply_fee: 0.01 }, /apply_fee/],
       [{ age_range: '100岁' }, '请选择年龄段'],
       [{ new_landing_page_id: 55 }, /报名活动不存在/],
+      [{ app_bundle_id: 'com.x\u001b[2J' }, /app_bundle_id.*含有不支持的字符/],
     ];
     for (const [fields, msg] of cases) assertRefused(await order(token, fields), msg);
     assertRefused(await t.dev('orders/paid', { out_trade_no: 'T0' }), '订单不存在');

@@ -2,9 +2,9 @@ import * as crypto from 'node:crypto';
 
 import type { ApiContext, ApiRoute } from '../context';
 import { ok, refuse } from '../envelope';
-import { readInt, readOptString, readString } from '../fields';
+import { readInt, readOptCleanText, readOptString, readString } from '../fields';
 import { createSession, sessionUser } from '../sessions';
-import { charCount, isCleanText } from '../text';
+import { charCount, isBlankText, isCleanText } from '../text';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
@@ -136,7 +136,7 @@ const login: ApiRoute = {
     if (existing) {
       userId = existing.id;
     } else {
-      const name = nickName === '' ? `用户${phone.slice(-4)}` : nickName;
+      const name = isBlankText(nickName) ? `用户${phone.slice(-4)}` : nickName;
       const result = ctx.db
         .prepare('INSERT INTO users (phone, nick_name, created_at) VALUES (?, ?, ?)')
         .run(phone, name, ctx.now);
@@ -149,9 +149,9 @@ const login: ApiRoute = {
 const active: ApiRoute = {
   auth: 'none',
   handle(ctx) {
-    const oaid = readOptString(ctx.body, 'oaid') ?? '';
-    const label = readOptString(ctx.body, 'app_bundle_label') ?? '';
-    const bundleId = readOptString(ctx.body, 'app_bundle_id') ?? '';
+    const oaid = readOptCleanText(ctx.body, 'oaid', 200) ?? '';
+    const label = readOptCleanText(ctx.body, 'app_bundle_label', 100) ?? '';
+    const bundleId = readOptCleanText(ctx.body, 'app_bundle_id', 200) ?? '';
     const token = readOptString(ctx.body, 'token');
     const userId = token ? sessionUser(ctx.db, token, ctx.now) : null;
     // Each report stores a row; without a session, nothing else bounds how many one client sends.
@@ -162,7 +162,7 @@ const active: ApiRoute = {
       .prepare(
         'INSERT INTO installs (oaid, app_bundle_label, app_bundle_id, user_id, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(oaid.slice(0, 200), label.slice(0, 100), bundleId.slice(0, 200), userId, ctx.now);
+      .run(oaid, label, bundleId, userId, ctx.now);
     return ok(null);
   },
 };

@@ -1,7 +1,7 @@
 import { type Course, enroll, feeCents, isEnrolled } from '../applications';
 import { type ApiRoute, type AppState, requireUser } from '../context';
 import { ok, refuse, type Reply } from '../envelope';
-import { type Body, readOptInt, readOptString, readString } from '../fields';
+import { type Body, readOptCleanText, readOptInt, readOptString, readString } from '../fields';
 import {
   alipayOrderString,
   newOrderNo,
@@ -21,7 +21,7 @@ const createOrder: ApiRoute = {
     const userId = requireUser(ctx);
     const payType = readString(ctx.body, 'pay_type');
     const ageRange = readString(ctx.body, 'age_range');
-    const bundleId = readOptString(ctx.body, 'app_bundle_id') ?? '';
+    const bundleId = readOptCleanText(ctx.body, 'app_bundle_id', 200) ?? '';
     const fee = readString(ctx.body, 'apply_fee');
     const landingPageId = readOptInt(ctx.body, 'new_landing_page_id');
     if (!PAY_TYPES.includes(payType)) return refuse('不支持的支付方式');
@@ -43,18 +43,7 @@ const createOrder: ApiRoute = {
            app_bundle_id, status, created_at, course)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'created', ?, ?)`,
       )
-      .run(
-        orderNo,
-        prepayId,
-        userId,
-        payType,
-        ageRange,
-        offer.fee,
-        landingPageId,
-        bundleId.slice(0, 200),
-        ctx.now,
-        offer.course,
-      );
+      .run(orderNo, prepayId, userId, payType, ageRange, offer.fee, landingPageId, bundleId, ctx.now, offer.course);
 
     const key = ctx.app.config.paySignKey;
     if (prepayId !== null) {

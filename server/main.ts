@@ -5,6 +5,9 @@ const LIMIT_SETTINGS: [string, keyof Limits][] = [
   ['SMS_CLIENT_LIMIT', 'smsPerClient'],
   ['SMS_TOTAL_LIMIT', 'smsTotal'],
   ['ACTIVE_CLIENT_LIMIT', 'activePerClient'],
+  ['ORDER_USER_LIMIT', 'ordersPerUser'],
+  ['APPLY_USER_LIMIT', 'applicationsPerUser'],
+  ['FEEDBACK_USER_LIMIT', 'feedbackPerUser'],
 ];
 const CAPACITY_SETTINGS: [string, keyof Capacity][] = [
   ['CONNECTION_CLIENT_LIMIT', 'connectionsPerClient'],

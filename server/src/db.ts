@@ -43,8 +43,11 @@ CREATE TABLE IF NOT EXISTS installs (
   app_bundle_label TEXT NOT NULL,
   app_bundle_id TEXT NOT NULL,
   user_id INTEGER REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  day INTEGER
 );
+CREATE UNIQUE INDEX IF NOT EXISTS installs_daily
+  ON installs(oaid, app_bundle_label, app_bundle_id, IFNULL(user_id, 0), day);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -52,6 +55,7 @@ CREATE TABLE IF NOT EXISTS feedback (
   content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS feedback_user ON feedback(user_id, created_at);
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -120,6 +124,7 @@ CREATE TABLE IF NOT EXISTS orders (
   paid_at INTEGER,
   course TEXT
 );
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, created_at);
 CREATE TABLE IF NOT EXISTS applications (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -130,6 +135,7 @@ CREATE TABLE IF NOT EXISTS applications (
   created_at INTEGER NOT NULL,
   UNIQUE (user_id, course)
 );
+CREATE INDEX IF NOT EXISTS applications_user ON applications(user_id, created_at);
 CREATE TABLE IF NOT EXISTS opened_videos (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
   video_id INTEGER NOT NULL,
@@ -180,6 +186,7 @@ function migrateBefore(db: Db): void {
   if (exists('orders') && !hasColumn(db, 'orders', 'course')) {
     db.exec(`ALTER TABLE orders ADD COLUMN course TEXT; UPDATE orders SET course = ${courseOf('orders')};`);
   }
+  if (exists('installs') && !hasColumn(db, 'installs', 'day')) db.exec('ALTER TABLE installs ADD COLUMN day INTEGER');
   if (exists('captchas') && !hasColumn(db, 'captchas', 'wrong_tries')) {
     db.exec('ALTER TABLE captchas ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0');
   }

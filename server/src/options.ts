@@ -78,9 +78,22 @@ export interface Limits {
   smsTotal: number;
   /** "init/active" reports without a session from one client. */
   activePerClient: number;
+  /** Orders one user may create. */
+  ordersPerUser: number;
+  /** Enrollments one user may make. */
+  applicationsPerUser: number;
+  /** Feedback messages one user may send. */
+  feedbackPerUser: number;
 }
 
-export const DEFAULT_LIMITS: Limits = { smsPerClient: 10, smsTotal: 1000, activePerClient: 60 };
+export const DEFAULT_LIMITS: Limits = {
+  smsPerClient: 10,
+  smsTotal: 1000,
+  activePerClient: 60,
+  ordersPerUser: 20,
+  applicationsPerUser: 20,
+  feedbackPerUser: 10,
+};
 
 export const LIMIT_WINDOW_MS = 60 * 60 * 1000;
 

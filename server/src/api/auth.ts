@@ -18,6 +18,11 @@ export const MAX_NICK_NAME = 20;
 
 const PHONE = /^\d{11}$/;
 
+/** The number of the calendar day in Shanghai (UTC+8). */
+function shanghaiDay(now: number): number {
+  return Math.floor((now + 8 * 3600 * 1000) / 86_400_000);
+}
+
 function codeHash(phone: string, code: string): string {
   return crypto.createHash('sha256').update(`${phone}:${code}`, 'utf8').digest('hex');
 }
@@ -158,11 +163,13 @@ const active: ApiRoute = {
     if (userId === null && !ctx.app.limiters.active.take(ctx.client, ctx.now)) {
       return refuse('请求太频繁，请稍后再试');
     }
+    // One row per install (and user) and day, however often it reports.
     ctx.db
       .prepare(
-        'INSERT INTO installs (oaid, app_bundle_label, app_bundle_id, user_id, created_at) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO installs (oaid, app_bundle_label, app_bundle_id, user_id, created_at, day)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
       )
-      .run(oaid, label, bundleId, userId, ctx.now);
+      .run(oaid, label, bundleId, userId, ctx.now, shanghaiDay(ctx.now));
     return ok(null);
   },
 };

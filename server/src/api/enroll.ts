@@ -3,6 +3,7 @@ import { type ApiContext, type ApiRoute, requireUser } from '../context';
 import { ok, refuse, Refusal } from '../envelope';
 import { readInt, readOptInt, readOptString, readString } from '../fields';
 import { landingAgeRanges, offeredLanding } from '../landing_pages';
+import { checkHourlyRows } from '../user_limits';
 import { ageRangeList, findVideo, recommendedVideo, relatedVideos } from '../videos';
 
 export const RECOMMENDED_COUNT = 4;
@@ -110,6 +111,7 @@ const videoDetail: ApiRoute = {
 const createApply: ApiRoute = {
   auth: 'required',
   handle(ctx) {
+    checkHourlyRows(ctx, 'applications');
     const userId = requireUser(ctx);
     const ageRange = readString(ctx.body, 'age_range');
     const landingPageId = readOptInt(ctx.body, 'new_landing_page_id');

@@ -10,6 +10,7 @@ import {
   WECHAT_PARTNER_ID,
   wechatSign,
 } from '../payment';
+import { checkHourlyRows } from '../user_limits';
 import { offerFor } from './enroll';
 
 const PAY_TYPES = ['wxpay', 'alipay'];
@@ -18,6 +19,7 @@ const ORDER_SUBJECT = 'Tamsel课程报名费';
 const createOrder: ApiRoute = {
   auth: 'required',
   handle(ctx) {
+    checkHourlyRows(ctx, 'orders');
     const userId = requireUser(ctx);
     const payType = readString(ctx.body, 'pay_type');
     const ageRange = readString(ctx.body, 'age_range');

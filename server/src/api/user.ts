@@ -10,6 +10,7 @@ import { MAX_NICK_NAME } from './auth';
 import { MEDIA_DIR, MEDIA_PREFIX, UPLOAD_NAME, UPLOADS_PREFIX } from '../media';
 import { resolveInside } from '../static_files';
 import { charCount, isBlankText, isCleanText } from '../text';
+import { checkHourlyRows } from '../user_limits';
 
 export const MAX_SIGNATURE = 60;
 export const MIN_FEEDBACK = 10;
@@ -139,6 +140,7 @@ const getAgreement: ApiRoute = {
 const saveFeedback: ApiRoute = {
   auth: 'required',
   handle(ctx) {
+    checkHourlyRows(ctx, 'feedback');
     const userId = requireUser(ctx);
     const contact = readString(ctx.body, 'contact').trim();
     const content = readString(ctx.body, 'content');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import * as net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { RepeatedLine } from '../src/log_summary';
 import { TestServer } from './helpers';
 
 interface Connection {
@@ -79,20 +80,26 @@ describe('connections', () => {
     'notes a client that leaves in the middle of a request in one line, and goes on serving',
     { timeout: 30_000 },
     async () => {
-      log.length = 0;
-      const { socket, received, closed } = await connect(t.url);
-      socket.write(
-        'POST /api/vesk/feedback/saveFeedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 5000\r\nExpect: 100-continue\r\n\r\n',
-      );
-      // The interim answer shows the server has the request in hand and is reading its body.
-      await waitFor(() => received().includes('100 Continue'));
-      socket.write('{"content":"');
-      socket.destroy();
-      assert.doesNotMatch(await closed, /HTTP\/1\.1 [2-5]\d\d/);
-      await waitFor(() => log.length > 0);
-      assert.deepEqual(log, ['[http] client went away: POST /api/vesk/feedback/saveFeedback']);
-      assert.equal((await t.api('login/getAgreement', {})).code, 1);
-      assert.deepEqual(log, ['[http] client went away: POST /api/vesk/feedback/saveFeedback']);
+      // A server of its own: the line of an earlier client gone would hold this one back.
+      const lines: string[] = [];
+      const own = await TestServer.start({ log: (line) => lines.push(line) });
+      try {
+        const { socket, received, closed } = await connect(own.url);
+        socket.write(
+          'POST /api/vesk/feedback/saveFeedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 5000\r\nExpect: 100-continue\r\n\r\n',
+        );
+        // The interim answer shows the server has the request in hand and is reading its body.
+        await waitFor(() => received().includes('100 Continue'));
+        socket.write('{"content":"');
+        socket.destroy();
+        assert.doesNotMatch(await closed, /HTTP\/1\.1 [2-5]\d\d/);
+        await waitFor(() => lines.length > 0);
+        assert.deepEqual(lines, ['[http] client went away: POST /api/vesk/feedback/saveFeedback']);
+        assert.equal((await own.api('login/getAgreement', {})).code, 1);
+        assert.deepEqual(lines, ['[http] client went away: POST /api/vesk/feedback/saveFeedback']);
+      } finally {
+        await own.close();
+      }
     },
   );
 });
@@ -172,5 +179,52 @@ describe('capacity', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('log of clients that go away', () => {
+  /**
+   * A client that starts sending a feedback body and leaves in the middle of it. It only stops
+   * sending, so its connection closes once the server has dealt with the request.
+   */
+  async function leaveMidRequest(url: string): Promise<void> {
+    const { socket, received, closed } = await connect(url);
+    socket.write(
+      'POST /api/vesk/feedback/saveFeedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 5000\r\nExpect: 100-continue\r\n\r\n',
+    );
+    await waitFor(() => received().includes('100 Continue'));
+    socket.write('{"content":"');
+    socket.end();
+    await closed;
+  }
+
+  it('writes the first line and sums up the rest in one', { timeout: 30_000 }, async () => {
+    const log: string[] = [];
+    const t = await TestServer.start({ log: (line) => log.push(line) });
+    for (let i = 0; i < 20; i++) await leaveMidRequest(t.url);
+    // Closing writes the summary of what was held back.
+    await t.close();
+    assert.deepEqual(log, [
+      '[http] client went away: POST /api/vesk/feedback/saveFeedback',
+      '[http] client went away: 19 more within 10 s (the last: POST /api/vesk/feedback/saveFeedback)',
+    ]);
+  });
+
+  it('writes a line in full again once the interval is over', () => {
+    const log: string[] = [];
+    let now = 0;
+    const lines = new RepeatedLine(
+      'gone: ',
+      10_000,
+      (line) => log.push(line),
+      () => now,
+    );
+    lines.note('a');
+    lines.note('b');
+    lines.note('c');
+    now = 10_000;
+    lines.note('d');
+    lines.flush();
+    assert.deepEqual(log, ['gone: a', 'gone: 2 more within 10 s (the last: c)', 'gone: d']);
   });
 });

@@ -12,6 +12,8 @@ const LIMIT_SETTINGS: [string, keyof Limits][] = [
 const CAPACITY_SETTINGS: [string, keyof Capacity][] = [
   ['CONNECTION_CLIENT_LIMIT', 'connectionsPerClient'],
   ['CONNECTION_TOTAL_LIMIT', 'connections'],
+  ['BODY_CLIENT_BYTES', 'bodyBytesPerClient'],
+  ['BODY_TOTAL_BYTES', 'bodyBytes'],
 ];
 
 function fail(message: string): never {

@@ -10,7 +10,8 @@ import { socketClientAddress } from './urls';
 export function limitConnections(server: net.Server, perClient: number, total: number): void {
   const perAddress = new Map<string, number>();
   let open = 0;
-  server.on('connection', (socket: net.Socket) => {
+  // Ahead of the HTTP layer, so a connection turned away costs it nothing.
+  server.prependListener('connection', (socket: net.Socket) => {
     const address = socketClientAddress(socket);
     const count = perAddress.get(address) ?? 0;
     if (count >= perClient || open >= total) {

@@ -34,17 +34,25 @@ export class ClientGone extends Error {
 }
 
 /**
- * Reads a request body up to `limit` bytes, counting its bytes in `holder` as they arrive. Past the
- * limit it stops keeping data, drains the rest (so the client can read the answer) and rejects with
- * BodyTooLarge; when the holder has no room left, likewise with ServerBusy. It resolves in a turn of
- * the event loop of its own, after the bodies read before it; the holder is given back by then.
+ * Reads a request body up to `limit` bytes, counting its bytes in `holder`: a declared length at
+ * once, before anything is read, else the bytes as they arrive. Past the limit it stops keeping
+ * data, drains the rest (so the client can read the answer) and rejects with BodyTooLarge; when the
+ * holder has no room left, likewise with ServerBusy. It resolves in a turn of the event loop of its
+ * own, after the bodies read before it; the holder is given back by then.
  */
 export function readBody(req: http.IncomingMessage, limit: number, holder: BodyHolder): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
+    const header = req.headers['content-length'];
+    const declared = header === undefined ? NaN : Number(header);
     if (Number.isFinite(declared) && declared > limit) {
       drain(req);
       reject(new BodyTooLarge());
+      return;
+    }
+    const reserved = Number.isFinite(declared);
+    if (reserved && !holder.take(declared)) {
+      drain(req);
+      reject(new ServerBusy());
       return;
     }
     const chunks: Buffer[] = [];
@@ -61,8 +69,9 @@ export function readBody(req: http.IncomingMessage, limit: number, holder: BodyH
       if (settled) return;
       size += chunk.length;
       if (size > limit) stop(new BodyTooLarge());
-      else if (!holder.take(chunk.length)) stop(new ServerBusy());
-      else chunks.push(chunk);
+      else if (!reserved && !holder.take(chunk.length)) stop(new ServerBusy());
+      // A chunk read from a socket may sit in a much larger block of memory: keep a copy of its size.
+      else chunks.push(Buffer.from(chunk));
     });
     req.on('end', () => {
       if (settled) return;
@@ -85,12 +94,15 @@ export function readBody(req: http.IncomingMessage, limit: number, holder: BodyH
   });
 }
 
-/** Discards the rest of a body; a client that keeps sending far too much is cut off. */
+/** What is read and thrown away of a refused body (so the client reads the answer) before it is cut off. */
+const DRAIN_LIMIT = 256 * 1024;
+
+/** Discards the rest of a body; a client that keeps sending much more is cut off. */
 function drain(req: http.IncomingMessage): void {
   let drained = 0;
   req.on('data', (chunk: Buffer) => {
     drained += chunk.length;
-    if (drained > 64 * 1024 * 1024) req.destroy();
+    if (drained > DRAIN_LIMIT) req.destroy();
   });
   req.resume();
 }

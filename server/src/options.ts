@@ -67,7 +67,7 @@ export const DEFAULT_CAPACITY: Capacity = {
   connections: 4096,
   // Two whole pictures at once from one address.
   bodyBytesPerClient: 12 * 1024 * 1024,
-  bodyBytes: 64 * 1024 * 1024,
+  bodyBytes: 32 * 1024 * 1024,
 };
 
 /** How often clients may ask for what costs the server (an SMS, a stored row); counted per hour. */

@@ -154,14 +154,15 @@ describe('capacity', () => {
   });
 
   it('bounds the memory of bodies being read per address, and gives it back when a body ends', async () => {
+    // A round trip on another connection between tries lets the server read what was sent.
     const t = await TestServer.start({ capacity: { bodyBytesPerClient: 200_000, bodyBytes: 1_000_000 } });
     try {
       const pending = await connect(t.url);
-      pending.socket.write(uploadHead(1_000_000));
-      pending.socket.write(Buffer.alloc(150_000, 0x61));
+      // Its declared length is counted at once; it sends only part of it.
+      pending.socket.write(uploadHead(150_000));
+      pending.socket.write(Buffer.alloc(100_000, 0x61));
       const second = `${uploadHead(100_000)}${'a'.repeat(100_000)}`;
       const busy = /服务器繁忙，请稍后再试/;
-      // A round trip on another connection between tries lets the server read what was sent.
       const refused = await until(async () => {
         const text = await roundTrip(t.url, second);
         return busy.test(text) ? text : (await roundTrip(t.url, AGREEMENT_REQUEST, '127.0.0.2'), null);

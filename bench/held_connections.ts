@@ -13,6 +13,7 @@ import * as http from 'node:http';
 import * as net from 'node:net';
 import { performance } from 'node:perf_hooks';
 
+import { wholeNumberArgument } from './lib/args';
 import { printTable } from './lib/report';
 import { memoryOf, startServerProcess, stopServerProcess } from './lib/server_process';
 
@@ -25,14 +26,6 @@ const SLOW_ADDRESS = '127.0.0.3';
 /** Slow connections opened at once. */
 const SLOW_BATCH = 500;
 const GOAL_RATIO = 2;
-
-function argument(name: string, fallback: number): number {
-  const index = process.argv.indexOf(name);
-  if (index < 0) return fallback;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a whole number`);
-  return value;
-}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
@@ -111,8 +104,8 @@ function serverEnv(): Record<string, string> {
 }
 
 async function main(): Promise<void> {
-  const requests = argument('--requests', 300);
-  const port = argument('--port', 8141);
+  const requests = wholeNumberArgument('--requests', 300);
+  const port = wholeNumberArgument('--port', 8141);
   const { child, url } = await startServerProcess({ PORT: String(port), ...serverEnv() });
   process.on('exit', () => child.kill('SIGKILL'));
   const held: net.Socket[] = [];

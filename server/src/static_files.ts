@@ -164,6 +164,13 @@ function sendBytes(
   stream.pipe(res);
 }
 
+/** Whether an If-None-Match header names the version `etag` (weakly compared) or any version. */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
 /**
  * Sends a file, with byte ranges (video players seek with them). Text files (pages, scripts, styles)
  * go out compressed when the client takes brotli or gzip; a range request gets the plain bytes.
@@ -192,6 +199,15 @@ export function serveFile(
   res.setHeader('Last-Modified', stat.mtime.toUTCString());
   res.setHeader('Cache-Control', options.cacheControl ?? 'no-cache');
   for (const [key, value] of Object.entries(options.extraHeaders ?? {})) res.setHeader(key, value);
+  // Weak: the same version of a file goes out plain or in either encoding.
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  res.setHeader('ETag', etag);
+  if (matchesEtag(req.headers['if-none-match'], etag)) {
+    if (stat.size >= MIN_COMPRESS_BYTES && isCompressible(contentType)) addVary(res, 'Accept-Encoding');
+    res.statusCode = 304;
+    res.end();
+    return;
+  }
 
   if (stat.size >= MIN_COMPRESS_BYTES && isCompressible(contentType)) {
     addVary(res, 'Accept-Encoding');

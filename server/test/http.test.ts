@@ -384,6 +384,25 @@ describe('web build and pages', () => {
     }
   });
 
+  it('answers a request for the version a client has with 304 and no body, until the file changes', async () => {
+    const first = await fetch(`${t.url}/_expo/static/js/entry.js`);
+    const etag = first.headers.get('etag') ?? '';
+    assert.match(etag, /^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    for (const ifNoneMatch of [etag, `"other", ${etag}`, etag.slice(2)]) {
+      const again = await fetch(`${t.url}/_expo/static/js/entry.js`, { headers: { 'If-None-Match': ifNoneMatch } });
+      assert.equal(again.status, 304, ifNoneMatch);
+      assert.equal(await again.text(), '');
+    }
+    const file = path.join(dist, '_expo', 'static', 'js', 'entry.js');
+    fs.writeFileSync(file, 'console.log(22)');
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const changed = await fetch(`${t.url}/_expo/static/js/entry.js`, { headers: { 'If-None-Match': etag } });
+    assert.equal(changed.status, 200);
+    assert.equal(await changed.text(), 'console.log(22)');
+    assert.notEqual(changed.headers.get('etag'), etag);
+    fs.writeFileSync(file, 'console.log(1)');
+  });
+
   it('never follows a link out of a served folder', async () => {
     for (const p of ['/secret.txt', '/linked/secret.txt', '/passwd.js']) {
       const res = await fetch(`${t.url}${p}`);

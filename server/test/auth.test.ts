@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { clientNetwork } from '../src/urls';
 import { assertExpired, assertRefused, TestServer } from './helpers';
 import { assertShape, LOGIN, USER } from './shapes';
 
@@ -201,6 +202,18 @@ describe('limits per client', () => {
     } finally {
       await t.close();
     }
+  });
+
+  it('counts the code requests of an IPv6 host by its /64, as it can pick any address in it', () => {
+    // [address, the same network as]
+    const cases: [string, string][] = [
+      ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::ffff'],
+      ['2001:db8::1', '2001:0DB8:0:0:9::1'],
+      ['fe80::1%eth0', 'fe80::2'],
+    ];
+    for (const [address, sibling] of cases) assert.equal(clientNetwork(address), clientNetwork(sibling), address);
+    assert.notEqual(clientNetwork('2001:db8:1:2::1'), clientNetwork('2001:db8:1:3::1'));
+    assert.notEqual(clientNetwork('127.0.0.1'), clientNetwork('127.0.0.2'), 'an IPv4 address stands for itself');
   });
 
   it('records a few installations an hour from a client without a session, any number with one', async () => {

@@ -5,6 +5,7 @@ import { ok, refuse } from '../envelope';
 import { readInt, readOptCleanText, readOptString, readString } from '../fields';
 import { createSession, sessionUser } from '../sessions';
 import { charCount, isBlankText, isCleanText } from '../text';
+import { clientNetwork } from '../urls';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
@@ -75,7 +76,9 @@ const getCaptcha: ApiRoute = {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (ctx.now - row.sent_at)) / 1000);
       return refuse(`验证码发送太频繁，请${wait}秒后再试`);
     }
-    if (!ctx.app.limiters.sms.take(ctx.client, ctx.now)) return refuse('获取验证码的次数太多，请稍后再试');
+    // Counted per network, so the addresses of one IPv6 host share one allowance.
+    if (!ctx.app.limiters.sms.take(clientNetwork(ctx.client), ctx.now))
+      return refuse('获取验证码的次数太多，请稍后再试');
     const code = newCode(ctx.app.config.smsCode);
     ctx.db
       .prepare(

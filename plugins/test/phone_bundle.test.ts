@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { ourNativeModules, Phone, type NativeModuleStub } from './phone/runtime';
+
+/**
+ * The Android release bundle, as JavaScript, started in Node against a stubbed native side
+ * (plugins/test/phone): what a phone's JavaScript does from loading the bundle to the first screens.
+ */
+const root = join(__dirname, '..', '..');
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production' as const };
+const OUR_MODULES = ['TamselWechat', 'TamselAlipay', 'TamselOaid'];
+const SPLASH_TEXT = '学习让生活更加充实';
+const ERROR_SCREEN = ['应用无法启动', '安装包缺少必要的组件，请重新安装应用。'];
+
+let scratch = '';
+let bundle = '';
+let manifest: object = {};
+const phones: Phone[] = [];
+
+before(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'tamsel-phone-bundle-'));
+  const started = Date.now();
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', scratch], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const metadata = JSON.parse(readFileSync(join(scratch, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { bundle: string } };
+  };
+  bundle = join(scratch, metadata.fileMetadata.android.bundle);
+  // What the build embeds and expo-constants hands the app as its config.
+  manifest = JSON.parse(
+    execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: root, env, encoding: 'utf8' }),
+  ) as object;
+  console.log(`Android bundle exported: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+});
+
+after(() => {
+  for (const phone of phones) phone.stop();
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+});
+
+/** Loads the bundle and shows the app on a surface, as the phone's host does. */
+function startPhone(nativeModules: Record<string, NativeModuleStub>): Phone {
+  const phone = new Phone({ nativeModules, manifest });
+  phones.push(phone);
+  phone.run(bundle);
+  assert.ok(phone.registeredApps().includes('main'), `"main" is registered: ${phone.registeredApps().join(', ')}`);
+  phone.runApplication('main');
+  return phone;
+}
+
+/** Waits until `ready` holds; the bound only ends a run that would otherwise hang. */
+async function until(phone: Phone, what: string, ready: () => boolean): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!ready()) {
+    if (Date.now() > deadline) {
+      assert.fail(`${what} never came; on screen: ${phone.fabric.texts().join(' | ')}\n${errorsOf(phone).join('\n')}`);
+    }
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}
+
+function errorsOf(phone: Phone): string[] {
+  return phone.logs.filter((entry) => entry.level === 'error').map((entry) => entry.text);
+}
+
+describe('the Android bundle in a stubbed native runtime', () => {
+  test('with our three modules it shows the splash screen, and "进入" leads to the sign-in', async () => {
+    const calls: string[] = [];
+    const phone = startPhone(ourNativeModules(calls));
+    await until(phone, 'the splash screen', () => phone.fabric.texts().includes(SPLASH_TEXT));
+    const enter = phone.fabric.find((node) => node.props.accessibilityLabel === '进入');
+    assert.equal(enter.length, 1, 'one control labelled 进入');
+    assert.deepEqual(errorsOf(phone), [], 'nothing is logged as an error');
+
+    phone.fabric.tap(enter[0]!);
+    await until(phone, 'the sign-in screen', () => phone.fabric.texts().includes('获取验证码'));
+    assert.ok(!phone.fabric.texts().includes(SPLASH_TEXT), 'the splash screen is gone');
+    assert.deepEqual(errorsOf(phone), [], 'nothing is logged as an error');
+    assert.ok(
+      calls.some((call) => call.startsWith('TamselWechat.registerApp(')),
+      `WeChat is registered at start-up: ${calls.join(', ')}`,
+    );
+  });
+
+  for (const left of OUR_MODULES) {
+    test(`without ${left} it shows the start-up error screen and names ${left}`, async () => {
+      const modules = ourNativeModules([]);
+      delete modules[left];
+      const phone = startPhone(modules);
+      await until(phone, 'the start-up error screen', () =>
+        ERROR_SCREEN.every((text) => phone.fabric.texts().includes(text)),
+      );
+      assert.ok(!phone.fabric.texts().includes(SPLASH_TEXT), 'no splash screen');
+      const lacks = errorsOf(phone).filter((text) => text.includes('this build lacks'));
+      assert.ok(lacks.length > 0, `the error names what is missing:\n${errorsOf(phone).join('\n')}`);
+      for (const text of lacks) {
+        assert.ok(text.includes(left), text);
+        for (const other of OUR_MODULES.filter((name) => name !== left)) assert.ok(!text.includes(other), text);
+      }
+    });
+  }
+});

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { ourNativeModules, Phone, type NativeModuleStub } from './phone/runtime';
+import { startServer, type RunningServer } from '../../server/src/server';
+import { ourNativeModules, Phone, type NativeModuleStub, type PhoneOptions } from './phone/runtime';
 
 /**
  * The Android release bundle, as JavaScript, started in Node against a stubbed native side
@@ -19,8 +20,10 @@ const ERROR_SCREEN = ['应用无法启动', '安装包缺少必要的组件，�
 
 let scratch = '';
 let bundle = '';
-let manifest: object = {};
+let manifest: { extra?: object } = {};
 const phones: Phone[] = [];
+let server: RunningServer | undefined;
+const smsCodes: { phone: string; code: string }[] = [];
 
 before(() => {
   scratch = mkdtempSync(join(tmpdir(), 'tamsel-phone-bundle-'));
@@ -37,18 +40,24 @@ before(() => {
   // What the build embeds and expo-constants hands the app as its config.
   manifest = JSON.parse(
     execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: root, env, encoding: 'utf8' }),
-  ) as object;
+  ) as { extra?: object };
   console.log(`Android bundle exported: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 });
 
-after(() => {
+after(async () => {
   for (const phone of phones) phone.stop();
+  await server?.close();
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
 /** Loads the bundle and shows the app on a surface, as the phone's host does. */
-function startPhone(nativeModules: Record<string, NativeModuleStub>): Phone {
-  const phone = new Phone({ nativeModules, manifest });
+function startPhone(
+  nativeModules: Record<string, NativeModuleStub>,
+  settings: Pick<PhoneOptions, 'network'> & { apiBaseUrl?: string } = {},
+): Phone {
+  const { apiBaseUrl, network } = settings;
+  const config = apiBaseUrl ? { ...manifest, extra: { ...manifest.extra, apiBaseUrl } } : manifest;
+  const phone = new Phone({ nativeModules, manifest: config, network });
   phones.push(phone);
   phone.run(bundle);
   assert.ok(phone.registeredApps().includes('main'), `"main" is registered: ${phone.registeredApps().join(', ')}`);
@@ -80,14 +89,57 @@ describe('the Android bundle in a stubbed native runtime', () => {
     assert.equal(enter.length, 1, 'one control labelled 进入');
     assert.deepEqual(errorsOf(phone), [], 'nothing is logged as an error');
 
+    // Nothing lies below the splash screen: Android's back goes to Android, which closes the app.
+    phone.pressBack();
+    assert.equal(phone.backPressesHandedOn, 1);
+
     phone.fabric.tap(enter[0]!);
     await until(phone, 'the sign-in screen', () => phone.fabric.texts().includes('获取验证码'));
     assert.ok(!phone.fabric.texts().includes(SPLASH_TEXT), 'the splash screen is gone');
+    // The sign-in replaced the splash screen: back does not bring it again.
+    phone.pressBack();
+    assert.equal(phone.backPressesHandedOn, 2);
+    assert.ok(phone.fabric.texts().includes('获取验证码'));
     assert.deepEqual(errorsOf(phone), [], 'nothing is logged as an error');
     assert.ok(
       calls.some((call) => call.startsWith('TamselWechat.registerApp(')),
       `WeChat is registered at start-up: ${calls.join(', ')}`,
     );
+  });
+
+  test('signs in against the local API server with the SMS code and lands on the landing page', async () => {
+    server ??= await startServer({
+      port: 0,
+      dbPath: ':memory:',
+      log: () => {},
+      sendSms: (phone, code) => smsCodes.push({ phone, code }),
+    });
+    const phone = startPhone(ourNativeModules([]), { apiBaseUrl: `${server.url}/`, network: 'loopback' });
+    const { fabric } = phone;
+    await until(phone, 'the splash screen', () => fabric.texts().includes(SPLASH_TEXT));
+    fabric.tap(fabric.labelled('进入'));
+    await until(phone, 'the sign-in screen', () => fabric.texts().includes('获取验证码'));
+
+    const [name, number] = fabric.find((node) => node.viewName === 'AndroidTextInput');
+    fabric.type(name!, '小明');
+    fabric.type(number!, '13800138000');
+    fabric.tap(fabric.labelled('同意用户协议和隐私协议'));
+    fabric.tap(fabric.textView('获取验证码'));
+    await until(phone, 'the code page', () => fabric.texts().includes('验证码已发送至 13800138000'));
+    const sent = smsCodes.find((sms) => sms.phone === '13800138000');
+    assert.ok(sent, 'the server sent a code to the number');
+
+    fabric.type(fabric.labelled('验证码'), sent.code);
+    fabric.tap(fabric.textView('登录'));
+    await until(phone, 'the landing page', () => fabric.texts().some((text) => text.includes('立即报名')));
+    assert.ok(!fabric.texts().includes('登录'), 'the sign-in screen is gone');
+
+    const [token, ...others] = [...phone.secureStore.values()];
+    assert.ok(token && others.length === 0, 'the session token is kept in the secure store');
+    for (const request of phone.requests) {
+      assert.ok(!request.url.includes(sent.code) && !request.url.includes(token), `no secret in ${request.url}`);
+    }
+    assert.deepEqual(errorsOf(phone), [], 'nothing is logged as an error');
   });
 
   for (const left of OUR_MODULES) {

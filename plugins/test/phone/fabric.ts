@@ -119,6 +119,33 @@ export class RecordingFabric {
     return this.find((node) => node.viewName === 'RCTRawText').map((node) => String(node.props.text ?? ''));
   }
 
+  /** The text view showing exactly `text`: a finger on it lands on it, and the touch goes up from there. */
+  textView(text: string): ShadowNode {
+    const [found] = this.find(
+      (node) =>
+        node.viewName === 'RCTText' &&
+        node.children.some((child) => child.viewName === 'RCTRawText' && child.props.text === text),
+    );
+    if (!found) throw new Error(`no text "${text}" on screen: ${this.texts().join(' | ')}`);
+    return found;
+  }
+
+  /** The view whose accessibility label is `label`. */
+  labelled(label: string): ShadowNode {
+    const [found] = this.find((node) => node.props.accessibilityLabel === label);
+    if (!found) throw new Error(`nothing labelled "${label}" on screen: ${this.texts().join(' | ')}`);
+    return found;
+  }
+
+  /** Text typed into a text field: Android reports the field's whole new text as a change. */
+  type(node: ShadowNode, text: string): void {
+    if (!this.eventHandler) throw new Error('the renderer registered no event handler');
+    this.eventCount += 1;
+    this.eventHandler(node.instanceHandle, 'topChange', { text, eventCount: this.eventCount, target: node.tag });
+  }
+
+  private eventCount = 0;
+
   /** A tap on `node`: the touch starts and ends on it, as Android reports a finger lifted in place. */
   tap(node: ShadowNode): void {
     if (!this.eventHandler) throw new Error('the renderer registered no event handler');

@@ -16,8 +16,21 @@ export type NativeModuleStub = object;
 export interface PhoneOptions {
   /** Our native modules the build has, by their registered names. */
   nativeModules: Record<string, NativeModuleStub>;
+  /**
+   * Where the app's requests go: only to this machine's loopback addresses (the local API server).
+   * Without it every request is recorded and never answered.
+   */
+  network?: 'loopback';
   /** The app's public config, which a build embeds and expo-constants answers as `expoConfig`. */
   manifest: object;
+}
+
+export interface PhoneRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** A text body; the app sends its JSON as text. */
+  body: string | undefined;
 }
 
 export interface LogEntry {
@@ -62,8 +75,10 @@ export class Phone {
   readonly missingTurboModules = new Set<string>();
   readonly missingExpoModules = new Set<string>();
   readonly storage = new Map<string, string>();
-  readonly requests: unknown[][] = [];
+  readonly requests: PhoneRequest[] = [];
   readonly secureStore = new Map<string, string>();
+  /** How often the app handed a back press on to Android, which then closes the app. */
+  backPressesHandedOn = 0;
   private readonly callable = new Map<string, () => Record<string, NativeFunction>>();
   private readonly context: object;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -82,6 +97,42 @@ export class Phone {
     const registry = (this.context as { RN$AppRegistry?: { runApplication: NativeFunction } }).RN$AppRegistry;
     if (!registry) throw new Error('the bundle set up no AppRegistry');
     registry.runApplication(appKey, { rootTag, initialProps: {}, fabric: true });
+  }
+
+  /**
+   * What Android's networking module does with a request: records it and, when the phone has a
+   * network, sends it over Node's HTTP client and hands the answer back as the module's events.
+   */
+  send(request: PhoneRequest, requestId: number): void {
+    this.requests.push(request);
+    if (this.options.network !== 'loopback') return;
+    const emit = (event: string, args: unknown[]) => {
+      if (!this.stopped) this.callable.get('RCTDeviceEventEmitter')?.().emit!(event, args);
+    };
+    void (async () => {
+      try {
+        const host = new URL(request.url).hostname;
+        if (host !== '127.0.0.1' && host !== 'localhost') throw new Error(`no network to ${host}`);
+        const answer = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+        });
+        const text = await answer.text();
+        emit('didReceiveNetworkResponse', [requestId, answer.status, Object.fromEntries(answer.headers), request.url]);
+        emit('didReceiveNetworkData', [requestId, text]);
+        emit('didCompleteNetworkResponse', [requestId, '', false]);
+      } catch (error) {
+        emit('didCompleteNetworkResponse', [requestId, (error as Error).message, false]);
+      }
+    })();
+  }
+
+  /** Android's back button: the event React Native's BackHandler listens to. */
+  pressBack(): void {
+    const emitter = this.callable.get('RCTDeviceEventEmitter');
+    if (!emitter) throw new Error('the bundle registered no RCTDeviceEventEmitter');
+    emitter().emit!('hardwareBackPress');
   }
 
   registeredApps(): string[] {
@@ -254,7 +305,11 @@ function turboModules(phone: Phone): Record<string, unknown> {
       { getCurrentAppState: (done: NativeFunction) => done({ app_state: 'active' }) },
     ),
     Appearance: { getColorScheme: () => 'light', setColorScheme: noop, addListener: noop, removeListeners: noop },
-    DeviceEventManager: { invokeDefaultBackPressHandler: noop },
+    DeviceEventManager: {
+      invokeDefaultBackPressHandler: () => {
+        phone.backPressesHandedOn += 1;
+      },
+    },
     StatusBarManager: constantsModule(
       { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 },
       {
@@ -323,9 +378,14 @@ function turboModules(phone: Phone): Record<string, unknown> {
       },
     ),
     FileReaderModule: { readAsDataURL: async () => '', readAsText: async () => '' },
-    // No network here: a request the app sends is recorded and never answered.
     Networking: {
-      sendRequest: (...args: unknown[]) => phone.requests.push(args),
+      sendRequest: (
+        method: string,
+        url: string,
+        requestId: number,
+        headers: [string, string][],
+        data: { string?: string },
+      ) => phone.send({ method, url, headers: Object.fromEntries(headers), body: data.string }, requestId),
       abortRequest: noop,
       clearCookies: (done: NativeFunction) => done(true),
       addListener: noop,

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { startServer, type RunningServer } from '../../server/src/server';
-import { ourNativeModules, Phone, type NativeModuleStub, type PhoneOptions } from './phone/runtime';
+import { ourNativeModules } from './phone/expo_modules';
+import { Phone, type NativeModuleStub, type PhoneOptions } from './phone/runtime';
 
 /**
  * The Android release bundle, as JavaScript, started in Node against a stubbed native side

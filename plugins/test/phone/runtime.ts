@@ -1,7 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { createContext, runInContext } from 'node:vm';
 
+import {
+  EventEmitter,
+  expoModules,
+  NativeModule,
+  type NativeModuleStub,
+  SharedObject,
+  SharedRef,
+} from './expo_modules';
 import { RecordingFabric } from './fabric';
+import { safeJson } from './json';
+import { turboModules } from './turbo_modules';
 
 /**
  * The native side of an Android phone, as far as the app's JavaScript bundle needs it to start: React
@@ -11,7 +21,7 @@ import { RecordingFabric } from './fabric';
  */
 
 type NativeFunction = (...args: unknown[]) => unknown;
-export type NativeModuleStub = object;
+export type { NativeModuleStub };
 
 export interface PhoneOptions {
   /** Our native modules the build has, by their registered names. */
@@ -38,36 +48,6 @@ export interface LogEntry {
   text: string;
 }
 
-class EventEmitter {
-  private listeners = new Map<string, Set<NativeFunction>>();
-  addListener(eventName: string, listener: NativeFunction) {
-    const set = this.listeners.get(eventName) ?? new Set();
-    set.add(listener);
-    this.listeners.set(eventName, set);
-    return { remove: () => set.delete(listener) };
-  }
-  removeListener(eventName: string, listener: NativeFunction) {
-    this.listeners.get(eventName)?.delete(listener);
-  }
-  removeAllListeners(eventName: string) {
-    this.listeners.delete(eventName);
-  }
-  emit(eventName: string, ...args: unknown[]) {
-    for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(...args);
-  }
-  listenerCount(eventName: string) {
-    return this.listeners.get(eventName)?.size ?? 0;
-  }
-}
-
-class NativeModule extends EventEmitter {}
-class SharedObject extends EventEmitter {
-  release() {}
-}
-class SharedRef extends SharedObject {}
-
-const WINDOW = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 480 };
-
 export class Phone {
   readonly fabric = new RecordingFabric();
   readonly logs: LogEntry[] = [];
@@ -83,6 +63,7 @@ export class Phone {
   private readonly context: object;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopped = false;
+  private turbo: Record<string, unknown> | undefined;
 
   constructor(private readonly options: PhoneOptions) {
     this.context = createContext(this.globals());
@@ -238,8 +219,8 @@ export class Phone {
   }
 
   private turboModule(name: string): unknown {
-    const modules = turboModules(this);
-    const found = modules[name];
+    this.turbo ??= turboModules(this);
+    const found = this.turbo[name];
     if (found === undefined) {
       this.missingTurboModules.add(name);
       return null;
@@ -251,305 +232,4 @@ export class Phone {
 /** An error of the bundle's own realm, where `instanceof Error` does not hold. */
 function isError(value: unknown): value is Error {
   return typeof value === 'object' && value !== null && 'message' in value && 'stack' in value;
-}
-
-function safeJson(value: unknown): string {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}
-
-const noop = () => {};
-
-function constantsModule(constants: Record<string, unknown>, rest: Record<string, unknown> = {}) {
-  return { getConstants: () => constants, addListener: noop, removeListeners: noop, ...rest };
-}
-
-/** React Native's own TurboModules, as an Android 14 phone answers at start-up. */
-function turboModules(phone: Phone): Record<string, unknown> {
-  return {
-    PlatformConstants: constantsModule(
-      {
-        isTesting: false,
-        isDisableAnimations: false,
-        reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
-        Version: 34,
-        Release: '14',
-        Serial: 'unknown',
-        Fingerprint: 'stub',
-        Model: 'Stub',
-        Manufacturer: 'Stub',
-        Brand: 'stub',
-        ServerHost: '',
-        uiMode: 'normal',
-      },
-      { getAndroidID: () => 'stub-android-id' },
-    ),
-    DeviceInfo: constantsModule({
-      Dimensions: { window: WINDOW, screen: WINDOW },
-      isIPhoneX_deprecated: false,
-    }),
-    SourceCode: constantsModule({ scriptURL: 'assets://index.android.bundle' }),
-    I18nManager: constantsModule(
-      { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'zh_CN' },
-      {
-        allowRTL: noop,
-        forceRTL: noop,
-        swapLeftAndRightInRTL: noop,
-      },
-    ),
-    AppState: constantsModule(
-      { initialAppState: 'active' },
-      { getCurrentAppState: (done: NativeFunction) => done({ app_state: 'active' }) },
-    ),
-    Appearance: { getColorScheme: () => 'light', setColorScheme: noop, addListener: noop, removeListeners: noop },
-    DeviceEventManager: {
-      invokeDefaultBackPressHandler: () => {
-        phone.backPressesHandedOn += 1;
-      },
-    },
-    StatusBarManager: constantsModule(
-      { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 },
-      {
-        setColor: noop,
-        setTranslucent: noop,
-        setStyle: noop,
-        setHidden: noop,
-      },
-    ),
-    ExceptionsManager: {
-      reportException: (data: { message?: string }) =>
-        phone.logs.push({ level: 'error', text: `exception: ${data.message}` }),
-      reportFatalException: (message: string) => phone.logs.push({ level: 'error', text: `fatal: ${message}` }),
-      reportSoftException: (message: string) => phone.logs.push({ level: 'error', text: `soft: ${message}` }),
-      dismissRedbox: noop,
-    },
-    RNCAsyncStorage: asyncStorage(phone.storage),
-    NativeMicrotasksCxx: { queueMicrotask },
-    NativeAnimatedModule: nativeAnimated(),
-    NativeDOMCxx: phone.fabric.dom,
-    RNGestureHandlerModule: {
-      handleSetJSResponder: noop,
-      handleClearJSResponder: noop,
-      createGestureHandler: noop,
-      attachGestureHandler: noop,
-      updateGestureHandler: noop,
-      dropGestureHandler: noop,
-      install: () => true,
-      flushOperations: noop,
-    },
-    ImageLoader: {
-      abortRequest: noop,
-      getSize: async () => [390, 844],
-      getSizeWithHeaders: async () => ({ width: 390, height: 844 }),
-      prefetchImage: async () => true,
-      prefetchImageWithMetadata: async () => true,
-      queryCache: async () => ({}),
-    },
-    RNCWebViewModule: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: noop },
-    RNCNetInfo: {
-      configure: noop,
-      getCurrentState: async () => ({
-        type: 'wifi',
-        isConnected: true,
-        isInternetReachable: true,
-        details: { isConnectionExpensive: false },
-      }),
-      addListener: noop,
-      removeListeners: noop,
-    },
-    RNCSafeAreaContext: constantsModule({
-      initialWindowMetrics: {
-        insets: { top: 24, right: 0, bottom: 16, left: 0 },
-        frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
-      },
-    }),
-    BlobModule: constantsModule(
-      { BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null },
-      {
-        addNetworkingHandler: noop,
-        addWebSocketHandler: noop,
-        removeWebSocketHandler: noop,
-        sendOverSocket: noop,
-        createFromParts: noop,
-        release: noop,
-      },
-    ),
-    FileReaderModule: { readAsDataURL: async () => '', readAsText: async () => '' },
-    Networking: {
-      sendRequest: (
-        method: string,
-        url: string,
-        requestId: number,
-        headers: [string, string][],
-        data: { string?: string },
-      ) => phone.send({ method, url, headers: Object.fromEntries(headers), body: data.string }, requestId),
-      abortRequest: noop,
-      clearCookies: (done: NativeFunction) => done(true),
-      addListener: noop,
-      removeListeners: noop,
-    },
-    // Every flag at its default: the C++ side answers the same defaults as the JavaScript.
-    NativeReactNativeFeatureFlagsCxx: new Proxy({}, { get: () => () => undefined }),
-  };
-}
-
-/** Animations driven on the native side: each ends at once, as finished. */
-function nativeAnimated() {
-  const operations = [
-    'startOperationBatch',
-    'finishOperationBatch',
-    'createAnimatedNode',
-    'updateAnimatedNodeConfig',
-    'startListeningToAnimatedNodeValue',
-    'stopListeningToAnimatedNodeValue',
-    'connectAnimatedNodes',
-    'disconnectAnimatedNodes',
-    'stopAnimation',
-    'setAnimatedNodeValue',
-    'setAnimatedNodeOffset',
-    'flattenAnimatedNodeOffset',
-    'extractAnimatedNodeOffset',
-    'connectAnimatedNodeToView',
-    'disconnectAnimatedNodeFromView',
-    'restoreDefaultValues',
-    'dropAnimatedNode',
-    'addAnimatedEventToView',
-    'removeAnimatedEventFromView',
-    'addListener',
-    'removeListeners',
-    'queueAndExecuteBatchedOperations',
-  ];
-  return {
-    ...Object.fromEntries(operations.map((name) => [name, noop])),
-    getValue: (_tag: number, done: NativeFunction) => done(0),
-    startAnimatingNode: (_id: number, _tag: number, _config: object, done: NativeFunction) =>
-      queueMicrotask(() => done({ finished: true })),
-  };
-}
-
-function asyncStorage(storage: Map<string, string>) {
-  return {
-    multiGet: (keys: string[], done: NativeFunction) =>
-      done(
-        null,
-        keys.map((key) => [key, storage.get(key) ?? null]),
-      ),
-    multiSet: (pairs: [string, string][], done: NativeFunction) => {
-      for (const [key, value] of pairs) storage.set(key, value);
-      done(null);
-    },
-    multiRemove: (keys: string[], done: NativeFunction) => {
-      for (const key of keys) storage.delete(key);
-      done(null);
-    },
-    multiMerge: (pairs: [string, string][], done: NativeFunction) => {
-      for (const [key, value] of pairs) storage.set(key, value);
-      done(null);
-    },
-    getAllKeys: (done: NativeFunction) => done(null, [...storage.keys()]),
-    clear: (done: NativeFunction) => {
-      storage.clear();
-      done(null);
-    },
-  };
-}
-
-/** Expo's modules the app loads, as their Android side answers. */
-function expoModules(manifest: object, secure: Map<string, string>): Record<string, unknown> {
-  return {
-    ExpoSecureStore: {
-      AFTER_FIRST_UNLOCK: 0,
-      AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
-      ALWAYS: 2,
-      WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
-      ALWAYS_THIS_DEVICE_ONLY: 4,
-      WHEN_UNLOCKED: 5,
-      WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
-      getValueWithKeyAsync: async (key: string) => secure.get(key) ?? null,
-      setValueWithKeyAsync: async (value: string, key: string) => void secure.set(key, value),
-      deleteValueWithKeyAsync: async (key: string) => void secure.delete(key),
-      getValueWithKeySync: (key: string) => secure.get(key) ?? null,
-      setValueWithKeySync: (value: string, key: string) => void secure.set(key, value),
-      canUseBiometricAuthentication: () => false,
-    },
-    ExponentConstants: {
-      // Android hands the manifest over as JSON text.
-      manifest: JSON.stringify(manifest),
-      appOwnership: null,
-      executionEnvironment: 'standalone',
-      statusBarHeight: 24,
-      systemFonts: [],
-      sessionId: 'stub-session',
-      platform: { android: {} },
-    },
-    ExpoAsset: { downloadAsync: async (url: string) => url },
-    // Expo's fetch: classes the bundle extends when it loads; a request made through it never ends.
-    ExpoFetchModule: { NativeResponse: class extends SharedObject {}, NativeRequest: class extends SharedObject {} },
-    ExpoImage: Object.assign(new NativeModule(), {
-      Image: class extends SharedRef {},
-      prefetch: async () => true,
-      clearMemoryCache: async () => true,
-      clearDiskCache: async () => true,
-      configureCache: noop,
-    }),
-    ExpoImageManipulator: Object.assign(new NativeModule(), {
-      Context: class extends SharedObject {},
-      ImageRef: class extends SharedRef {},
-      manipulate: () => new SharedObject(),
-    }),
-    ExponentImagePicker: Object.assign(new NativeModule(), {
-      launchImageLibraryAsync: async () => ({ canceled: true, assets: null }),
-      launchCameraAsync: async () => ({ canceled: true, assets: null }),
-      getMediaLibraryPermissionsAsync: async () => ({ status: 'granted', granted: true }),
-      requestMediaLibraryPermissionsAsync: async () => ({ status: 'granted', granted: true }),
-      getPendingResultAsync: async () => [],
-    }),
-    ExpoVideo: Object.assign(new NativeModule(), {
-      VideoPlayer: class extends SharedObject {
-        replace() {}
-        async replaceAsync() {}
-      },
-      isPictureInPictureSupported: () => false,
-      clearVideoCacheAsync: async () => {},
-      setVideoCacheSizeAsync: async () => {},
-      getCurrentVideoCacheSize: () => 0,
-    }),
-    ExpoScreenOrientation: Object.assign(new NativeModule(), {
-      lockAsync: async () => {},
-      unlockAsync: async () => {},
-      getOrientationAsync: async () => 1,
-      getOrientationLockAsync: async () => 0,
-      supportsOrientationLockAsync: async () => true,
-    }),
-  };
-}
-
-/** Our three native modules as a build carries them, answering as on a phone with WeChat and Alipay. */
-export function ourNativeModules(calls: string[]): Record<string, NativeModuleStub> {
-  const recorded =
-    <T>(name: string, answer: T) =>
-    async (...args: unknown[]) => {
-      calls.push(`${name}(${args.map((arg) => safeJson(arg)).join(', ')})`);
-      return answer;
-    };
-  return {
-    TamselWechat: Object.assign(new NativeModule(), {
-      registerApp: recorded('TamselWechat.registerApp', true),
-      isWXAppInstalled: recorded('TamselWechat.isWXAppInstalled', true),
-      pay: recorded('TamselWechat.pay', true),
-      shareWebPage: recorded('TamselWechat.shareWebPage', true),
-      launchMiniProgram: recorded('TamselWechat.launchMiniProgram', true),
-    }),
-    TamselAlipay: Object.assign(new NativeModule(), {
-      pay: recorded('TamselAlipay.pay', { resultStatus: '6001', memo: '', result: '' }),
-    }),
-    TamselOaid: Object.assign(new NativeModule(), {
-      getOAID: recorded('TamselOaid.getOAID', null),
-      getAndroidId: recorded('TamselOaid.getAndroidId', 'a1b2c3d4e5f60718'),
-      register: recorded('TamselOaid.register', null),
-    }),
-  };
 }

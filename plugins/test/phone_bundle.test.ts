@@ -115,7 +115,8 @@ describe('the Android bundle in a stubbed native runtime', () => {
       log: () => {},
       sendSms: (phone, code) => smsCodes.push({ phone, code }),
     });
-    const phone = startPhone(ourNativeModules([]), { apiBaseUrl: `${server.url}/`, network: 'loopback' });
+    const calls: string[] = [];
+    const phone = startPhone(ourNativeModules(calls), { apiBaseUrl: `${server.url}/`, network: 'loopback' });
     const { fabric } = phone;
     await until(phone, 'the splash screen', () => fabric.texts().includes(SPLASH_TEXT));
     fabric.tap(fabric.labelled('进入'));
@@ -134,6 +135,20 @@ describe('the Android bundle in a stubbed native runtime', () => {
     fabric.tap(fabric.textView('登录'));
     await until(phone, 'the landing page', () => fabric.texts().some((text) => text.includes('立即报名')));
     assert.ok(!fabric.texts().includes('登录'), 'the sign-in screen is gone');
+
+    // Android's sign-in carries the Android ID our module answered, and Android's channel.
+    const login = phone.requests.find((request) => request.url.endsWith('/api/vesk/login/login'));
+    assert.ok(login?.body, 'the sign-in was sent');
+    assert.deepEqual(JSON.parse(login.body), {
+      nickName: '小明',
+      phone: '13800138000',
+      captcha: sent.code,
+      app_bundle_label: 'norvapr_zoza',
+      oaid: '',
+      android_id: 'a1b2c3d4e5f60718',
+      app_bundle_id: 'com.pendrel.norvapr',
+    });
+    assert.ok(calls.includes('TamselOaid.getAndroidId()'), calls.join(', '));
 
     const [token, ...others] = [...phone.secureStore.values()];
     assert.ok(token && others.length === 0, 'the session token is kept in the secure store');

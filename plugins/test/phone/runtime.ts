@@ -56,6 +56,8 @@ export class Phone {
   readonly missingExpoModules = new Set<string>();
   readonly storage = new Map<string, string>();
   readonly requests: PhoneRequest[] = [];
+  /** Addresses the app asked Android to open in another app. */
+  readonly openedUrls: string[] = [];
   readonly secureStore = new Map<string, string>();
   /** How often the app handed a back press on to Android, which then closes the app. */
   backPressesHandedOn = 0;

@@ -72,6 +72,16 @@ export function turboModules(phone: Phone): Record<string, unknown> {
     },
     RNCAsyncStorage: asyncStorage(phone.storage),
     NativeMicrotasksCxx: { queueMicrotask },
+    // The app was opened from the launcher: no link; a link it opens is only recorded.
+    IntentAndroid: {
+      getInitialURL: async () => null,
+      canOpenURL: async () => true,
+      openURL: async (url: string) => void phone.openedUrls.push(url),
+      openSettings: async () => {},
+      sendIntent: async () => {},
+    },
+    SoundManager: { playTouchSound: noop },
+    FrameRateLogger: { setGlobalOptions: noop, setContext: noop, beginScroll: noop, endScroll: noop },
     NativeAnimatedModule: nativeAnimated(),
     NativeDOMCxx: phone.fabric.dom,
     RNGestureHandlerModule: {

@@ -193,3 +193,32 @@ test('the pinned kotlinc is the Kotlin React Native builds with', () => {
   const versions = readFileSync(join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'), 'utf8');
   assert.equal(pinned, /^kotlin\s*=\s*"([^"]+)"/m.exec(versions)?.[1]);
 });
+
+// A stub transcribes one SDK version: bumping the SDK in a module's build.gradle means reading the new
+// version's API into the stubs and changing the version they name.
+test('the SDK stubs transcribe the SDK versions the modules build with', () => {
+  const stubs = join(__dirname, 'fixtures', 'sdk_stubs');
+  const cases = [
+    {
+      gradle: 'modules/tamsel-wechat/android/build.gradle',
+      artifact: 'com.tencent.mm.opensdk:wechat-sdk-android',
+      stubs: 'wechat-sdk-android',
+    },
+    {
+      gradle: 'modules/tamsel-alipay/android/build.gradle',
+      artifact: 'com.alipay.sdk:alipaysdk-android',
+      stubs: 'alipaysdk-android',
+    },
+  ];
+  for (const { gradle, artifact, stubs: folder } of cases) {
+    const version = new RegExp(`"${artifact}:([^@"]+)`).exec(readFileSync(join(root, gradle), 'utf8'))?.[1];
+    assert.ok(version, `${gradle} names ${artifact}`);
+    for (const stub of filesUnder(join(stubs, folder), '.java')) {
+      assert.match(
+        readFileSync(stub, 'utf8'),
+        new RegExp(` ${version.replace(/\./g, '\\.')}\\b`),
+        relative(root, stub),
+      );
+    }
+  }
+});

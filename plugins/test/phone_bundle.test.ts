@@ -71,7 +71,11 @@ async function until(phone: Phone, what: string, ready: () => boolean): Promise<
   const deadline = Date.now() + 60_000;
   while (!ready()) {
     if (Date.now() > deadline) {
-      assert.fail(`${what} never came; on screen: ${phone.fabric.texts().join(' | ')}\n${errorsOf(phone).join('\n')}`);
+      const missing = [...phone.missingTurboModules, ...phone.missingExpoModules].join(', ');
+      assert.fail(
+        `${what} never came; on screen: ${phone.fabric.texts().join(' | ')}\n` +
+          `native modules asked for and not stubbed: ${missing}\n${errorsOf(phone).join('\n')}`,
+      );
     }
     await new Promise((done) => setTimeout(done, 10));
   }
@@ -155,6 +159,8 @@ describe('the Android bundle in a stubbed native runtime', () => {
     for (const request of phone.requests) {
       assert.ok(!request.url.includes(sent.code) && !request.url.includes(token), `no secret in ${request.url}`);
     }
+    const logged = phone.logs.map((entry) => entry.text).join('\n');
+    assert.ok(!logged.includes(sent.code) && !logged.includes(token), 'no secret in the log');
     assert.deepEqual(errorsOf(phone), [], 'nothing is logged as an error');
   });
 

@@ -118,5 +118,8 @@ export function apiLevelFaults(source: string, errorLines: Set<number>, message:
       .some((before) => Number(GUARD.exec(before)?.[1] ?? 0) >= level);
     if (!guarded) faults.push(`line ${number}: API ${level} used without a check Build.VERSION.SDK_INT >= ${level}`);
   });
+  for (const line of errorLines) {
+    if (line < 1 || line > lines.length) faults.push(`line ${line}: ${message(line)}`);
+  }
   return faults;
 }

@@ -153,6 +153,7 @@ describe('marks of newer Android APIs', () => {
     apiLevelFaults(source, new Set(errorLines), () => 'unresolved reference');
   const cases: { name: string; source: string; errorLines: number[]; faults: RegExp[] }[] = [
     { name: 'an error on an unmarked line', source: 'a()\nb()', errorLines: [2], faults: [/line 2: unresolved/] },
+    { name: 'an error past the last line', source: 'a()', errorLines: [3], faults: [/line 3: unresolved/] },
     {
       name: 'a marked use under its version check',
       source: 'if (Build.VERSION.SDK_INT >= 26) {\n  x.y() // API 26\n}',

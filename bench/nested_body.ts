@@ -7,6 +7,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { Channels } from '../contract/app_values';
 import { startServer } from '../server/src/server';
 import { median, printTable } from './lib/report';
 
@@ -36,7 +37,7 @@ async function timeCall(url: string, body: string, runs: number): Promise<number
 async function main(): Promise<void> {
   const runs = argument('--runs', 15);
   const nested = `${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}`;
-  const ordinary = JSON.stringify({ token: null, app_bundle_label: 'norvapr_zoza' });
+  const ordinary = JSON.stringify({ token: null, app_bundle_label: Channels.android });
   const server = await startServer({ port: 0, dbPath: ':memory:', log: () => undefined });
   try {
     const anchor = await timeCall(server.url, ordinary, runs);

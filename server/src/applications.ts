@@ -1,3 +1,5 @@
+import type { WireOf } from '../../contract/record_fields';
+import type { APPLY_INFO_FIELDS } from '../../contract/record_tables';
 import { APPLY_SUCCESS_MSG, QRCODE_IMAGE, TEACHER_WX } from './catalog';
 import type { AppState } from './context';
 import type { Db } from './db';
@@ -22,7 +24,7 @@ export function enroll(
 }
 
 /** The user's application info: where the app goes after enrolling, and the enrollment once made. */
-export function applyInfo(app: AppState, userId: number, url: (path: string) => string): Record<string, unknown> {
+export function applyInfo(app: AppState, userId: number, url: (path: string) => string): ApplyInfoJson {
   const jump = app.settings.applyJump;
   const enrolled = isEnrolled(app.db, userId);
   return {
@@ -33,6 +35,8 @@ export function applyInfo(app: AppState, userId: number, url: (path: string) => 
     apply_success_msg: enrolled ? APPLY_SUCCESS_MSG : null,
   };
 }
+
+type ApplyInfoJson = WireOf<typeof APPLY_INFO_FIELDS>;
 
 /** A fee text in cents, or null when it is not a plain decimal amount. */
 export function feeCents(fee: string): number | null {

@@ -28,6 +28,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A record made from its field table is a value (its class) and a type of the same name, as a
+    // class declaration would be.
+    files: ['src/models/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // The HTTP layer, services and records never reach back into screens or navigation.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },

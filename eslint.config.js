@@ -164,9 +164,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // The route table takes its pages from pages.ts / pages.web.ts, so the web build loads each in a
-    // chunk of its own; a page imported here directly would be in the web build's first chunks.
-    files: ['src/routers/route_handler.tsx'],
+    // The route table's entries require their pages when first built, so the web build runs each
+    // page's module after the first paint; a page imported here directly would run at start-up. The
+    // empty page, which stands in for any page that fails, is the one exception.
+    files: ['src/routers/*.{ts,tsx}'],
+    ignores: ['src/routers/app_navigator.tsx', 'src/routers/route_handler.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -174,7 +176,7 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['../pager/**'],
-              message: 'Export the page from ./pages.ts and ./pages.web.ts and import it from ./pages.',
+              message: "Give the page to its route's entry in route_table.ts as a deferredPage.",
             },
           ],
         },

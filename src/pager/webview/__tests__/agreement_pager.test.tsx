@@ -8,7 +8,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { setUpHttpTestEnv } from '../../../../jest/http_test_env';
 import { drainEventLoop } from '../../../../jest/test_recorders';
 import type { Reply } from '../../../../jest/test_http_server';
-import { RouteNames } from '../../../routers/route_names';
+import { RouteNames } from '../../../routers/route_table';
 import { AgreementPager } from '../agreement_pager';
 
 const AGREEMENT = '/api/vesk/login/getAgreement';

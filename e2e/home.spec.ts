@@ -221,7 +221,7 @@ test.describe('home screen', () => {
     const names = await chips.allTextContents();
     expect(names[0]).toBe('全部');
     const categories = (await (
-      await request.post('/api/vesk/video_category/getVideoCategoryList', {
+      await request.post(`/${apiPath(ApiCalls.categoryList)}`, {
         data: { app_bundle_label: Channels.android, token },
       })
     ).json()) as {

@@ -27,6 +27,3 @@ export type ApiCall = (typeof ApiCalls)[keyof typeof ApiCalls];
 export function apiPath(call: ApiCall): string {
   return `${API_PREFIX}${call}`;
 }
-
-/** The local server's development stand-in for the payment providers' notifications. */
-export const DEV_ORDER_PAID_PATH = 'dev/orders/paid';

@@ -1,4 +1,4 @@
-import { DEV_ORDER_PAID_PATH } from '../../../contract/api_calls';
+import { DEV_ORDER_PAID_PATH } from '../../../contract/dev_calls';
 import { postEnvelope } from '../../services/envelope_request';
 
 /** What identifies the order: the WeChat "prepayid", or the Alipay order string as it was paid. */

@@ -30,19 +30,16 @@ function route<N extends string>(entry: Omit<RouteEntry<N, undefined>, 'parse' |
   return { parse: () => undefined, address: [], ...entry };
 }
 
-/** A route with parameters: how they parse, and which of them the web address shows. */
-function routeWith<N extends string, P extends object>(entry: RouteEntry<N, P>): RouteEntry<N, P> {
+/** A route with parameters: how they parse (which types them), and which of them the web address shows. */
+function routeWith<N extends string, P extends object>(entry: {
+  name: N;
+  parse(query: RouteParams): P;
+  address: readonly NoInfer<keyof P & string>[];
+  page: ComponentType<NoInfer<P>>;
+  scope?: (params: NoInfer<P>) => readonly ProviderFactory[];
+}): RouteEntry<N, P> {
   return entry;
 }
-
-/** Parameters that go in the web address, checked against the page's parameter names. */
-function shown<P extends object>(...names: (keyof P & string)[]): readonly string[] {
-  return names;
-}
-
-type VideoDetailParams = { videoId: number };
-type WebViewParams = { url: string; isJumpMini: number };
-type AgreementParams = { api: string };
 
 /**
  * Every route of the stack, one entry each: its name, how its parameters parse, which of them the
@@ -76,10 +73,10 @@ export const RouteTable = {
     ),
     scope: () => [[LoginProvider, () => new LoginProvider()]],
   }),
-  videoDetail: routeWith<'video_detail', VideoDetailParams>({
+  videoDetail: routeWith({
     name: 'video_detail',
-    parse: (query) => ({ videoId: intParam(query, 'videoId') }),
-    address: shown<VideoDetailParams>('videoId'),
+    parse: (query: RouteParams) => ({ videoId: intParam(query, 'videoId') }),
+    address: ['videoId'],
     page: deferredPage(
       () =>
         (
@@ -91,10 +88,10 @@ export const RouteTable = {
   // The URL is delivered as given: decoded once, by the query parsing (decoding it once more would
   // turn its own escapes, "%2B" in a token, into other characters). It may carry the session
   // token, so the address leaves it out.
-  webView: routeWith<'webView', WebViewParams>({
+  webView: routeWith({
     name: 'webView',
-    parse: (query) => ({ url: firstParam(query, 'url'), isJumpMini: intParam(query, 'isJumpMini') }),
-    address: shown<WebViewParams>('isJumpMini'),
+    parse: (query: RouteParams) => ({ url: firstParam(query, 'url'), isJumpMini: intParam(query, 'isJumpMini') }),
+    address: ['isJumpMini'],
     page: deferredPage(
       () =>
         (require('../pager/webview/web_view_pager') as typeof import('../pager/webview/web_view_pager')).WebViewPager,
@@ -168,10 +165,10 @@ export const RouteTable = {
         (require('../pager/other/pay_success_page') as typeof import('../pager/other/pay_success_page')).PaySuccessPage,
     ),
   }),
-  agreement: routeWith<'agreement_page', AgreementParams>({
+  agreement: routeWith({
     name: 'agreement_page',
-    parse: (query) => ({ api: firstParam(query, 'api') }),
-    address: shown<AgreementParams>('api'),
+    parse: (query: RouteParams) => ({ api: firstParam(query, 'api') }),
+    address: ['api'],
     page: deferredPage(
       () =>
         (require('../pager/webview/agreement_pager') as typeof import('../pager/webview/agreement_pager'))

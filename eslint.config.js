@@ -3,6 +3,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Folders of the app for the layer zones below: what stands above the services, and the two
+// common helpers that navigate or build scopes (they import routes and controllers themselves).
+const ABOVE_SERVICES = ['./src/providers', './src/pager', './src/routers', './src/widget', './src/dialog'];
+const NAVIGATION = ['./src/common/utils/page_utils.ts', './src/common/config/provider_config.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -67,61 +72,26 @@ module.exports = defineConfig([
             },
             {
               target: './src/models',
-              from: [
-                './src/common',
-                './src/http',
-                './src/services',
-                './src/providers',
-                './src/pager',
-                './src/routers',
-                './src/widget',
-                './src/dialog',
-                './src/platform',
-              ],
+              from: ['./src/common', './src/http', './src/services', './src/platform', ...ABOVE_SERVICES],
               message: 'Records decode JSON and nothing else.',
             },
             {
               target: './src/http',
-              from: [
-                './src/services',
-                './src/providers',
-                './src/pager',
-                './src/routers',
-                './src/widget',
-                './src/dialog',
-                './src/platform',
-                './src/common/utils/page_utils.ts',
-                './src/common/config/provider_config.tsx',
-              ],
+              from: ['./src/services', './src/platform', ...ABOVE_SERVICES, ...NAVIGATION],
               message: 'The HTTP layer knows no calls, controllers or screens; navigation reaches it as a handler.',
             },
             {
               // The sign-in call collects the device identifiers itself, so services may use the
               // phone bridges.
               target: './src/services',
-              from: [
-                './src/providers',
-                './src/pager',
-                './src/routers',
-                './src/widget',
-                './src/dialog',
-                './src/common/utils/page_utils.ts',
-                './src/common/config/provider_config.tsx',
-              ],
+              from: [...ABOVE_SERVICES, ...NAVIGATION],
               message: 'Services make server calls; what an answer means is the controllers’ business.',
             },
             {
               // The payment simulators draw their confirmation sheets with the shared views and
               // report a paid order through the services.
               target: './src/platform',
-              from: [
-                './src/providers',
-                './src/pager',
-                './src/routers',
-                './src/dialog',
-                './src/common/utils/page_utils.ts',
-                './src/common/config/provider_config.tsx',
-              ],
+              from: ['./src/providers', './src/pager', './src/routers', './src/dialog', ...NAVIGATION],
               message: 'The phone bridges know no controllers or screens.',
             },
             {
@@ -140,14 +110,7 @@ module.exports = defineConfig([
             {
               // The web's back guard writes the web address of a stack entry from the route table.
               target: './src/widget',
-              from: [
-                './src/pager',
-                './src/providers',
-                './src/dialog',
-                './src/routers',
-                './src/common/utils/page_utils.ts',
-                './src/common/config/provider_config.tsx',
-              ],
+              from: ['./src/pager', './src/providers', './src/dialog', './src/routers', ...NAVIGATION],
               except: ['./route_table.ts'],
               message: 'Shared views know no screens, controllers or sheets.',
             },

@@ -9,7 +9,7 @@ import { SpKeys, SpUtils } from '../../../common/utils/sp_utils';
 import { UserModel } from '../../../models/user_model';
 import { MineProvider } from '../../../providers/mine_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
-import { RouteNames } from '../../../routers/route_names';
+import { RouteNames } from '../../../routers/route_table';
 import { NotificationPager } from '../notification_pager';
 import { SettingPager } from '../setting_pager';
 

@@ -9,7 +9,7 @@ import { setUpHttpTestEnv } from '../../../../jest/http_test_env';
 import { PHONE_SENDS } from '../../../../jest/phone_platform';
 import { drainEventLoop } from '../../../../jest/test_recorders';
 import type { Reply } from '../../../../jest/test_http_server';
-import { RouteNames } from '../../../routers/route_names';
+import { RouteNames } from '../../../routers/route_table';
 import { AgreementPager } from '../agreement_pager';
 
 const AGREEMENT = '/api/vesk/login/getAgreement';

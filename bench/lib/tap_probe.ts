@@ -29,9 +29,20 @@ ${IS_VISIBLE}
     const img = element.tagName === 'IMG' ? element : element.querySelector('img');
     return img !== null && img.complete && img.naturalWidth > 0 && isVisible(img);
   }
+  // With text: the element that holds the text itself must be shown (an ancestor holds the text of
+  // screens kept hidden too), inside an element matching selector.
   function visibleMatch(selector, text, picture) {
+    if (text !== null) {
+      if (document.body === null) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (!node.data.includes(text) || node.parentElement === null) continue;
+        const match = node.parentElement.closest(selector);
+        if (match !== null && isVisible(node.parentElement) && (!picture || pictureShown(match))) return true;
+      }
+      return false;
+    }
     for (const element of document.querySelectorAll(selector)) {
-      if (text !== null && !(element.textContent || '').includes(text)) continue;
       if (isVisible(element) && (!picture || pictureShown(element))) return true;
     }
     return false;

@@ -11,21 +11,33 @@ import { ScreenAdapterView } from './widget/screen_adapter_view';
 
 /**
  * Web start-up in chunks. This first chunk holds only what the splash screen needs: it shows the
- * splash screen on its own and, once that is painted with its pictures, loads the rest of the app
- * with `import()` (the navigator, the controllers, the HTTP client), whose modules run a part a
- * task (load_full_app.ts); the app's pages are set up afterwards, one a task (routers/pages.web.ts).
- * A tap on "进入" before the app has arrived is kept and carried out when it has. The phone bundles
- * stay one file (app_root.tsx): Hermes maps it from the file, so chunks would give them nothing.
+ * splash screen on its own, fetches the rest of the app with `import()` (the navigator, the
+ * controllers, the HTTP client) once that is painted, and runs it once the splash screen's pictures
+ * are shown too, or at once when "进入" is pressed; its modules run a part a task (load_full_app.ts)
+ * and the app's pages are set up afterwards, one a task (routers/pages.web.ts). A tap on "进入"
+ * before the app has arrived is kept and carried out when it has. The phone bundles stay one file
+ * (app_root.tsx): Hermes maps it from the file, so chunks would give them nothing.
  */
 type FullAppModule = typeof import('./full_app');
+type LoaderModule = typeof import('./load_full_app');
 
 let loaded: FullAppModule | null = null;
+let fetching: Promise<LoaderModule> | null = null;
 let loading: Promise<FullAppModule> | null = null;
 let enterAsked = false;
 const changes = new ListenerSet();
 
+/** Fetches the chunk; running it only defines its modules (none of them runs before loadFullApp). */
+function fetchApp(): Promise<LoaderModule> {
+  fetching ??= import('./load_full_app').catch((error: unknown) => {
+    fetching = null;
+    throw error;
+  });
+  return fetching;
+}
+
 function loadApp(): Promise<FullAppModule> {
-  loading ??= import('./load_full_app').then(
+  loading ??= fetchApp().then(
     async ({ loadFullApp }) => {
       const module = await loadFullApp();
       module.configureApp();
@@ -50,9 +62,10 @@ function startLoading(): void {
 }
 
 /**
- * The rest of the app is fetched once the splash screen is painted with its pictures, so that they
- * do not share a slow network with the much larger chunk; a picture that never answers holds it
- * back for PICTURE_WAIT_MS at most.
+ * The rest of the app is fetched once the splash screen is painted (its pictures were asked for
+ * before, and the chunk's script comes at a low priority), and run once the pictures are shown, so
+ * that its tasks do not hold them back; a picture that never answers holds it back for
+ * PICTURE_WAIT_MS at most.
  */
 const PICTURE_WAIT_MS = 3000;
 let painted = false;
@@ -69,6 +82,7 @@ function onPicturesShown(): void {
 
 function onSplashPainted(): () => void {
   painted = true;
+  fetchApp().catch(() => undefined);
   startLoadingWhenShown();
   const timer = setTimeout(startLoading, PICTURE_WAIT_MS);
   return () => clearTimeout(timer);
@@ -82,6 +96,11 @@ function onEnter(): void {
     return;
   }
   enterAsked = true;
+  startLoading();
+}
+
+/** A finger on "进入": the tap is coming, so the app starts loading now rather than on its release. */
+function onEnterPressIn(): void {
   startLoading();
 }
 
@@ -118,7 +137,7 @@ export function AppRoot() {
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ScreenAdapterView>
           <View style={styles.fill}>
-            <SplashView onEnter={onEnter} onPicturesShown={onPicturesShown} />
+            <SplashView onEnter={onEnter} onEnterPressIn={onEnterPressIn} onPicturesShown={onPicturesShown} />
           </View>
         </ScreenAdapterView>
       </SafeAreaProvider>

@@ -12,6 +12,8 @@ const PICTURES = 2;
 
 export interface SplashViewProps {
   onEnter: () => void;
+  /** A finger is down on the enter button (the tap may follow). */
+  onEnterPressIn?: () => void;
   /** Called once both pictures have loaded (or failed to). */
   onPicturesShown?: () => void;
 }
@@ -20,7 +22,7 @@ export interface SplashViewProps {
  * What the splash screen shows: a full-screen picture, the enter button and the slogan. Free of
  * navigation and controllers, so the web build's first chunk can show it before the rest has loaded.
  */
-export function SplashView({ onEnter, onPicturesShown }: SplashViewProps) {
+export function SplashView({ onEnter, onEnterPressIn, onPicturesShown }: SplashViewProps) {
   const { w, h, sp } = useUnits();
   const insets = useSafeAreaInsets();
   const settled = useRef(0);
@@ -39,7 +41,7 @@ export function SplashView({ onEnter, onPicturesShown }: SplashViewProps) {
         onError={onSettled}
       />
       <View style={[styles.bottom, { bottom: h(80) }]}>
-        <Pressable onPress={onEnter} accessibilityRole="button" accessibilityLabel="进入">
+        <Pressable onPress={onEnter} onPressIn={onEnterPressIn} accessibilityRole="button" accessibilityLabel="进入">
           <Image
             source={Images.btnGoin}
             style={{ width: w(120), height: w(120) }}

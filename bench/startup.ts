@@ -305,21 +305,18 @@ async function main(): Promise<void> {
       const first = visits.map((round) => round[index]!.firstMs);
       const second = visits.map((round) => round[index]!.secondMs);
       const chunkVisitRatio = median(first) / median(second);
-      visitRows.push([
-        path.basename(chunk),
-        ms1(median(first)),
-        range(first, ms1),
-        ms1(median(second)),
-        ratio(chunkVisitRatio),
-      ]);
-      goals.push(
-        goalRow(
-          `fresh server, first visitor against the second: ${path.basename(chunk).replace(/-[0-9a-f]{32}/, '')}`,
-          ratio(chunkVisitRatio),
-          '≤ 1.20×',
-          chunkVisitRatio <= 1.2,
-        ),
-      );
+      const name = chunk === '/' ? 'the page (/)' : path.basename(chunk);
+      visitRows.push([name, ms1(median(first)), range(first, ms1), ms1(median(second)), ratio(chunkVisitRatio)]);
+      // The page goes first and pays for the fresh process's first request: information only.
+      if (chunk !== '/')
+        goals.push(
+          goalRow(
+            `fresh server, first visitor against the second: ${path.basename(chunk).replace(/-[0-9a-f]{32}/, '')}`,
+            ratio(chunkVisitRatio),
+            '≤ 1.20×',
+            chunkVisitRatio <= 1.2,
+          ),
+        );
     }
     printTable(visitRows);
   }

@@ -6,14 +6,14 @@ import path from 'node:path';
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 export interface ChunkVisit {
-  /** The script's path, as index.html names it. */
+  /** The page ("/") or a script's path, as index.html names it. */
   path: string;
   firstMs: number;
   secondMs: number;
 }
 
-/** The scripts index.html loads, in its order. */
-async function chunkPaths(distDir: string): Promise<string[]> {
+/** What a browser asks for, in its order: the page, the scripts it names, then the later chunks. */
+async function visitPaths(distDir: string): Promise<string[]> {
   const html = await readFile(path.join(distDir, 'index.html'), 'utf8');
   const first = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1] ?? '');
   // The later chunks: every other script of the build, as the page asks for them once it runs.
@@ -22,7 +22,7 @@ async function chunkPaths(distDir: string): Promise<string[]> {
     .filter((name) => name.endsWith('.js'))
     .map((name) => `/_expo/static/js/web/${name}`)
     .filter((name) => !first.includes(name));
-  return [...first, ...rest];
+  return ['/', ...first, ...rest];
 }
 
 /** One GET on a connection of its own, taking brotli; answers the time to the last byte. */
@@ -71,12 +71,12 @@ async function startFreshServer(distDir: string): Promise<{ url: string; stop: (
 }
 
 /**
- * A fresh server's first visitor against its second: each chunk fetched the moment the server
- * listens, then again by a second visitor, `rounds` times (a new server each round). Answers each
- * chunk's times per round.
+ * A fresh server's first visitor against its second: the page and each chunk fetched in turn the
+ * moment the server listens, then again by a second visitor, `rounds` times (a new server each
+ * round). Answers the times per round, the page ("/") first.
  */
 export async function firstVisits(distDir: string, rounds: number): Promise<ChunkVisit[][]> {
-  const paths = await chunkPaths(distDir);
+  const paths = await visitPaths(distDir);
   const results: ChunkVisit[][] = [];
   for (let round = 0; round < rounds; round++) {
     const server = await startFreshServer(distDir);

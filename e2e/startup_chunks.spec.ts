@@ -60,7 +60,9 @@ test.describe('start-up in chunks', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('the rest of the app is asked for only once the splash pictures have arrived', async ({ page }) => {
+  test('the rest of the app is fetched once the splash is painted and runs only once its pictures have arrived', async ({
+    page,
+  }) => {
     let chunkAsked = false;
     page.on('request', (request) => {
       if (APP_CHUNK.test(request.url())) chunkAsked = true;
@@ -73,14 +75,15 @@ test.describe('start-up in chunks', () => {
     });
     await page.goto('/');
     await expect(page.getByText('学习让生活更加充实')).toBeVisible();
-    // Two frames and a task after the first paint, when the app would be asked for without the wait.
+    // Fetched beside the pictures, but its modules wait: the loaded app's splash route is not up.
+    await expect.poll(() => chunkAsked).toBe(true);
     await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))),
     );
-    expect(chunkAsked).toBe(false);
+    await expect(routePage(page, '/')).toHaveCount(0);
 
     release();
-    await expect.poll(() => chunkAsked).toBe(true);
+    await expect(routePage(page, '/')).toBeVisible();
     await page.getByRole('button', { name: '进入' }).click();
     await expect(page.getByText('欢迎来到Tamsel')).toBeVisible();
   });

@@ -27,12 +27,12 @@ let loading: Promise<FullAppModule> | null = null;
 let enterAsked = false;
 const changes = new ListenerSet();
 
-/** Fetches the chunk; running it only defines its modules (none of them runs before loadFullApp). */
+/**
+ * Fetches the chunk; running it only defines its modules (none of them runs before loadFullApp).
+ * A failed fetch is tried again only by the next load that follows it (see loadApp).
+ */
 function fetchApp(): Promise<LoaderModule> {
-  fetching ??= import('./load_full_app').catch((error: unknown) => {
-    fetching = null;
-    throw error;
-  });
+  fetching ??= import('./load_full_app');
   return fetching;
 }
 
@@ -50,6 +50,7 @@ function loadApp(): Promise<FullAppModule> {
     (error: unknown) => {
       // Offline, or a new build replaced the chunk: the next tap tries again.
       loading = null;
+      fetching = null;
       debugLog('the app failed to load:', error);
       throw error;
     },

@@ -60,9 +60,7 @@ test.describe('start-up in chunks', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('the rest of the app is fetched once the splash is painted and runs only once its pictures have arrived', async ({
-    page,
-  }) => {
+  test('the rest of the app is asked for only once the splash pictures have arrived', async ({ page }) => {
     let chunkAsked = false;
     page.on('request', (request) => {
       if (APP_CHUNK.test(request.url())) chunkAsked = true;
@@ -75,15 +73,14 @@ test.describe('start-up in chunks', () => {
     });
     await page.goto('/');
     await expect(page.getByText('学习让生活更加充实')).toBeVisible();
-    // Fetched beside the pictures, but its modules wait: the loaded app's splash route is not up.
-    await expect.poll(() => chunkAsked).toBe(true);
+    // Two frames and a task after the first paint, when the app would be asked for without the wait.
     await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))),
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
     );
-    await expect(routePage(page, '/')).toHaveCount(0);
+    expect(chunkAsked).toBe(false);
 
     release();
-    await expect(routePage(page, '/')).toBeVisible();
+    await expect.poll(() => chunkAsked).toBe(true);
     await page.getByRole('button', { name: '进入' }).click();
     await expect(page.getByText('欢迎来到Tamsel')).toBeVisible();
   });

@@ -11,33 +11,22 @@ import { ScreenAdapterView } from './widget/screen_adapter_view';
 
 /**
  * Web start-up in chunks. This first chunk holds only what the splash screen needs: it shows the
- * splash screen on its own, fetches the rest of the app with `import()` (the navigator, the
- * controllers, the HTTP client) once that is painted, and runs it once the splash screen's pictures
- * are shown too, or at once when "进入" is pressed; its modules run a part a task (load_full_app.ts)
- * and the app's pages are set up afterwards, one a task (routers/pages.web.ts). A tap on "进入"
- * before the app has arrived is kept and carried out when it has. The phone bundles stay one file
- * (app_root.tsx): Hermes maps it from the file, so chunks would give them nothing.
+ * splash screen on its own and, once that is painted with its pictures (or as soon as "进入" is
+ * pressed), loads the rest of the app
+ * with `import()` (the navigator, the controllers, the HTTP client), whose modules run a part a
+ * task (load_full_app.ts); the app's pages are set up afterwards, one a task (routers/pages.web.ts).
+ * A tap on "进入" before the app has arrived is kept and carried out when it has. The phone bundles
+ * stay one file (app_root.tsx): Hermes maps it from the file, so chunks would give them nothing.
  */
 type FullAppModule = typeof import('./full_app');
-type LoaderModule = typeof import('./load_full_app');
 
 let loaded: FullAppModule | null = null;
-let fetching: Promise<LoaderModule> | null = null;
 let loading: Promise<FullAppModule> | null = null;
 let enterAsked = false;
 const changes = new ListenerSet();
 
-/**
- * Fetches the chunk; running it only defines its modules (none of them runs before loadFullApp).
- * A failed fetch is tried again only by the next load that follows it (see loadApp).
- */
-function fetchApp(): Promise<LoaderModule> {
-  fetching ??= import('./load_full_app');
-  return fetching;
-}
-
 function loadApp(): Promise<FullAppModule> {
-  loading ??= fetchApp().then(
+  loading ??= import('./load_full_app').then(
     async ({ loadFullApp }) => {
       const module = await loadFullApp();
       module.configureApp();
@@ -50,7 +39,6 @@ function loadApp(): Promise<FullAppModule> {
     (error: unknown) => {
       // Offline, or a new build replaced the chunk: the next tap tries again.
       loading = null;
-      fetching = null;
       debugLog('the app failed to load:', error);
       throw error;
     },
@@ -63,10 +51,9 @@ function startLoading(): void {
 }
 
 /**
- * The rest of the app is fetched once the splash screen is painted (its pictures were asked for
- * before, and the chunk's script comes at a low priority), and run once the pictures are shown, so
- * that its tasks do not hold them back; a picture that never answers holds it back for
- * PICTURE_WAIT_MS at most.
+ * The rest of the app is fetched once the splash screen is painted with its pictures, so that they
+ * do not share a slow network with the much larger chunk; a picture that never answers holds it
+ * back for PICTURE_WAIT_MS at most.
  */
 const PICTURE_WAIT_MS = 3000;
 let painted = false;
@@ -83,7 +70,6 @@ function onPicturesShown(): void {
 
 function onSplashPainted(): () => void {
   painted = true;
-  fetchApp().catch(() => undefined);
   startLoadingWhenShown();
   const timer = setTimeout(startLoading, PICTURE_WAIT_MS);
   return () => clearTimeout(timer);

@@ -19,6 +19,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { wholeNumberArgument } from './lib/args';
 import type { ContenderName, RunnerResult } from './lib/decode_runner';
 import { verdict } from './lib/goal';
 import { printTable } from './lib/report';
@@ -46,11 +47,6 @@ const LABELS: Record<ContenderName, string> = {
   zodAlone: 'zod 4 default: parse alone',
   zodJitlessAlone: 'zod 4 jitless: parse alone',
 };
-
-function argument(name: string, fallback: number): number {
-  const index = process.argv.indexOf(name);
-  return index >= 0 ? Number(process.argv[index + 1]) : fallback;
-}
 
 /** Bundles the runner and its subjects into one file, as the phones' bundle holds the records. */
 function bundle(dir: string): string {
@@ -98,7 +94,7 @@ function report(title: string, result: RunnerResult, goals: typeof GOALS): void 
 }
 
 function main(): void {
-  const runs = argument('--runs', 300);
+  const runs = wholeNumberArgument('--runs', 300);
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-decode-'));
   try {
     const file = bundle(dir);

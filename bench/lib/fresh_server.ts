@@ -1,9 +1,8 @@
-import { spawn } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
-const repoRoot = path.resolve(__dirname, '..', '..');
+import { startServerProcess, stopServerProcess } from './server_process';
 
 export interface ChunkVisit {
   /** The page ("/") or a script's path, as index.html names it. */
@@ -41,36 +40,6 @@ function timedGet(base: string, urlPath: string): Promise<number> {
 }
 
 /**
- * Starts the local API server as `npm run server` does, in a node of its own (a fresh process: no
- * compressed copy kept from before), on a free port, and answers its address once it listens.
- */
-async function startFreshServer(distDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: '0', DB_PATH: ':memory:', DIST_DIR: distDir, LANDING: 'none', DEV_MODE: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /open (http:\/\/\S+?)\/?\s/.exec(output);
-      if (match) resolve(match[1] ?? '');
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the server stopped (exit ${code}): ${output.slice(-2000)}`)));
-  });
-  return { url, stop };
-}
-
-/**
  * A fresh server's first visitor against its second: the page and each chunk fetched in turn the
  * moment the server listens, then again by a second visitor, `rounds` times (a new server each
  * round). Answers the times per round, the page ("/") first.
@@ -79,7 +48,8 @@ export async function firstVisits(distDir: string, rounds: number): Promise<Chun
   const paths = await visitPaths(distDir);
   const results: ChunkVisit[][] = [];
   for (let round = 0; round < rounds; round++) {
-    const server = await startFreshServer(distDir);
+    // `npm run server` in a node of its own: a fresh process keeps no compressed copy from before.
+    const server = await startServerProcess({ PORT: '0', DIST_DIR: distDir, LANDING: 'none' });
     try {
       const first: number[] = [];
       for (const chunk of paths) first.push(await timedGet(server.url, chunk));
@@ -88,7 +58,7 @@ export async function firstVisits(distDir: string, rounds: number): Promise<Chun
         visits.push({ path: chunk, firstMs: first[index]!, secondMs: await timedGet(server.url, chunk) });
       results.push(visits);
     } finally {
-      await server.stop();
+      await stopServerProcess(server.child);
     }
   }
   return results;

@@ -1,7 +1,7 @@
-import { enroll, feeCents, isEnrolled } from '../applications';
+import { type Course, enroll, feeCents, isEnrolled } from '../applications';
 import { type ApiRoute, type AppState, requireUser } from '../context';
 import { ok, refuse, type Reply } from '../envelope';
-import { type Body, readOptInt, readOptString, readString } from '../fields';
+import { type Body, readOptCleanText, readOptInt, readOptString, readString } from '../fields';
 import {
   alipayOrderString,
   newOrderNo,
@@ -10,6 +10,7 @@ import {
   WECHAT_PARTNER_ID,
   wechatSign,
 } from '../payment';
+import { checkHourlyRows } from '../user_limits';
 import { offerFor } from './enroll';
 
 const PAY_TYPES = ['wxpay', 'alipay'];
@@ -18,10 +19,11 @@ const ORDER_SUBJECT = 'Tamsel课程报名费';
 const createOrder: ApiRoute = {
   auth: 'required',
   handle(ctx) {
+    checkHourlyRows(ctx, 'orders');
     const userId = requireUser(ctx);
     const payType = readString(ctx.body, 'pay_type');
     const ageRange = readString(ctx.body, 'age_range');
-    const bundleId = readOptString(ctx.body, 'app_bundle_id') ?? '';
+    const bundleId = readOptCleanText(ctx.body, 'app_bundle_id', 200) ?? '';
     const fee = readString(ctx.body, 'apply_fee');
     const landingPageId = readOptInt(ctx.body, 'new_landing_page_id');
     if (!PAY_TYPES.includes(payType)) return refuse('不支持的支付方式');
@@ -32,7 +34,7 @@ const createOrder: ApiRoute = {
     const offerCents = feeCents(offer.fee) ?? 0;
     if (offerCents <= 0) return refuse('该课程无需支付，请直接报名');
     if (cents !== offerCents) return refuse('报名费用已变更，请重新进入页面');
-    if (isEnrolled(ctx.db, userId)) return refuse('你已报名，无需重复支付');
+    if (isEnrolled(ctx.db, userId, offer.course)) return refuse('你已报名，无需重复支付');
 
     const orderNo = newOrderNo(ctx.now);
     const amount = (offerCents / 100).toFixed(2);
@@ -40,10 +42,10 @@ const createOrder: ApiRoute = {
     ctx.db
       .prepare(
         `INSERT INTO orders (order_no, prepay_id, user_id, pay_type, age_range, apply_fee, landing_page_id,
-           app_bundle_id, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'created', ?)`,
+           app_bundle_id, status, created_at, course)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'created', ?, ?)`,
       )
-      .run(orderNo, prepayId, userId, payType, ageRange, offer.fee, landingPageId, bundleId.slice(0, 200), ctx.now);
+      .run(orderNo, prepayId, userId, payType, ageRange, offer.fee, landingPageId, bundleId, ctx.now, offer.course);
 
     const key = ctx.app.config.paySignKey;
     if (prepayId !== null) {
@@ -89,6 +91,7 @@ interface OrderRow {
   age_range: string;
   landing_page_id: number | null;
   status: string;
+  course: Course;
 }
 
 /**
@@ -116,7 +119,7 @@ export function reportPaid(app: AppState, body: Body): Reply {
   const now = app.config.now();
   if (order.status !== 'paid') {
     app.db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE order_no = ?").run(now, order.order_no);
-    enroll(app.db, order.user_id, order.age_range, order.landing_page_id, order.order_no, now);
+    enroll(app.db, order.user_id, order.course, order.age_range, order.landing_page_id, order.order_no, now);
   }
   return ok({ order_no: order.order_no, status: 'paid' }, '订单已支付');
 }

@@ -31,6 +31,7 @@ import { launchChromium } from './lib/chromium';
 import { verdict } from './lib/goal';
 import { median, printTable } from './lib/report';
 import { FEED_PROBE, type AppendResult, type LongTask, type ScrollPassResult } from './lib/feed_probe';
+import { PROBE_CONTEXT } from './lib/page_snippets';
 
 const repoRoot = path.resolve(__dirname, '..');
 const VIDEO_COUNT = 1000;
@@ -226,7 +227,12 @@ async function main(): Promise<void> {
     });
     const token = await signIn(server.url, SMS_CODE, PHONE);
 
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: options.dpr, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: options.dpr,
+      hasTouch: true,
+      ...PROBE_CONTEXT,
+    });
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.add(error.message));
     page.on('console', (message) => {

@@ -24,6 +24,7 @@ import { findChromium } from './lib/chromium';
 import { verdict } from './lib/goal';
 import { median, ms, printTable } from './lib/report';
 import { parseSamplesArgs } from './lib/samples_args';
+import { PROBE_CONTEXT } from './lib/page_snippets';
 
 const repoRoot = path.resolve(__dirname, '..');
 const SMS_CODE = '246810';
@@ -93,7 +94,12 @@ async function firstFrameAfterTap(page: Page): Promise<PlayerSample> {
 }
 
 async function anchorSample(browser: Browser, base: string): Promise<PlayerSample> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    ...PROBE_CONTEXT,
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: FIRST_FRAME_PROBE });
@@ -108,7 +114,12 @@ async function anchorSample(browser: Browser, base: string): Promise<PlayerSampl
 }
 
 async function appSample(browser: Browser, base: string, token: string): Promise<PlayerSample | null> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    ...PROBE_CONTEXT,
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: FIRST_FRAME_PROBE });

@@ -30,6 +30,7 @@ import { median, ms, printTable } from './lib/report';
 import { longestTask, tapToPaint, timeTap } from './lib/tap';
 import { TAP_PROBE, type TapTiming } from './lib/tap_probe';
 import { parseSamplesArgs } from './lib/samples_args';
+import { PROBE_CONTEXT } from './lib/page_snippets';
 
 const repoRoot = path.resolve(__dirname, '..');
 const SMS_CODE = '246810';
@@ -94,7 +95,12 @@ async function withPage<T>(
   pageErrors: Set<string>,
   act: (page: Page) => Promise<T>,
 ): Promise<T> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    ...PROBE_CONTEXT,
+  });
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.add(error.message));

@@ -24,10 +24,14 @@ export const CATEGORY_FIELDS = { id: int, name: text } as const;
 /** The advertiser block of a feed card. */
 export const ADV_FIELDS = { id: optInt, nickname: text, avatar: text, offer_price: optText } as const;
 
-/** One card of the feed; the server leaves empty keys out of some cards. */
+/**
+ * One card of the feed; the server leaves empty keys out of some cards. `videofile`, where the
+ * server gives it, lets the video screen start the video while its detail is on the way.
+ */
 export const HOME_VIDEO_FIELDS = {
   id: int,
   feng_image: text,
+  videofile: omittable(optText),
   title: omittable(optText),
   jieshao: omittable(optText),
   bo_number: omittable(optInt),

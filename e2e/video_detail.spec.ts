@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { apiPath, ApiCalls } from '../contract/api_calls';
 import {
   expect,
   expectEnrollmentConfirmation,
@@ -13,6 +14,18 @@ import {
 
 // Every test takes `consoleErrors`: an error on the console fails it.
 const DETAIL_PATH = '**/api/vesk/video/getVideoDetailV2';
+
+/** Gives every feed card the video address `address`, as the server's feed answers go by. */
+async function feedAddresses(page: Page, address: string): Promise<void> {
+  for (const call of [ApiCalls.recommendList, ApiCalls.hotList]) {
+    await page.route(`**/${apiPath(call)}`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { data: { videofile?: string }[] } };
+      for (const card of body.data.data) card.videofile = address;
+      await route.fulfill({ response, json: body });
+    });
+  }
+}
 
 /** Taps the feed card of one video and waits for its detail page. */
 async function openVideo(page: Page, videoId: number): Promise<Locator> {
@@ -201,12 +214,41 @@ test.describe('course video', () => {
       body.data.videofile = 'javascript:alert(1)';
       await route.fulfill({ response, json: body });
     });
+    // The card's address is the same: the player never loads it while the detail is on its way either.
+    await feedAddresses(page, 'javascript:alert(1)');
     await openSignedInHome(page, token);
     const detail = await openVideo(page, 5);
     await expect(detail.getByText("Video can't be played")).toBeVisible();
     await detail.getByRole('button', { name: 'Retry' }).click();
     await expect(detail.getByText("Video can't be played")).toBeVisible();
     expect(media).toEqual([]);
+  });
+
+  test("the video starts from the card's address before the detail comes, and the detail's own address replaces another", async ({
+    page,
+    consoleErrors,
+  }) => {
+    let releaseDetail = (): void => undefined;
+    const detailHeld = new Promise<void>((resolve) => (releaseDetail = resolve));
+    await page.route(DETAIL_PATH, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { videofile: string } };
+      body.data.videofile = body.data.videofile.replace(/v\d\.mp4$/, 'v3.mp4');
+      await detailHeld;
+      await route.fulfill({ response, json: body });
+    });
+    await openSignedInHome(page, token);
+    // Video 1's card gives v1.mp4; its detail, held back, says v3.mp4.
+    const detail = await openVideo(page, 1);
+    await expect.poll(async () => (await video(page).state())?.src).toMatch(/\/media\/videos\/v1\.mp4$/);
+    await expect.poll(async () => (await video(page).state())?.time ?? 0).toBeGreaterThan(0);
+    await expect(detail.getByText('楷书基础笔画 第1课')).toHaveCount(0);
+
+    releaseDetail();
+    await expect(detail.getByText('楷书基础笔画 第1课')).toBeVisible();
+    await expect.poll(async () => (await video(page).state())?.src).toMatch(/\/media\/videos\/v3\.mp4$/);
+    await expect(page.locator('video')).toHaveCount(1);
+    await expect.poll(async () => (await video(page).state())?.time ?? 0).toBeGreaterThan(0);
   });
 
   test('a detail without values shows empty texts and 0; three likes raise the count by three', async ({

@@ -16,6 +16,7 @@ export function feedVideos(count: number): Record<string, unknown>[] {
     const video: Record<string, unknown> = {
       id: i + 1,
       feng_image: `http://127.0.0.1:8080/media/covers/cover-${i % 12}.jpg`,
+      videofile: `http://127.0.0.1:8080/media/videos/v${(i % 3) + 1}.mp4`,
       title: i % 7 === 0 ? null : `少儿编程入门第${i + 1}课：用积木搭出你的第一个小游戏`,
       jieshao: i % 5 === 0 ? null : '跟着老师一步一步做，二十分钟完成一个可以玩的作品。',
       bo_number: i % 9 === 0 ? null : 1000 + i * 37,
@@ -58,6 +59,7 @@ function buildAnswerSchema() {
   const videoSchema = z.object({
     id: z.number().int(),
     feng_image: z.string(),
+    videofile: z.string().nullish(),
     title: z.string().nullish(),
     jieshao: z.string().nullish(),
     bo_number: z.number().int().nullish(),
@@ -116,7 +118,17 @@ function agreementCases(): { name: string; answer: unknown }[] {
     ['list', []],
     ['object', {}],
   ];
-  for (const key of ['id', 'feng_image', 'title', 'jieshao', 'bo_number', 'ping_number', 'admin_id', 'adv']) {
+  for (const key of [
+    'id',
+    'feng_image',
+    'videofile',
+    'title',
+    'jieshao',
+    'bo_number',
+    'ping_number',
+    'admin_id',
+    'adv',
+  ]) {
     for (const [label, value] of wrongValues)
       cases.push({ name: `${key} ${label}`, answer: withVideo({ [key]: value }) });
     cases.push({ name: `${key} absent`, answer: withVideo({ [key]: undefined }) });

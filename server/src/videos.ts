@@ -50,6 +50,7 @@ export type FeedRow = Pick<
   VideoRow,
   | 'id'
   | 'feng_image'
+  | 'videofile'
   | 'title'
   | 'jieshao'
   | 'bo_number'
@@ -63,7 +64,7 @@ export type FeedRow = Pick<
   | 'adv_offer_price'
 >;
 
-const FEED_SELECT = `SELECT v.id, v.feng_image, v.title, v.jieshao, v.bo_number, v.ping_number, v.admin_id, v.omit_empty,
+const FEED_SELECT = `SELECT v.id, v.feng_image, v.videofile, v.title, v.jieshao, v.bo_number, v.ping_number, v.admin_id, v.omit_empty,
   v.adv_key, a.adv_id, a.nickname AS adv_nickname, a.avatar AS adv_avatar, a.offer_price AS adv_offer_price
   FROM videos v LEFT JOIN advertisers a ON a.key = v.adv_key`;
 
@@ -112,6 +113,7 @@ export function feedEntry(v: FeedRow, url: Url): Record<string, unknown> {
   const entry: Record<string, unknown> = {
     id: v.id,
     feng_image: url(v.feng_image),
+    videofile: url(v.videofile),
     title: v.title,
     jieshao: v.jieshao,
     bo_number: v.bo_number,

@@ -39,6 +39,8 @@ export class HomeVideo {
     public id: number,
     /** Cover picture address. */
     public feng_image: string,
+    /** The video's address, where the feed gives it (the detail's is the one that counts). */
+    public videofile: string | null,
     public title: string | null,
     /** Short introduction, the card's second line. */
     public jieshao: string | null,
@@ -54,9 +56,10 @@ export class HomeVideo {
     if (typeof json !== 'object' || json === null || Array.isArray(json))
       throw new DecodeError('HomeVideo is not a JSON object');
     // Keys read by name, checked in table order.
-    const { id, feng_image, title, jieshao, bo_number, ping_number, admin_id, adv } = json as JsonObject;
+    const { id, feng_image, videofile, title, jieshao, bo_number, ping_number, admin_id, adv } = json as JsonObject;
     if (typeof id !== 'number' || ((id | 0) !== id && !Number.isSafeInteger(id))) fail('id', 'integer', id);
     if (typeof feng_image !== 'string') fail('feng_image', 'text', feng_image);
+    if (videofile != null && typeof videofile !== 'string') fail('videofile', 'text or null', videofile);
     if (title != null && typeof title !== 'string') fail('title', 'text or null', title);
     if (jieshao != null && typeof jieshao !== 'string') fail('jieshao', 'text or null', jieshao);
     if (
@@ -82,6 +85,7 @@ export class HomeVideo {
     return new HomeVideo(
       id,
       feng_image,
+      videofile ?? null,
       title ?? null,
       jieshao ?? null,
       bo_number ?? null,
@@ -100,6 +104,7 @@ export class HomeVideo {
     return {
       id: this.id,
       feng_image: this.feng_image,
+      videofile: this.videofile,
       title: this.title,
       jieshao: this.jieshao,
       bo_number: this.bo_number,

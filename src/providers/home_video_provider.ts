@@ -125,9 +125,12 @@ export class HomeVideoProvider extends BaseProvider {
     }
   }
 
-  /** Opens the video's detail page; its detail is asked for at once, while the page is being built. */
+  /**
+   * Opens the video's detail page; its detail is asked for at once, while the page is being built,
+   * and the card's video address goes with it so the page can start the video alongside.
+   */
   onItem(video: HomeVideo): void {
-    VideoDetailRequest.start(video.id);
+    VideoDetailRequest.start(video.id, video.videofile);
     PagerUtils.startVideoDetails(video.id);
   }
 

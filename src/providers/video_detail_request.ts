@@ -10,6 +10,8 @@ export const TAPPED_DETAIL_MAX_AGE_MS = 5000;
 
 interface StartedRequest {
   readonly answer: Promise<BaseModel>;
+  /** The video's address as the tapped card gave it, if it did. */
+  readonly videoAddress: string | null;
   readonly startedAt: number;
 }
 
@@ -29,14 +31,17 @@ function dropStale(now: number): void {
  * fetched ahead for cards the user has not tapped.
  */
 export const VideoDetailRequest = {
-  /** Sends the detail request of the tapped video; the page opened for it takes the answer with `take`. */
-  start(videoId: number): void {
+  /**
+   * Sends the detail request of the tapped video; the page opened for it takes the answer with
+   * `take`, and may start the video from the card's address (`videoAddress`) meanwhile.
+   */
+  start(videoId: number, videoAddress: string | null = null): void {
     const now = Date.now();
     dropStale(now);
     const answer = VideoService.videoDetailV2(videoId);
     // Whoever takes the answer handles its failure; one that no page takes must not go unhandled.
     answer.catch(() => undefined);
-    started.set(videoId, { answer, startedAt: now });
+    started.set(videoId, { answer, videoAddress: videoAddress || null, startedAt: now });
   },
 
   /**
@@ -49,6 +54,15 @@ export const VideoDetailRequest = {
     const request = started.get(videoId);
     started.delete(videoId);
     return request?.answer;
+  },
+
+  /**
+   * The video's address from the card whose tap started the request for `videoId`, while that
+   * request has not been taken: the page reads it in its first frame, before it takes the answer.
+   */
+  videoAddress(videoId: number): string | null {
+    dropStale(Date.now());
+    return started.get(videoId)?.videoAddress ?? null;
   },
 
   /** Tests only: forgets every started request. */

@@ -7,6 +7,7 @@ import { CategoryModel } from '../video_model';
 const FULL = {
   id: 7,
   feng_image: 'http://x/c7.jpg',
+  videofile: 'http://x/v7.mp4',
   title: '积木编程',
   jieshao: '二十分钟做一个小游戏',
   bo_number: 1234,
@@ -23,23 +24,21 @@ describe('HomeVideo.fromJson', () => {
     expect(video.toJson()).toEqual(FULL);
   });
 
+  const EMPTIED = {
+    ...MINIMAL,
+    videofile: null,
+    title: null,
+    jieshao: null,
+    bo_number: null,
+    ping_number: null,
+    admin_id: null,
+    adv: null,
+  };
   it.each([
     { name: 'only id and feng_image', json: MINIMAL },
-    {
-      name: 'nullable keys null',
-      json: { ...MINIMAL, title: null, jieshao: null, bo_number: null, ping_number: null, admin_id: null, adv: null },
-    },
+    { name: 'nullable keys null', json: EMPTIED },
   ])('decodes a video with $name, the rest left empty', ({ json }) => {
-    expect(HomeVideo.fromJson(json).toJson()).toEqual({
-      id: 8,
-      feng_image: 'http://x/c8.jpg',
-      title: null,
-      jieshao: null,
-      bo_number: null,
-      ping_number: null,
-      admin_id: null,
-      adv: null,
-    });
+    expect(HomeVideo.fromJson(json).toJson()).toEqual(EMPTIED);
   });
 
   it('decodes an advertiser whose id and offer price are empty', () => {

@@ -6,6 +6,7 @@ import { AppColors } from '../../common/config/theme';
 import { debugLog } from '../../common/utils/log_utils';
 import { showShareSheetBottomSheet, useShareResponseToasts } from '../../dialog/show_share_sheet';
 import { useProviderOnce, useProviderSelector, useScreenContext } from '../../providers/provider_scope';
+import { VideoDetailRequest } from '../../providers/video_detail_request';
 import { VideoDetailsProvider } from '../../providers/video_details_provider';
 import { Button } from '../../widget/button';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
@@ -18,7 +19,8 @@ import { videoShareValues } from './video_share';
 /**
  * One course video: the player in a 16:9 area at the top with the back and share controls over it,
  * and the course panel below. The detail is asked for once, after the first frame; until it
- * arrives the video area is black and the panel empty. The panel is built once the player has
+ * arrives the panel is empty, and the video area black unless the tapped card gave the video's
+ * address, which the player starts from at once. The panel is built once the player has
  * settled (its first frame drawn, or given up on), so that the video starts loading first.
  */
 export function VideoDetailsPage() {
@@ -46,7 +48,7 @@ export function VideoDetailsPage() {
     <CustomSystemUiOverlayStyle dark>
       <SafeAreaView style={styles.page} testID="video-detail-page">
         <View style={styles.video}>
-          <DetailPlayer onSettled={onPlayerSettled} />
+          <DetailPlayer videoId={provider.videoId} onSettled={onPlayerSettled} />
           <Button
             onTap={() => context.pop()}
             accessibilityLabel="返回"
@@ -74,14 +76,20 @@ export function VideoDetailsPage() {
   );
 }
 
-/** The player of the shown detail's video; nothing (the black area) until the detail arrives. */
-function DetailPlayer({ onSettled }: { onSettled: () => void }) {
+/**
+ * The player of the shown video: from the tapped card's address while the detail is on the way (read
+ * in the first frame, so the video loads alongside the detail request), then from the detail's,
+ * which replaces a different one. Nothing (the black area) while there is neither.
+ */
+function DetailPlayer({ videoId, onSettled }: { videoId: number; onSettled: () => void }) {
   const detail = useProviderSelector(VideoDetailsProvider, (provider) => provider.detail);
+  const [cardAddress] = useState(() => VideoDetailRequest.videoAddress(videoId));
   useEffect(() => {
     if (detail !== undefined) debugLog('detailsModel: ', detail.videofile);
   }, [detail]);
-  if (detail === undefined) return null;
-  return <VideoPlay key={detail.videofile ?? ''} url={detail.videofile ?? ''} onSettled={onSettled} />;
+  const url = detail === undefined ? cardAddress : (detail.videofile ?? '');
+  if (url === null) return null;
+  return <VideoPlay key={url} url={url} onSettled={onSettled} />;
 }
 
 const styles = StyleSheet.create({

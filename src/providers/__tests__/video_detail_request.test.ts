@@ -137,6 +137,25 @@ describe('the detail of a tapped card', () => {
     }
   });
 
+  it.each([
+    { name: 'the tapped card gives its address', videofile: 'http://x/5.mp4', opened: 5, address: 'http://x/5.mp4' },
+    { name: 'a card without an address', videofile: null, opened: 5, address: null },
+    { name: 'a card with an empty address', videofile: '', opened: 5, address: null },
+    { name: 'another video opened', videofile: 'http://x/5.mp4', opened: 6, address: null },
+  ])('the video address reaches the page before its answer: $name', async ({ videofile, opened, address }) => {
+    env.server.route(DETAIL, (request) => detailOf((request.json() as { video_id: number }).video_id));
+    feed.onItem(HomeVideo.fromJson({ id: 5, feng_image: 'http://x/5.jpg', videofile }));
+    // Read in the page's first frame, and again in a re-render: reading does not take it.
+    expect(VideoDetailRequest.videoAddress(opened)).toBe(address);
+    expect(VideoDetailRequest.videoAddress(opened)).toBe(address);
+    const page = openedPage(opened);
+    pages.push(page.provider);
+    await page.loaded;
+    expect(page.provider.detail?.id).toBe(opened);
+    // Once the page took the answer, a later page of the video starts without the card's address.
+    expect(VideoDetailRequest.videoAddress(opened)).toBeNull();
+  });
+
   it("a failed tapped request shows its message on the page, as the page's own request would", async () => {
     env.server.route(DETAIL, { status: 502, body: '' });
     feed.onItem(card(9));

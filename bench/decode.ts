@@ -58,6 +58,9 @@ function bundle(dir: string): string {
     format: 'cjs',
     outfile,
     logLevel: 'warning',
+    // As Babel writes the records for the phones: a constructor's parameter properties are set by
+    // assignment, not declared as class fields first (which the interpreter pays for twice).
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
   });
   return outfile;
 }

@@ -18,7 +18,12 @@ export class Adv {
   static fromJson(json: unknown): Adv {
     if (typeof json !== 'object' || json === null || Array.isArray(json))
       throw new DecodeError('Adv is not a JSON object');
-    const { id, nickname, avatar, offer_price } = json as JsonObject;
+    return Adv.fromObject(json as JsonObject);
+  }
+
+  /** `fromJson` of a value already known to be a JSON object (the feed card checks its `adv` itself). */
+  static fromObject(json: JsonObject): Adv {
+    const { id, nickname, avatar, offer_price } = json;
     if (id != null && (typeof id !== 'number' || ((id | 0) !== id && !Number.isSafeInteger(id))))
       fail('id', 'integer or null', id);
     if (typeof nickname !== 'string') fail('nickname', 'text', nickname);
@@ -80,7 +85,7 @@ export class HomeVideo {
     let advertiser: Adv | null = null;
     if (adv != null) {
       if (typeof adv !== 'object' || Array.isArray(adv)) fail('adv', 'object or null', adv);
-      advertiser = Adv.fromJson(adv);
+      advertiser = Adv.fromObject(adv as JsonObject);
     }
     return new HomeVideo(
       id,

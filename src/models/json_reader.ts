@@ -85,10 +85,11 @@ export function asOptArray(value: unknown, key: string): unknown[] | null {
 export function asOptList<T>(value: unknown, key: string, decode: (value: unknown) => T): T[] | null {
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) fail(key, 'list or null', value);
-  const items: T[] = [];
+  const length = value.length;
+  const items = new Array<T>(length);
   let index = 0;
   try {
-    for (; index < value.length; index++) items.push(decode(value[index]));
+    for (; index < length; index++) items[index] = decode(value[index]);
   } catch (error) {
     throw new DecodeError(`"${key}"[${index}]: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -113,7 +113,8 @@ CREATE TABLE IF NOT EXISTS orders (
   app_bundle_id TEXT NOT NULL,
   status TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  paid_at INTEGER
+  paid_at INTEGER,
+  course TEXT
 );
 CREATE TABLE IF NOT EXISTS applications (
   id INTEGER PRIMARY KEY,
@@ -171,5 +172,18 @@ export function openDb(dbPath: string): Db {
     db.pragma('synchronous = NORMAL');
   }
   db.exec(SCHEMA);
+  addOrderCourses(db);
   return db;
+}
+
+/**
+ * Orders name their course ("landing:<id>" or "video:<id>"), and a user has at most one open
+ * ("created") order per course. Databases from before the column get it added.
+ */
+function addOrderCourses(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(orders)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'course')) db.exec('ALTER TABLE orders ADD COLUMN course TEXT');
+  db.exec(
+    "CREATE UNIQUE INDEX IF NOT EXISTS orders_open_per_course ON orders(user_id, course) WHERE status = 'created'",
+  );
 }

@@ -15,6 +15,8 @@ function applyInfoOrNull(ctx: ApiContext): Record<string, unknown> | null {
 export interface Offer {
   fee: string;
   landingPageId: number | null;
+  /** The video enrolled for when no landing page is named. */
+  videoId: number | null;
 }
 
 /**
@@ -27,7 +29,7 @@ export function offerFor(ctx: ApiContext, userId: number, ageRange: string, land
     const landing = findLanding(ctx.db, landingPageId);
     if (!landing) throw new Refusal('报名活动不存在或已结束');
     if (!landingAgeRanges(landing).includes(ageRange)) throw new Refusal('请选择年龄段');
-    return { fee: landing.apply_fee, landingPageId };
+    return { fee: landing.apply_fee, landingPageId, videoId: null };
   }
   const opened = ctx.db.prepare('SELECT video_id FROM opened_videos WHERE user_id = ?').get(userId) as
     { video_id: number } | undefined;
@@ -36,7 +38,7 @@ export function offerFor(ctx: ApiContext, userId: number, ageRange: string, land
   if (!video) throw new Refusal('视频不存在或已下架');
   const ranges = (ageRangeList(video.age_ranges) ?? []).map((entry) => entry.age_range);
   if (!ranges.includes(ageRange)) throw new Refusal('请选择年龄段');
-  return { fee: video.apply_fee, landingPageId: null };
+  return { fee: video.apply_fee, landingPageId: null, videoId: video.id };
 }
 
 /** Remembers the video a user opened last: the one an application without a landing page is for. */

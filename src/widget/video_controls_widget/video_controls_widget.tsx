@@ -152,7 +152,9 @@ export function VideoControlsWidget({ player, configuration, onControlsVisibilit
         controller.onAreaTap();
         // In the browser a touch is followed by a click at the same spot, which would now land on
         // the button just shown there (pause, full screen): the tap only brings the controls back.
-        if (revealing && (event.nativeEvent as { type?: string }).type === 'touchend') event.preventDefault();
+        if (revealing && (event?.nativeEvent as { type?: string } | undefined)?.type === 'touchend') {
+          event.preventDefault();
+        }
       }}
       style={[StyleSheet.absoluteFill, styles.ltr]}
     >

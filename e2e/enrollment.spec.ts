@@ -26,15 +26,15 @@ async function signInThroughScreens(
   { fromStart = true, splash = true } = {},
 ): Promise<void> {
   if (fromStart) await page.goto('/');
-  if (splash) await page.getByRole('button', { name: '进入' }).click();
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click();
+  if (splash) await page.getByRole('button', { name: '进入' }).tap();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).tap();
   await page.getByPlaceholder('请输入您的名字').fill('报名用户');
   await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByText('获取验证码', { exact: true }).click();
+  await page.getByText('获取验证码', { exact: true }).tap();
   await expect(page.getByText(`验证码已发送至 ${phone}`)).toBeVisible();
-  await page.getByTestId('captcha-input').click();
+  await page.getByTestId('captcha-input').tap();
   await page.keyboard.type(E2E_SMS_CODE);
-  await page.getByText('登录', { exact: true }).click();
+  await page.getByText('登录', { exact: true }).tap();
 }
 
 /** The home screen with its tabs, alone on the stack. */
@@ -51,12 +51,12 @@ async function chooseAge(page: Page, age = '7-9岁'): Promise<void> {
   for (const range of ['3-6岁', '7-9岁', '10-12岁', '13-15岁']) {
     await expect(page.getByText(range, { exact: true })).toBeVisible();
   }
-  await page.getByText(age, { exact: true }).click();
+  await page.getByText(age, { exact: true }).tap();
 }
 
 async function choosePayMethod(page: Page, method: '微信支付' | '支付宝'): Promise<void> {
   await expect(page.getByText('选择支付方式', { exact: true })).toBeVisible();
-  await page.getByText(method === '微信支付' ? '微信支付' : /^支付宝\s*$/).click();
+  await page.getByText(method === '微信支付' ? '微信支付' : /^支付宝\s*$/).tap();
 }
 
 /** The stand-in's payment sheet: which app, the order, and the two answers. */
@@ -65,7 +65,7 @@ async function answerPaymentSheet(page: Page, app: '微信支付' | '支付宝',
   await expect(sheet).toBeVisible();
   await expect(sheet.getByText(app, { exact: true })).toBeVisible();
   await expect(sheet.getByText('订单', { exact: true })).toBeVisible();
-  await sheet.getByRole('button', { name: answer }).click();
+  await sheet.getByRole('button', { name: answer }).tap();
   await expect(sheet).toHaveCount(0);
 }
 
@@ -77,19 +77,19 @@ async function closeMiniProgramNote(page: Page): Promise<void> {
   await expect(
     note.getByText(/pages\/PaymentSuccessful\/PaymentSuccessful\.html\?token=••••&app=Tamsel/),
   ).toBeVisible();
-  await note.getByRole('button', { name: '返回应用' }).click();
+  await note.getByRole('button', { name: '返回应用' }).tap();
   await expect(note).toHaveCount(0);
 }
 
 /** The enrollment web page in its frame, finished with its own button, which goes to the bridge address. */
 async function finishOnWebPage(page: Page): Promise<void> {
   await expectEnrollmentWebPage(page);
-  await enrollmentWebPageFrame(page).getByText('完成报名').click();
+  await enrollmentWebPageFrame(page).getByText('完成报名').tap();
 }
 
 async function enrollForFree(page: Page): Promise<void> {
   await expectLandingPage(page, '免费领取课程');
-  await page.getByText('免费领取课程', { exact: true }).click();
+  await page.getByText('免费领取课程', { exact: true }).tap();
   await chooseAge(page);
 }
 
@@ -107,7 +107,7 @@ test.describe('enrolling from the landing page', () => {
     await signInThroughScreens(page, freshPhone());
     await enrollForFree(page);
     await expectEnrollmentConfirmation(page);
-    await page.getByText('我知道了', { exact: true }).click();
+    await page.getByText('我知道了', { exact: true }).tap();
     await expectHomeAlone(page);
     // Nothing of the enrollment is left to go back to.
     await page.goBack();
@@ -128,7 +128,7 @@ test.describe('enrolling from the landing page', () => {
       await serverSettings(request, 'paid', 'none');
       await signInThroughScreens(page, freshPhone());
       await expectLandingPage(page, '0.01元立即报名');
-      await page.getByText('0.01元立即报名', { exact: true }).click();
+      await page.getByText('0.01元立即报名', { exact: true }).tap();
       await chooseAge(page, '10-12岁');
       await choosePayMethod(page, method);
       await answerPaymentSheet(page, app, '确认支付');
@@ -145,7 +145,7 @@ test.describe('enrolling from the landing page', () => {
       await serverSettings(request, 'paid', 'none');
       await signInThroughScreens(page, freshPhone());
       await expectLandingPage(page, '0.01元立即报名');
-      await page.getByText('0.01元立即报名', { exact: true }).click();
+      await page.getByText('0.01元立即报名', { exact: true }).tap();
       await chooseAge(page);
       await choosePayMethod(page, method);
       await answerPaymentSheet(page, app, '取消');
@@ -232,7 +232,7 @@ test.describe('enrolling from the landing page', () => {
     await page.reload();
     await signInThroughScreens(page, phone, { fromStart: false });
     await expectLandingPage(page, '免费领取课程');
-    await page.getByText('免费领取课程', { exact: true }).click();
+    await page.getByText('免费领取课程', { exact: true }).tap();
     await expectEnrollmentConfirmation(page);
     await expect(page.getByText('告诉我们你的年龄')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
@@ -250,7 +250,7 @@ test.describe('enrolling from the landing page', () => {
     await expectLandingPage(page, '0.01元立即报名');
     await page.goBack();
     await expectLandingPage(page, '0.01元立即报名');
-    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭' }).tap();
     await expectHomeAlone(page);
     expect(consoleErrors).toEqual([]);
   });
@@ -264,7 +264,7 @@ test.describe('enrolling from the landing page', () => {
     const phone = freshPhone();
     await signInThroughScreens(page, phone);
     await expectLandingPage(page, '0.01元立即报名');
-    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭' }).tap();
     await expectHomeAlone(page);
 
     // The session ends on the server: the next request (the splash screen's profile load after a
@@ -277,13 +277,13 @@ test.describe('enrolling from the landing page', () => {
     await expectHomeAlone(page);
 
     // Signing out clears the store: the next sign-in shows the landing page again, once.
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('设置中心', { exact: true }).click();
-    await page.getByText('退出登录', { exact: true }).click();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByText('设置中心', { exact: true }).tap();
+    await page.getByText('退出登录', { exact: true }).tap();
     await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
     await signInThroughScreens(page, phone, { fromStart: false, splash: false });
     await expectLandingPage(page, '0.01元立即报名');
-    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭' }).tap();
     // Sign-out replaced the settings page only, so an earlier home page may lie beneath this one.
     await expect(page.getByRole('tab', { name: '首页' }).locator('visible=true')).toBeVisible();
     await expect(page.getByTestId('video-card').locator('visible=true').first()).toBeVisible();

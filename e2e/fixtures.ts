@@ -45,7 +45,7 @@ export async function storeToken(page: Page, token: string): Promise<void> {
 export async function openSignedInHome(page: Page, token: string): Promise<void> {
   await storeToken(page, token);
   await page.goto('/');
-  await page.getByRole('button', { name: '进入' }).click();
+  await page.getByRole('button', { name: '进入' }).tap();
   await expect(routePage(page, 'home')).toBeVisible();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 }

@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedInHome, routePage, signInViaApi, test } from './fixtures';
+import { expect, openProfileEditor as openEditor, signInViaApi, test } from './fixtures';
 
 const PHONES = { fields: '13900007201', avatar: '13900007202' };
-
-async function openEditor(page: Page, token: string): Promise<void> {
-  await openSignedInHome(page, token);
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await expect(page.getByTestId('mine-name')).not.toHaveText('');
-  await page.getByRole('button', { name: '编辑资料' }).tap();
-  await expect(routePage(page, 'mine_edit')).toBeVisible();
-  await expect(page.getByRole('heading', { name: '编辑资料' })).toBeVisible();
-}
 
 /** A PNG drawn in the page: `width` × `height`, larger than the app keeps. */
 async function drawPicture(page: Page, width: number, height: number): Promise<Buffer> {

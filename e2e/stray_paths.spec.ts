@@ -14,8 +14,10 @@ import {
   expectEnrollmentWebPage,
   expectLandingPage,
   freshPhone,
+  openProfileEditor,
   openSignedInHome,
   signInViaApi,
+  tapAt,
   test,
 } from './fixtures';
 
@@ -79,12 +81,6 @@ async function openHost(page: Page, request: APIRequestContext, course: Course):
       await expect(apply).toBeVisible();
     },
   };
-}
-
-/** A touch where the element lies, whether or not it takes touches now. */
-async function tapAt(page: Page, element: Locator): Promise<void> {
-  const box = (await element.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 const AGE_TITLE = '告诉我们你的年龄';
@@ -332,3 +328,53 @@ for (const course of COURSES) {
     }
   });
 }
+
+test.describe("the system's back with another sheet up", () => {
+  const SHEETS: { name: string; open(page: Page, token: string): Promise<void>; title: string; page: string }[] = [
+    {
+      name: 'the share sheet on a video',
+      async open(page, token) {
+        await openSignedInHome(page, token);
+        await page.locator('[data-video-id="6"]').first().tap();
+        await expect(page.getByTestId('video-detail-title')).toHaveText('硬笔书法入门 第1课');
+        await page.getByRole('button', { name: '分享', exact: true }).tap();
+      },
+      title: '分享给好友',
+      page: 'video-detail-page',
+    },
+    {
+      name: 'the photo source sheet of the profile editor',
+      async open(page, token) {
+        await openProfileEditor(page, token);
+        await page.getByRole('button', { name: '头像' }).tap();
+      },
+      title: '拍照',
+      page: 'route:mine_edit',
+    },
+    {
+      name: 'the date picker of the profile editor',
+      async open(page, token) {
+        await openProfileEditor(page, token);
+        await page.getByRole('button', { name: '生日' }).tap();
+      },
+      title: '选择日期',
+      page: 'route:mine_edit',
+    },
+  ];
+  for (const sheet of SHEETS) {
+    test(`closes ${sheet.name} and keeps the page under it`, async ({ page, request, consoleErrors }) => {
+      const token = await signInViaApi(request, freshPhone());
+      await sheet.open(page, token);
+      await expect(page.getByText(sheet.title, { exact: true })).toBeVisible();
+      const address = page.url();
+      await page.goBack();
+      await expect(page.getByText(sheet.title, { exact: true })).toHaveCount(0);
+      await expect(page.getByTestId(sheet.page)).toBeVisible();
+      expect(page.url()).toBe(address);
+      // Nothing was shared or saved, and the next back is the page's own.
+      expect(await page.evaluate(() => globalThis.__wechatSimulator?.calls.shares.length ?? 0)).toBe(0);
+      await page.goBack();
+      await expect(page.getByTestId(sheet.page)).toHaveCount(0);
+    });
+  }
+});

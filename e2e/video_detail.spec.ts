@@ -8,6 +8,7 @@ import {
   openSignedInHome,
   routePage,
   signInViaApi,
+  tapAt,
   test,
 } from './fixtures';
 
@@ -53,12 +54,6 @@ function video(page: Page) {
           : { time: element.currentTime, paused: element.paused, ended: element.ended, src: element.src };
       }),
   };
-}
-
-/** A touch at the middle of where the element lies, whatever is drawn there now (a hidden control takes no touch). */
-async function tapAt(page: Page, element: Locator): Promise<void> {
-  const box = (await element.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 function positionText(page: Page): Locator {
@@ -286,6 +281,36 @@ test.describe('course video', () => {
       expect(share.title).toBe('硬笔书法入门 第1课');
     }
     expect(shares.map((share) => share.scene)).toEqual(['session', 'timeline']);
+  });
+
+  test('the share control waits for the detail: before it, a tap opens nothing and nothing is shared', async ({
+    page,
+    consoleErrors,
+  }) => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route(DETAIL_PATH, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await openSignedInHome(page, token);
+    await page.locator('[data-video-id="6"]').first().tap();
+    const share = page.getByRole('button', { name: '分享', exact: true });
+    await expect(share).toBeDisabled();
+    await tapAt(page, share);
+    await tapAt(page, share);
+    await expect(page.getByText('分享给好友')).toHaveCount(0);
+
+    release();
+    await expect(page.getByTestId('video-detail-title')).toHaveText('硬笔书法入门 第1课');
+    await expect(share).toBeEnabled();
+    await share.tap();
+    await page.getByRole('button', { name: '微信好友' }).tap();
+    await expect(page.getByText('分享成功')).toBeVisible();
+    const shares = await page.evaluate(() => globalThis.__wechatSimulator?.calls.shares ?? []);
+    expect(shares.map((entry) => [entry.title, entry.webpageUrl.replace(/^.*\?/, '')])).toEqual([
+      ['硬笔书法入门 第1课', 'video_id=6'],
+    ]);
   });
 
   test('a detail the server refuses closes the page after a second with its message', async ({

@@ -10,7 +10,7 @@ import { BackHandler } from 'react-native';
 export function holdSystemBack(onBack: () => void): () => Promise<void> {
   let held = true;
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-    release();
+    void release();
     onBack();
     return true;
   });

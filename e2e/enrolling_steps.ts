@@ -69,3 +69,25 @@ export async function answerPaymentSheet(
   await sheet.getByRole('button', { name: answer }).tap();
   await expect(sheet).toHaveCount(0);
 }
+
+/** Ends the user's session on the server (the store is kept) and signs in again from the sign-in screen a restart shows. */
+export async function signInAgainAfterSessionExpiry(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+): Promise<void> {
+  const expired = await request.post('/dev/sessions/expire', { data: { phone } });
+  expect((await expired.json()).code).toBe(1);
+  await page.reload();
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+  await signInThroughScreens(page, phone, { fromStart: false, splash: false });
+}
+
+/** The browser's own line for a request that found no server is the one console error a stopped server may leave. */
+export function dropRefusedConnections(consoleErrors: string[]): void {
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((line) => !/ERR_CONNECTION_REFUSED|ERR_FAILED/.test(line)),
+  );
+}

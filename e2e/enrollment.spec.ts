@@ -4,8 +4,10 @@ import {
   answerPaymentSheet,
   chooseAge,
   choosePayMethod,
+  dropRefusedConnections,
   expectHomeAlone,
   serverSettings,
+  signInAgainAfterSessionExpiry,
   signInThroughScreens,
   type ApplyJump,
 } from './enrolling_steps';
@@ -230,17 +232,9 @@ test.describe('enrolling from the landing page', () => {
     await expectHomeAlone(page);
 
     // The session ends (the store is kept): the next sign-in offers the landing page again, loaded.
-    const expired = await request.post('/dev/sessions/expire', { data: { phone } });
-    expect((await expired.json()).code).toBe(1);
-    await page.reload();
-    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
-    await signInThroughScreens(page, phone, { fromStart: false, splash: false });
+    await signInAgainAfterSessionExpiry(page, request, phone);
     await expectLandingPage(page, '0.01元立即报名');
-    consoleErrors.splice(
-      0,
-      consoleErrors.length,
-      ...consoleErrors.filter((line) => !/ERR_CONNECTION_REFUSED|ERR_FAILED/.test(line)),
-    );
+    dropRefusedConnections(consoleErrors);
   });
 
   test('the landing page is shown once until the store is cleared: a session expiry keeps that, a sign-out does not', async ({
@@ -257,11 +251,7 @@ test.describe('enrolling from the landing page', () => {
 
     // The session ends on the server: the next request (the splash screen's profile load after a
     // restart) sends the user to the sign-in screen.
-    const expired = await request.post('/dev/sessions/expire', { data: { phone } });
-    expect((await expired.json()).code).toBe(1);
-    await page.reload();
-    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
-    await signInThroughScreens(page, phone, { fromStart: false, splash: false });
+    await signInAgainAfterSessionExpiry(page, request, phone);
     await expectHomeAlone(page);
 
     // Signing out clears the store: the next sign-in shows the landing page again, once.

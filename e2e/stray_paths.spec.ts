@@ -4,6 +4,7 @@ import {
   answerPaymentSheet,
   chooseAge,
   choosePayMethod,
+  dropRefusedConnections,
   expectHomeAlone,
   serverSettings,
   signInThroughScreens,
@@ -148,15 +149,6 @@ async function holdRequests(page: Page, url: string): Promise<{ release: () => v
     await route.continue();
   });
   return { release, held: () => held };
-}
-
-/** The browser's own line for a request that found no server is the one console error a stopped server may leave. */
-function dropRefusedConnections(consoleErrors: string[]): void {
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((line) => !/ERR_CONNECTION_REFUSED|ERR_FAILED/.test(line)),
-  );
 }
 
 interface StrayCase {

@@ -70,6 +70,9 @@ export default defineConfig({
       SMS_CLIENT_LIMIT: '100000',
       SMS_TOTAL_LIMIT: '100000',
       ACTIVE_CLIENT_LIMIT: '100000',
+      ORDER_USER_LIMIT: '100000',
+      APPLY_USER_LIMIT: '100000',
+      FEEDBACK_USER_LIMIT: '100000',
     },
   },
 });

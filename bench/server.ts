@@ -12,13 +12,12 @@
  * Defaults: 10 s, 200 connections, port 8160.
  */
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
-import * as fs from 'node:fs';
 import * as http from 'node:http';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-const repoRoot = path.resolve(__dirname, '..');
+import { wholeNumberArgument } from './lib/args';
+import { memoryOf, startServerProcess, stopServerProcess } from './lib/server_process';
+
 const GOAL_RPS = 1000;
 const MAX_WAIT_MS = 2000;
 const SMS_CODE = '246810';
@@ -28,55 +27,6 @@ const PAGES = 100;
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 /** New connections the prober keeps in flight at once. */
 const PROBE_CONCURRENCY = 4;
-
-function argument(name: string, fallback: number): number {
-  const index = process.argv.indexOf(name);
-  if (index < 0) return fallback;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a whole number`);
-  return value;
-}
-
-/** Starts the server in a child process and waits for its address line. */
-function startServerProcess(port: number): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DB_PATH: ':memory:',
-      DEMO_VIDEOS: String(VIDEO_COUNT),
-      SMS_CODE,
-      NODE_ENV: 'development',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const match = /open (http:\/\/\S+?)\/\s/.exec(out);
-      if (match?.[1] !== undefined) {
-        // Keep draining its output (the SMS line) so the child never blocks on a full pipe.
-        child.stdout?.off('data', onData);
-        child.stdout?.resume();
-        resolve({ child, url: match[1] });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
-}
-
-/** Asks the server to stop, and ends it if it has not within a few seconds. */
-async function stopServerProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(timer);
-}
 
 async function api(url: string, route: string, body: unknown): Promise<{ code: number; msg: string; data: unknown }> {
   const res = await fetch(`${url}/api/vesk/${route}`, {
@@ -105,17 +55,6 @@ async function signIn(url: string): Promise<string> {
 
 function feedBody(token: string, page: number): string {
   return JSON.stringify({ token, page, pagesize: 10, video_category_id: -1, app_bundle_label: 'norvapr_zoza' });
-}
-
-/** Resident and peak memory of a process, in MB, from /proc (Linux). */
-function memoryOf(pid: number): { rss: number; peak: number } | null {
-  try {
-    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN);
-    return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
-  } catch {
-    return null;
-  }
 }
 
 /** One feed request on a connection of its own; resolves with the time from connecting to the last byte. */
@@ -174,10 +113,14 @@ const ms = (n: number) => `${n.toFixed(n < 10 ? 1 : 0)} ms`;
 const ratio = (n: number, anchor: number) => `${(n / anchor).toFixed(2)}×`;
 
 async function main(): Promise<void> {
-  const seconds = argument('--seconds', 10);
-  const connections = argument('--connections', 200);
-  const port = argument('--port', 8160);
-  const { child, url } = await startServerProcess(port);
+  const seconds = wholeNumberArgument('--seconds', 10);
+  const connections = wholeNumberArgument('--connections', 200);
+  const port = wholeNumberArgument('--port', 8160);
+  const { child, url } = await startServerProcess({
+    PORT: String(port),
+    DEMO_VIDEOS: String(VIDEO_COUNT),
+    SMS_CODE,
+  });
   process.on('exit', () => child.kill('SIGKILL'));
   try {
     const token = await signIn(url);

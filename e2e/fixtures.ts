@@ -7,7 +7,38 @@ import { describeViolations, ScreenAuditor } from './screen_audit';
  * Each test gets a page whose console errors and page errors are collected, and fails on any; every
  * screen it opens is audited for accessibility, and a critical or serious violation fails it.
  */
-export const test = base.extend<{ consoleErrors: string[]; screenAudit: ScreenAuditor }>({
+export const test = base.extend<{ consoleErrors: string[]; screenAudit: ScreenAuditor; cspViolations: string[] }>({
+  // Every frame reports what its Content-Security-Policy blocked; every page the app loads must carry one.
+  cspViolations: [
+    async ({ page }, provide) => {
+      const violations: string[] = [];
+      await page.exposeBinding('__reportCspViolation', ({ frame }, text: string) => {
+        violations.push(`${frame.url()}: ${text}`);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportCspViolation?: (text: string) => void }).__reportCspViolation;
+          report?.(
+            `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+          );
+        });
+      });
+      page.on('response', (response) => {
+        const request = response.request();
+        if (
+          request.resourceType() !== 'document' ||
+          response.status() >= 300 ||
+          !response.url().startsWith(test.info().project.use.baseURL ?? '-')
+        )
+          return;
+        if (!response.headers()['content-security-policy'])
+          violations.push(`${response.url()}: no Content-Security-Policy`);
+      });
+      await provide(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   screenAudit: [
     async ({ page }, provide, testInfo) => {
       const auditor = new ScreenAuditor(page, AUDIT_EXEMPTIONS);

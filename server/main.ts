@@ -1,15 +1,37 @@
-import { isApplyJumpMode, isLandingMode, type Limits } from './src/options';
+import { type Capacity, isApplyJumpMode, isLandingMode, type Limits } from './src/options';
 import { startServer } from './src/server';
 
 const LIMIT_SETTINGS: [string, keyof Limits][] = [
   ['SMS_CLIENT_LIMIT', 'smsPerClient'],
   ['SMS_TOTAL_LIMIT', 'smsTotal'],
   ['ACTIVE_CLIENT_LIMIT', 'activePerClient'],
+  ['ORDER_USER_LIMIT', 'ordersPerUser'],
+  ['APPLY_USER_LIMIT', 'applicationsPerUser'],
+  ['FEEDBACK_USER_LIMIT', 'feedbackPerUser'],
+];
+const CAPACITY_SETTINGS: [string, keyof Capacity][] = [
+  ['CONNECTION_CLIENT_LIMIT', 'connectionsPerClient'],
+  ['CONNECTION_TOTAL_LIMIT', 'connections'],
+  ['BODY_CLIENT_BYTES', 'bodyBytesPerClient'],
+  ['BODY_TOTAL_BYTES', 'bodyBytes'],
 ];
 
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
+}
+
+/** The settings of `table` that are set, each a whole number of at least 1. */
+function wholeNumberSettings<T>(env: NodeJS.ProcessEnv, table: [string, keyof T][]): Partial<T> {
+  const values: Partial<Record<keyof T, number>> = {};
+  for (const [name, key] of table) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1) fail(`${name} must be a whole number of at least 1, got "${text}"`);
+    values[key] = value;
+  }
+  return values as Partial<T>;
 }
 
 async function main(): Promise<void> {
@@ -26,14 +48,8 @@ async function main(): Promise<void> {
   }
   const devMode = env.DEV_MODE || '0';
   if (devMode !== '0' && devMode !== '1') fail(`DEV_MODE must be 0 or 1, got "${devMode}"`);
-  const limits: Partial<Limits> = {};
-  for (const [name, key] of LIMIT_SETTINGS) {
-    const text = env[name];
-    if (text === undefined || text === '') continue;
-    const value = Number(text);
-    if (!Number.isInteger(value) || value < 1) fail(`${name} must be a whole number of at least 1, got "${text}"`);
-    limits[key] = value;
-  }
+  const limits = wholeNumberSettings<Limits>(env, LIMIT_SETTINGS);
+  const capacity = wholeNumberSettings<Capacity>(env, CAPACITY_SETTINGS);
   const smsCode = env.SMS_CODE || undefined;
   if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) fail('SMS_CODE must be six digits');
 
@@ -50,6 +66,7 @@ async function main(): Promise<void> {
     videoCount,
     dev: devMode === '1',
     limits,
+    capacity,
     precompress: true,
   });
   console.log(`Tamsel server running: open ${server.url}/`);

@@ -2,10 +2,10 @@ import type * as http from 'node:http';
 
 import { apiRoutes } from './api/routes';
 import type { ApiContext, ApiRoute, AppState, FormFile } from './context';
-import { CODE_EXPIRED, envelope, expired, MSG_SIGN_IN, Refusal, refuse, type Reply } from './envelope';
+import { CODE_EXPIRED, envelope, expired, MSG_BUSY, MSG_SIGN_IN, Refusal, refuse, type Reply } from './envelope';
 import type { Faults } from './faults';
 import type { Body } from './fields';
-import { BodyTooLarge, JSON_BODY_LIMIT, readBody, send, sendJson, sendText } from './http_util';
+import { BodyTooLarge, JSON_BODY_LIMIT, readBody, send, sendJson, sendText, ServerBusy } from './http_util';
 import { parseJsonObject } from './json_body';
 import { multipartBoundary, MultipartError, parseMultipart } from './multipart';
 import { sessionUser } from './sessions';
@@ -69,7 +69,7 @@ function run(app: AppState, route: ApiRoute, ctx: ApiContext): Reply {
   } catch (err) {
     if (err instanceof Refusal) return err.reply;
     app.config.log(`[api] handler failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-    return refuse('服务器繁忙，请稍后再试');
+    return refuse(MSG_BUSY);
   }
 }
 
@@ -127,11 +127,16 @@ export async function handleApi(
   const route = Object.hasOwn(apiRoutes, key) ? apiRoutes[key] : undefined;
   let raw: Buffer;
   try {
-    raw = await readBody(req, route?.multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT);
+    raw = await readBody(
+      req,
+      route?.multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT,
+      app.bodies.holder(clientAddress(req)),
+    );
   } catch (err) {
-    if (err instanceof BodyTooLarge) {
+    if (err instanceof BodyTooLarge || err instanceof ServerBusy) {
       res.setHeader('Connection', 'close');
-      reply(app, res, refuse(route?.multipart ? '图片不能超过5MB' : '请求内容过大'));
+      const tooLarge = route?.multipart ? '图片不能超过5MB' : '请求内容过大';
+      reply(app, res, refuse(err instanceof BodyTooLarge ? tooLarge : MSG_BUSY));
       return;
     }
     throw err;

@@ -2,29 +2,52 @@ import { APPLY_SUCCESS_MSG, QRCODE_IMAGE, TEACHER_WX } from './catalog';
 import type { AppState } from './context';
 import type { Db } from './db';
 
-export function isEnrolled(db: Db, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM applications WHERE user_id = ?').get(userId) !== undefined;
+/**
+ * What an enrollment is for: a landing page ("landing:ID") or a video ("video:ID"). An enrollment
+ * counts for its own course only.
+ */
+export type Course = `landing:${number}` | `video:${number}`;
+
+export const landingCourse = (id: number): Course => `landing:${id}`;
+export const videoCourse = (id: number): Course => `video:${id}`;
+
+/** Whether the user is enrolled in the course; without one, in any course. */
+export function isEnrolled(db: Db, userId: number, course: Course | null): boolean {
+  const row =
+    course === null
+      ? db.prepare('SELECT 1 FROM applications WHERE user_id = ?').get(userId)
+      : db.prepare('SELECT 1 FROM applications WHERE user_id = ? AND course = ?').get(userId, course);
+  return row !== undefined;
 }
 
-/** Records the enrollment; a user who has one already keeps it. */
+/** Records the enrollment; a user enrolled in the course already keeps the first one. */
 export function enroll(
   db: Db,
   userId: number,
+  course: Course,
   ageRange: string,
   landingPageId: number | null,
   orderNo: string | null,
   now: number,
 ): void {
   db.prepare(
-    `INSERT INTO applications (user_id, age_range, landing_page_id, order_no, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(user_id) DO NOTHING`,
-  ).run(userId, ageRange, landingPageId, orderNo, now);
+    `INSERT INTO applications (user_id, course, age_range, landing_page_id, order_no, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(user_id, course) DO NOTHING`,
+  ).run(userId, course, ageRange, landingPageId, orderNo, now);
 }
 
-/** The user's application info: where the app goes after enrolling, and the enrollment once made. */
-export function applyInfo(app: AppState, userId: number, url: (path: string) => string): Record<string, unknown> {
+/**
+ * The user's application info for a course (null: any course): where the app goes after enrolling,
+ * and the enrollment once made.
+ */
+export function applyInfo(
+  app: AppState,
+  userId: number,
+  course: Course | null,
+  url: (path: string) => string,
+): Record<string, unknown> {
   const jump = app.settings.applyJump;
-  const enrolled = isEnrolled(app.db, userId);
+  const enrolled = isEnrolled(app.db, userId, course);
   return {
     wx: enrolled ? TEACHER_WX : null,
     qrcode_image: enrolled ? url(QRCODE_IMAGE) : null,

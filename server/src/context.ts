@@ -1,3 +1,4 @@
+import type { BodyBudget } from './body_budget';
 import type { Db } from './db';
 import type { Reply } from './envelope';
 import type { Body } from './fields';
@@ -26,6 +27,8 @@ export interface AppState {
   config: ServerConfig;
   settings: LiveSettings;
   limiters: { sms: RateLimiter; active: RateLimiter };
+  /** Memory held by request bodies being read. */
+  bodies: BodyBudget;
 }
 
 /** An uploaded file of a multipart form. */

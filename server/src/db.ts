@@ -26,12 +26,16 @@ CREATE TABLE IF NOT EXISTS captchas (
   phone TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS sign_in_failures (
-  phone TEXT PRIMARY KEY,
+DROP TABLE IF EXISTS sign_in_failures;
+CREATE TABLE IF NOT EXISTS code_failures (
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
   count INTEGER NOT NULL,
-  first_at INTEGER NOT NULL
+  first_at INTEGER NOT NULL,
+  PRIMARY KEY (phone, client)
 );
 CREATE TABLE IF NOT EXISTS installs (
   id INTEGER PRIMARY KEY,
@@ -39,8 +43,11 @@ CREATE TABLE IF NOT EXISTS installs (
   app_bundle_label TEXT NOT NULL,
   app_bundle_id TEXT NOT NULL,
   user_id INTEGER REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  day INTEGER
 );
+CREATE UNIQUE INDEX IF NOT EXISTS installs_daily
+  ON installs(oaid, app_bundle_label, app_bundle_id, IFNULL(user_id, 0), day);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -48,6 +55,7 @@ CREATE TABLE IF NOT EXISTS feedback (
   content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS feedback_user ON feedback(user_id, created_at);
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -116,14 +124,18 @@ CREATE TABLE IF NOT EXISTS orders (
   paid_at INTEGER,
   course TEXT
 );
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, created_at);
 CREATE TABLE IF NOT EXISTS applications (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  course TEXT NOT NULL,
   age_range TEXT NOT NULL,
   landing_page_id INTEGER,
   order_no TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, course)
 );
+CREATE INDEX IF NOT EXISTS applications_user ON applications(user_id, created_at);
 CREATE TABLE IF NOT EXISTS opened_videos (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
   video_id INTEGER NOT NULL,
@@ -158,6 +170,40 @@ function cachePreparedStatements(db: Db): void {
   db.prepare = cached as Db['prepare'];
 }
 
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+}
+
+/** The course of an enrollment or order made before they named one: its landing page, else the user's open video. */
+const courseOf = (table: string) =>
+  `CASE WHEN ${table}.landing_page_id IS NOT NULL THEN 'landing:' || ${table}.landing_page_id
+    ELSE 'video:' || COALESCE((SELECT video_id FROM opened_videos o WHERE o.user_id = ${table}.user_id), 0) END`;
+
+/** Brings a database of an earlier version up to date (run before the schema). */
+function migrateBefore(db: Db): void {
+  const exists = (table: string) =>
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+  if (exists('orders') && !hasColumn(db, 'orders', 'course')) {
+    db.exec(`ALTER TABLE orders ADD COLUMN course TEXT; UPDATE orders SET course = ${courseOf('orders')};`);
+  }
+  if (exists('installs') && !hasColumn(db, 'installs', 'day')) db.exec('ALTER TABLE installs ADD COLUMN day INTEGER');
+  if (exists('captchas') && !hasColumn(db, 'captchas', 'wrong_tries')) {
+    db.exec('ALTER TABLE captchas ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0');
+  }
+  if (exists('applications') && !hasColumn(db, 'applications', 'course')) {
+    db.exec('ALTER TABLE applications RENAME TO applications_before_courses');
+  }
+}
+
+/** The second half of migrateBefore, once the new tables are made. */
+function migrateAfter(db: Db): void {
+  const old = 'applications_before_courses';
+  if (db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(old) === undefined) return;
+  db.exec(`INSERT OR IGNORE INTO applications (user_id, course, age_range, landing_page_id, order_no, created_at)
+    SELECT user_id, ${courseOf(old)}, age_range, landing_page_id, order_no, created_at FROM ${old};
+    DROP TABLE ${old};`);
+}
+
 /** Opens the database and creates the schema; a file database gets its folder created. */
 export function openDb(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
@@ -171,19 +217,21 @@ export function openDb(dbPath: string): Db {
     // stays consistent; only a power cut or an OS crash can undo the last commits before it.
     db.pragma('synchronous = NORMAL');
   }
-  db.exec(SCHEMA);
-  addOrderCourses(db);
+  db.transaction(() => {
+    migrateBefore(db);
+    db.exec(SCHEMA);
+    migrateAfter(db);
+    oneOpenOrderPerCourse(db);
+  })();
   return db;
 }
 
 /**
- * Orders name their course ("landing:<id>" or "video:<id>"), and a user has at most one open
- * ("created") order per course. Databases from before the column get it added.
+ * A user has at most one open ("created") order per course. Of the open orders an earlier version
+ * left, the newest stays open and the others are closed (a later payment report for them is refused).
  */
-function addOrderCourses(db: Db): void {
-  const columns = db.prepare('PRAGMA table_info(orders)').all() as { name: string }[];
-  if (!columns.some((column) => column.name === 'course')) db.exec('ALTER TABLE orders ADD COLUMN course TEXT');
-  db.exec(
-    "CREATE UNIQUE INDEX IF NOT EXISTS orders_open_per_course ON orders(user_id, course) WHERE status = 'created'",
-  );
+function oneOpenOrderPerCourse(db: Db): void {
+  db.exec(`UPDATE orders SET status = 'closed' WHERE status = 'created' AND rowid NOT IN
+      (SELECT MAX(rowid) FROM orders WHERE status = 'created' GROUP BY user_id, course);
+    CREATE UNIQUE INDEX IF NOT EXISTS orders_open_per_course ON orders(user_id, course) WHERE status = 'created';`);
 }

@@ -4,15 +4,15 @@ import * as path from 'node:path';
 
 import { listOrders, reportPaid } from './api/orders';
 import type { AppState } from './context';
-import { envelope, ok, Refusal, refuse, type Reply } from './envelope';
+import { envelope, MSG_BUSY, ok, Refusal, refuse, type Reply } from './envelope';
 import { Faults, FAULT_MODES, isFaultMode } from './faults';
 import { DEV_ORIGINS } from './dev_origins';
 import { type Body, readOptInt, readOptString } from './fields';
-import { BodyTooLarge, JSON_BODY_LIMIT, readBody, sendJson } from './http_util';
+import { BodyTooLarge, JSON_BODY_LIMIT, readBody, sendJson, ServerBusy } from './http_util';
 import { parseJsonObject } from './json_body';
 import { isApplyJumpMode, isLandingMode } from './options';
 import { expireSessions } from './sessions';
-import { ownOrigins } from './urls';
+import { clientAddress, ownOrigins } from './urls';
 
 export const DEV_PREFIX = '/dev/';
 
@@ -61,7 +61,7 @@ const reset: DevHandler = (app, faults) => {
     'opened_videos',
     'sessions',
     'captchas',
-    'sign_in_failures',
+    'code_failures',
     'users',
   ];
   for (const table of tables) {
@@ -124,10 +124,10 @@ export async function handleDev(
   }
   let raw: Buffer;
   try {
-    raw = await readBody(req, JSON_BODY_LIMIT);
+    raw = await readBody(req, JSON_BODY_LIMIT, app.bodies.holder(clientAddress(req)));
   } catch (err) {
-    if (err instanceof BodyTooLarge) {
-      answer(refuse('请求内容过大'));
+    if (err instanceof BodyTooLarge || err instanceof ServerBusy) {
+      answer(refuse(err instanceof BodyTooLarge ? '请求内容过大' : MSG_BUSY));
       return;
     }
     throw err;

@@ -12,6 +12,7 @@ export const CODE_EXPIRED = 501;
 
 export const MSG_EXPIRED = '登录已过期，请重新登录';
 export const MSG_SIGN_IN = '请先登录';
+export const MSG_BUSY = '服务器繁忙，请稍后再试';
 
 /** What an API handler hands back; the router stamps the time. */
 export interface Reply {

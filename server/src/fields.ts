@@ -1,4 +1,5 @@
 import { Refusal } from './envelope';
+import { firstChars, isCleanText } from './text';
 
 /** A decoded JSON request body. */
 export type Body = Record<string, unknown>;
@@ -45,4 +46,15 @@ export function readOptInt(body: Body, key: string): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) wrongType(key, '整数');
   return value;
+}
+
+/**
+ * Text field that may be absent or null, stored as it came (cut to `max` characters): it must pass
+ * the text check like every text the server keeps.
+ */
+export function readOptCleanText(body: Body, key: string, max: number): string | null {
+  const value = readOptString(body, key);
+  if (value === null) return null;
+  if (!isCleanText(value)) throw new Refusal(`参数错误：“${key}”含有不支持的字符`);
+  return firstChars(value, max);
 }

@@ -1,5 +1,6 @@
 import type { LandingKind } from './catalog';
 import type { Db } from './db';
+import type { LandingMode } from './options';
 
 export interface LandingRow {
   id: number;
@@ -15,10 +16,11 @@ export function landingByKind(db: Db, kind: LandingKind): LandingRow | null {
   return (db.prepare('SELECT * FROM landing_pages WHERE kind = ? ORDER BY id LIMIT 1').get(kind) as LandingRow) ?? null;
 }
 
-export function findLanding(db: Db, id: number): LandingRow | null {
-  return (db.prepare('SELECT * FROM landing_pages WHERE id = ?').get(id) as LandingRow | undefined) ?? null;
-}
-
 export function landingAgeRanges(landing: LandingRow): string[] {
   return JSON.parse(landing.age_ranges) as string[];
+}
+
+/** The landing page the server offers now (per the landing setting), or null. */
+export function offeredLanding(db: Db, mode: LandingMode): LandingRow | null {
+  return mode === 'none' ? null : landingByKind(db, mode);
 }

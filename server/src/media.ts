@@ -21,7 +21,12 @@ export function handleMedia(app: AppState, req: http.IncomingMessage, res: http.
       sendText(res, 404, 'Not Found');
       return;
     }
-    serveFile(req, res, path.join(app.config.uploadDir, name), {
+    const file = resolveInside(app.config.uploadDir, name);
+    if (file === null) {
+      sendText(res, 404, 'Not Found');
+      return;
+    }
+    serveFile(req, res, file, {
       cacheControl: 'public, max-age=31536000, immutable',
       extraHeaders: { 'Content-Security-Policy': "default-src 'none'" },
     });

@@ -46,7 +46,29 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** How long an idle kept-alive connection is held. Default 5000 ms. */
   keepAliveTimeoutMs?: number;
+  /** Open connections and memory of unfinished bodies; see DEFAULT_CAPACITY. */
+  capacity?: Partial<Capacity>;
 }
+
+/** What the server holds open at once for its clients; past a cap, the newest is turned away. */
+export interface Capacity {
+  /** Open connections from one client address. */
+  connectionsPerClient: number;
+  /** Open connections in all. */
+  connections: number;
+  /** Bytes of request bodies still being read, from one client address. */
+  bodyBytesPerClient: number;
+  /** Bytes of request bodies still being read, in all. */
+  bodyBytes: number;
+}
+
+export const DEFAULT_CAPACITY: Capacity = {
+  connectionsPerClient: 256,
+  connections: 4096,
+  // Two whole pictures at once from one address.
+  bodyBytesPerClient: 12 * 1024 * 1024,
+  bodyBytes: 32 * 1024 * 1024,
+};
 
 /** How often clients may ask for what costs the server (an SMS, a stored row); counted per hour. */
 export interface Limits {
@@ -56,9 +78,22 @@ export interface Limits {
   smsTotal: number;
   /** "init/active" reports without a session from one client. */
   activePerClient: number;
+  /** Orders one user may create. */
+  ordersPerUser: number;
+  /** Enrollments one user may make. */
+  applicationsPerUser: number;
+  /** Feedback messages one user may send. */
+  feedbackPerUser: number;
 }
 
-export const DEFAULT_LIMITS: Limits = { smsPerClient: 10, smsTotal: 1000, activePerClient: 60 };
+export const DEFAULT_LIMITS: Limits = {
+  smsPerClient: 10,
+  smsTotal: 1000,
+  activePerClient: 60,
+  ordersPerUser: 20,
+  applicationsPerUser: 20,
+  feedbackPerUser: 10,
+};
 
 export const LIMIT_WINDOW_MS = 60 * 60 * 1000;
 

@@ -5,6 +5,7 @@ import { PRIVACY_AGREEMENT, renderAgreement, USER_AGREEMENT } from './agreements
 import type { AppState } from './context';
 import { send, sendText } from './http_util';
 import { REPO_ROOT } from './options';
+import { setPageHeaders } from './page_headers';
 import { resolveInside, serveFile } from './static_files';
 
 export const WEB_DIR = path.join(REPO_ROOT, 'server', 'web');
@@ -47,7 +48,7 @@ export function isPagePath(pathname: string): boolean {
 export function handlePage(_app: AppState, req: http.IncomingMessage, res: http.ServerResponse, pathname: string) {
   if (pathname === AGREEMENT_PATHS.user || pathname === AGREEMENT_PATHS.privacy) {
     const agreement = pathname === AGREEMENT_PATHS.user ? USER_AGREEMENT : PRIVACY_AGREEMENT;
-    res.setHeader('Content-Security-Policy', AGREEMENT_CSP);
+    setPageHeaders(res, AGREEMENT_CSP, 'SAMEORIGIN');
     res.setHeader('Cache-Control', 'no-cache');
     send(res, 200, 'text/html; charset=utf-8', renderAgreement(agreement));
     return;
@@ -64,7 +65,9 @@ export function handlePage(_app: AppState, req: http.IncomingMessage, res: http.
     if (rest === '') rest = 'index.html';
     const file = resolveInside(path.join(WEB_DIR, folder), rest);
     if (file === null) break;
-    serveFile(req, res, file, { extraHeaders: { 'Content-Security-Policy': APP_PAGE_CSP } });
+    // The app shows these pages in its web view: its own origin (and the Expo dev server) may frame them.
+    setPageHeaders(res, APP_PAGE_CSP, 'SAMEORIGIN');
+    serveFile(req, res, file);
     return;
   }
   sendText(res, 404, 'Not Found');

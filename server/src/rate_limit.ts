@@ -1,6 +1,8 @@
 /**
  * Counts events per key (a client address) over a sliding window, with a cap per key and one over
- * all keys. Only events inside the window are kept, so memory stays within the overall cap.
+ * all keys. With a `fairShare` of N, a key also gets an event only while it holds fewer than 1/N of
+ * what is left of the overall cap: however many keys take their fill, newcomers still find room.
+ * Only events inside the window are kept, so memory stays within the overall cap.
  */
 export class RateLimiter {
   private readonly events: { key: string; at: number }[] = [];
@@ -11,13 +13,16 @@ export class RateLimiter {
     private readonly windowMs: number,
     private readonly keyLimit: number,
     private readonly totalLimit: number,
+    private readonly fairShare = 0,
   ) {}
 
   /** Counts one event for `key` and answers true, or answers false (and counts nothing) past a cap. */
   take(key: string, now: number): boolean {
     this.forget(now);
     const count = this.perKey.get(key) ?? 0;
-    if (count >= this.keyLimit || this.events.length - this.head >= this.totalLimit) return false;
+    const left = this.totalLimit - (this.events.length - this.head);
+    if (count >= this.keyLimit || left <= 0) return false;
+    if (this.fairShare > 0 && count * this.fairShare >= left) return false;
     this.events.push({ key, at: now });
     this.perKey.set(key, count + 1);
     return true;

@@ -6,14 +6,17 @@ import * as path from 'node:path';
 
 import { API_PREFIX, handleApi } from './api_router';
 import type { AppState, ServerConfig } from './context';
+import { BodyBudget } from './body_budget';
+import { limitConnections } from './connection_limits';
 import { openDb } from './db';
 import { DEV_PREFIX, handleDev } from './dev';
 import { DEV_ORIGINS } from './dev_origins';
 import { Faults } from './faults';
 import { ClientGone, sendText } from './http_util';
+import { RepeatedLine } from './log_summary';
 import { handleMedia, MEDIA_PREFIX, UPLOADS_PREFIX } from './media';
 import { createLimiters } from './limiters';
-import { DEFAULT_LIMITS, DEFAULT_PAY_SIGN_KEY, REPO_ROOT, type ServerOptions } from './options';
+import { DEFAULT_CAPACITY, DEFAULT_LIMITS, DEFAULT_PAY_SIGN_KEY, REPO_ROOT, type ServerOptions } from './options';
 import { handlePage, isPagePath } from './pages';
 import { seed } from './seed';
 import { precompress } from './static_files';
@@ -130,19 +133,25 @@ function requestLine(req: http.IncomingMessage): string {
   return `${req.method ?? '?'} ${target}`;
 }
 
+/** Clients that go away mid-request are logged at most once in this time, with a count of the rest. */
+const GONE_LOG_INTERVAL_MS = 10_000;
+
 /** Starts the server: opens (and on first start seeds) the database and listens. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dbPath = options.dbPath ?? path.join(REPO_ROOT, 'data', 'app.db');
   const { config, tempDir } = resolveConfig(options, dbPath);
   const db = openDb(dbPath);
   seed(db, config.now(), options.videoCount);
+  const capacity = { ...DEFAULT_CAPACITY, ...options.capacity };
   const app: AppState = {
     db,
     config,
     settings: { landing: options.landing ?? 'paid', applyJump: options.applyJump ?? 'web' },
     limiters: createLimiters(config.limits),
+    bodies: new BodyBudget(capacity.bodyBytesPerClient, capacity.bodyBytes),
   };
   const faults = new Faults();
+  const clientsGone = new RepeatedLine('[http] client went away: ', GONE_LOG_INTERVAL_MS, config.log, config.now);
 
   const headersTimeout = options.headersTimeoutMs ?? 10_000;
   const requestTimeout = Math.max(options.requestTimeoutMs ?? 60_000, headersTimeout);
@@ -153,7 +162,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       dispatch(app, faults, req, res).catch((err: unknown) => {
         if (err instanceof ClientGone || res.destroyed) {
           // Nobody is left to answer.
-          config.log(`[http] client went away: ${requestLine(req)}`);
+          clientsGone.note(requestLine(req));
           res.destroy();
           return;
         }
@@ -163,6 +172,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     },
   );
+  limitConnections(server, capacity.connectionsPerClient, capacity.connections);
   server.headersTimeout = headersTimeout;
   server.requestTimeout = requestTimeout;
   server.keepAliveTimeout = options.keepAliveTimeoutMs ?? 5_000;
@@ -192,6 +202,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close() {
       closed ??= new Promise<void>((resolve) => {
         server.close(() => {
+          clientsGone.flush();
           db.close();
           if (tempDir !== null) fs.rmSync(tempDir, { recursive: true, force: true });
           resolve();

@@ -41,7 +41,8 @@ export function contentTypeOf(file: string): string {
 
 /**
  * Maps a URL path below a mount point onto a file below `root`; null when the path is not a plain
- * relative path (encoded slashes, "..", NUL and the like).
+ * relative path (encoded slashes, "..", NUL and the like) or when it leads, through a symbolic link,
+ * out of `root`.
  */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -54,9 +55,37 @@ export function resolveInside(root: string, urlPath: string): string | null {
   const segments = decoded.split('/').filter((s) => s !== '');
   if (segments.some((s) => s === '.' || s === '..')) return null;
   const file = path.join(root, ...segments);
+  if (!isBelow(root, file)) return null;
+  return staysInside(root, file) ? file : null;
+}
+
+function isBelow(root: string, file: string): boolean {
   const rel = path.relative(root, file);
-  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
-  return file;
+  return !(rel.startsWith('..') || path.isAbsolute(rel));
+}
+
+/** Whether the file, its links followed, is still below the root (its links followed too). */
+function staysInside(root: string, file: string): boolean {
+  let real: string;
+  try {
+    real = fs.realpathSync(file);
+  } catch {
+    // Nothing there (or a dangling link): nothing is served from it either.
+    return !isSymlink(file);
+  }
+  try {
+    return isBelow(fs.realpathSync(root), real);
+  } catch {
+    return false;
+  }
+}
+
+function isSymlink(file: string): boolean {
+  try {
+    return fs.lstatSync(file).isSymbolicLink();
+  } catch {
+    return false;
+  }
 }
 
 export function isFile(file: string): boolean {
@@ -135,6 +164,13 @@ function sendBytes(
   stream.pipe(res);
 }
 
+/** Whether an If-None-Match header names the version `etag` (weakly compared) or any version. */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
 /**
  * Sends a file, with byte ranges (video players seek with them). Text files (pages, scripts, styles)
  * go out compressed when the client takes brotli or gzip; a range request gets the plain bytes.
@@ -163,6 +199,15 @@ export function serveFile(
   res.setHeader('Last-Modified', stat.mtime.toUTCString());
   res.setHeader('Cache-Control', options.cacheControl ?? 'no-cache');
   for (const [key, value] of Object.entries(options.extraHeaders ?? {})) res.setHeader(key, value);
+  // Weak: the same version of a file goes out plain or in either encoding.
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  res.setHeader('ETag', etag);
+  if (matchesEtag(req.headers['if-none-match'], etag)) {
+    if (stat.size >= MIN_COMPRESS_BYTES && isCompressible(contentType)) addVary(res, 'Accept-Encoding');
+    res.statusCode = 304;
+    res.end();
+    return;
+  }
 
   if (stat.size >= MIN_COMPRESS_BYTES && isCompressible(contentType)) {
     addVary(res, 'Accept-Encoding');

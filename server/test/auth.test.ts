@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { clientNetwork } from '../src/urls';
 import { assertExpired, assertRefused, TestServer } from './helpers';
 import { assertShape, LOGIN, USER } from './shapes';
 
@@ -101,6 +102,42 @@ describe('sign-in codes', () => {
     assert.equal((await t.api('login/login', { nickName: 'a', phone, captcha: t.lastCode(phone) })).code, 1);
   });
 
+  it("counts a stranger's wrong tries against the stranger's address, not the owner's", async () => {
+    const phone = '13900000008';
+    const stranger = (captcha: string, localAddress = '127.0.0.2') =>
+      t.rawApi('login/login', { nickName: 'a', phone, captcha }, { localAddress });
+    await t.api('captcha/getCaptcha', { phone, type: 1 });
+    const wrong = t.lastCode(phone) === '000000' ? '111111' : '000000';
+    for (let i = 1; i <= 5; i++) await stranger(wrong);
+    assertRefused(await stranger(t.lastCode(phone)), /错误次数过多/);
+    t.advance(61_000);
+    const sent = t.sms.length;
+    assertRefused(
+      await t.rawApi('captcha/getCaptcha', { phone, type: 1 }, { localAddress: '127.0.0.2' }),
+      /错误次数过多/,
+    );
+    assert.equal(t.sms.length, sent);
+    const owner = await t.api('login/login', { nickName: 'a', phone, captcha: t.lastCode(phone) });
+    assert.equal(owner.code, 1, owner.msg);
+  });
+
+  it('voids a code after ten wrong tries from all addresses together', async () => {
+    const phone = '13900000009';
+    await t.api('captcha/getCaptcha', { phone, type: 1 });
+    const wrong = t.lastCode(phone) === '000000' ? '111111' : '000000';
+    for (const localAddress of ['127.0.0.3', '127.0.0.4']) {
+      for (let i = 0; i < 5; i++)
+        await t.rawApi('login/login', { nickName: 'a', phone, captcha: wrong }, { localAddress });
+    }
+    assertRefused(
+      await t.api('login/login', { nickName: 'a', phone, captcha: t.lastCode(phone) }),
+      '验证码已失效，请重新获取',
+    );
+    t.advance(61_000);
+    assert.equal((await t.api('captcha/getCaptcha', { phone, type: 1 })).code, 1);
+    assert.equal((await t.api('login/login', { nickName: 'a', phone, captcha: t.lastCode(phone) })).code, 1);
+  });
+
   it('signs in once per code', async () => {
     const phone = '13900000007';
     await t.api('captcha/getCaptcha', { phone, type: 1 });
@@ -129,21 +166,54 @@ describe('limits per client', () => {
   const OTHER_CLIENT = '127.0.0.2';
 
   it('sends a client a few codes an hour and all clients together a bounded number', async () => {
-    const t = await TestServer.start({ limits: { smsPerClient: 2, smsTotal: 3 } });
+    const t = await TestServer.start({ limits: { smsPerClient: 2, smsTotal: 45 } });
     try {
       const ask = (phone: string, localAddress?: string) =>
         t.rawApi('captcha/getCaptcha', { phone, type: 1 }, { localAddress });
       assert.equal((await ask('13910000001')).code, 1);
       assert.equal((await ask('13910000002')).code, 1);
       assertRefused(await ask('13910000003'), '获取验证码的次数太多，请稍后再试');
-      assert.equal((await ask('13910000004', OTHER_CLIENT)).code, 1);
+      for (let i = 0; i < 43; i++) assert.equal((await ask(`139100001${i + 10}`, `127.0.0.${10 + i}`)).code, 1);
       assertRefused(await ask('13910000005', OTHER_CLIENT), '获取验证码的次数太多，请稍后再试');
-      assert.equal(t.sms.length, 3);
+      assert.equal(t.sms.length, 45);
       t.advance(60 * 60_000);
       assert.equal((await ask('13910000003')).code, 1, 'the count is per hour');
     } finally {
       await t.close();
     }
+  });
+
+  it('leaves codes for newcomers however many addresses take their fill', async () => {
+    const t = await TestServer.start({ limits: { smsPerClient: 10, smsTotal: 1000 } });
+    try {
+      let phone = 13920000000;
+      const ask = (localAddress: string) =>
+        t.rawApi('captcha/getCaptcha', { phone: String(phone++), type: 1 }, { localAddress });
+      for (let client = 1; client <= 100; client++) {
+        let answer;
+        do answer = await ask(`127.0.1.${client}`);
+        while (answer.code === 1);
+        assertRefused(answer, '获取验证码的次数太多，请稍后再试');
+      }
+      assert.ok(t.sms.length < 1000, `${t.sms.length} codes sent to 100 addresses`);
+      for (const newcomer of ['127.0.2.1', '127.0.2.2', '127.0.2.3']) {
+        assert.equal((await ask(newcomer)).code, 1, `a code for ${newcomer}`);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('counts the code requests of an IPv6 host by its /64, as it can pick any address in it', () => {
+    // [address, the same network as]
+    const cases: [string, string][] = [
+      ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::ffff'],
+      ['2001:db8::1', '2001:0DB8:0:0:9::1'],
+      ['fe80::1%eth0', 'fe80::2'],
+    ];
+    for (const [address, sibling] of cases) assert.equal(clientNetwork(address), clientNetwork(sibling), address);
+    assert.notEqual(clientNetwork('2001:db8:1:2::1'), clientNetwork('2001:db8:1:3::1'));
+    assert.notEqual(clientNetwork('127.0.0.1'), clientNetwork('127.0.0.2'), 'an IPv4 address stands for itself');
   });
 
   it('records a few installations an hour from a client without a session, any number with one', async () => {
@@ -201,10 +271,16 @@ describe('accounts and sessions', () => {
     }
   });
 
-  it('names an account with an empty name after its number', async () => {
-    const token = await t.signIn('13700000003', '');
-    const user = await t.api('user/getUserInfo', { token });
-    assert.equal((user.data as { nickName: string }).nickName, '用户0003');
+  it('names an account with an empty or invisible name after its number', async () => {
+    const cases: [string, string][] = [
+      ['13700000003', ''],
+      ['13700000004', '\u200b\u3164'],
+    ];
+    for (const [phone, name] of cases) {
+      const token = await t.signIn(phone, name);
+      const user = await t.api('user/getUserInfo', { token });
+      assert.equal((user.data as { nickName: string }).nickName, `用户${phone.slice(-4)}`);
+    }
   });
 
   it('answers 501 for unknown, expired and ended sessions, and asks for sign-in without a token', async () => {
@@ -240,6 +316,10 @@ describe('accounts and sessions', () => {
       assert.equal(answer.data, null);
     }
     assertRefused(await t.api('init/active', { oaid: 7 }), /oaid/);
+    for (const key of ['oaid', 'app_bundle_label', 'app_bundle_id']) {
+      assertRefused(await t.api('init/active', { ...base, [key]: 'x\u001b[2Jy' }), /含有不支持的字符/);
+      assertRefused(await t.api('init/active', { ...base, [key]: 'x\u0000' }), /含有不支持的字符/);
+    }
   });
 });
 

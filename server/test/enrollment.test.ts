@@ -141,6 +141,7 @@ describe('enrollment', () => {
     for (const landingId of [1, null]) {
       const token = await t.signIn(landingId === null ? '13300000020' : '13300000021');
       assert.equal((await info(token)).apply_success_msg, null);
+      if (landingId !== null) await t.dev('settings', { landing: 'free' });
       // The video detail flow: the free video's detail, then an application without a landing page.
       if (landingId === null) assert.equal((await openVideo(token, FREE_VIDEO)).apply_fee, '0.00');
       const answer = await t.api('apply/createApplyV2', { token, age_range: '7-9岁', new_landing_page_id: landingId });
@@ -150,16 +151,54 @@ describe('enrollment', () => {
       assert.deepEqual(answer.data, after);
       assert.ok(after.wx && after.apply_success_msg && after.qrcode_image);
       assert.equal(after.is_jump_web, 1);
-      const detail = (await t.api('video/getVideoDetailV2', { token, video_id: 1 })).data as { apply_info: ApplyInfo };
-      assert.deepEqual(detail.apply_info, after);
+      const shown =
+        landingId === null
+          ? ((await t.api('video/getVideoDetailV2', { token, video_id: FREE_VIDEO })).data as { apply_info: ApplyInfo })
+          : ((await t.api('new_landing_page/getLandingPageList', { token })).data as { apply_info: ApplyInfo }[])[0];
+      assert.deepEqual(shown?.apply_info, after);
+      await t.dev('settings', { landing: 'paid' });
     }
+  });
+
+  it('counts an enrollment for its own course only; only the landing page offered now can be enrolled in', async () => {
+    const token = await t.signIn('13300000023');
+    await t.dev('settings', { landing: 'free' });
+    assert.equal((await t.api('apply/createApplyV2', { token, age_range: '3-6岁', new_landing_page_id: 1 })).code, 1);
+    await openVideo(token, FREE_VIDEO);
+    assert.equal(
+      (await t.api('apply/createApplyV2', { token, age_range: '3-6岁', new_landing_page_id: null })).code,
+      1,
+    );
+    await t.dev('settings', { landing: 'paid' });
+
+    // The free landing page is not on offer while the paid one is, for an application or an order.
+    const second = await t.signIn('13300000024');
+    const free = { age_range: '3-6岁', new_landing_page_id: 1 };
+    assertRefused(await t.api('apply/createApplyV2', { token: second, ...free }), '报名活动不存在或已结束');
+    assertRefused(await order(second, { ...free, apply_fee: '0' }), '报名活动不存在或已结束');
+    assert.equal((await info(second)).apply_success_msg, null);
+
+    // The enrollments do not count for the paid landing page or another video.
+    const landing = (await t.api('new_landing_page/getLandingPageList', { token })).data as { apply_info: ApplyInfo }[];
+    assert.equal(landing[0]?.apply_info.apply_success_msg, null);
+    const cheap = (await t.api('video/getVideoDetailV2', { token, video_id: CHEAP_VIDEO })).data as {
+      apply_info: ApplyInfo;
+    };
+    assert.equal(cheap.apply_info.apply_success_msg, null);
+    assertRefused(await t.api('apply/createApplyV2', { token, age_range: '3-6岁', new_landing_page_id: 2 }), /支付/);
+    const paidOrder = await order(token, {});
+    assert.equal(paidOrder.code, 1, paidOrder.msg);
+    assert.equal((await t.dev('orders/paid', { prepayid: (paidOrder.data as { prepayid: string }).prepayid })).code, 1);
+    const paid = (await t.api('new_landing_page/getLandingPageList', { token })).data as { apply_info: ApplyInfo }[];
+    assert.ok(paid[0]?.apply_info.apply_success_msg, 'the paid landing page counts once paid');
+    assertRefused(await order(token, {}), '你已报名，无需重复支付');
   });
 
   it('refuses free applications that do not fit', async () => {
     const token = await t.signIn('13300000022');
     const cases: [unknown, string | RegExp][] = [
       [{ token, age_range: '3-6岁', new_landing_page_id: 2 }, '该课程需要先支付报名费'],
-      [{ token, age_range: '99岁', new_landing_page_id: 1 }, '请选择年龄段'],
+      [{ token, age_range: '99岁', new_landing_page_id: 2 }, '请选择年龄段'],
       [{ token, age_range: '3-6岁', new_landing_page_id: 77 }, /报名活动不存在/],
       [{ token, age_range: null, new_landing_page_id: 1 }, /age_range/],
       [{ token, age_range: '3-6岁', new_landing_page_id: '1' }, /new_landing_page_id/],
@@ -223,12 +262,13 @@ describe('enrollment', () => {
     const cases: [Record<string, unknown>, string | RegExp][] = [
       [{ pay_type: 'cash' }, '不支持的支付方式'],
       [{ apply_fee: '0.02' }, '报名费用已变更，请重新进入页面'],
-      [{ apply_fee: '0', new_landing_page_id: 1 }, '该课程无需支付，请直接报名'],
+      [{ apply_fee: '0', new_landing_page_id: 1 }, '报名活动不存在或已结束'],
       [{ apply_fee: '-1' }, '报名费用不正确'],
       [{ apply_fee: 'abc' }, '报名费用不正确'],
       [{ apply_fee: 0.01 }, /apply_fee/],
       [{ age_range: '100岁' }, '请选择年龄段'],
       [{ new_landing_page_id: 55 }, /报名活动不存在/],
+      [{ app_bundle_id: 'com.x\u001b[2J' }, /app_bundle_id.*含有不支持的字符/],
     ];
     for (const [fields, msg] of cases) assertRefused(await order(token, fields), msg);
     assertRefused(await t.dev('orders/paid', { out_trade_no: 'T0' }), '订单不存在');
@@ -277,36 +317,24 @@ describe('enrollment', () => {
     assert.ok((await info(token)).apply_success_msg);
   });
 
-  it('once enrolled, takes no new order and no payment of another order: one charge per enrollment', async () => {
+  it('once enrolled in a course, takes no new order for it; other courses keep their own orders', async () => {
     const phone = '13300000052';
     const token = await t.signIn(phone);
-    const first = (await order(token, {})).data as { prepayid: string };
-    await openVideo(token, CHEAP_VIDEO);
-    const second = (await order(token, { new_landing_page_id: null })).data as { prepayid: string };
-    assert.notEqual(first.prepayid, second.prepayid);
-
-    assert.equal((await t.dev('orders/paid', { prepayid: second.prepayid })).code, 1);
-    assertRefused(await t.dev('orders/paid', { prepayid: first.prepayid }));
-    assertRefused(await order(token, {}), '你已报名，无需重复支付');
-    assertRefused(await order(token, { new_landing_page_id: null }), '你已报名，无需重复支付');
+    const paid = (await order(token, {})).data as { prepayid: string };
+    assert.equal((await t.dev('orders/paid', { prepayid: paid.prepayid })).code, 1);
+    for (const payType of ['wxpay', 'alipay']) {
+      assertRefused(await order(token, { pay_type: payType }), '你已报名，无需重复支付');
+    }
     // The paid order reported again is still the one payment.
-    assert.equal((await t.dev('orders/paid', { prepayid: second.prepayid })).code, 1);
+    assert.equal((await t.dev('orders/paid', { prepayid: paid.prepayid })).code, 1);
+    await openVideo(token, CHEAP_VIDEO);
+    assert.equal((await order(token, { new_landing_page_id: null })).code, 1);
     assert.deepEqual(
-      (await ordersOf(phone)).map(({ status }) => status),
-      ['closed', 'paid'],
-    );
-  });
-
-  it('a free enrollment leaves an open order unpayable', async () => {
-    const phone = '13300000053';
-    const token = await t.signIn(phone);
-    const open = (await order(token, {})).data as { prepayid: string };
-    const applied = await t.api('apply/createApplyV2', { token, age_range: '3-6岁', new_landing_page_id: 1 });
-    assert.equal(applied.code, 1, applied.msg);
-    assertRefused(await t.dev('orders/paid', { prepayid: open.prepayid }), '你已报名，无需重复支付');
-    assert.deepEqual(
-      (await ordersOf(phone)).map(({ status }) => status),
-      ['created'],
+      (await ordersOf(phone)).map(({ status, course }) => [status, course]),
+      [
+        ['paid', 'landing:2'],
+        ['created', `video:${CHEAP_VIDEO}`],
+      ],
     );
   });
 

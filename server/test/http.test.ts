@@ -88,8 +88,11 @@ describe('bad input', () => {
     }
   });
 
-  it('refuses a body over 1 MB and keeps serving', async () => {
-    const big = JSON.stringify({ token, content: 'x'.repeat(1024 * 1024), contact: '1' });
+  it('refuses a JSON body over 32 KB and keeps serving; the longest feedback fits', async () => {
+    // A thousand characters of the widest kind, each sent escaped as a surrogate pair.
+    const longest = `{"token":${JSON.stringify(token)},"contact":"1","content":"${'\\ud83d\\ude00'.repeat(1000)}"}`;
+    assert.equal((await t.api('feedback/saveFeedback', longest)).code, 1);
+    const big = JSON.stringify({ token, content: 'x'.repeat(33 * 1024), contact: '1' });
     assertRefused(await t.api('feedback/saveFeedback', big), '请求内容过大');
     const chunked = await fetch(`${t.url}/api/vesk/feedback/saveFeedback`, {
       method: 'POST',
@@ -125,14 +128,18 @@ describe('bad input', () => {
     assertRefused(checkEnvelope(await res.json()), '上传内容格式错误');
   });
 
-  it('refuses bodies nested deeper than the API needs, as bad JSON, before the sign-in check', async () => {
+  it('refuses bodies nested deeper or wider than the API needs, as bad JSON, before the sign-in check', async () => {
     const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    const keys = (count: number) => Array.from({ length: count }, (_, i) => `"k${i}":1`).join(',');
     const bodies = [
+      `{"token":${JSON.stringify(token)},${keys(64)}}`,
+      `{${keys(3000)}}`,
+      `[${'1,'.repeat(10_000)}1]`,
       `{"token":${JSON.stringify(token)},"x":${nested(10)}}`,
       `{"a":{"b":{"c":{"d":{"e":1}}}}}`,
-      // Just under the body limit: a million brackets.
-      nested(500_000),
-      `{"x":${'{"x":'.repeat(100_000)}1${'}'.repeat(100_000)}}`,
+      // Just under the body limit.
+      nested(16_000),
+      `{"x":${'{"x":'.repeat(5_000)}1${'}'.repeat(5_000)}}`,
     ];
     for (const body of bodies) {
       for (const path of ['user/getUserInfo', 'video_category/getVideoCategoryList']) {
@@ -140,7 +147,7 @@ describe('bad input', () => {
       }
     }
     // Brackets and quotes inside strings are text.
-    const content = '[[[[[[{{{{{{ "\\" [[[[[[';
+    const content = `[[[[[[{{{{{{ "\\" [[[[[[ ${','.repeat(200)}`;
     const saved = await t.api('feedback/saveFeedback', { token, contact: '1', content, extra: [[1]] });
     assert.equal(saved.code, 1, saved.msg);
   });
@@ -338,11 +345,76 @@ describe('web build and pages', () => {
     fs.mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+    outside = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsel-outside-'));
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'outside the build');
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(dist, 'secret.txt'));
+    fs.symlinkSync(outside, path.join(dist, 'linked'));
+    fs.symlinkSync('/etc/passwd', path.join(dist, 'passwd.js'));
+    fs.symlinkSync(path.join(dist, '_expo', 'static', 'js', 'entry.js'), path.join(dist, 'alias.js'));
     t = await TestServer.start({ distDir: dist });
   });
+  let outside: string;
   after(async () => {
     await t.close();
     fs.rmSync(dist, { recursive: true, force: true });
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+
+  it('sends its pages with a policy, no framing by others, no referrer and no type sniffing', async () => {
+    // [path, frame-ancestors, X-Frame-Options]
+    const pages: [string, RegExp, string][] = [
+      ['/', /frame-ancestors 'none'/, 'DENY'],
+      ['/index.html', /frame-ancestors 'none'/, 'DENY'],
+      ['/mine/edit', /frame-ancestors 'none'/, 'DENY'],
+      ['/apply/index.html', /frame-ancestors 'self'/, 'SAMEORIGIN'],
+      ['/h5/', /frame-ancestors 'self'/, 'SAMEORIGIN'],
+      ['/agreements/user.html', /frame-ancestors 'self'/, 'SAMEORIGIN'],
+    ];
+    for (const [p, ancestors, frameOptions] of pages) {
+      const res = await fetch(`${t.url}${p}`);
+      assert.equal(res.status, 200, p);
+      assert.match(res.headers.get('content-type') ?? '', /^text\/html/, p);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      assert.match(csp, ancestors, p);
+      assert.match(csp, /default-src '(self|none)'/, p);
+      assert.doesNotMatch(csp, /script-src[^;]*'unsafe-(inline|eval)'/, p);
+      assert.equal(res.headers.get('x-frame-options'), frameOptions, p);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', p);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+    }
+  });
+
+  it('answers a request for the version a client has with 304 and no body, until the file changes', async () => {
+    const first = await fetch(`${t.url}/_expo/static/js/entry.js`);
+    const etag = first.headers.get('etag') ?? '';
+    assert.match(etag, /^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    for (const ifNoneMatch of [etag, `"other", ${etag}`, etag.slice(2)]) {
+      const again = await fetch(`${t.url}/_expo/static/js/entry.js`, { headers: { 'If-None-Match': ifNoneMatch } });
+      assert.equal(again.status, 304, ifNoneMatch);
+      assert.equal(await again.text(), '');
+    }
+    const file = path.join(dist, '_expo', 'static', 'js', 'entry.js');
+    fs.writeFileSync(file, 'console.log(22)');
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const changed = await fetch(`${t.url}/_expo/static/js/entry.js`, { headers: { 'If-None-Match': etag } });
+    assert.equal(changed.status, 200);
+    assert.equal(await changed.text(), 'console.log(22)');
+    assert.notEqual(changed.headers.get('etag'), etag);
+    fs.writeFileSync(file, 'console.log(1)');
+  });
+
+  it('never follows a link out of a served folder', async () => {
+    for (const p of ['/secret.txt', '/linked/secret.txt', '/passwd.js']) {
+      const res = await fetch(`${t.url}${p}`);
+      assert.equal(res.status, 404, p);
+      const text = await res.text();
+      assert.ok(!text.includes('outside the build') && !text.includes('root:'), p);
+    }
+    assert.equal(
+      await (await fetch(`${t.url}/alias.js`)).text(),
+      'console.log(1)',
+      'a link inside the folder is served',
+    );
   });
 
   it('serves the build at / and answers HEAD /', async () => {

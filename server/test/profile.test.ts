@@ -105,6 +105,12 @@ describe('profile', () => {
       [{ signature: 'ok\u001b]0;title\u0007' }, '个性签名含有不支持的字符'],
       [{ signature: '\udc00签名' }, '个性签名含有不支持的字符'],
       [{ signature: '\u009b31m' }, '个性签名含有不支持的字符'],
+      // Names that show nothing.
+      ...['\u200b', '\u2800\u2800', '\u3164', '\u00ad', '\u202e', '\u0301\u0301', '\u3000\ufeff'].map(
+        (nickName): [Record<string, unknown>, string] => [{ nickName }, '昵称不能为空'],
+      ),
+      [{ nickName: '小\u202e红' }, '昵称含有不支持的字符'],
+      [{ signature: '签名\u2066' }, '个性签名含有不支持的字符'],
       [{ image: `${t.url}/media/avatars/missing.png` }, /头像地址无效/],
       [{ image: `${t.url}/media/avatars/` }, /头像地址无效/],
       [{ image: `${t.url}/media/covers/c01.jpg` }, /头像地址无效/],
@@ -255,6 +261,7 @@ describe('profile', () => {
       [{ contact: '1', content: 'abc\u0000defghijk', token }, '反馈内容含有不支持的字符'],
       [{ contact: '1', content: '\ud83d'.repeat(12), token }, '反馈内容含有不支持的字符'],
       [{ contact: '1\u001b', content: '1234567890', token }, '联系方式含有不支持的字符'],
+      [{ contact: '\u200b\u2800', content: '1234567890', token }, '电话号码不能为空'],
       [{ contact: '1', content: '😀'.repeat(9), token }, '反馈内容不能少于10个字'],
     ];
     for (const [body, msg] of cases) assertRefused(await t.api('feedback/saveFeedback', body), msg);

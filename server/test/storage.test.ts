@@ -17,7 +17,7 @@ describe('storage', () => {
 
   it('seeds once and keeps accounts, sessions, profiles, pictures and enrollments over a restart', async () => {
     const dbPath = path.join(dir, 'app.db');
-    const first = await TestServer.start({ dbPath });
+    const first = await TestServer.start({ dbPath, landing: 'free' });
     const token = await first.signIn('13100000001', '持久');
     const form = new FormData();
     form.append('token', token);

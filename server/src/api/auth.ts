@@ -2,18 +2,27 @@ import * as crypto from 'node:crypto';
 
 import type { ApiContext, ApiRoute } from '../context';
 import { ok, refuse } from '../envelope';
-import { readInt, readOptString, readString } from '../fields';
+import { readInt, readOptCleanText, readOptString, readString } from '../fields';
 import { createSession, sessionUser } from '../sessions';
-import { charCount, isCleanText } from '../text';
+import { charCount, isBlankText, isCleanText } from '../text';
+import { clientNetwork } from '../urls';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
+/** Wrong tries of a number from one client address before that address is locked out of it. */
 export const MAX_FAILED_TRIES = 5;
 /** Wrong tries of a number count for this long from the first one. */
 export const FAILED_TRIES_WINDOW_MS = 60 * 60 * 1000;
+/** Wrong tries of one code from all addresses together, after which the code is void. */
+export const MAX_WRONG_PER_CODE = 10;
 export const MAX_NICK_NAME = 20;
 
 const PHONE = /^\d{11}$/;
+
+/** The number of the calendar day in Shanghai (UTC+8). */
+function shanghaiDay(now: number): number {
+  return Math.floor((now + 8 * 3600 * 1000) / 86_400_000);
+}
 
 function codeHash(phone: string, code: string): string {
   return crypto.createHash('sha256').update(`${phone}:${code}`, 'utf8').digest('hex');
@@ -33,12 +42,17 @@ interface CaptchaRow {
   code_hash: string;
   sent_at: number;
   expires_at: number;
+  wrong_tries: number;
 }
 
-/** The wrong tries of a number inside the current window, or null when there are none. */
+/**
+ * The wrong tries of a number from the asking client address inside the current window, or null
+ * when there are none. Counted per address, a stranger's guesses do not lock the owner out.
+ */
 function recentFailures(ctx: ApiContext, phone: string): { count: number; first_at: number } | null {
-  const row = ctx.db.prepare('SELECT count, first_at FROM sign_in_failures WHERE phone = ?').get(phone) as
-    { count: number; first_at: number } | undefined;
+  const row = ctx.db
+    .prepare('SELECT count, first_at FROM code_failures WHERE phone = ? AND client = ?')
+    .get(phone, ctx.client) as { count: number; first_at: number } | undefined;
   return row && ctx.now - row.first_at < FAILED_TRIES_WINDOW_MS ? row : null;
 }
 
@@ -62,13 +76,15 @@ const getCaptcha: ApiRoute = {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (ctx.now - row.sent_at)) / 1000);
       return refuse(`验证码发送太频繁，请${wait}秒后再试`);
     }
-    if (!ctx.app.limiters.sms.take(ctx.client, ctx.now)) return refuse('获取验证码的次数太多，请稍后再试');
+    // Counted per network, so the addresses of one IPv6 host share one allowance.
+    if (!ctx.app.limiters.sms.take(clientNetwork(ctx.client), ctx.now))
+      return refuse('获取验证码的次数太多，请稍后再试');
     const code = newCode(ctx.app.config.smsCode);
     ctx.db
       .prepare(
-        `INSERT INTO captchas (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)
+        `INSERT INTO captchas (phone, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
          ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at`,
+           expires_at = excluded.expires_at, wrong_tries = 0`,
       )
       .run(phone, codeHash(phone, code), ctx.now, ctx.now + CODE_TTL_MS);
     ctx.app.config.sendSms(phone, code);
@@ -77,31 +93,36 @@ const getCaptcha: ApiRoute = {
 };
 
 /**
- * Checks the code; a wrong one counts as a try of the number, whichever code it was meant for, so
- * asking for new codes does not buy more guesses. Returns a refusal text, or null when it matches.
+ * Checks the code; a wrong one counts as a try of the number from this address, whichever code it
+ * was meant for, so asking for new codes does not buy more guesses. A code also takes only so many
+ * wrong tries from all addresses together, so many addresses cannot guess on without bound. Returns
+ * a refusal text, or null when it matches.
  */
 function checkCode(ctx: ApiContext, phone: string, code: string): string | null {
-  const row = ctx.db.prepare('SELECT code_hash, sent_at, expires_at FROM captchas WHERE phone = ?').get(phone) as
-    CaptchaRow | undefined;
+  const row = ctx.db
+    .prepare('SELECT code_hash, sent_at, expires_at, wrong_tries FROM captchas WHERE phone = ?')
+    .get(phone) as CaptchaRow | undefined;
   if (!row) return '请先获取验证码';
   const failures = recentFailures(ctx, phone);
   if (failures && failures.count >= MAX_FAILED_TRIES) return lockedMessage(ctx, failures.first_at);
   if (row.expires_at <= ctx.now) return '验证码已过期，请重新获取';
+  if (row.wrong_tries >= MAX_WRONG_PER_CODE) return '验证码已失效，请重新获取';
   if (!/^\d{6}$/.test(code) || !sameHash(row.code_hash, codeHash(phone, code))) {
     const tries = (failures?.count ?? 0) + 1;
     const firstAt = failures?.first_at ?? ctx.now;
     ctx.db
       .prepare(
-        `INSERT INTO sign_in_failures (phone, count, first_at) VALUES (?, ?, ?)
-         ON CONFLICT(phone) DO UPDATE SET count = excluded.count, first_at = excluded.first_at`,
+        `INSERT INTO code_failures (phone, client, count, first_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(phone, client) DO UPDATE SET count = excluded.count, first_at = excluded.first_at`,
       )
-      .run(phone, tries, firstAt);
+      .run(phone, ctx.client, tries, firstAt);
+    ctx.db.prepare('UPDATE captchas SET wrong_tries = wrong_tries + 1 WHERE phone = ?').run(phone);
     const left = MAX_FAILED_TRIES - tries;
     return left > 0 ? `验证码错误，还可以再试${left}次` : lockedMessage(ctx, firstAt);
   }
   // A code signs in once.
   ctx.db.prepare('DELETE FROM captchas WHERE phone = ?').run(phone);
-  ctx.db.prepare('DELETE FROM sign_in_failures WHERE phone = ?').run(phone);
+  ctx.db.prepare('DELETE FROM code_failures WHERE phone = ?').run(phone);
   return null;
 }
 
@@ -123,7 +144,7 @@ const login: ApiRoute = {
     if (existing) {
       userId = existing.id;
     } else {
-      const name = nickName === '' ? `用户${phone.slice(-4)}` : nickName;
+      const name = isBlankText(nickName) ? `用户${phone.slice(-4)}` : nickName;
       const result = ctx.db
         .prepare('INSERT INTO users (phone, nick_name, created_at) VALUES (?, ?, ?)')
         .run(phone, name, ctx.now);
@@ -136,20 +157,22 @@ const login: ApiRoute = {
 const active: ApiRoute = {
   auth: 'none',
   handle(ctx) {
-    const oaid = readOptString(ctx.body, 'oaid') ?? '';
-    const label = readOptString(ctx.body, 'app_bundle_label') ?? '';
-    const bundleId = readOptString(ctx.body, 'app_bundle_id') ?? '';
+    const oaid = readOptCleanText(ctx.body, 'oaid', 200) ?? '';
+    const label = readOptCleanText(ctx.body, 'app_bundle_label', 100) ?? '';
+    const bundleId = readOptCleanText(ctx.body, 'app_bundle_id', 200) ?? '';
     const token = readOptString(ctx.body, 'token');
     const userId = token ? sessionUser(ctx.db, token, ctx.now) : null;
     // Each report stores a row; without a session, nothing else bounds how many one client sends.
     if (userId === null && !ctx.app.limiters.active.take(ctx.client, ctx.now)) {
       return refuse('请求太频繁，请稍后再试');
     }
+    // One row per install (and user) and day, however often it reports.
     ctx.db
       .prepare(
-        'INSERT INTO installs (oaid, app_bundle_label, app_bundle_id, user_id, created_at) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO installs (oaid, app_bundle_label, app_bundle_id, user_id, created_at, day)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
       )
-      .run(oaid.slice(0, 200), label.slice(0, 100), bundleId.slice(0, 200), userId, ctx.now);
+      .run(oaid, label, bundleId, userId, ctx.now, shanghaiDay(ctx.now));
     return ok(null);
   },
 };

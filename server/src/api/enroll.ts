@@ -1,35 +1,35 @@
-import { applyInfo, enroll, feeCents, isEnrolled } from '../applications';
+import { applyInfo, type Course, enroll, feeCents, isEnrolled, landingCourse, videoCourse } from '../applications';
 import { type ApiContext, type ApiRoute, requireUser } from '../context';
 import { ok, refuse, Refusal } from '../envelope';
 import { readInt, readOptInt, readOptString, readString } from '../fields';
-import { findLanding, landingAgeRanges, landingByKind } from '../landing_pages';
+import { landingAgeRanges, offeredLanding } from '../landing_pages';
+import { checkHourlyRows } from '../user_limits';
 import { ageRangeList, findVideo, recommendedVideo, relatedVideos } from '../videos';
 
 export const RECOMMENDED_COUNT = 4;
 
-function applyInfoOrNull(ctx: ApiContext): Record<string, unknown> | null {
-  return ctx.userId === null ? null : applyInfo(ctx.app, ctx.userId, ctx.url);
+function applyInfoOrNull(ctx: ApiContext, course: Course): Record<string, unknown> | null {
+  return ctx.userId === null ? null : applyInfo(ctx.app, ctx.userId, course, ctx.url);
 }
 
-/** What a user enrolls in: its fee, as the server has it, and its landing page if any. */
+/** What a user enrolls in: its fee, as the server has it, its landing page if any, and its course. */
 export interface Offer {
   fee: string;
   landingPageId: number | null;
-  /** The video enrolled for when no landing page is named. */
-  videoId: number | null;
+  course: Course;
 }
 
 /**
- * The offer an application or order is for: the landing page it names or, without one, the video
- * the user last opened (the app's video detail flow names none). The age range must be one of the
- * offer's. Refuses what does not fit.
+ * The offer an application or order is for: the landing page it names, which must be the one
+ * offered now, or, without one, the video the user last opened (the app's video detail flow names
+ * none). The age range must be one of the offer's. Refuses what does not fit.
  */
 export function offerFor(ctx: ApiContext, userId: number, ageRange: string, landingPageId: number | null): Offer {
   if (landingPageId !== null) {
-    const landing = findLanding(ctx.db, landingPageId);
-    if (!landing) throw new Refusal('报名活动不存在或已结束');
+    const landing = offeredLanding(ctx.db, ctx.app.settings.landing);
+    if (!landing || landing.id !== landingPageId) throw new Refusal('报名活动不存在或已结束');
     if (!landingAgeRanges(landing).includes(ageRange)) throw new Refusal('请选择年龄段');
-    return { fee: landing.apply_fee, landingPageId, videoId: null };
+    return { fee: landing.apply_fee, landingPageId, course: landingCourse(landing.id) };
   }
   const opened = ctx.db.prepare('SELECT video_id FROM opened_videos WHERE user_id = ?').get(userId) as
     { video_id: number } | undefined;
@@ -38,7 +38,7 @@ export function offerFor(ctx: ApiContext, userId: number, ageRange: string, land
   if (!video) throw new Refusal('视频不存在或已下架');
   const ranges = (ageRangeList(video.age_ranges) ?? []).map((entry) => entry.age_range);
   if (!ranges.includes(ageRange)) throw new Refusal('请选择年龄段');
-  return { fee: video.apply_fee, landingPageId: null, videoId: video.id };
+  return { fee: video.apply_fee, landingPageId: null, course: videoCourse(video.id) };
 }
 
 /** Remembers the video a user opened last: the one an application without a landing page is for. */
@@ -56,8 +56,7 @@ const landingPages: ApiRoute = {
   auth: 'optional',
   handle(ctx) {
     readOptString(ctx.body, 'app_bundle_label');
-    const mode = ctx.app.settings.landing;
-    const landing = mode === 'none' ? null : landingByKind(ctx.db, mode);
+    const landing = offeredLanding(ctx.db, ctx.app.settings.landing);
     if (!landing) return ok([]);
     return ok([
       {
@@ -67,7 +66,7 @@ const landingPages: ApiRoute = {
         apply_fee: landing.apply_fee,
         btn_desc: landing.btn_desc,
         age_range_list: landingAgeRanges(landing).map((age) => ({ age_range: age })),
-        apply_info: applyInfoOrNull(ctx),
+        apply_info: applyInfoOrNull(ctx, landingCourse(landing.id)),
       },
     ]);
   },
@@ -99,7 +98,7 @@ const videoDetail: ApiRoute = {
       is_like: signedIn ? 0 : null,
       btn_desc: v.btn_desc,
       age_range_list: ageRangeList(v.age_ranges),
-      apply_info: applyInfoOrNull(ctx),
+      apply_info: applyInfoOrNull(ctx, videoCourse(v.id)),
       recommend_video_list: relatedVideos(ctx.db, v, RECOMMENDED_COUNT).map((r, i) => ({
         id: v.id * 100 + i + 1,
         application_ids: i % 2 === 0 ? `${v.id},${r.id}` : null,
@@ -112,22 +111,26 @@ const videoDetail: ApiRoute = {
 const createApply: ApiRoute = {
   auth: 'required',
   handle(ctx) {
+    checkHourlyRows(ctx, 'applications');
     const userId = requireUser(ctx);
     const ageRange = readString(ctx.body, 'age_range');
     const landingPageId = readOptInt(ctx.body, 'new_landing_page_id');
     const offer = offerFor(ctx, userId, ageRange, landingPageId);
-    if (isEnrolled(ctx.db, userId)) return ok(applyInfo(ctx.app, userId, ctx.url), '你已报名');
+    if (isEnrolled(ctx.db, userId, offer.course)) {
+      return ok(applyInfo(ctx.app, userId, offer.course, ctx.url), '你已报名');
+    }
     const cents = feeCents(offer.fee);
     if (cents === null || cents > 0) return refuse('该课程需要先支付报名费');
-    enroll(ctx.db, userId, ageRange, landingPageId, null, ctx.now);
-    return ok(applyInfo(ctx.app, userId, ctx.url), '报名成功');
+    enroll(ctx.db, userId, offer.course, ageRange, landingPageId, null, ctx.now);
+    return ok(applyInfo(ctx.app, userId, offer.course, ctx.url), '报名成功');
   },
 };
 
 const getApplyInfo: ApiRoute = {
   auth: 'required',
   handle(ctx) {
-    return ok(applyInfo(ctx.app, requireUser(ctx), ctx.url));
+    // The app asks after enrolling in whichever course: any enrollment counts here.
+    return ok(applyInfo(ctx.app, requireUser(ctx), null, ctx.url));
   },
 };
 

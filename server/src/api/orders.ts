@@ -1,7 +1,7 @@
-import { enroll, feeCents, isEnrolled } from '../applications';
+import { type Course, enroll, feeCents, isEnrolled } from '../applications';
 import { type ApiRoute, type AppState, requireUser } from '../context';
 import { ok, refuse, type Reply } from '../envelope';
-import { type Body, readOptInt, readOptString, readString } from '../fields';
+import { type Body, readOptCleanText, readOptInt, readOptString, readString } from '../fields';
 import {
   alipayOrderString,
   newOrderNo,
@@ -10,7 +10,8 @@ import {
   WECHAT_PARTNER_ID,
   wechatSign,
 } from '../payment';
-import { type Offer, offerFor } from './enroll';
+import { checkHourlyRows } from '../user_limits';
+import { offerFor } from './enroll';
 
 const PAY_TYPES = ['wxpay', 'alipay'];
 const ORDER_SUBJECT = 'Tamsel课程报名费';
@@ -18,10 +19,11 @@ const ORDER_SUBJECT = 'Tamsel课程报名费';
 const createOrder: ApiRoute = {
   auth: 'required',
   handle(ctx) {
+    checkHourlyRows(ctx, 'orders');
     const userId = requireUser(ctx);
     const payType = readString(ctx.body, 'pay_type');
     const ageRange = readString(ctx.body, 'age_range');
-    const bundleId = readOptString(ctx.body, 'app_bundle_id') ?? '';
+    const bundleId = readOptCleanText(ctx.body, 'app_bundle_id', 200) ?? '';
     const fee = readString(ctx.body, 'apply_fee');
     const landingPageId = readOptInt(ctx.body, 'new_landing_page_id');
     if (!PAY_TYPES.includes(payType)) return refuse('不支持的支付方式');
@@ -32,12 +34,11 @@ const createOrder: ApiRoute = {
     const offerCents = feeCents(offer.fee) ?? 0;
     if (offerCents <= 0) return refuse('该课程无需支付，请直接报名');
     if (cents !== offerCents) return refuse('报名费用已变更，请重新进入页面');
-    if (isEnrolled(ctx.db, userId)) return refuse('你已报名，无需重复支付');
+    if (isEnrolled(ctx.db, userId, offer.course)) return refuse('你已报名，无需重复支付');
 
-    const course = courseOf(offer);
     const open = ctx.db
       .prepare("SELECT * FROM orders WHERE user_id = ? AND course = ? AND status = 'created'")
-      .get(userId, course) as OrderRow | undefined;
+      .get(userId, offer.course) as OrderRow | undefined;
     let orderNo: string;
     let prepayId: string | null;
     if (open && open.pay_type === payType && open.age_range === ageRange && open.apply_fee === offer.fee) {
@@ -55,18 +56,7 @@ const createOrder: ApiRoute = {
              app_bundle_id, status, created_at, course)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'created', ?, ?)`,
         )
-        .run(
-          orderNo,
-          prepayId,
-          userId,
-          payType,
-          ageRange,
-          offer.fee,
-          landingPageId,
-          bundleId.slice(0, 200),
-          ctx.now,
-          course,
-        );
+        .run(orderNo, prepayId, userId, payType, ageRange, offer.fee, landingPageId, bundleId, ctx.now, offer.course);
     }
     const amount = (offerCents / 100).toFixed(2);
 
@@ -117,11 +107,7 @@ interface OrderRow {
   apply_fee: string;
   landing_page_id: number | null;
   status: string;
-}
-
-/** What an order is for: its landing page or, without one, its video. */
-function courseOf(offer: Offer): string {
-  return offer.landingPageId !== null ? `landing:${offer.landingPageId}` : `video:${offer.videoId ?? ''}`;
+  course: Course;
 }
 
 /**
@@ -147,14 +133,12 @@ export function reportPaid(app: AppState, body: Body): Reply {
   ) as OrderRow | undefined;
   if (!order) return refuse('订单不存在');
   if (order.status === 'paid') return ok({ order_no: order.order_no, status: 'paid' }, '订单已支付');
-  // A user is charged once: no other order is taken as paid after the enrollment.
+  // A user is charged once per course: no other order of it is taken as paid after the enrollment.
   if (order.status === 'closed') return refuse('订单已关闭，请重新下单');
-  if (isEnrolled(app.db, order.user_id)) return refuse('你已报名，无需重复支付');
+  if (isEnrolled(app.db, order.user_id, order.course)) return refuse('你已报名，无需重复支付');
   const now = app.config.now();
   app.db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE order_no = ?").run(now, order.order_no);
-  enroll(app.db, order.user_id, order.age_range, order.landing_page_id, order.order_no, now);
-  // The user's other open orders can no longer be paid.
-  app.db.prepare("UPDATE orders SET status = 'closed' WHERE user_id = ? AND status = 'created'").run(order.user_id);
+  enroll(app.db, order.user_id, order.course, order.age_range, order.landing_page_id, order.order_no, now);
   return ok({ order_no: order.order_no, status: 'paid' }, '订单已支付');
 }
 

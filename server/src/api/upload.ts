@@ -7,6 +7,8 @@ import { ok, refuse } from '../envelope';
 import { UPLOADS_PREFIX } from '../media';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** Uploaded pictures a user keeps besides the avatar (picked, not yet saved); older ones are removed. */
+export const SPARE_PICTURES = 3;
 
 /** The picture type by its first bytes; the client's name and declared type are not trusted. */
 export function pictureType(data: Buffer): { ext: 'png' | 'jpg' | 'webp'; mime: string } | null {
@@ -41,8 +43,17 @@ const upload: ApiRoute = {
     ctx.db
       .prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(name, userId, type.mime, file.data.length, ctx.now);
-    // Written last: if writing fails, the transaction drops the row again.
+    const spare = ctx.db
+      .prepare(
+        `SELECT name FROM uploads WHERE user_id = ? AND name <> ? AND '${UPLOADS_PREFIX}' || name <>
+           (SELECT image FROM users WHERE id = ?) ORDER BY created_at DESC, rowid DESC`,
+      )
+      .all(userId, name, userId) as { name: string }[];
+    const dropped = spare.slice(SPARE_PICTURES - 1).map((row) => row.name);
+    for (const old of dropped) ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(old);
+    // Written last: if writing fails, the transaction drops the row again (and keeps the old ones).
     fs.writeFileSync(path.join(ctx.app.config.uploadDir, name), file.data, { flag: 'wx' });
+    for (const old of dropped) fs.rmSync(path.join(ctx.app.config.uploadDir, old), { force: true });
     return ok({ url: ctx.url(`${UPLOADS_PREFIX}${name}`) }, '上传成功');
   },
 };

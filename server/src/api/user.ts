@@ -9,7 +9,8 @@ import { findUser, userJson } from '../users';
 import { MAX_NICK_NAME } from './auth';
 import { MEDIA_DIR, MEDIA_PREFIX, UPLOAD_NAME, UPLOADS_PREFIX } from '../media';
 import { resolveInside } from '../static_files';
-import { charCount, isCleanText } from '../text';
+import { charCount, isBlankText, isCleanText } from '../text';
+import { checkHourlyRows } from '../user_limits';
 
 export const MAX_SIGNATURE = 60;
 export const MIN_FEEDBACK = 10;
@@ -98,7 +99,7 @@ const editUserInfo: ApiRoute = {
     }
     if (sex !== null && !SEXES.includes(sex)) return refuse('性别只能是男或女');
     if (nickName !== null) {
-      if (nickName.trim() === '') return refuse('昵称不能为空');
+      if (isBlankText(nickName)) return refuse('昵称不能为空');
       if (!isCleanText(nickName.trim())) return refuse('昵称含有不支持的字符');
       if (charCount(nickName.trim()) > MAX_NICK_NAME) return refuse(`昵称不能超过${MAX_NICK_NAME}个字`);
     }
@@ -116,7 +117,7 @@ const editUserInfo: ApiRoute = {
         sex ?? user.sex,
         nickName === null ? user.nick_name : nickName.trim(),
         birthday ?? user.shengri,
-        signature ?? user.signature,
+        signature === null ? user.signature : isBlankText(signature) ? '' : signature,
         userId,
       );
     // Last, as the file cannot come back if the update were undone.
@@ -139,10 +140,11 @@ const getAgreement: ApiRoute = {
 const saveFeedback: ApiRoute = {
   auth: 'required',
   handle(ctx) {
+    checkHourlyRows(ctx, 'feedback');
     const userId = requireUser(ctx);
     const contact = readString(ctx.body, 'contact').trim();
     const content = readString(ctx.body, 'content');
-    if (contact === '') return refuse('电话号码不能为空');
+    if (isBlankText(contact)) return refuse('电话号码不能为空');
     if (!isCleanText(contact)) return refuse('联系方式含有不支持的字符');
     if (!isCleanText(content, true)) return refuse('反馈内容含有不支持的字符');
     if (charCount(contact) > MAX_CONTACT) return refuse(`联系方式不能超过${MAX_CONTACT}个字`);

@@ -1,0 +1,149 @@
+/**
+ * Strangers holding the server: while 300 uploads of 5 MB stand unfinished (4.9 MB sent, from 30
+ * addresses) and one address opens 20,000 slow connections (half a request each), how much memory
+ * the server holds and how long another client waits for feed pages, beside the same figures
+ * without them. The server runs in its own process on 127.0.0.1 with its default caps.
+ *
+ *   npx tsx bench/held_connections.ts [--requests N] [--port P]
+ *
+ * Goal: memory under 2x idle, the other client's p99 under 2x undisturbed. Defaults: 300 feed
+ * requests a measurement, port 8141.
+ */
+import * as http from 'node:http';
+import * as net from 'node:net';
+import { performance } from 'node:perf_hooks';
+
+import { wholeNumberArgument } from './lib/args';
+import { printTable } from './lib/report';
+import { memoryOf, startServerProcess, stopServerProcess } from './lib/server_process';
+
+const UPLOADS = 300;
+const UPLOAD_ADDRESSES = 30;
+const UPLOAD_BYTES = 5 * 1024 * 1024;
+const SENT_BYTES = UPLOAD_BYTES - 100 * 1024;
+const SLOW_CONNECTIONS = 20_000;
+const SLOW_ADDRESS = '127.0.0.3';
+/** Slow connections opened at once. */
+const SLOW_BATCH = 500;
+const GOAL_RATIO = 2;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+/** Feed pages one after another over a kept-alive connection; answers p50 and p99 in ms. */
+async function otherClient(url: string, requests: number): Promise<{ p50: number; p99: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const body = JSON.stringify({ token: null, page: 2, pagesize: 10, video_category_id: -1 });
+  const times: number[] = [];
+  for (let i = 0; i < requests; i++) {
+    const start = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      const req = http.request(
+        `${url}/api/vesk/hot_video/getHotVideoList`,
+        { method: 'POST', agent, headers: { 'Content-Type': 'application/json', 'Content-Length': body.length } },
+        (res) => {
+          res.resume();
+          res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`HTTP ${res.statusCode}`))));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    times.push(performance.now() - start);
+  }
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 50), p99: percentile(times, 99) };
+}
+
+/** Opens a connection from `localAddress` and sends `head`; answers the socket once connected. */
+function openHeld(port: number, localAddress: string, head: string): Promise<net.Socket | null> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => {
+      socket.write(head);
+      resolve(socket);
+    });
+    socket.on('error', () => resolve(null));
+  });
+}
+
+async function holdUploads(port: number, held: net.Socket[]): Promise<void> {
+  const part = Buffer.alloc(SENT_BYTES, 0x61);
+  const head = (i: number) =>
+    `POST /api/vesk/common/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B${i}\r\nContent-Length: ${UPLOAD_BYTES}\r\n\r\n--B${i}\r\n`;
+  await Promise.all(
+    Array.from({ length: UPLOADS }, async (_, i) => {
+      const socket = await openHeld(port, `127.0.1.${(i % UPLOAD_ADDRESSES) + 1}`, head(i));
+      if (socket === null) return;
+      held.push(socket);
+      await new Promise<void>((resolve) => {
+        socket.write(part, () => resolve());
+        socket.on('close', () => resolve());
+      });
+    }),
+  );
+}
+
+async function holdSlowConnections(port: number, held: net.Socket[]): Promise<void> {
+  for (let done = 0; done < SLOW_CONNECTIONS; done += SLOW_BATCH) {
+    const batch = await Promise.all(
+      Array.from({ length: SLOW_BATCH }, () => openHeld(port, SLOW_ADDRESS, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n')),
+    );
+    for (const socket of batch) if (socket !== null) held.push(socket);
+  }
+}
+
+/** Settings handed on to the server (BODY_TOTAL_BYTES=…, to try other caps). */
+function serverEnv(): Record<string, string> {
+  const names = ['BODY_CLIENT_BYTES', 'BODY_TOTAL_BYTES', 'CONNECTION_CLIENT_LIMIT', 'CONNECTION_TOTAL_LIMIT'];
+  return Object.fromEntries(Object.entries(process.env).filter(([name]) => names.includes(name))) as Record<
+    string,
+    string
+  >;
+}
+
+async function main(): Promise<void> {
+  const requests = wholeNumberArgument('--requests', 300);
+  const port = wholeNumberArgument('--port', 8141);
+  const { child, url } = await startServerProcess({ PORT: String(port), ...serverEnv() });
+  process.on('exit', () => child.kill('SIGKILL'));
+  const held: net.Socket[] = [];
+  try {
+    await otherClient(url, 50); // warm-up
+    const idle = memoryOf(child.pid ?? -1);
+    const calm = await otherClient(url, requests);
+
+    await holdUploads(port, held);
+    const afterUploads = memoryOf(child.pid ?? -1);
+    await holdSlowConnections(port, held);
+    const disturbed = await otherClient(url, requests);
+    const busy = memoryOf(child.pid ?? -1);
+    const stillOpen = held.filter((socket) => !socket.destroyed).length;
+
+    console.log(
+      `${UPLOADS} unfinished 5 MB uploads from ${UPLOAD_ADDRESSES} addresses and ${SLOW_CONNECTIONS} slow connections from one; ${stillOpen} of them still open after the measurement`,
+    );
+    const ratio = (value: number, anchor: number) => (value / anchor).toFixed(2);
+    const rows = [
+      ['figure', 'undisturbed (anchor)', 'held', 'x anchor'],
+      ['server memory (resident MB)', (idle?.rss ?? NaN).toFixed(0), (busy?.rss ?? NaN).toFixed(0)],
+      ['  of it once the uploads are held', (idle?.rss ?? NaN).toFixed(0), (afterUploads?.rss ?? NaN).toFixed(0)],
+      ['other client p50 (ms)', calm.p50.toFixed(2), disturbed.p50.toFixed(2)],
+      ['other client p99 (ms)', calm.p99.toFixed(2), disturbed.p99.toFixed(2)],
+    ].map((row, index) => (index === 0 ? row : [...row, ratio(Number(row[2]), Number(row[1]))]));
+    printTable(rows);
+    const memoryRatio = (busy?.rss ?? Infinity) / (idle?.rss ?? 1);
+    // A p99 of a fraction of a millisecond doubles with noise alone; a millisecond is the floor.
+    const p99Ratio = Math.max(disturbed.p99, 1) / Math.max(calm.p99, 1);
+    console.log(memoryRatio < GOAL_RATIO && p99Ratio < GOAL_RATIO ? 'goal met' : 'goal NOT met');
+  } finally {
+    for (const socket of held) socket.destroy();
+    await stopServerProcess(child);
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

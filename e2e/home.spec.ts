@@ -162,11 +162,15 @@ test.describe('home screen', () => {
     await openSignedInHome(page, token);
     await feedIdle(page);
     const scroll = page.getByTestId('feed-list-scroll');
+    const sent = recordFeedRequests(page);
     const order = [...(await serverPage(request, token, 1, null)), ...(await serverPage(request, token, 2, null))];
-    // Page 2 loaded and its last cards shown at the end of the list.
+    // Page 2 loaded and its last cards shown at the end of the list. Scrolled to the end only until
+    // page 3 is asked for: on a tall screen every further scroll to the end loads one more page.
     await expect
       .poll(async () => {
-        await scroll.evaluate((element) => (element.scrollTop = element.scrollHeight));
+        if (!sent.some((request) => Number(request.body.page) >= 3)) {
+          await scroll.evaluate((element) => (element.scrollTop = element.scrollHeight));
+        }
         return shownVideoIds(page, 'feed-list');
       })
       .toEqual(expect.arrayContaining(order.slice(-2)));

@@ -3,6 +3,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Folders of the app for the layer zones below: what stands above the services, and the two
+// common helpers that navigate or build scopes (they import routes and controllers themselves).
+const ABOVE_SERVICES = ['./src/providers', './src/pager', './src/routers', './src/widget', './src/dialog'];
+const NAVIGATION = ['./src/common/utils/page_utils.ts', './src/common/config/provider_config.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,14 +33,105 @@ module.exports = defineConfig([
     },
   },
   {
+    // A record made from its field table is a value (its class) and a type of the same name, as a
+    // class declaration would be.
+    files: ['src/models/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // The HTTP layer, services and records never reach back into screens or navigation.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // The route table takes its pages from pages.ts / pages.web.ts, so the web build loads each in a
-    // chunk of its own; a page imported here directly would be in the web build's first chunks.
-    files: ['src/routers/route_handler.tsx'],
+    // The layers, each importing only those below it: screens (pager) → controllers (providers) →
+    // services → http → models, beside the shared views (widget), sheets (dialog), phone bridges
+    // (platform) and common; the API contract (contract/) under all of them, shared with the server.
+    // Tests may reach across (a screen's test builds the app's routes).
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './contract',
+              from: ['./src', './server', './e2e', './bench', './jest'],
+              message: 'The API contract is shared by the app, the server and the tests: it imports none of them.',
+            },
+            {
+              target: ['./server', './e2e', './bench'],
+              from: ['./src/common', './src/http', './src/providers', './src/pager', './src/routers'],
+              message: 'Share what the app and the server both need through contract/.',
+            },
+            {
+              target: './src',
+              from: ['./server', './e2e', './bench'],
+              message: 'The app does not import the server, the browser tests or the benchmarks.',
+            },
+            {
+              target: './src/models',
+              from: ['./src/common', './src/http', './src/services', './src/platform', ...ABOVE_SERVICES],
+              message: 'Records decode JSON and nothing else.',
+            },
+            {
+              target: './src/http',
+              from: ['./src/services', './src/platform', ...ABOVE_SERVICES, ...NAVIGATION],
+              message: 'The HTTP layer knows no calls, controllers or screens; navigation reaches it as a handler.',
+            },
+            {
+              // The sign-in call collects the device identifiers itself, so services may use the
+              // phone bridges.
+              target: './src/services',
+              from: [...ABOVE_SERVICES, ...NAVIGATION],
+              message: 'Services make server calls; what an answer means is the controllers’ business.',
+            },
+            {
+              // The payment simulators draw their confirmation sheets with the shared views and
+              // report a paid order through the services.
+              target: './src/platform',
+              from: ['./src/providers', './src/pager', './src/routers', './src/dialog', ...NAVIGATION],
+              message: 'The phone bridges know no controllers or screens.',
+            },
+            {
+              // Controllers open the choice sheets and hold the shared views' plain handles (a text
+              // field's controller, a list's refresh handle); they never import a screen or a route.
+              target: './src/providers',
+              from: ['./src/pager', './src/routers'],
+              message: 'Controllers navigate through PagerUtils and know no screens.',
+            },
+            {
+              target: './src/dialog',
+              from: ['./src/pager', './src/routers', './src/providers'],
+              except: ['./screen_context.ts'],
+              message: 'A sheet gets what it needs from its caller.',
+            },
+            {
+              // The web's back guard writes the web address of a stack entry from the route table.
+              target: './src/widget',
+              from: ['./src/pager', './src/providers', './src/dialog', './src/routers', ...NAVIGATION],
+              except: ['./route_table.ts'],
+              message: 'Shared views know no screens, controllers or sheets.',
+            },
+            {
+              // ProviderConfig (the scopes) and PagerUtils with the navigator key (navigation by
+              // route) are the shared helpers that stand above the layers they serve.
+              target: './src/common/**/!(provider_config|page_utils|navigator_key).{ts,tsx}',
+              from: ['./src/pager', './src/providers', './src/routers', './src/widget', './src/dialog'],
+              message: 'Common helpers sit under the layers that use them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The route table's entries require their pages when first built, so the web build runs each
+    // page's module after the first paint; a page imported here directly would run at start-up. The
+    // empty page, which stands in for any page that fails, is the one exception.
+    files: ['src/routers/*.{ts,tsx}'],
+    ignores: ['src/routers/app_navigator.tsx', 'src/routers/route_handler.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -43,7 +139,7 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['../pager/**'],
-              message: 'Export the page from ./pages.ts and ./pages.web.ts and import it from ./pages.',
+              message: "Give the page to its route's entry in route_table.ts as a deferredPage.",
             },
           ],
         },

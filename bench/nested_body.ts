@@ -10,6 +10,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { Channels } from '../contract/app_values';
 import { JSON_BODY_LIMIT } from '../server/src/http_util';
 import { startServer } from '../server/src/server';
 import { median, printTable } from './lib/report';
@@ -64,7 +65,7 @@ function wide(bytes: number): string {
 
 async function main(): Promise<void> {
   const runs = argument('--runs', 15);
-  const ordinary = JSON.stringify({ token: null, app_bundle_label: 'norvapr_zoza' });
+  const ordinary = JSON.stringify({ token: null, app_bundle_label: Channels.android });
   const underLimit = JSON_BODY_LIMIT - 64;
   const kb = `${(underLimit / 1024).toFixed(0)} KB`;
   // [name, body, whether the goal is for it]

@@ -18,6 +18,9 @@ import { performance } from 'node:perf_hooks';
 import { wholeNumberArgument } from './lib/args';
 import { memoryOf, startServerProcess, stopServerProcess } from './lib/server_process';
 
+import { ApiCalls } from '../contract/api_calls';
+import { Channels } from '../contract/app_values';
+import { RequestBody } from '../contract/request_bodies';
 const GOAL_RPS = 1000;
 const MAX_WAIT_MS = 2000;
 const SMS_CODE = '246810';
@@ -38,23 +41,16 @@ async function api(url: string, route: string, body: unknown): Promise<{ code: n
 }
 
 async function signIn(url: string): Promise<string> {
-  const sent = await api(url, 'captcha/getCaptcha', { phone: PHONE, type: 1 });
+  const sent = await api(url, ApiCalls.getCaptcha, RequestBody.captcha(PHONE));
   if (sent.code !== 1) throw new Error(`captcha: ${sent.msg}`);
-  const login = await api(url, 'login/login', {
-    nickName: '压测用户',
-    phone: PHONE,
-    captcha: SMS_CODE,
-    app_bundle_label: 'norvapr_zoza',
-    oaid: '',
-    android_id: '',
-    app_bundle_id: 'com.pendrel.norvapr',
-  });
+  const fields = { nickName: '压测用户', phone: PHONE, captcha: SMS_CODE, oaid: '', android_id: '' };
+  const login = await api(url, ApiCalls.login, RequestBody.signIn(fields, Channels.android));
   if (login.code !== 1) throw new Error(`login: ${login.msg}`);
   return (login.data as { token: string }).token;
 }
 
 function feedBody(token: string, page: number): string {
-  return JSON.stringify({ token, page, pagesize: 10, video_category_id: -1, app_bundle_label: 'norvapr_zoza' });
+  return JSON.stringify({ token, page, pagesize: 10, video_category_id: -1, app_bundle_label: Channels.android });
 }
 
 /** One feed request on a connection of its own; resolves with the time from connecting to the last byte. */

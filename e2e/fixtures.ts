@@ -1,5 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { apiPath, ApiCalls } from '../contract/api_calls';
+import { Channels } from '../contract/app_values';
+import { RequestBody } from '../contract/request_bodies';
 import { AUDIT_EXEMPTIONS } from './audit_exemptions';
 import { describeViolations, ScreenAuditor } from './screen_audit';
 
@@ -146,18 +149,11 @@ export function freshPhone(): string {
 
 /** Signs a user in through the API (as the sign-in screens would) and answers the session token. */
 export async function signInViaApi(request: APIRequestContext, phone: string, nickName = '测试用户'): Promise<string> {
-  const captcha = await request.post('/api/vesk/captcha/getCaptcha', { data: { phone, type: 1 } });
+  const captcha = await request.post(`/${apiPath(ApiCalls.getCaptcha)}`, { data: RequestBody.captcha(phone) });
   expect((await captcha.json()).code).toBe(1);
-  const login = await request.post('/api/vesk/login/login', {
-    data: {
-      nickName,
-      phone,
-      captcha: E2E_SMS_CODE,
-      app_bundle_label: 'norvapr_zoza',
-      oaid: '',
-      android_id: '',
-      app_bundle_id: 'com.pendrel.norvapr',
-    },
+  const fields = { nickName, phone, captcha: E2E_SMS_CODE, oaid: '', android_id: '' };
+  const login = await request.post(`/${apiPath(ApiCalls.login)}`, {
+    data: RequestBody.signIn(fields, Channels.android),
   });
   const body = await login.json();
   expect(body.code).toBe(1);

@@ -1,5 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { apiPath, ApiCalls } from '../contract/api_calls';
+import { Channels } from '../contract/app_values';
+import { RequestBody } from '../contract/request_bodies';
 import { expect, freshPhone, openSignedInHome, routePage, signInViaApi, test } from './fixtures';
 
 interface FeedRequest {
@@ -25,9 +28,9 @@ async function serverPage(
   page: number,
   categoryId: number | null,
 ): Promise<number[]> {
-  const path = page === 1 ? 'video/getVideoRecommendList' : 'hot_video/getHotVideoList';
-  const answer = await request.post(`/api/vesk/${path}`, {
-    data: { page, pagesize: 10, app_bundle_label: 'norvapr_zoza', video_category_id: categoryId, token },
+  const call = page === 1 ? ApiCalls.recommendList : ApiCalls.hotList;
+  const answer = await request.post(`/${apiPath(call)}`, {
+    data: { ...RequestBody.feedPage(page, categoryId, Channels.android), token },
   });
   const body = (await answer.json()) as { data: { data: { id: number }[] } };
   return body.data.data.map((video) => video.id);
@@ -222,8 +225,8 @@ test.describe('home screen', () => {
     const names = await chips.allTextContents();
     expect(names[0]).toBe('全部');
     const categories = (await (
-      await request.post('/api/vesk/video_category/getVideoCategoryList', {
-        data: { app_bundle_label: 'norvapr_zoza', token },
+      await request.post(`/${apiPath(ApiCalls.categoryList)}`, {
+        data: { app_bundle_label: Channels.android, token },
       })
     ).json()) as {
       data: { id: number; name: string }[];

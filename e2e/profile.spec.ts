@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { apiPath, ApiCalls } from '../contract/api_calls';
 import { expect, openProfileEditor as openEditor, signInViaApi, test } from './fixtures';
 
 const PHONES = { fields: '13900007201', avatar: '13900007202' };
@@ -24,7 +25,7 @@ async function drawPicture(page: Page, width: number, height: number): Promise<B
 }
 
 async function profileOf(page: Page, token: string): Promise<Record<string, string>> {
-  const answer = await page.request.post('/api/vesk/user/getUserInfo', { data: { token } });
+  const answer = await page.request.post(`/${apiPath(ApiCalls.getUserInfo)}`, { data: { token } });
   return ((await answer.json()) as { data: Record<string, string> }).data;
 }
 

@@ -1,3 +1,4 @@
+import { apiPath, ApiCalls } from '../contract/api_calls';
 import { expect, routePage, signInViaApi, test } from './fixtures';
 
 test.describe('splash screen', () => {
@@ -43,7 +44,7 @@ test.describe('splash screen', () => {
   test('asks for the profile once per splash page, with or without a token', async ({ page, request }) => {
     const profileRequests: (string | null)[] = [];
     page.on('request', (sent) => {
-      if (sent.url().endsWith('/api/vesk/user/getUserInfo')) profileRequests.push(sent.postData());
+      if (sent.url().endsWith(`/${apiPath(ApiCalls.getUserInfo)}`)) profileRequests.push(sent.postData());
     });
     await page.goto('/');
     await expect(page.getByText('学习让生活更加充实')).toBeVisible();

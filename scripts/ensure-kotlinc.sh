@@ -1,9 +1,11 @@
 #!/usr/bin/env bash
-# The Kotlin compiler (npm's kotlin-compiler package) checks the syntax of our native modules'
-# Kotlin sources. It is large and only that check needs it, so it lives in a cache folder of its
-# own, not in node_modules. Prints the path of kotlinc.
+# The Kotlin compiler (npm's kotlin-compiler package) type-checks our native modules' Kotlin
+# sources. Its version is the Kotlin that React Native builds with (node_modules/react-native/gradle/
+# libs.versions.toml), so the stdlib, reflect and coroutines it carries are the phone's. It is large
+# and only that check needs it, so it lives in a cache folder of its own, not in node_modules. Prints
+# the path of kotlinc.
 set -euo pipefail
-VERSION=2.4.20
+VERSION=2.1.20
 DIR="${TAMSEL_TOOLS_DIR:-${XDG_CACHE_HOME:-$HOME/.cache}/tamsel-tools}/kotlin-compiler-$VERSION"
 KOTLINC="$DIR/node_modules/kotlin-compiler/bin/kotlinc"
 if ! command -v java >/dev/null 2>&1; then

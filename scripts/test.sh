@@ -12,8 +12,11 @@ echo "== format"; npx prettier --check . --log-level warn
 echo "== unit and component tests"; npx jest --ci
 echo "== server tests"; npm run --silent test:server
 echo "== native modules and generated projects"
+SECONDS=0
 KOTLINC="$(bash scripts/ensure-kotlinc.sh)"; export KOTLINC
+ANDROID_JAR="$(bash scripts/ensure-android-jar.sh)"; export ANDROID_JAR
 npm run --silent test:native
+echo "native checks: ${SECONDS} s"
 echo "== phone release bundle carries no stand-in"; node scripts/check-release-bundle.mjs
 echo "== web build"; bash scripts/build-web.sh
 echo "== browser tests"; npx playwright test

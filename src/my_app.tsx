@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { navigatorKey } from './common/utils/navigator_key';
 import { flushPendingNavigation, PagerUtils } from './common/utils/page_utils';
 import { setSessionExpiredHandler } from './http/error_interceptor';
 import { MineProvider } from './providers/mine_provider';
-import { useProviderOnce, useScreenContext } from './providers/provider_scope';
+import { useProviderOnce } from './providers/provider_scope';
 import { appLinking } from './routers/app_linking';
 import { AppNavigator } from './routers/app_navigator';
 import { BottomSheetHost } from './dialog/bottom_sheet_host';
@@ -30,11 +30,11 @@ function openSignInAfterExpiry(): void {
 
 /** The application root: design units, toasts, sheets and the navigator. Holds no state of its own. */
 export function MyApp() {
-  const context = useScreenContext();
-  useProviderOnce(MineProvider).setContext(context);
-  // Set while rendering, not in an effect: requests start during this first render (the profile),
-  // and an answer must find the handler whenever it arrives. Setting the same function is idempotent.
-  setSessionExpiredHandler(openSignInAfterExpiry);
+  // The global scope attaches the profile's controller once the root is on screen.
+  useProviderOnce(MineProvider);
+  // A layout effect runs before any view's effect of the same commit, so before the first request
+  // starts: every answer finds the handler.
+  useLayoutEffect(() => setSessionExpiredHandler(openSignInAfterExpiry), []);
   const [initialMetrics] = useState(initialSafeAreaMetrics);
   return (
     <GestureRoot style={styles.fill}>

@@ -1,5 +1,9 @@
 import { spawn } from 'node:child_process';
 
+import { API_PREFIX, ApiCalls } from '../../contract/api_calls';
+import { Channels } from '../../contract/app_values';
+import { RequestBody } from '../../contract/request_bodies';
+
 /** Builds the web app with scripts/build-web.sh (into DIST_DIR, default dist/). */
 export async function buildWeb(repoRoot: string): Promise<void> {
   const started = Date.now();
@@ -19,7 +23,7 @@ export async function buildWeb(repoRoot: string): Promise<void> {
 
 /** Answers `data` of a successful envelope; anything else is an error that names the call. */
 export async function postApi(base: string, call: string, body: object): Promise<unknown> {
-  const response = await fetch(`${base}/api/vesk/${call}`, {
+  const response = await fetch(`${base}/${API_PREFIX}${call}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -37,16 +41,9 @@ export async function postApi(base: string, call: string, body: object): Promise
 
 /** Signs the benchmark user in the way the sign-in screens do and answers the session token. */
 export async function signIn(base: string, smsCode: string, phone = '13800009901'): Promise<string> {
-  await postApi(base, 'captcha/getCaptcha', { phone, type: 1 });
-  const data = await postApi(base, 'login/login', {
-    nickName: '压测用户',
-    phone,
-    captcha: smsCode,
-    app_bundle_label: 'norvapr_zoza',
-    oaid: '',
-    android_id: '',
-    app_bundle_id: 'com.pendrel.norvapr',
-  });
+  await postApi(base, ApiCalls.getCaptcha, RequestBody.captcha(phone));
+  const fields = { nickName: '压测用户', phone, captcha: smsCode, oaid: '', android_id: '' };
+  const data = await postApi(base, ApiCalls.login, RequestBody.signIn(fields, Channels.android));
   const token = typeof data === 'object' && data !== null ? (data as { token?: unknown }).token : undefined;
   if (typeof token !== 'string' || token === '') throw new Error('login/login answered no token');
   return token;

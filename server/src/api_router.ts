@@ -1,5 +1,6 @@
 import type * as http from 'node:http';
 
+import { API_PREFIX as CONTRACT_API_PREFIX } from '../../contract/api_calls';
 import { apiRoutes } from './api/routes';
 import type { ApiContext, ApiRoute, AppState, FormFile } from './context';
 import { CODE_EXPIRED, envelope, expired, MSG_BUSY, MSG_SIGN_IN, Refusal, refuse, type Reply } from './envelope';
@@ -11,7 +12,7 @@ import { multipartBoundary, MultipartError, parseMultipart } from './multipart';
 import { sessionUser } from './sessions';
 import { absolute, clientAddress, ownOrigin } from './urls';
 
-export const API_PREFIX = '/api/vesk/';
+export const API_PREFIX = `/${CONTRACT_API_PREFIX}`;
 /** An upload may carry a 5 MB picture plus the form's own overhead. */
 const MULTIPART_BODY_LIMIT = 5 * 1024 * 1024 + 64 * 1024;
 

@@ -1,3 +1,5 @@
+import type { WireOf } from '../../contract/record_fields';
+import type { APPLY_INFO_FIELDS } from '../../contract/record_tables';
 import { APPLY_SUCCESS_MSG, QRCODE_IMAGE, TEACHER_WX } from './catalog';
 import type { AppState } from './context';
 import type { Db } from './db';
@@ -45,7 +47,7 @@ export function applyInfo(
   userId: number,
   course: Course | null,
   url: (path: string) => string,
-): Record<string, unknown> {
+): ApplyInfoJson {
   const jump = app.settings.applyJump;
   const enrolled = isEnrolled(app.db, userId, course);
   return {
@@ -56,6 +58,8 @@ export function applyInfo(
     apply_success_msg: enrolled ? APPLY_SUCCESS_MSG : null,
   };
 }
+
+type ApplyInfoJson = WireOf<typeof APPLY_INFO_FIELDS>;
 
 /** A fee text in cents, or null when it is not a plain decimal amount. */
 export function feeCents(fee: string): number | null {

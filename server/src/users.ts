@@ -1,3 +1,5 @@
+import type { WireOf } from '../../contract/record_fields';
+import type { USER_FIELDS } from '../../contract/record_tables';
 import { DEFAULT_AVATAR } from './catalog';
 import type { Db } from './db';
 
@@ -18,7 +20,7 @@ export function findUser(db: Db, id: number): UserRow {
 }
 
 /** The profile record the app decodes. */
-export function userJson(user: UserRow, url: (path: string) => string): Record<string, string> {
+export function userJson(user: UserRow, url: (path: string) => string): WireOf<typeof USER_FIELDS> {
   return {
     image: url(user.image === '' ? DEFAULT_AVATAR : user.image),
     phone: user.phone,

@@ -1,3 +1,5 @@
+import type { WireOf } from '../../contract/record_fields';
+import type { AGE_RANGE_FIELDS, RECOMMENDED_VIDEO_FIELDS } from '../../contract/record_tables';
 import type { Db } from './db';
 
 /** One row of the videos table joined with its advertiser. */
@@ -132,7 +134,7 @@ export function feedEntry(v: FeedRow, url: Url): Record<string, unknown> {
 }
 
 /** A recommended video inside a video detail. */
-export function recommendedVideo(v: VideoRow, url: Url): Record<string, unknown> {
+export function recommendedVideo(v: VideoRow, url: Url): WireOf<typeof RECOMMENDED_VIDEO_FIELDS> {
   return {
     id: v.id,
     title: v.title,
@@ -146,7 +148,7 @@ export function recommendedVideo(v: VideoRow, url: Url): Record<string, unknown>
   };
 }
 
-export function ageRangeList(json: string | null): { age_range: string | null }[] | null {
+export function ageRangeList(json: string | null): WireOf<typeof AGE_RANGE_FIELDS>[] | null {
   if (json === null) return null;
   return (JSON.parse(json) as (string | null)[]).map((age) => ({ age_range: age }));
 }

@@ -7,15 +7,16 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { BundleIds, Channels } from '../../contract/app_values';
 import { clientNetwork } from '../src/urls';
 import { assertExpired, assertRefused, TestServer } from './helpers';
 import { assertShape, LOGIN, USER } from './shapes';
 
 const LOGIN_EXTRA = {
-  app_bundle_label: 'norvapr_zoza',
+  app_bundle_label: Channels.android,
   oaid: '',
   android_id: '',
-  app_bundle_id: 'com.pendrel.norvapr',
+  app_bundle_id: BundleIds.android,
 };
 
 describe('sign-in codes', () => {
@@ -221,7 +222,7 @@ describe('limits per client', () => {
     try {
       const token = await t.signIn('13910000010');
       const report = (body: Record<string, unknown>, localAddress?: string) =>
-        t.rawApi('init/active', { oaid: 'o', app_bundle_label: 'norvapr_zoza', ...body }, { localAddress });
+        t.rawApi('init/active', { oaid: 'o', app_bundle_label: Channels.android, ...body }, { localAddress });
       assert.equal((await report({})).code, 1);
       assert.equal((await report({ token: 'stale' })).code, 1);
       assertRefused(await report({}), '请求太频繁，请稍后再试');
@@ -303,13 +304,13 @@ describe('accounts and sessions', () => {
 
   it('answers 501 on routes where sign-in is optional only when a token is given and dead', async () => {
     for (const path of ['video_category/getVideoCategoryList', 'new_landing_page/getLandingPageList']) {
-      assert.equal((await t.api(path, { token: null, app_bundle_label: 'norvapr_zoza' })).code, 1);
-      assertExpired(await t.api(path, { token: 'not-a-session', app_bundle_label: 'norvapr_zoza' }));
+      assert.equal((await t.api(path, { token: null, app_bundle_label: Channels.android })).code, 1);
+      assertExpired(await t.api(path, { token: 'not-a-session', app_bundle_label: Channels.android }));
     }
   });
 
   it('records an installation, with or without a session', async () => {
-    const base = { oaid: 'oaid-1', app_bundle_label: 'norvapr_zoza', app_bundle_id: 'com.pendrel.norvapr' };
+    const base = { oaid: 'oaid-1', app_bundle_label: Channels.android, app_bundle_id: BundleIds.android };
     for (const body of [base, { ...base, token: 'stale' }, {}]) {
       const answer = await t.api('init/active', body);
       assert.equal(answer.code, 1);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import * as crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
+import { BundleIds, Channels } from '../../contract/app_values';
 import { assertRefused, TestServer } from './helpers';
 import { APPLY_INFO_SHAPE, assertShape, LANDING_PAGE, ORDER, VIDEO_DETAIL } from './shapes';
 
@@ -30,7 +31,10 @@ describe('landing pages', () => {
       const t = await TestServer.start({ landing });
       try {
         const token = await t.signIn('13300000001');
-        const answer = await t.api('new_landing_page/getLandingPageList', { token, app_bundle_label: 'norvapr_zoza' });
+        const answer = await t.api('new_landing_page/getLandingPageList', {
+          token,
+          app_bundle_label: Channels.android,
+        });
         assert.equal(answer.code, 1);
         assert.ok(Array.isArray(answer.data));
         if (fee === null) {
@@ -84,7 +88,7 @@ describe('video detail', () => {
 
   it("answers every video of the feed with recommendations and the user's application info", async () => {
     for (let id = 1; id <= 45; id++) {
-      const answer = await t.api('video/getVideoDetailV2', { token, video_id: id, app_bundle_label: 'norvapr_zoza' });
+      const answer = await t.api('video/getVideoDetailV2', { token, video_id: id, app_bundle_label: Channels.android });
       assert.equal(answer.code, 1, `video ${id}`);
       assertShape(answer.data, VIDEO_DETAIL, `video ${id}`);
       const detail = answer.data as { id: number; recommend_video_list: unknown[]; apply_info: ApplyInfo | null };
@@ -122,7 +126,7 @@ describe('enrollment', () => {
     return answer.data as ApplyInfo;
   };
   const openVideo = async (token: string, id: number) => {
-    const answer = await t.api('video/getVideoDetailV2', { token, video_id: id, app_bundle_label: 'norvapr_zoza' });
+    const answer = await t.api('video/getVideoDetailV2', { token, video_id: id, app_bundle_label: Channels.android });
     assert.equal(answer.code, 1, answer.msg);
     return answer.data as { apply_fee: string };
   };
@@ -131,7 +135,7 @@ describe('enrollment', () => {
       token,
       pay_type: 'wxpay',
       age_range: '3-6岁',
-      app_bundle_id: 'com.carvon.seltops',
+      app_bundle_id: BundleIds.ios,
       apply_fee: '0.01',
       new_landing_page_id: 2,
       ...fields,

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { ApiCalls } from '../../contract/api_calls';
+import { Channels } from '../../contract/app_values';
+import { RequestBody } from '../../contract/request_bodies';
 import { assertRefused, TestServer } from './helpers';
 import { assertShape, CATEGORY, PAGE_OF_VIDEOS } from './shapes';
 
@@ -22,9 +25,8 @@ describe('feed', () => {
   after(() => t.close());
 
   async function page(n: number, categoryId: number | null): Promise<Page> {
-    const path = n === 1 ? 'video/getVideoRecommendList' : 'hot_video/getHotVideoList';
-    const body = { page: n, pagesize: 10, app_bundle_label: 'norvapr_zoza', video_category_id: categoryId, token };
-    const answer = await t.api(path, body);
+    const call = n === 1 ? ApiCalls.recommendList : ApiCalls.hotList;
+    const answer = await t.api(call, { ...RequestBody.feedPage(n, categoryId, Channels.android), token });
     assert.equal(answer.code, 1, answer.msg);
     assertShape(answer.data, PAGE_OF_VIDEOS);
     return answer.data as Page;
@@ -43,7 +45,7 @@ describe('feed', () => {
   }
 
   it('lists at least four categories', async () => {
-    const answer = await t.api('video_category/getVideoCategoryList', { app_bundle_label: 'norvapr_zoza', token });
+    const answer = await t.api('video_category/getVideoCategoryList', { app_bundle_label: Channels.android, token });
     assert.equal(answer.code, 1);
     assert.ok(Array.isArray(answer.data) && answer.data.length >= 4);
     for (const c of answer.data) assertShape(c, CATEGORY);

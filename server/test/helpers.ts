@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import * as http from 'node:http';
 
+import { API_PREFIX, ApiCalls } from '../../contract/api_calls';
+import { Channels } from '../../contract/app_values';
+import { RequestBody } from '../../contract/request_bodies';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 
 export interface Envelope {
@@ -48,7 +51,7 @@ export class TestServer {
 
   /** POSTs a JSON body (or raw text) to an API path and reads the envelope. */
   async api(path: string, body: unknown = {}, init: RequestInit = {}): Promise<Envelope> {
-    const res = await fetch(`${this.url}/api/vesk/${path}`, {
+    const res = await fetch(`${this.url}/${API_PREFIX}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/x-www-form-urlencoded' },
       body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -75,7 +78,7 @@ export class TestServer {
         {
           hostname,
           port,
-          path: `/api/vesk/${path}`,
+          path: `/${API_PREFIX}${path}`,
           method: 'POST',
           localAddress: options.localAddress,
           headers: { 'Content-Type': 'application/json', 'Content-Length': data.length, ...options.headers },
@@ -111,17 +114,10 @@ export class TestServer {
 
   /** Signs in a number (new or known) and returns the session token. */
   async signIn(phone: string, nickName = '测试用户'): Promise<string> {
-    const sent = await this.api('captcha/getCaptcha', { phone, type: 1 });
+    const sent = await this.api(ApiCalls.getCaptcha, RequestBody.captcha(phone));
     assert.equal(sent.code, 1, sent.msg);
-    const answer = await this.api('login/login', {
-      nickName,
-      phone,
-      captcha: this.lastCode(phone),
-      app_bundle_label: 'norvapr_zoza',
-      oaid: '',
-      android_id: '',
-      app_bundle_id: 'com.pendrel.norvapr',
-    });
+    const fields = { nickName, phone, captcha: this.lastCode(phone), oaid: '', android_id: '' };
+    const answer = await this.api(ApiCalls.login, RequestBody.signIn(fields, Channels.android));
     assert.equal(answer.code, 1, answer.msg);
     const data = answer.data as { token: string };
     // A later code request for the same number must not be held up by the one-a-minute rule.

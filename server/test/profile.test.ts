@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { Channels } from '../../contract/app_values';
 import { assertRefused, type Envelope, TestServer } from './helpers';
 import { AGREEMENT, assertShape, UPLOAD, USER } from './shapes';
 
@@ -226,7 +227,7 @@ describe('profile', () => {
   });
 
   it('answers the addresses of two agreement pages that exist', async () => {
-    const answer = await t.api('login/getAgreement', { app_bundle_label: 'norvapr_zoza' });
+    const answer = await t.api('login/getAgreement', { app_bundle_label: Channels.android });
     assert.equal(answer.code, 1);
     assertShape(answer.data, AGREEMENT);
     const data = answer.data as { user_agreement_url: string; privacy_agreement_url: string };

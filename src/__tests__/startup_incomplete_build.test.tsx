@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
@@ -24,7 +25,10 @@ it('a release build without its native modules shows an error screen and logs wh
   expect(screen.getByText('应用无法启动')).toBeTruthy();
   expect(screen.getByText('安装包缺少必要的组件，请重新安装应用。')).toBeTruthy();
   const verdict = error.mock.calls.map(String).find((line) => line.startsWith('the app cannot start'));
-  expect(verdict?.match(/Tamsel\w+/g)?.sort()).toEqual(['TamselAlipay', 'TamselWechat']);
+  // The device identifiers' module is Android's only.
+  const needed =
+    Platform.OS === 'android' ? ['TamselAlipay', 'TamselOaid', 'TamselWechat'] : ['TamselAlipay', 'TamselWechat'];
+  expect(verdict?.match(/Tamsel\w+/g)?.sort()).toEqual(needed);
   expect(storeOpened).not.toHaveBeenCalled();
   expect(globalThis.__wechatSimulator).toBeUndefined();
   expect(globalThis.__alipaySimulator).toBeUndefined();

@@ -1,18 +1,6 @@
-import { asObject, readString, type JsonObject } from './json_reader';
+import { LOGIN_FIELDS } from '../../contract/record_tables';
+import { record, type RecordOf } from './record';
 
-/** The `data` of a successful sign-in. */
-export class LoginModel {
-  constructor(
-    /** The session token; the sign-in stores it. */
-    public token: string,
-  ) {}
-
-  static fromJson(json: unknown): LoginModel {
-    const map = asObject(json, 'LoginModel');
-    return new LoginModel(readString(map, 'token'));
-  }
-
-  toJson(): JsonObject {
-    return { token: this.token };
-  }
-}
+/** The `data` of a successful sign-in: the session token, which the sign-in stores. */
+export const LoginModel = record('LoginModel', LOGIN_FIELDS, {});
+export type LoginModel = RecordOf<typeof LoginModel>;

@@ -1,42 +1,14 @@
-import { asObject, checkOptString, readOptInt, readOptString } from './json_reader';
+import { ORDER_FIELDS } from '../../contract/record_tables';
+import { record, type RecordOf } from './record';
 
 /**
  * The payment parameters of one order, as the server signed them. A WeChat Pay order uses the seven
- * WeChat fields, an Alipay order only `pay_params`. The client holds no key or secret of its own.
- * There is no serialised form: the record only goes to the payment SDKs.
+ * WeChat fields, an Alipay order only "pay_params" (the complete signed order string). The client
+ * holds no key or secret of its own. "sub_appid" and "sub_mch_id" are type-checked but not kept.
+ * The record only goes to the payment SDKs, so it is read-only and has no serialised form.
  */
-export class OrderModel {
-  /** "package" is a reserved word for a constructor parameter, so this one field is set by hand. */
-  readonly package: string | null;
+const Order = record('OrderModel', ORDER_FIELDS, {});
 
-  constructor(
-    public readonly partnerid: string | null,
-    public readonly prepayid: string | null,
-    packageValue: string | null,
-    public readonly timestamp: number | null,
-    public readonly appid: string | null,
-    public readonly noncestr: string | null,
-    public readonly sign: string | null,
-    /** The complete signed Alipay order string. */
-    public readonly pay_params: string | null,
-  ) {
-    this.package = packageValue;
-  }
+export type OrderModel = Readonly<Omit<RecordOf<typeof Order>, 'toJson'>>;
 
-  static fromJson(json: unknown): OrderModel {
-    const map = asObject(json, 'OrderModel');
-    // Type-checked like every other key, but not kept.
-    checkOptString(map, 'sub_appid');
-    checkOptString(map, 'sub_mch_id');
-    return new OrderModel(
-      readOptString(map, 'partnerid'),
-      readOptString(map, 'prepayid'),
-      readOptString(map, 'package'),
-      readOptInt(map, 'timestamp'),
-      readOptString(map, 'appid'),
-      readOptString(map, 'noncestr'),
-      readOptString(map, 'sign'),
-      readOptString(map, 'pay_params'),
-    );
-  }
-}
+export const OrderModel: { fromJson(json: unknown): OrderModel } = { fromJson: Order.fromJson };

@@ -1,29 +1,18 @@
-import { asInt, asObject, asString, type JsonObject } from './json_reader';
+import { CATEGORY_FIELDS } from '../../contract/record_tables';
 import { decodeList } from './home_model';
+import { record, type RecordOf } from './record';
 
 /** The id of the local "all categories" entry; it never comes from the server and is never sent. */
 export const ALL_CATEGORY_ID = -1;
 export const ALL_CATEGORY_NAME = '全部';
 
-/** One video category. */
-export class CategoryModel {
-  constructor(
-    /** Sent back as "video_category_id". */
-    public id: number,
-    public name: string,
-  ) {}
+const Category = record('CategoryModel', CATEGORY_FIELDS, {});
 
-  static fromJson(json: unknown): CategoryModel {
-    const { id, name } = asObject(json, 'CategoryModel');
-    return new CategoryModel(asInt(id, 'id'), asString(name, 'name'));
-  }
-
+/** One video category; its "id" goes back as "video_category_id". */
+export const CategoryModel = Object.assign(Category, {
   /** Decodes a JSON array of category objects in order; one bad element fails the whole list. */
-  static categoryModelFromJsonToList(list: unknown): CategoryModel[] {
-    return decodeList(list, 'category list', CategoryModel.fromJson);
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, name: this.name };
-  }
-}
+  categoryModelFromJsonToList(list: unknown): CategoryModel[] {
+    return decodeList(list, 'category list', Category.fromJson);
+  },
+});
+export type CategoryModel = RecordOf<typeof Category>;

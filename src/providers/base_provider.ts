@@ -22,7 +22,10 @@ export class BaseProvider {
     return this._disposed;
   }
 
-  /** Stores the first context only, then runs `init()` once. */
+  /**
+   * Stores the first context only, then runs `init()` once. The controller's scope calls it in an
+   * effect, once the scope is on screen, never while a view renders.
+   */
   setContext(context: ScreenContext): void {
     if (this._context !== null) return;
     this._context = context;

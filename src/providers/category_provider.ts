@@ -29,7 +29,7 @@ export class CategoryProvider extends BaseProvider {
     const result = await HomeService.getCategoryList();
     if (result.code !== 1) return;
     const decoded = CategoryModel.categoryModelFromJsonToList(result.data);
-    this.categoryList = [new CategoryModel(ALL_CATEGORY_ID, ALL_CATEGORY_NAME), ...decoded];
+    this.categoryList = [new CategoryModel({ id: ALL_CATEGORY_ID, name: ALL_CATEGORY_NAME }), ...decoded];
     this.refresh();
   }
 }

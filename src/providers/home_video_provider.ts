@@ -43,6 +43,7 @@ export class HomeVideoProvider extends BaseProvider {
   categoryProvider?: CategoryProvider;
   /** Receives the outcome of calls that name no list. */
   refreshHandle: RefreshHandle | null = null;
+  private _followed: CategoryProvider | null = null;
 
   /** Takes the category controller to read the selection from and reloads the feed from page 1. */
   updateCategoryModel(categoryProvider: CategoryProvider): void {
@@ -57,7 +58,12 @@ export class HomeVideoProvider extends BaseProvider {
   followCategories(categoryProvider: CategoryProvider): () => void {
     const update = (): void => this.updateCategoryModel(categoryProvider);
     categoryProvider.addListener(update);
-    update();
+    // The first load is once per controller: following again (the same view's effect run anew, as
+    // development's strict mode does) only listens.
+    if (this._followed !== categoryProvider) {
+      this._followed = categoryProvider;
+      update();
+    }
     return () => categoryProvider.removeListener(update);
   }
 

@@ -8,16 +8,35 @@ type AnyClass = ProviderClass<BaseProvider>;
 
 export type ProviderFactory<T extends BaseProvider = BaseProvider> = readonly [ProviderClass<T>, () => T];
 
-/** Controllers of one scope, created on first lookup and disposed with the scope. */
+type Navigation = { canGoBack(): boolean; goBack(): void } | undefined;
+
+/**
+ * Controllers of one scope, created on first lookup and disposed with the scope. A lookup only
+ * constructs a controller, which does nothing until it is attached: its context set and its `init`
+ * run, in an effect of the scope once the scope is on screen (or, for one first looked up later, in
+ * the effect of the view that looked it up). A render that React discards therefore starts nothing.
+ */
 export class ScopeStore {
   private readonly instances = new Map<AnyClass, BaseProvider>();
   private readonly factories: Map<AnyClass, () => BaseProvider>;
+  private readonly attached = new Set<BaseProvider>();
+  private mounted = false;
+  private disposed = false;
+  /** The context the scope's controllers get: lookups in this scope chain, and popping its page. */
+  readonly context: ScreenContext;
 
   constructor(
     private readonly parent: ScopeStore | null,
     factories: readonly ProviderFactory[],
+    navigation: Navigation = undefined,
   ) {
     this.factories = new Map(factories.map(([type, create]) => [type, create]));
+    this.context = {
+      read: (type) => this.read(type),
+      pop: () => {
+        if (navigation?.canGoBack()) navigation.goBack();
+      },
+    };
   }
 
   read<T extends BaseProvider>(type: ProviderClass<T>): T {
@@ -34,9 +53,39 @@ export class ScopeStore {
     return instance as T;
   }
 
+  /** Attaches every controller looked up so far, here and in the enclosing scopes, once the scopes are on screen. */
+  attachLookedUp(): void {
+    if (this.mounted && !this.disposed) {
+      for (const instance of this.instances.values()) {
+        if (this.attached.has(instance)) continue;
+        this.attached.add(instance);
+        instance.setContext(this.context);
+      }
+    }
+    this.parent?.attachLookedUp();
+  }
+
+  /**
+   * The scope is on screen: its controllers are attached. Answers the scope's end, which disposes
+   * them after the current task's work, unless the scope comes straight back (development's strict
+   * mode unmounts and remounts every new view once), so that nothing starts twice.
+   */
+  mount(): () => void {
+    this.mounted = true;
+    this.attachLookedUp();
+    return () => {
+      this.mounted = false;
+      queueMicrotask(() => {
+        if (!this.mounted) this.dispose();
+      });
+    };
+  }
+
   dispose(): void {
+    this.disposed = true;
     this.instances.forEach((instance) => instance.dispose());
     this.instances.clear();
+    this.attached.clear();
   }
 }
 
@@ -47,11 +96,13 @@ interface ProviderScopeProps {
   children: ReactNode;
 }
 
-/** A scope of controllers; disposing them when it unmounts (a page scope leaves with its page). */
+/** A scope of controllers, attached in its effect and disposed when it unmounts (a page scope leaves with its page). */
 export function ProviderScope({ providers, children }: ProviderScopeProps) {
   const parent = useContext(ScopeContext);
-  const [store] = useState(() => new ScopeStore(parent, providers));
-  useEffect(() => () => store.dispose(), [store]);
+  // Undefined above the navigator (the application root): there is no page of its own to pop.
+  const navigation = useContext(NavigationContext);
+  const [store] = useState(() => new ScopeStore(parent, providers, navigation));
+  useEffect(() => store.mount(), [store]);
   return <ScopeContext.Provider value={store}>{children}</ScopeContext.Provider>;
 }
 
@@ -59,6 +110,14 @@ function useScope(): ScopeStore {
   const store = useContext(ScopeContext);
   if (store === null) throw new Error('No ProviderScope above this view');
   return store;
+}
+
+/** Looks a controller up; one first looked up after its scope came on screen is attached in this view's effect. */
+function useLookup<T extends BaseProvider>(type: ProviderClass<T>): T {
+  const store = useScope();
+  const provider = store.read(type);
+  useEffect(() => store.attachLookedUp(), [store, provider]);
+  return provider;
 }
 
 function subscribeTo(provider: BaseProvider) {
@@ -70,7 +129,7 @@ function subscribeTo(provider: BaseProvider) {
 
 /** The nearest controller of this class; the view re-renders on each `refresh()`. */
 export function useProvider<T extends BaseProvider>(type: ProviderClass<T>): T {
-  const provider = useScope().read(type);
+  const provider = useLookup(type);
   const subscribe = useMemo(() => subscribeTo(provider), [provider]);
   useSyncExternalStore(
     subscribe,
@@ -82,7 +141,7 @@ export function useProvider<T extends BaseProvider>(type: ProviderClass<T>): T {
 
 /** Reads one value of a controller; the view re-renders only when that value changes. */
 export function useProviderSelector<T extends BaseProvider, V>(type: ProviderClass<T>, select: (provider: T) => V): V {
-  const provider = useScope().read(type);
+  const provider = useLookup(type);
   const subscribe = useMemo(() => subscribeTo(provider), [provider]);
   return useSyncExternalStore(
     subscribe,
@@ -93,7 +152,7 @@ export function useProviderSelector<T extends BaseProvider, V>(type: ProviderCla
 
 /** The controller without subscribing (for handlers that only call it). */
 export function useProviderOnce<T extends BaseProvider>(type: ProviderClass<T>): T {
-  return useScope().read(type);
+  return useLookup(type);
 }
 
 /** The context a screen hands to its controllers: lookups in this scope chain and popping this page. */

@@ -1,8 +1,7 @@
 import type { LinkingOptions, NavigationAction, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { RouteNames } from './route_names';
-import { addressOf, type StackParamList } from './route_table';
+import { addressOf, RouteNames, type StackParamList } from './route_table';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

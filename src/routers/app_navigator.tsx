@@ -7,8 +7,7 @@ import { debugLog } from '../common/utils/log_utils';
 import { navigatorKey } from '../common/utils/navigator_key';
 import { NotFoundPage } from '../pager/other/not_found_page';
 import { isStaleHistoryReset } from './app_linking';
-import { RouteNames } from './route_names';
-import { NOT_FOUND_ROUTE, routeNames, type StackParamList, type StackRouteName } from './route_table';
+import { NOT_FOUND_ROUTE, RouteNames, routeNames, type StackParamList, type StackRouteName } from './route_table';
 import { Routes } from './routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();

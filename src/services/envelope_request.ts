@@ -1,3 +1,5 @@
+import { apiPath } from '../../contract/api_calls';
+import type { RequestBodies } from '../../contract/request_bodies';
 import { HttpManager, type PostBody } from '../http/http_manager';
 import { BaseModel } from '../models/base_model';
 
@@ -7,6 +9,11 @@ import { BaseModel } from '../models/base_model';
  */
 export async function postEnvelope(path: string, body?: PostBody): Promise<BaseModel> {
   return BaseModel.fromJson(await HttpManager().post(path, body));
+}
+
+/** POSTs one call of the API with its body, typed by the contract, and decodes the answer's envelope. */
+export async function postCall<C extends keyof RequestBodies>(call: C, body: RequestBodies[C]): Promise<BaseModel> {
+  return postEnvelope(apiPath(call), body);
 }
 
 /**

@@ -1,6 +1,7 @@
+import { ApiCalls } from '../../contract/api_calls';
 import { Constants } from '../common/config/constants';
 import type { BaseModel } from '../models/base_model';
-import { postEnvelope } from './envelope_request';
+import { postCall } from './envelope_request';
 import { storedTokenOrNull } from './stored_token';
 
 /** The landing page calls. */
@@ -8,6 +9,6 @@ export class FrenchWindowPageServices {
   /** The landing pages on offer; `data` is a list of landing page objects. */
   static async getFrenchWindowV2(): Promise<BaseModel> {
     const body = { token: storedTokenOrNull(), app_bundle_label: Constants.channel };
-    return postEnvelope('api/vesk/new_landing_page/getLandingPageList', body);
+    return postCall(ApiCalls.landingPageList, body);
   }
 }

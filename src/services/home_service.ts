@@ -1,9 +1,10 @@
+import { ApiCalls } from '../../contract/api_calls';
+import { RequestBody } from '../../contract/request_bodies';
 import { Constants } from '../common/config/constants';
 import type { BaseModel } from '../models/base_model';
-import { postEnvelope } from './envelope_request';
+import { postCall } from './envelope_request';
 
-/** Both feed endpoints answer pages of this many videos. */
-export const FEED_PAGE_SIZE = 10;
+export { FEED_PAGE_SIZE } from '../../contract/app_values';
 
 /**
  * The calls behind the video tabs. Each completes with the decoded envelope, whatever its code; the
@@ -13,29 +14,16 @@ export const FEED_PAGE_SIZE = 10;
 export class HomeService {
   /** The video categories. */
   static async getCategoryList(): Promise<BaseModel> {
-    const body = { app_bundle_label: Constants.channel };
-    return postEnvelope('api/vesk/video_category/getVideoCategoryList', body);
+    return postCall(ApiCalls.categoryList, { app_bundle_label: Constants.channel });
   }
 
   /** Page 1 of the feed, of one category or (null) of all. */
   static async getRecommendList(categoryId: number | null): Promise<BaseModel> {
-    const body = {
-      page: 1,
-      pagesize: FEED_PAGE_SIZE,
-      app_bundle_label: Constants.channel,
-      video_category_id: categoryId,
-    };
-    return postEnvelope('api/vesk/video/getVideoRecommendList', body);
+    return postCall(ApiCalls.recommendList, RequestBody.feedPage(1, categoryId, Constants.channel));
   }
 
   /** Page `page` (2, 3, …) of the feed, of one category or (null) of all. */
   static async getTodayHotList(page: number, categoryId: number | null): Promise<BaseModel> {
-    const body = {
-      page,
-      pagesize: FEED_PAGE_SIZE,
-      app_bundle_label: Constants.channel,
-      video_category_id: categoryId,
-    };
-    return postEnvelope('api/vesk/hot_video/getHotVideoList', body);
+    return postCall(ApiCalls.hotList, RequestBody.feedPage(page, categoryId, Constants.channel));
   }
 }

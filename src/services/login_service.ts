@@ -1,10 +1,9 @@
+import { ApiCalls } from '../../contract/api_calls';
+import { RequestBody } from '../../contract/request_bodies';
 import { Constants } from '../common/config/constants';
 import type { BaseModel } from '../models/base_model';
 import { Oaid } from '../platform/oaid';
-import { postEnvelope } from './envelope_request';
-
-/** The bundle identifier the sign-in calls send, on every platform. */
-export const LOGIN_APP_BUNDLE_ID = 'com.pendrel.norvapr';
+import { postCall } from './envelope_request';
 
 /**
  * The sign-in calls. Each completes with the decoded envelope, whatever its code; the login
@@ -13,7 +12,7 @@ export const LOGIN_APP_BUNDLE_ID = 'com.pendrel.norvapr';
 export class LoginService {
   /** Asks the server to send an SMS code to `phone`. */
   static async getAuthCode(phone: string): Promise<BaseModel> {
-    return postEnvelope('api/vesk/captcha/getCaptcha', { phone, type: 1 });
+    return postCall(ApiCalls.getCaptcha, RequestBody.captcha(phone));
   }
 
   /**
@@ -24,21 +23,12 @@ export class LoginService {
     const androidId = (await Oaid.androidId) ?? '';
     await Oaid.register();
     const oaid = (await Oaid.oaid) ?? '';
-    const body = {
-      nickName,
-      phone,
-      captcha,
-      app_bundle_label: Constants.channel,
-      oaid,
-      android_id: androidId,
-      app_bundle_id: LOGIN_APP_BUNDLE_ID,
-    };
-    return postEnvelope('api/vesk/login/login', body);
+    const fields = { nickName, phone, captcha, oaid, android_id: androidId };
+    return postCall(ApiCalls.login, RequestBody.signIn(fields, Constants.channel));
   }
 
   /** Reports the installation as active. */
   static async active(oaid: string, appBundleLabel: string): Promise<BaseModel> {
-    const body = { oaid, app_bundle_label: appBundleLabel, app_bundle_id: LOGIN_APP_BUNDLE_ID };
-    return postEnvelope('api/vesk/init/active', body);
+    return postCall(ApiCalls.active, RequestBody.active(oaid, appBundleLabel));
   }
 }

@@ -1,9 +1,11 @@
 import { Platform } from 'react-native';
 
+import { ApiCalls, apiPath } from '../../contract/api_calls';
+import { UPLOAD_FORM_FIELDS } from '../../contract/request_bodies';
 import { Constants } from '../common/config/constants';
 import { SpKeys, SpUtils } from '../common/utils/sp_utils';
 import type { BaseModel } from '../models/base_model';
-import { postEnvelope, postFormEnvelope } from './envelope_request';
+import { postCall, postFormEnvelope } from './envelope_request';
 import { orderAppBundleId, type PayType } from './order_service_calls';
 import { storedTokenOrNull } from './stored_token';
 
@@ -61,7 +63,7 @@ async function filePart(file: PickedFile, name: string): Promise<Blob> {
 /** The server calls about the signed-in user. Each completes with the decoded envelope. */
 export class UserService {
   static async getUserMessage(): Promise<BaseModel> {
-    return postEnvelope('api/vesk/user/getUserInfo');
+    return postCall(ApiCalls.getUserInfo, {});
   }
 
   /** Sends the profile fields; an absent one goes out as JSON null. */
@@ -79,7 +81,7 @@ export class UserService {
       birthday: birthday ?? null,
       signature: signature ?? null,
     };
-    return postEnvelope('api/vesk/user/editUserInfo', body);
+    return postCall(ApiCalls.editUserInfo, body);
   }
 
   /**
@@ -91,14 +93,15 @@ export class UserService {
     const name = uploadFileName(file);
     const part = await filePart(file, name);
     const form = new FormData();
-    form.append('token', token);
-    if (Platform.OS === 'web') form.append('file', part, name);
-    else form.append('file', part);
-    return postFormEnvelope('api/vesk/common/upload', form);
+    const [tokenField, fileField] = UPLOAD_FORM_FIELDS;
+    form.append(tokenField, token);
+    if (Platform.OS === 'web') form.append(fileField, part, name);
+    else form.append(fileField, part);
+    return postFormEnvelope(apiPath(ApiCalls.upload), form);
   }
 
   static async getAgreement(): Promise<BaseModel> {
-    return postEnvelope('api/vesk/login/getAgreement', { app_bundle_label: Constants.channel });
+    return postCall(ApiCalls.getAgreement, { app_bundle_label: Constants.channel });
   }
 
   /**
@@ -119,10 +122,10 @@ export class UserService {
       apply_fee: fee,
       new_landing_page_id: LandingPageId,
     };
-    return postEnvelope('api/vesk/apply_order/createOrderV2', body);
+    return postCall(ApiCalls.createOrder, body);
   }
 
   static async sendService(contact: string, content: string): Promise<BaseModel> {
-    return postEnvelope('api/vesk/feedback/saveFeedback', { contact, content });
+    return postCall(ApiCalls.saveFeedback, { contact, content });
   }
 }

@@ -1,7 +1,5 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoutePath } from '@react-navigation/native';
 import { useCallback } from 'react';
-
-import { addressOf } from '../routers/route_table';
 
 /**
  * The browser's back on a page that refuses it. A page with app pages below it is kept by
@@ -34,8 +32,8 @@ const MAX_WAIT_FRAMES = 120;
 
 export function useWebBackGuard(onBack: () => void): void {
   const navigation = useNavigation();
-  const route = useRoute();
-  const address = addressOf(route.name, route.params);
+  // The page's own web address, as the app's linking writes it.
+  const address = useRoutePath();
   useFocusEffect(
     useCallback(() => {
       if (typeof window === 'undefined' || navigation.getState()?.index !== 0) return undefined;

@@ -1,5 +1,6 @@
 import * as crypto from 'node:crypto';
 
+import { ApiCalls } from '../../../contract/api_calls';
 import type { ApiContext, ApiRoute } from '../context';
 import { ok, refuse } from '../envelope';
 import { readInt, readOptCleanText, readOptString, readString } from '../fields';
@@ -178,7 +179,7 @@ const active: ApiRoute = {
 };
 
 export const authRoutes: Record<string, ApiRoute> = {
-  'captcha/getCaptcha': getCaptcha,
-  'login/login': login,
-  'init/active': active,
+  [ApiCalls.getCaptcha]: getCaptcha,
+  [ApiCalls.login]: login,
+  [ApiCalls.active]: active,
 };

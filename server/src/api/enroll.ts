@@ -1,3 +1,6 @@
+import { ApiCalls } from '../../../contract/api_calls';
+import type { WireOf } from '../../../contract/record_fields';
+import type { APPLY_INFO_FIELDS, LANDING_PAGE_FIELDS, VIDEO_DETAIL_FIELDS } from '../../../contract/record_tables';
 import { applyInfo, type Course, enroll, feeCents, isEnrolled, landingCourse, videoCourse } from '../applications';
 import { type ApiContext, type ApiRoute, requireUser } from '../context';
 import { ok, refuse, Refusal } from '../envelope';
@@ -8,7 +11,7 @@ import { ageRangeList, findVideo, recommendedVideo, relatedVideos } from '../vid
 
 export const RECOMMENDED_COUNT = 4;
 
-function applyInfoOrNull(ctx: ApiContext, course: Course): Record<string, unknown> | null {
+function applyInfoOrNull(ctx: ApiContext, course: Course): WireOf<typeof APPLY_INFO_FIELDS> | null {
   return ctx.userId === null ? null : applyInfo(ctx.app, ctx.userId, course, ctx.url);
 }
 
@@ -67,7 +70,7 @@ const landingPages: ApiRoute = {
         btn_desc: landing.btn_desc,
         age_range_list: landingAgeRanges(landing).map((age) => ({ age_range: age })),
         apply_info: applyInfoOrNull(ctx, landingCourse(landing.id)),
-      },
+      } satisfies WireOf<typeof LANDING_PAGE_FIELDS>,
     ]);
   },
 };
@@ -104,7 +107,7 @@ const videoDetail: ApiRoute = {
         application_ids: i % 2 === 0 ? `${v.id},${r.id}` : null,
         video: recommendedVideo(r, ctx.url),
       })),
-    });
+    } satisfies WireOf<typeof VIDEO_DETAIL_FIELDS>);
   },
 };
 
@@ -135,8 +138,8 @@ const getApplyInfo: ApiRoute = {
 };
 
 export const enrollRoutes: Record<string, ApiRoute> = {
-  'new_landing_page/getLandingPageList': landingPages,
-  'video/getVideoDetailV2': videoDetail,
-  'apply/createApplyV2': createApply,
-  'apply/getApplyInfo': getApplyInfo,
+  [ApiCalls.landingPageList]: landingPages,
+  [ApiCalls.videoDetail]: videoDetail,
+  [ApiCalls.createApply]: createApply,
+  [ApiCalls.applyInfo]: getApplyInfo,
 };

@@ -1,3 +1,4 @@
+import { ApiCalls } from '../../../contract/api_calls';
 import type { ApiContext, ApiRoute } from '../context';
 import { ok, refuse, type Reply } from '../envelope';
 import { readOptInt, readOptString } from '../fields';
@@ -54,7 +55,7 @@ const hot: ApiRoute = {
 };
 
 export const feedRoutes: Record<string, ApiRoute> = {
-  'video_category/getVideoCategoryList': categories,
-  'video/getVideoRecommendList': recommended,
-  'hot_video/getHotVideoList': hot,
+  [ApiCalls.categoryList]: categories,
+  [ApiCalls.recommendList]: recommended,
+  [ApiCalls.hotList]: hot,
 };

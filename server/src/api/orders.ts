@@ -1,3 +1,7 @@
+import { ApiCalls } from '../../../contract/api_calls';
+import { PAY_TYPES } from '../../../contract/app_values';
+import type { WireOf } from '../../../contract/record_fields';
+import type { ORDER_FIELDS } from '../../../contract/record_tables';
 import { type Course, enroll, feeCents, isEnrolled } from '../applications';
 import { type ApiRoute, type AppState, requireUser } from '../context';
 import { ok, refuse, type Reply } from '../envelope';
@@ -13,7 +17,6 @@ import {
 import { checkHourlyRows } from '../user_limits';
 import { offerFor } from './enroll';
 
-const PAY_TYPES = ['wxpay', 'alipay'];
 const ORDER_SUBJECT = 'Tamsel课程报名费';
 
 const createOrder: ApiRoute = {
@@ -26,7 +29,7 @@ const createOrder: ApiRoute = {
     const bundleId = readOptCleanText(ctx.body, 'app_bundle_id', 200) ?? '';
     const fee = readString(ctx.body, 'apply_fee');
     const landingPageId = readOptInt(ctx.body, 'new_landing_page_id');
-    if (!PAY_TYPES.includes(payType)) return refuse('不支持的支付方式');
+    if (!(PAY_TYPES as readonly string[]).includes(payType)) return refuse('不支持的支付方式');
     const cents = feeCents(fee);
     if (cents === null) return refuse('报名费用不正确');
     // The fee is the offer's; the client's copy only has to agree with it.
@@ -81,7 +84,7 @@ const createOrder: ApiRoute = {
         noncestr: params.noncestr,
         sign: wechatSign(params, key),
         pay_params: null,
-      });
+      } satisfies WireOf<typeof ORDER_FIELDS>);
     }
     return ok({
       sub_appid: null,
@@ -94,7 +97,7 @@ const createOrder: ApiRoute = {
       noncestr: null,
       sign: null,
       pay_params: alipayOrderString(orderNo, amount, ORDER_SUBJECT, ctx.now, key),
-    });
+    } satisfies WireOf<typeof ORDER_FIELDS>);
   },
 };
 
@@ -155,5 +158,5 @@ export function listOrders(app: AppState, body: Body): Reply {
 }
 
 export const orderRoutes: Record<string, ApiRoute> = {
-  'apply_order/createOrderV2': createOrder,
+  [ApiCalls.createOrder]: createOrder,
 };

@@ -2,6 +2,7 @@ import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { ApiCalls } from '../../../contract/api_calls';
 import { type ApiRoute, requireUser } from '../context';
 import { ok, refuse } from '../envelope';
 import { UPLOADS_PREFIX } from '../media';
@@ -59,5 +60,5 @@ const upload: ApiRoute = {
 };
 
 export const uploadRoutes: Record<string, ApiRoute> = {
-  'common/upload': upload,
+  [ApiCalls.upload]: upload,
 };

@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { ApiCalls } from '../../../contract/api_calls';
 import { type ApiContext, type ApiRoute, requireUser } from '../context';
 import { ok, refuse } from '../envelope';
 import { readOptString, readString } from '../fields';
@@ -158,8 +159,8 @@ const saveFeedback: ApiRoute = {
 };
 
 export const userRoutes: Record<string, ApiRoute> = {
-  'user/getUserInfo': getUserInfo,
-  'user/editUserInfo': editUserInfo,
-  'login/getAgreement': getAgreement,
-  'feedback/saveFeedback': saveFeedback,
+  [ApiCalls.getUserInfo]: getUserInfo,
+  [ApiCalls.editUserInfo]: editUserInfo,
+  [ApiCalls.getAgreement]: getAgreement,
+  [ApiCalls.saveFeedback]: saveFeedback,
 };

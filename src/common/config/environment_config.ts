@@ -1,3 +1,4 @@
+import { Channels } from '../../../contract/app_values';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
@@ -36,7 +37,7 @@ let channel: string | undefined;
 export const EnvironmentConfig = {
   /** "selto_ios" on iOS, "norvapr_zoza" everywhere else (Android and web). */
   get appChannel(): string {
-    channel ??= Platform.OS === 'ios' ? 'selto_ios' : 'norvapr_zoza';
+    channel ??= Platform.OS === 'ios' ? Channels.ios : Channels.android;
     return channel;
   },
   /** API base URL, ending in "/". */

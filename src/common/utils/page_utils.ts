@@ -1,7 +1,6 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { RouteNames } from '../../routers/route_names';
-import { resolveRoute } from '../../routers/route_table';
+import type { ParamsOf, RouteName } from '../../routers/route_table';
 import { navigatorKey } from './navigator_key';
 
 export type NavigationMode = 'push' | 'replace' | 'clear';
@@ -15,14 +14,15 @@ export function flushPendingNavigation(): void {
   queued.forEach((run) => run());
 }
 
-/**
- * Opens a route string on the root navigator; returns at once. The parameters are parsed here, so
- * the page receives them typed; a string that names no route, or whose parameters do not parse,
- * opens the not-found page.
- */
-export function openRoute(routeString: string, mode: NavigationMode): void {
+type Open = <K extends RouteName>(
+  ...args: ParamsOf<K> extends undefined
+    ? [name: K, mode: NavigationMode]
+    : [name: K, mode: NavigationMode, params: ParamsOf<K>]
+) => void;
+
+/** Opens a route with its typed parameters on the root navigator; returns at once. */
+export const openRoute: Open = (name, mode, params?: object) => {
   const run = (): void => {
-    const { name, params } = resolveRoute(routeString);
     if (mode === 'push') {
       navigatorKey.dispatch(StackActions.push(name, params));
     } else if (mode === 'replace') {
@@ -33,55 +33,55 @@ export function openRoute(routeString: string, mode: NavigationMode): void {
   };
   if (navigatorKey.isReady()) run();
   else pending.push(run);
-}
+};
 
 function mode(clear: boolean, replace: boolean): NavigationMode {
   if (clear) return 'clear';
   return replace ? 'replace' : 'push';
 }
 
-/** One navigation per destination. */
+/** One navigation per destination, with its parameters typed by the route table. */
 export const PagerUtils = {
   startLogin({ clearStack = false, replace = false } = {}): void {
-    openRoute(RouteNames.login, mode(clearStack, replace));
+    openRoute('login', mode(clearStack, replace));
   },
   startHome({ clear = false, replace = false } = {}): void {
-    openRoute(RouteNames.home, mode(clear, replace));
+    openRoute('home', mode(clear, replace));
   },
   startCategory(): void {
-    openRoute(RouteNames.category, 'push');
+    openRoute('category', 'push');
   },
   startPaySuccess(): void {
-    openRoute(RouteNames.paySuccess, 'push');
+    openRoute('pay_success_page', 'push');
   },
   startFrenchWindow(): void {
-    openRoute(RouteNames.frenchWindow, 'replace');
+    openRoute('french_window', 'replace');
   },
   startAgreement(kind: string): void {
-    openRoute(`${RouteNames.agreement}?api=${encodeURIComponent(kind)}`, 'push');
+    openRoute('agreement_page', 'push', { api: kind });
   },
   startSystemPager(): void {
-    openRoute(RouteNames.messageSystem, 'push');
+    openRoute('message_system', 'push');
   },
   startClassPager(): void {
-    openRoute(RouteNames.messageClass, 'push');
+    openRoute('message_class', 'push');
   },
   startSetting(): void {
-    openRoute(RouteNames.setting, 'push');
+    openRoute('setting', 'push');
   },
   startNotification(): void {
-    openRoute(RouteNames.notification, 'push');
+    openRoute('notification', 'push');
   },
   startReport(): void {
-    openRoute(RouteNames.report, 'push');
+    openRoute('report', 'push');
   },
   startWebViewPage(url: string, isJumpMini = 0): void {
-    openRoute(`${RouteNames.webView}?url=${encodeURIComponent(url)}&isJumpMini=${isJumpMini}`, 'push');
+    openRoute('webView', 'push', { url, isJumpMini });
   },
   startMineEdit(): void {
-    openRoute(RouteNames.mineEdit, 'push');
+    openRoute('mine_edit', 'push');
   },
   startVideoDetails(videoId: number): void {
-    openRoute(`${RouteNames.videoDetail}?videoId=${videoId}`, 'push');
+    openRoute('video_detail', 'push', { videoId });
   },
 };

@@ -1,9 +1,9 @@
 import { nth } from '../../../jest/nth';
-import { AgeRangeList as LandingAgeRange, ApplyInfo, FrenchWindowData } from '../french_window_model';
+import { AgeRangeList, ApplyInfo, FrenchWindowData } from '../french_window_model';
 import { DecodeError } from '../json_reader';
 import { LoginModel } from '../login_model';
 import { OrderModel } from '../order_model';
-import { AgeRangeList as DetailAgeRange, VideoDetailV2Model } from '../video_detail_v2_model';
+import { VideoDetailV2Model } from '../video_detail_v2_model';
 
 const applyInfo = { wx: 'w', qrcode_image: null, is_jump_web: 1, is_jump_miniprogram: 0, apply_success_msg: null };
 
@@ -122,10 +122,17 @@ describe('decoding refuses what does not fit', () => {
     expect(() => FrenchWindowData.fromJsonToList({ data: [] })).toThrow(DecodeError);
   });
 
-  it('the two age range forms differ only on a null text', () => {
-    expect(DetailAgeRange.fromJson({ age_range: null }).age_range).toBeNull();
-    expect(DetailAgeRange.fromJson({}).age_range).toBeNull();
-    expect(() => LandingAgeRange.fromJson({ age_range: null })).toThrow(DecodeError);
+  it('one age range record: a video may offer one without text, a landing page may not', () => {
+    expect(AgeRangeList.fromJson({ age_range: null }).age_range).toBeNull();
+    expect(AgeRangeList.fromJson({}).age_range).toBeNull();
+    const detail = VideoDetailV2Model.fromJson({ age_range_list: [{ age_range: null }, {}] });
+    expect(detail.age_range_list?.map((range) => range.age_range)).toEqual([null, null]);
+    expect(detail.age_range_list?.[0]).toBeInstanceOf(AgeRangeList);
+    for (const range of [{ age_range: null }, {}]) {
+      expect(() => FrenchWindowData.fromJson({ age_range_list: [range] })).toThrow(DecodeError);
+    }
+    const page = FrenchWindowData.fromJson({ age_range_list: [{ age_range: '3-6岁' }] });
+    expect(page.age_range_list?.[0]).toBeInstanceOf(AgeRangeList);
   });
 });
 

@@ -44,7 +44,7 @@ describe('UploadModel and AgreementModel', () => {
       user_agreement_url: 'http://x/u',
       privacy_agreement_url: 'http://x/p',
     });
-    expect(agreement.userAgreementUrl).toBe('http://x/u');
+    expect(agreement.user_agreement_url).toBe('http://x/u');
     expect(Object.keys(agreement.toJson())).toEqual(['user_agreement_url', 'privacy_agreement_url']);
     expect(agreement.toJson()).toEqual({ user_agreement_url: 'http://x/u', privacy_agreement_url: 'http://x/p' });
   });

@@ -8,7 +8,7 @@ import { CategoryProvider } from '../../providers/category_provider';
 import { HomeProvider } from '../../providers/home_provider';
 import { HomeVideoProvider } from '../../providers/home_video_provider';
 import { MessageProvider } from '../../providers/message_provider';
-import { ProviderScope, useProviderOnce, useScreenContext } from '../../providers/provider_scope';
+import { ProviderScope, useProviderOnce } from '../../providers/provider_scope';
 import { AppText } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { useUnits } from '../../widget/screen_adapter_view';
@@ -159,8 +159,7 @@ function MyHomePageState() {
 
 /** The home screen: a bottom bar of four tabs over their pages; it owns the feed and message controllers. */
 export function MyHomePager() {
-  const context = useScreenContext();
-  useProviderOnce(HomeProvider).setContext(context);
+  useProviderOnce(HomeProvider);
   return (
     <ProviderScope
       providers={[

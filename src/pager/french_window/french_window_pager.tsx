@@ -39,7 +39,6 @@ const keyboardScroll =
 export function FrenchWindowPager() {
   const context = useScreenContext();
   const provider = useProvider(FrenchWindowProvider);
-  provider.setContext(context);
   const { w, h, sp } = useUnits();
   const insets = useSafeAreaInsets();
   // Only the exit control and the enrollment flow leave this page.

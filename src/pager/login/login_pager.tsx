@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../common/config/theme';
 import { LoginProvider, LoginStatus } from '../../providers/login_provider';
-import { useProviderOnce, useProviderSelector, useScreenContext } from '../../providers/provider_scope';
+import { useProviderOnce, useProviderSelector } from '../../providers/provider_scope';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { ConsentLine } from './consent_line';
 import { LoginCaptchaPage } from './login_captcha_page';
@@ -33,9 +33,7 @@ function useRefuseBack(refuse: boolean): void {
 
 /** The sign-in screen: the input page or the code page by the step, with the consent line under both. */
 export function LoginPager() {
-  const context = useScreenContext();
-  const _loginProvider = useProviderOnce(LoginProvider);
-  _loginProvider.setContext(context);
+  useProviderOnce(LoginProvider);
   const status = useProviderSelector(LoginProvider, (provider) => provider.status);
   const insets = useSafeAreaInsets();
   useRefuseBack(status === LoginStatus.captcha);

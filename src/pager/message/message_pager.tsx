@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { MessageProvider } from '../../providers/message_provider';
-import { useProvider, useScreenContext } from '../../providers/provider_scope';
+import { useProvider } from '../../providers/provider_scope';
 import { AppText } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { useUnits } from '../../widget/screen_adapter_view';
@@ -36,9 +36,7 @@ function MessagePill({ label, icon, onTap, testID }: PillProps) {
 export function MessagePager() {
   const { w, h, sp } = useUnits();
   const insets = useSafeAreaInsets();
-  const context = useScreenContext();
-  const _messageProvider = useProvider(MessageProvider);
-  _messageProvider.setContext(context);
+  useProvider(MessageProvider);
   return (
     <View style={[styles.page, { padding: w(22), paddingTop: insets.top + w(22) }]} testID="message-pager">
       <View style={{ height: w(22) }} />

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../common/config/theme';
 import { debugLog, describeError } from '../../common/utils/log_utils';
 import { HomeVideoProvider } from '../../providers/home_video_provider';
-import { useProviderOnce, useScreenContext } from '../../providers/provider_scope';
+import { useProviderOnce } from '../../providers/provider_scope';
 import { Button } from '../../widget/button';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { useRefreshListState } from '../../widget/refresh_list/use_refresh_list_state';
@@ -16,9 +16,7 @@ import { VideoImages } from '../video/video_images';
 export function RecommendPage() {
   const { w, h } = useUnits();
   const insets = useSafeAreaInsets();
-  const context = useScreenContext();
   const _indexVideoProvider = useProviderOnce(HomeVideoProvider);
-  _indexVideoProvider.setContext(context);
   const listState = useRefreshListState();
 
   // Reloads page 1 without the pull indicator; the outcome goes to this tab's list.

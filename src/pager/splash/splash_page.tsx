@@ -1,6 +1,6 @@
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { PagerUtils } from '../../common/utils/page_utils';
-import { useProvider, useScreenContext } from '../../providers/provider_scope';
+import { useProvider } from '../../providers/provider_scope';
 import { SplashProvider } from '../../providers/splash_provider';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { SplashView } from './splash_view';
@@ -13,8 +13,7 @@ export function enterFromSplash(): void {
 
 /** The first page: a full-screen picture, the enter button and the slogan; only the button leaves it. */
 export function SplashPage() {
-  const context = useScreenContext();
-  useProvider(SplashProvider).setContext(context);
+  useProvider(SplashProvider);
   return (
     <CustomSystemUiOverlayStyle dark={false}>
       <SplashView onEnter={enterFromSplash} />

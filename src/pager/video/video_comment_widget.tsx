@@ -4,7 +4,7 @@ import type { ListRenderItem } from '@shopify/flash-list';
 
 import type { HomeVideo } from '../../models/home_model';
 import { HomeVideoProvider } from '../../providers/home_video_provider';
-import { useProviderOnce, useProviderSelector, useScreenContext } from '../../providers/provider_scope';
+import { useProviderOnce, useProviderSelector } from '../../providers/provider_scope';
 import { AfterFirstPaint } from '../../widget/after_first_paint';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { OverScroll } from '../../widget/over_scroll_behavior';
@@ -38,9 +38,7 @@ export interface VideoFeedGridProps {
 /** The shared feed of `HomeVideoProvider` as a two-column staggered grid of cards, pulled down to refresh and up to load. */
 export function VideoFeedGrid({ listState, showIntro, testID, textColor, indicatorColor }: VideoFeedGridProps) {
   const { w } = useUnits();
-  const context = useScreenContext();
   const _indexVideoProvider = useProviderOnce(HomeVideoProvider);
-  _indexVideoProvider.setContext(context);
   // The grid follows the list object and its length only.
   const videoList = useProviderSelector(HomeVideoProvider, (provider) => provider.videoList);
   const length = useProviderSelector(HomeVideoProvider, (provider) => provider.videoList?.length ?? 0);

@@ -26,7 +26,6 @@ export function VideoDetailsPage() {
   const context = useScreenContext();
   // The page's frame does not change with the detail: the player and the panel follow it themselves.
   const provider = useProviderOnce(VideoDetailsProvider);
-  provider.setContext(context);
   useShareResponseToasts();
 
   useEffect(() => {

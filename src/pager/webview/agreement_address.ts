@@ -28,7 +28,7 @@ export async function loadAgreementAddress(kind: string): Promise<string | undef
     }
     debugLog('success');
     const agreement = AgreementModel.fromJson(result.data);
-    const address = kind === USER_AGREEMENT ? agreement.userAgreementUrl : agreement.privacyAgreementUrl;
+    const address = kind === USER_AGREEMENT ? agreement.user_agreement_url : agreement.privacy_agreement_url;
     if (!isWebAddress(address)) {
       showToast(MSG_AGREEMENT_ADDRESS_INVALID);
       return undefined;

@@ -1,3 +1,4 @@
+import { DEV_ORDER_PAID_PATH } from '../../../contract/dev_calls';
 import { postEnvelope } from '../../services/envelope_request';
 
 /** What identifies the order: the WeChat "prepayid", or the Alipay order string as it was paid. */
@@ -9,6 +10,6 @@ export type PaidOrderReport = { prepayid: string } | { pay_params: string };
  * Fails when the server did not mark it paid.
  */
 export async function reportOrderPaid(report: PaidOrderReport): Promise<void> {
-  const answer = await postEnvelope('dev/orders/paid', { ...report });
+  const answer = await postEnvelope(DEV_ORDER_PAID_PATH, { ...report });
   if (answer.code !== 1) throw new Error(`the server did not mark the order paid: ${answer.msg}`);
 }

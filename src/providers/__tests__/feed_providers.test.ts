@@ -311,7 +311,7 @@ describe('outcomes reach the list whose pull asked for them', () => {
     const pull = feed.onRefresh(pulled);
     await env.server.waitForRequests(2);
 
-    categories.setCategoryModel = new CategoryModel(3, '编程');
+    categories.setCategoryModel = new CategoryModel({ id: 3, name: '编程' });
     await env.server.waitForRequests(3);
     recommend.release(1, feedPage(1, 45));
     await drainEventLoop();
@@ -378,7 +378,7 @@ describe('CategoryProvider', () => {
   });
 
   it('only another object counts as a change of the selection, even one with the same contents', () => {
-    const picked = new CategoryModel(3, '编程');
+    const picked = new CategoryModel({ id: 3, name: '编程' });
     let notified = 0;
     categories.addListener(() => notified++);
     categories.setCategoryModel = null;
@@ -386,7 +386,7 @@ describe('CategoryProvider', () => {
     categories.setCategoryModel = picked;
     categories.setCategoryModel = picked;
     expect(notified).toBe(1);
-    categories.setCategoryModel = new CategoryModel(3, '编程');
+    categories.setCategoryModel = new CategoryModel({ id: 3, name: '编程' });
     expect(notified).toBe(2);
     categories.setCategoryModel = null;
     categories.setCategoryModel = null;

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { setUpHttpTestEnv } from '../../../jest/http_test_env';
+import { PHONE_SENDS } from '../../../jest/phone_platform';
 import { drainEventLoop } from '../../../jest/test_recorders';
 import { type Handler, type Reply } from '../../../jest/test_http_server';
 import { PagerUtils } from '../../common/utils/page_utils';
@@ -230,7 +231,7 @@ describe('signing in', () => {
 
     expect(bridgeCalls).toEqual(['register', 'oaid', 'androidId', 'register', 'oaid']);
     expect(env.server.requestsTo(ACTIVE).map((request) => request.json())).toEqual([
-      { oaid: '', app_bundle_label: 'selto_ios', app_bundle_id: 'com.pendrel.norvapr' },
+      { oaid: '', app_bundle_label: PHONE_SENDS.label, app_bundle_id: 'com.pendrel.norvapr' },
     ]);
     expect(env.server.requestsTo(LOGIN).map((request) => request.json())).toEqual([
       expect.objectContaining({ nickName: '小明', phone: PHONE, captcha: CODE, oaid: '', android_id: 'A-1' }),
@@ -241,7 +242,7 @@ describe('signing in', () => {
     expect(navigations()).toEqual(['startFrenchWindow()']);
     // The landing page list is asked for with the new token.
     expect(env.server.requestsTo(LANDING).map((request) => request.json())).toEqual([
-      { token: TOKEN, app_bundle_label: 'selto_ios' },
+      { token: TOKEN, app_bundle_label: PHONE_SENDS.label },
     ]);
     expect(env.toasts.texts).toEqual([]);
     expect(env.logs.lines.join('\n')).not.toContain(TOKEN);

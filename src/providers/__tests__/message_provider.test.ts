@@ -34,7 +34,8 @@ describe('MessageProvider in the tab frame scope', () => {
     expect(created[0]?.context).not.toBeNull();
     expect(env.server.requests).toEqual([]);
 
-    view.unmount();
+    // A scope's controllers are disposed once the unmount's own work is done.
+    await act(async () => view.unmount());
     expect(created[0]?.disposed).toBe(true);
   });
 });

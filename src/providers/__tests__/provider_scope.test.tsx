@@ -88,7 +88,7 @@ describe('ProviderScope', () => {
     otherRenders = 0;
   });
 
-  it('creates on first lookup, shares one instance, re-renders readers and disposes with the scope', () => {
+  it('creates on first lookup, shares one instance, re-renders readers and disposes with the scope', async () => {
     render(
       <Page>
         <Count />
@@ -112,7 +112,8 @@ describe('ProviderScope', () => {
     expect(countRenders).toBe(3);
 
     const created = provider!;
-    fireEvent.press(screen.getByText('close'));
+    // A scope's controllers are disposed once the unmount's own work is done.
+    await act(async () => fireEvent.press(screen.getByText('close')));
     expect(created.disposedCalls).toBe(1);
   });
 

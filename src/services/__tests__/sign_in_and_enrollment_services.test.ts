@@ -1,8 +1,11 @@
 /**
  * @jest-environment node
  */
+import { Platform } from 'react-native';
+
 import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { nth } from '../../../jest/nth';
+import { PHONE_SENDS } from '../../../jest/phone_platform';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { AppException } from '../../http/app_exception';
 import { DecodeError } from '../../models/json_reader';
@@ -48,12 +51,12 @@ describe('sign-in calls', () => {
     ]);
   });
 
-  it('signs in on iOS with empty identifiers, the iOS label and still the Android bundle id', async () => {
+  it(`signs in on ${Platform.OS} without an identifier bridge: empty identifiers, the platform's label and still the Android bundle id`, async () => {
     expect(await sentBody('api/vesk/login/login', () => LoginService.login('小明', '13800000000', '123456'))).toEqual([
       ['nickName', '小明'],
       ['phone', '13800000000'],
       ['captcha', '123456'],
-      ['app_bundle_label', 'selto_ios'],
+      ['app_bundle_label', PHONE_SENDS.label],
       ['oaid', ''],
       ['android_id', ''],
       ['app_bundle_id', 'com.pendrel.norvapr'],
@@ -124,7 +127,7 @@ describe('enrollment calls', () => {
       ),
     ).toEqual([
       ['token', sent],
-      ['app_bundle_label', 'selto_ios'],
+      ['app_bundle_label', PHONE_SENDS.label],
     ]);
   });
 
@@ -133,7 +136,7 @@ describe('enrollment calls', () => {
     expect(await sentBody('api/vesk/video/getVideoDetailV2', () => VideoService.videoDetailV2(42))).toEqual([
       ['token', TOKEN],
       ['video_id', 42],
-      ['app_bundle_label', 'selto_ios'],
+      ['app_bundle_label', PHONE_SENDS.label],
     ]);
     expect(await sentBody('api/vesk/apply/getApplyInfo', () => VideoService.appInfo())).toEqual([['token', TOKEN]]);
   });
@@ -163,7 +166,7 @@ describe('enrollment calls', () => {
       ['token', null],
       ['pay_type', 'alipay'],
       ['age_range', '3-6岁'],
-      ['app_bundle_id', 'com.carvon.seltops'],
+      ['app_bundle_id', PHONE_SENDS.orderBundleId],
       ['apply_fee', '9.90'],
       ['new_landing_page_id', id],
     ]);

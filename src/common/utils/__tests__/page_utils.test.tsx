@@ -1,16 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { BaseProvider } from '../../../providers/base_provider';
 import { ProviderScope, useProvider } from '../../../providers/provider_scope';
 import { AppNavigator } from '../../../routers/app_navigator';
-import { RouteNames } from '../../../routers/route_names';
-import { routeNames } from '../../../routers/route_table';
+import { RouteNames, resolveRoute, routeNames } from '../../../routers/route_table';
 import { Router } from '../../../routers/router';
 import { Routes } from '../../../routers/routes';
 import { navigatorKey } from '../navigator_key';
-import { flushPendingNavigation, openRoute, PagerUtils } from '../page_utils';
+import { flushPendingNavigation, PagerUtils } from '../page_utils';
 
 class DetailProvider extends BaseProvider {
   static live = new Set<number>();
@@ -122,9 +121,10 @@ describe('PagerUtils on the root navigator', () => {
   });
 
   it.each(['video_detail?videoId=abc', 'video_detail', 'nowhere'])(
-    'a route string that does not parse (%s) opens the empty page',
+    'a web address that does not parse (%s) opens the empty page',
     async (routeString) => {
-      await go(() => openRoute(routeString, 'push'));
+      const { name, params } = resolveRoute(routeString);
+      await go(() => navigatorKey.dispatch(StackActions.push(name, params)));
       expect(await screen.findByText('not found')).toBeTruthy();
       expect(DetailProvider.live.size).toBe(0);
       await go(() => navigatorKey.goBack());

@@ -10,14 +10,14 @@ import { nth } from '../../../../jest/nth';
 import { setUpHttpTestEnv } from '../../../../jest/http_test_env';
 import { drainEventLoop } from '../../../../jest/test_recorders';
 import type { Reply } from '../../../../jest/test_http_server';
-import { ProviderConfig } from '../../../common/config/provider_config';
+import { RouteHandler } from '../../../routers/route_handler';
+import { RouteTable } from '../../../routers/route_table';
 import { navigatorKey } from '../../../common/utils/navigator_key';
 import { CategoryProvider } from '../../../providers/category_provider';
 import { Routes } from '../../../routers/routes';
 import { MineProvider } from '../../../providers/mine_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
 import { CategoryPager } from '../../video/category_pager';
-import { MyHomePager } from '../my_home_pager';
 
 // The test renderer lays nothing out: FlashList gets fixed sizes for its window and its cards.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -81,7 +81,7 @@ beforeEach(async () => {
     >
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="home">{() => ProviderConfig.getHome(<MyHomePager />)}</Stack.Screen>
+          <Stack.Screen name="home">{() => RouteHandler.build(RouteTable.home, undefined)}</Stack.Screen>
           <Stack.Screen name="category">{() => <CategoryPager />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>

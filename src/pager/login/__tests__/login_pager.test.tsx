@@ -7,11 +7,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setUpHttpTestEnv } from '../../../../jest/http_test_env';
-import { ProviderConfig } from '../../../common/config/provider_config';
+import { RouteHandler } from '../../../routers/route_handler';
+import { RouteTable } from '../../../routers/route_table';
 import { navigatorKey } from '../../../common/utils/navigator_key';
 import { MineProvider } from '../../../providers/mine_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
-import { LoginPager } from '../login_pager';
 
 const CAPTCHA = '/api/vesk/captcha/getCaptcha';
 const Stack = createNativeStackNavigator();
@@ -25,7 +25,7 @@ beforeEach(async () => {
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="below">{() => <Text>page below</Text>}</Stack.Screen>
-          <Stack.Screen name="login">{() => ProviderConfig.getLogin(<LoginPager />)}</Stack.Screen>
+          <Stack.Screen name="login">{() => RouteHandler.build(RouteTable.login, undefined)}</Stack.Screen>
           <Stack.Screen name="home">{() => <Text>home page</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>

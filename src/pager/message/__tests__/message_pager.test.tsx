@@ -6,7 +6,7 @@ import { navigatorKey } from '../../../common/utils/navigator_key';
 import { PagerUtils } from '../../../common/utils/page_utils';
 import { MessageProvider } from '../../../providers/message_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
-import { RouteNames } from '../../../routers/route_names';
+import { RouteNames } from '../../../routers/route_table';
 import { Routes } from '../../../routers/routes';
 import { ClassPager } from '../class_pager';
 import { MessagePager } from '../message_pager';

@@ -15,7 +15,7 @@ import { BottomSheetHost } from '../../../dialog/bottom_sheet_host';
 import { UserModel } from '../../../models/user_model';
 import { MineProvider } from '../../../providers/mine_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
-import { RouteNames } from '../../../routers/route_names';
+import { RouteNames } from '../../../routers/route_table';
 import { EditPager } from '../edit_pager';
 
 // The system's picker cannot run here; what it hands back is the test's.

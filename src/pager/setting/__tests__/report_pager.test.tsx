@@ -11,7 +11,7 @@ import { drainEventLoop } from '../../../../jest/test_recorders';
 import type { Reply } from '../../../../jest/test_http_server';
 import { navigatorKey } from '../../../common/utils/navigator_key';
 import { ProviderScope } from '../../../providers/provider_scope';
-import { RouteNames } from '../../../routers/route_names';
+import { RouteNames } from '../../../routers/route_table';
 import { ReportPager } from '../report_pager';
 
 const TOKEN = 'tok-feedback-3b9e';

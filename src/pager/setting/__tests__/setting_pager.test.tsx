@@ -1,14 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { navigatorKey } from '../../../common/utils/navigator_key';
 import { SpKeys, SpUtils } from '../../../common/utils/sp_utils';
 import { UserModel } from '../../../models/user_model';
 import { MineProvider } from '../../../providers/mine_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
-import { RouteNames } from '../../../routers/route_names';
+import { RouteNames } from '../../../routers/route_table';
 import { NotificationPager } from '../notification_pager';
 import { SettingPager } from '../setting_pager';
 
@@ -72,7 +73,7 @@ describe('the settings screen', () => {
     openFromHome();
     fireEvent.press(screen.getByText('通知设置'));
     expect(stack()).toEqual([RouteNames.home, RouteNames.setting, RouteNames.notification]);
-    expect(screen.getByRole('switch', { name: '通知设置' })).toBeTruthy();
+    expect(notificationSwitch()).toBeTruthy();
   });
 
   it('signs out: the store is emptied, the profile dropped, and sign-in replaces the screen', async () => {
@@ -105,6 +106,21 @@ describe('the settings screen', () => {
   });
 });
 
+/**
+ * The notification switch's host view. Android's (AndroidSwitch) is not one the testing library takes
+ * for a switch by itself, so it is found by its label and role; it holds its position as `on`, iOS's
+ * (RCTSwitch) as `value`.
+ */
+function notificationSwitch(): ReactTestInstance {
+  const found = screen.getAllByLabelText('通知设置').find((element) => element.props.accessibilityRole === 'switch');
+  if (!found) throw new Error('no switch labelled 通知设置');
+  return found;
+}
+
+function isOn(host: ReactTestInstance): unknown {
+  return Platform.OS === 'android' ? host.props.on : host.props.value;
+}
+
 describe('the notification switch', () => {
   function openNotification(): void {
     act(() =>
@@ -114,17 +130,17 @@ describe('the notification switch', () => {
 
   it('is off at first, stores each turn, shows the stored position when reopened, and is off after sign-out', () => {
     openNotification();
-    const toggle = () => screen.getByRole('switch', { name: '通知设置' });
-    expect(toggle().props.value).toBe(false);
+    const toggle = notificationSwitch;
+    expect(isOn(toggle())).toBe(false);
     expect(SpUtils().getBool(SpKeys.notification)).toBeUndefined();
 
     fireEvent(toggle(), 'valueChange', true);
     expect(SpUtils().getBool(SpKeys.notification)).toBe(true);
-    expect(toggle().props.value).toBe(true);
+    expect(isOn(toggle())).toBe(true);
 
     fireEvent.press(screen.getByLabelText('Back'));
     openNotification();
-    expect(toggle().props.value).toBe(true);
+    expect(isOn(toggle())).toBe(true);
 
     fireEvent(toggle(), 'valueChange', false);
     expect(SpUtils().getBool(SpKeys.notification)).toBe(false);
@@ -133,6 +149,6 @@ describe('the notification switch', () => {
     openFromHome();
     fireEvent.press(screen.getByText('退出登录'));
     openNotification();
-    expect(toggle().props.value).toBe(false);
+    expect(isOn(toggle())).toBe(false);
   });
 });

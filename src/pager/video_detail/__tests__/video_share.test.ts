@@ -42,7 +42,8 @@ describe('video share values', () => {
 });
 
 describe('apply control state', () => {
-  const info = (wx: string | null, msg: string | null) => new ApplyInfo(wx, null, 0, 0, msg);
+  const info = (wx: string | null, msg: string | null) =>
+    new ApplyInfo({ wx, qrcode_image: null, is_jump_web: 0, is_jump_miniprogram: 0, apply_success_msg: msg });
   it.each([
     ['no application info', null, false],
     ['a confirmation message but no WeChat contact', info(null, '报名成功'), false],

@@ -6,9 +6,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { setUpHttpTestEnv } from '../../../../jest/http_test_env';
+import { PHONE_SENDS } from '../../../../jest/phone_platform';
 import { drainEventLoop } from '../../../../jest/test_recorders';
 import type { Reply } from '../../../../jest/test_http_server';
-import { RouteNames } from '../../../routers/route_names';
+import { RouteNames } from '../../../routers/route_table';
 import { AgreementPager } from '../agreement_pager';
 
 const AGREEMENT = '/api/vesk/login/getAgreement';
@@ -48,7 +49,7 @@ describe('the agreement viewer', () => {
     expect(view.props.mediaPlaybackRequiresUserAction).toBe(true);
     expect(screen.queryByTestId('agreement-loading')).toBeNull();
     expect(env.server.requestsTo(AGREEMENT).map((request) => request.json())).toEqual([
-      { app_bundle_label: 'selto_ios', token: 'tok-agreement-44d0' },
+      { app_bundle_label: PHONE_SENDS.label, token: 'tok-agreement-44d0' },
     ]);
   });
 

@@ -6,7 +6,7 @@ import { BackHandler, Text } from 'react-native';
 import { navigatorKey } from '../../../common/utils/navigator_key';
 import { SpKeys, SpUtils } from '../../../common/utils/sp_utils';
 import { wechatSimulator, type WechatSimulator } from '../../../platform/wechat';
-import { RouteNames } from '../../../routers/route_names';
+import { RouteNames } from '../../../routers/route_table';
 import { PaySuccessPage } from '../../other/pay_success_page';
 import { PAYMENT_SUCCESS_BRIDGE, WebViewPager } from '../web_view_pager';
 

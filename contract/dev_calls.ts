@@ -1,0 +1,4 @@
+// A module of its own: only the development stand-ins import it, so a release bundle does not carry it.
+
+/** The local server's development stand-in for the payment providers' notifications. */
+export const DEV_ORDER_PAID_PATH = 'dev/orders/paid';

@@ -1,0 +1,125 @@
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { isAbsolute, join, relative, resolve } from 'node:path';
+
+export const root = join(__dirname, '..', '..');
+const expoSources = join(root, 'node_modules', 'expo-modules-core', 'android', 'src');
+const stubs = join(__dirname, 'fixtures', 'sdk_stubs');
+
+/** The level of the Android jar the check compiles against, and the apps' lowest supported level. */
+export const JAR_API_LEVEL = 23;
+export const MIN_SDK = Number(
+  /^minSdk\s*=\s*"(\d+)"/m.exec(
+    readFileSync(join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'), 'utf8'),
+  )?.[1],
+);
+
+export type Diagnostic = { file: string; line: number; message: string };
+
+/**
+ * Runs kotlinc over `sources` with Android's API jar, Expo's module sources (the Kotlin and Java of
+ * expo-modules-core as the build without Compose uses them) and the SDK stubs, and answers the errors
+ * it reports, with paths relative to the repository. Nothing is written but class files in `outDir`.
+ */
+export async function typeCheck(
+  tools: { kotlinc: string; androidJar: string },
+  sources: string[],
+  outDir: string,
+): Promise<{ errors: Diagnostic[]; output: string }> {
+  const lib = join(tools.kotlinc, '..', '..', 'lib');
+  const classpath = ['kotlin-stdlib.jar', 'kotlin-reflect.jar', 'kotlinx-coroutines-core-jvm.jar'].map((jar) =>
+    join(lib, jar),
+  );
+  const args = [
+    ...sources,
+    join(expoSources, 'main', 'java'),
+    join(expoSources, 'withoutCompose'),
+    join(stubs, 'wechat-sdk-android'),
+    join(stubs, 'alipaysdk-android'),
+    // The phone has no JDK: java.* comes from the Android jar, as on the phone.
+    '-no-jdk',
+    '-no-stdlib',
+    '-no-reflect',
+    '-classpath',
+    [tools.androidJar, ...classpath].join(':'),
+    '-nowarn',
+    '-d',
+    outDir,
+  ];
+  const output = await new Promise<string>((done, fail) => {
+    const child = spawn(tools.kotlinc, args, { cwd: root });
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.on('error', fail);
+    child.on('close', () => done(text));
+  });
+  return { errors: parseErrors(output), output };
+}
+
+/** kotlinc's error lines; one without a place (a missing file, a bad option) keeps an empty file. */
+export function parseErrors(output: string): Diagnostic[] {
+  const errors: Diagnostic[] = [];
+  for (const line of output.split('\n')) {
+    const [, path, number, message] = /^(.+?):(\d+):\d+: error: (.*)$/.exec(line) ?? [];
+    if (path && number && message !== undefined) {
+      errors.push({
+        file: relative(root, isAbsolute(path) ? path : resolve(root, path)),
+        line: Number(number),
+        message,
+      });
+    } else if (/^error: /.test(line)) {
+      errors.push({ file: '', line: 0, message: line.slice('error: '.length) });
+    }
+  }
+  return errors;
+}
+
+/** Errors inside expo-modules-core: its own dependencies (React Native, androidx) are not here. */
+export function isInsideExpo(error: Diagnostic): boolean {
+  return error.file.startsWith(join('node_modules', 'expo-modules-core') + '/');
+}
+
+/**
+ * A use of an Android API newer than the jar's level carries `// API <level>` at the end of its line.
+ * Above the apps' lowest level it must sit under a version check `Build.VERSION.SDK_INT >= <level>`
+ * (a number: the jar has no names for later levels) on one of the lines just before it.
+ */
+const MARK = /\/\/\s*API (\d+)\b/;
+const GUARD = /Build\.VERSION\.SDK_INT\s*>=\s*(\d+)/;
+const GUARD_REACH = 6;
+
+/**
+ * The faults among the errors in one of our files: an error on a line not marked as using a newer
+ * API, an error on a marked line that lacks its version check, and a mark on a line that compiles
+ * against the jar (so the API is not newer and the mark is wrong).
+ */
+export function apiLevelFaults(source: string, errorLines: Set<number>, message: (line: number) => string): string[] {
+  const lines = source.split('\n');
+  const faults: string[] = [];
+  lines.forEach((text, index) => {
+    const number = index + 1;
+    const level = Number(MARK.exec(text)?.[1] ?? 0);
+    if (!level) {
+      if (errorLines.has(number)) faults.push(`line ${number}: ${message(number)}`);
+      return;
+    }
+    if (!errorLines.has(number)) {
+      faults.push(`line ${number}: marked API ${level} but compiles against API ${JAR_API_LEVEL}`);
+      return;
+    }
+    if (level <= JAR_API_LEVEL) {
+      faults.push(`line ${number}: marked API ${level}, which the jar has: ${message(number)}`);
+      return;
+    }
+    if (level <= MIN_SDK) return;
+    const guarded = lines
+      .slice(Math.max(0, index - GUARD_REACH), index + 1)
+      .some((before) => Number(GUARD.exec(before)?.[1] ?? 0) >= level);
+    if (!guarded) faults.push(`line ${number}: API ${level} used without a check Build.VERSION.SDK_INT >= ${level}`);
+  });
+  for (const line of errorLines) {
+    if (line < 1 || line > lines.length) faults.push(`line ${line}: ${message(line)}`);
+  }
+  return faults;
+}

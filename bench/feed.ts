@@ -9,7 +9,7 @@
  *  - the median time to append one page with 10 cards loaded (N appends, each after a pull-down
  *    refresh back to the first page) and with ~1,000 loaded (the last N pages up to 1,000): from the
  *    scroll to the end to data-load leaving "loading", and to the first card of the new page being
- *    in the DOM (its data-video-id, taken from the page's answer),
+ *    painted (a task after the frame that first shows its data-video-id, taken from the page's answer),
  *  - the same two appends with Chromium's CPU throttled 4× (about a mid-range phone), as information:
  *    N appends at 10 cards, and N pages at 810–900 cards (just before the unthrottled ones),
  *  - memory: the JS heap after 10 pull-down refreshes against after 1, and the page's element count
@@ -28,8 +28,10 @@ import type { CDPSession, Page, Response } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/src/server';
 import { buildWeb, signIn } from './lib/app_session';
 import { launchChromium } from './lib/chromium';
+import { verdict } from './lib/goal';
 import { median, printTable } from './lib/report';
 import { FEED_PROBE, type AppendResult, type LongTask, type ScrollPassResult } from './lib/feed_probe';
+import { PROBE_CONTEXT } from './lib/page_snippets';
 
 const repoRoot = path.resolve(__dirname, '..');
 const VIDEO_COUNT = 1000;
@@ -116,18 +118,18 @@ class FeedPage {
     if (page !== this.loaded / PAGE_SIZE + 1)
       throw new Error(`asked for page ${page} with ${this.loaded} cards loaded`);
     if (ids.length !== PAGE_SIZE) throw new Error(`page ${page} had ${ids.length} videos`);
-    const mountedAt = await this.call<number | null>(
-      `window.__benchFeed.firstMount(${JSON.stringify(ids)}, ${STEP_TIMEOUT_MS})`,
+    const paintedAt = await this.call<number | null>(
+      `window.__benchFeed.firstPaint(${JSON.stringify(ids)}, ${STEP_TIMEOUT_MS})`,
     );
-    if (mountedAt === null) throw new Error(`no card of page ${page} was mounted`);
-    const end = Math.max(result.endAt ?? 0, mountedAt);
+    if (paintedAt === null) throw new Error(`no card of page ${page} was painted`);
+    const end = Math.max(result.endAt ?? 0, paintedAt);
     const tasks = await this.call<LongTask[]>(`window.__benchFeed.longTasksBetween(${result.start}, ${end})`);
     const before = this.loaded;
     this.loaded += ids.length;
     return {
       before,
       toIdleMs: (result.endAt ?? 0) - result.start,
-      toCardMs: mountedAt - result.start,
+      toCardMs: paintedAt - result.start,
       longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
     };
   }
@@ -180,17 +182,25 @@ const ms = (value: number): string => `${value.toFixed(1)} ms`;
 const longestTask = (value: number): string => (value > 0 ? ms(value) : 'none > 50 ms');
 const range = (values: number[]): string => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
 
-function appendRow(label: string, samples: AppendSample[]): string[] {
+const APPEND_GOAL_MS = 50;
+/** Refreshes must not leave the heap growing, nor 1,000 cards the DOM (the list is virtualised). */
+const HEAP_GOAL = 1.2;
+const ELEMENT_GOAL = 1.5;
+
+/** One row of the append table; `judged` rows are held to the goal, the others are information. */
+function appendRow(label: string, samples: AppendSample[], judged: boolean): string[] {
   const idle = samples.map((sample) => sample.toIdleMs);
   const card = samples.map((sample) => sample.toCardMs);
+  const longest = Math.max(...samples.map((sample) => sample.longestTaskMs));
   return [
     label,
-    ms(median(idle)),
-    range(idle),
     ms(median(card)),
     range(card),
-    longestTask(Math.max(...samples.map((sample) => sample.longestTaskMs))),
+    ms(median(idle)),
+    range(idle),
+    longestTask(longest),
     String(samples.length),
+    judged ? verdict(median(card) <= APPEND_GOAL_MS && longest <= APPEND_GOAL_MS) : 'information',
   ];
 }
 
@@ -217,7 +227,12 @@ async function main(): Promise<void> {
     });
     const token = await signIn(server.url, SMS_CODE, PHONE);
 
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: options.dpr, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: options.dpr,
+      hasTouch: true,
+      ...PROBE_CONTEXT,
+    });
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.add(error.message));
     page.on('console', (message) => {
@@ -326,28 +341,49 @@ async function main(): Promise<void> {
     ]);
     console.log('');
     printTable([
-      ['append one page', 'to idle (median)', 'range', 'to first new card (median)', 'range', 'longest task', 'n'],
-      appendRow(`with ${PAGE_SIZE} cards`, early),
-      appendRow(`with ${lateFrom}–${VIDEO_COUNT - PAGE_SIZE} cards`, late),
-      appendRow(`CPU ${THROTTLE_RATE}× slower, with ${PAGE_SIZE} cards`, earlyThrottled),
-      appendRow(`CPU ${THROTTLE_RATE}× slower, with ${throttledFrom}–${lateFrom - PAGE_SIZE} cards`, lateThrottled),
+      [
+        'append one page',
+        'to first new card painted (median)',
+        'range',
+        'to idle (median)',
+        'range',
+        'longest task',
+        'n',
+        'goal',
+      ],
+      appendRow(`with ${PAGE_SIZE} cards`, early, true),
+      appendRow(`with ${lateFrom}–${VIDEO_COUNT - PAGE_SIZE} cards`, late, true),
+      appendRow(`CPU ${THROTTLE_RATE}× slower, with ${PAGE_SIZE} cards`, earlyThrottled, false),
+      appendRow(
+        `CPU ${THROTTLE_RATE}× slower, with ${throttledFrom}–${lateFrom - PAGE_SIZE} cards`,
+        lateThrottled,
+        false,
+      ),
     ]);
-    console.log('goal: to idle ≤ 50 ms and longest task ≤ 50 ms unthrottled; the throttled rows are information');
+    console.log(
+      `goal: the first new card painted ≤ ${APPEND_GOAL_MS} ms and longest task ≤ ${APPEND_GOAL_MS} ms, unthrottled`,
+    );
     console.log('');
     const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    const heapRatio = heapAfterTen / heapAfterOne;
+    const elementRatio = elementsAtEnd / elementsFirstPage;
     printTable([
-      ['memory', 'value', 'against', 'ratio'],
+      ['memory', 'value', 'against', 'ratio', 'goal', ''],
       [
         `JS heap after ${REFRESHES} refreshes (after GC)`,
         mb(heapAfterTen),
         `${mb(heapAfterOne)} after 1`,
-        `${(heapAfterTen / heapAfterOne).toFixed(2)}×`,
+        `${heapRatio.toFixed(2)}×`,
+        `≤ ${HEAP_GOAL.toFixed(1)}×`,
+        verdict(heapRatio <= HEAP_GOAL),
       ],
       [
         `elements with ${VIDEO_COUNT} cards loaded`,
         String(elementsAtEnd),
         `${elementsFirstPage} at the first page`,
-        `${(elementsAtEnd / elementsFirstPage).toFixed(2)}×`,
+        `${elementRatio.toFixed(2)}×`,
+        `≤ ${ELEMENT_GOAL.toFixed(1)}×`,
+        verdict(elementRatio <= ELEMENT_GOAL),
       ],
     ]);
     console.log('');
@@ -359,6 +395,7 @@ async function main(): Promise<void> {
       ['duration', `${ms(pass.durationMs)} (${pass.frames} frames)`],
       ['distinct cards mounted', `${pass.distinctIds} of ${VIDEO_COUNT}`],
     ]);
+    console.log(`goal: no task over 50 ms while scrolling: ${verdict(pass.longTasks.length === 0)}`);
   } finally {
     await browser.close();
     if (server !== null) await server.close();

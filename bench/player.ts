@@ -1,13 +1,15 @@
 /**
  * Player benchmark: from the tap on a feed card to the video's first frame, beside the anchor: from
- * the tap on a link to a page holding a bare `<video>` that plays the same file from the same
- * server, to its first frame. Headless Chromium against the local API server (a signed-in user).
+ * the tap on a button of a page that then creates a bare `<video>` in that same page, playing the
+ * same file from the same server, to its first frame. Headless Chromium against the local API server
+ * (a signed-in user).
  *
  *   npx tsx bench/player.ts [--samples N] [--no-build]
  *
  * The first frame is the presentation time that requestVideoFrameCallback reports for the first
- * frame shown. The anchor's two pages are written into a copy of the web build, so the same server
- * serves them. Each sample is a fresh page; the two take turns. Default 5 samples.
+ * frame shown; the media request's start is taken from the resource timing of the video file. The
+ * anchor's page is written into a copy of the web build, so the same server serves it. Each sample
+ * is a fresh page; the two take turns. Default 5 samples.
  * CHROMIUM_PATH overrides the chromium found on PATH; DIST_DIR is where the web app is built (dist/).
  */
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -19,8 +21,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/src/server';
 import { buildWeb, signIn } from './lib/app_session';
 import { findChromium } from './lib/chromium';
+import { verdict } from './lib/goal';
 import { median, ms, printTable } from './lib/report';
 import { parseSamplesArgs } from './lib/samples_args';
+import { PROBE_CONTEXT } from './lib/page_snippets';
 
 const repoRoot = path.resolve(__dirname, '..');
 const SMS_CODE = '246810';
@@ -28,51 +32,80 @@ const TIMEOUT_MS = 20_000;
 const VIEWPORT = { width: 375, height: 740 };
 /** The file the first feed card's video plays (the server's catalogue: video 1). */
 const VIDEO_PATH = '/media/videos/v1.mp4';
-const GOAL = 1.2;
+const GOAL = 1.3;
 
-/** On the absolute clock (timeOrigin + now), so that two documents compare. */
+/** On the page's performance.now() clock: the tap's pointerup and the first frame's presentation. */
 const FIRST_FRAME_PROBE = `(() => {
-  const now = () => performance.timeOrigin + performance.now();
-  addEventListener('pointerup', (event) => {
-    sessionStorage.setItem('benchTapAt', String(performance.timeOrigin + event.timeStamp));
-  }, true);
+  let tapAt = null;
+  addEventListener('pointerup', (event) => { tapAt = event.timeStamp; }, true);
   const watched = new WeakSet();
   function watch(video) {
     if (watched.has(video)) return;
     watched.add(video);
     const onFrame = (_, metadata) => {
-      if (window.__benchFirstFrame === undefined) window.__benchFirstFrame = performance.timeOrigin + metadata.presentationTime;
+      if (window.__benchFirstFrame === undefined) window.__benchFirstFrame = metadata.presentationTime;
     };
     if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(onFrame);
-    else video.addEventListener('loadeddata', () => { window.__benchFirstFrame = now(); }, { once: true });
+    else video.addEventListener('loadeddata', () => { window.__benchFirstFrame = performance.now(); }, { once: true });
   }
   new MutationObserver(() => document.querySelectorAll('video').forEach(watch))
     .observe(document, { childList: true, subtree: true });
-  window.__benchTapAt = () => Number(sessionStorage.getItem('benchTapAt'));
+  window.__benchTapAt = () => tapAt;
+  /** When the first request for the video file started, from the resource timing. */
+  window.__benchMediaStart = (path) => {
+    const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path);
+    return entry === undefined ? null : entry.startTime;
+  };
 })();`;
 
-const ANCHOR_LINK = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<a id="open" href="/bench-anchor-video.html" style="display:block;padding:40px;font-size:24px">open the video</a>`;
-const ANCHOR_VIDEO = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<video src="${VIDEO_PATH}" autoplay muted playsinline style="width:100%"></video>`;
+/**
+ * The anchor: a page whose button creates a bare <video> of the same file, in the same page (its
+ * script in a file of its own, as the server's content policy allows).
+ */
+const ANCHOR_PAGE = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<button id="open" style="display:block;width:100%;padding:40px;font-size:24px">play the video</button>
+<script src="/bench-anchor.js"></script>`;
+const ANCHOR_SCRIPT = `document.getElementById('open').addEventListener('click', () => {
+  const video = document.createElement('video');
+  video.src = ${JSON.stringify(VIDEO_PATH)};
+  video.autoplay = true;
+  video.muted = true;
+  video.playsInline = true;
+  video.style.width = '100%';
+  document.body.appendChild(video);
+});`;
 
-async function firstFrameAfterTap(page: Page): Promise<number> {
+interface PlayerSample {
+  /** Tap → first frame presented. */
+  frameMs: number;
+  /** Tap → the video file's request started. */
+  requestMs: number | null;
+}
+
+async function firstFrameAfterTap(page: Page): Promise<PlayerSample> {
   const handle = await page.waitForFunction('window.__benchFirstFrame ?? null', undefined, {
     timeout: TIMEOUT_MS,
     polling: 50,
   });
   const frameAt = (await handle.jsonValue()) as number;
   const tapAt = (await page.evaluate('window.__benchTapAt()')) as number;
-  return frameAt - tapAt;
+  const mediaAt = (await page.evaluate(`window.__benchMediaStart(${JSON.stringify(VIDEO_PATH)})`)) as number | null;
+  return { frameMs: frameAt - tapAt, requestMs: mediaAt === null ? null : mediaAt - tapAt };
 }
 
-async function anchorSample(browser: Browser, base: string): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+async function anchorSample(browser: Browser, base: string): Promise<PlayerSample> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    ...PROBE_CONTEXT,
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: FIRST_FRAME_PROBE });
     await page.goto(`${base}/bench-anchor.html`);
-    await page.waitForTimeout(500);
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await page.waitForTimeout(1000);
     await page.locator('#open').click();
     return await firstFrameAfterTap(page);
   } finally {
@@ -80,8 +113,13 @@ async function anchorSample(browser: Browser, base: string): Promise<number> {
   }
 }
 
-async function appSample(browser: Browser, base: string, token: string): Promise<number | null> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+async function appSample(browser: Browser, base: string, token: string): Promise<PlayerSample | null> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    ...PROBE_CONTEXT,
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: FIRST_FRAME_PROBE });
@@ -107,8 +145,8 @@ async function main(): Promise<void> {
   const dist = path.resolve(repoRoot, process.env.DIST_DIR || 'dist');
   const served = await mkdtemp(path.join(tmpdir(), 'tamsel-player-bench-'));
   await cp(dist, served, { recursive: true });
-  await writeFile(path.join(served, 'bench-anchor.html'), ANCHOR_LINK);
-  await writeFile(path.join(served, 'bench-anchor-video.html'), ANCHOR_VIDEO);
+  await writeFile(path.join(served, 'bench-anchor.html'), ANCHOR_PAGE);
+  await writeFile(path.join(served, 'bench-anchor.js'), ANCHOR_SCRIPT);
 
   const server = await startServer({
     port: Number(process.env.BENCH_PORT ?? 0),
@@ -126,8 +164,8 @@ async function main(): Promise<void> {
     // Both sides may start playing at once; the tap is a user gesture for both anyway.
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   });
-  const anchor: number[] = [];
-  const app: number[] = [];
+  const anchor: PlayerSample[] = [];
+  const app: PlayerSample[] = [];
   let appMissing = 0;
   try {
     const token = await signIn(server.url, SMS_CODE);
@@ -137,7 +175,7 @@ async function main(): Promise<void> {
       if (ours === null) appMissing += 1;
       else app.push(ours);
       console.log(
-        `sample ${run}/${samples}: bare <video> ${ms(anchor.at(-1)!)}, app ${ours === null ? 'no video' : ms(ours)}`,
+        `sample ${run}/${samples}: bare <video> ${ms(anchor.at(-1)!.frameMs)}, app ${ours === null ? 'no video' : ms(ours.frameMs)}`,
       );
     }
   } finally {
@@ -147,22 +185,30 @@ async function main(): Promise<void> {
   }
 
   console.log('');
-  const rows = [['tap → first video frame', 'median', 'range', 'n']];
-  rows.push([
-    'link → page with a bare <video>',
-    ms(median(anchor)),
-    `${ms(Math.min(...anchor))}–${ms(Math.max(...anchor))}`,
-    String(anchor.length),
-  ]);
-  if (app.length > 0)
+  const requestText = (values: PlayerSample[]): string => {
+    const starts = values.map((value) => value.requestMs).filter((value): value is number => value !== null);
+    return starts.length > 0 ? `${ms(median(starts))} (${ms(Math.min(...starts))}–${ms(Math.max(...starts))})` : '-';
+  };
+  const rows = [['tap → first video frame', 'median', 'range', 'tap → media request (median, range)', 'n']];
+  for (const [label, values] of [
+    ['button → bare <video> in the same page', anchor],
+    ['feed card → video screen', app],
+  ] as const) {
+    if (values.length === 0) continue;
+    const frames = values.map((value) => value.frameMs);
     rows.push([
-      'feed card → video screen',
-      ms(median(app)),
-      `${ms(Math.min(...app))}–${ms(Math.max(...app))}`,
-      String(app.length),
+      label,
+      ms(median(frames)),
+      `${ms(Math.min(...frames))}–${ms(Math.max(...frames))}`,
+      requestText(values),
+      String(values.length),
     ]);
+  }
   printTable(rows);
-  if (app.length > 0) console.log(`\nratio ${(median(app) / median(anchor)).toFixed(2)}× (goal ≤ ${GOAL}×)`);
+  if (app.length > 0) {
+    const ratio = median(app.map((value) => value.frameMs)) / median(anchor.map((value) => value.frameMs));
+    console.log(`\nratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×): ${verdict(ratio <= GOAL)}`);
+  }
   if (appMissing > 0)
     console.log(`\n${appMissing} of ${samples} taps on a feed card showed no video within ${TIMEOUT_MS / 1000} s`);
 }

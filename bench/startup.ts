@@ -1,37 +1,39 @@
 /**
- * Start-up benchmark: our web build against a blank Expo app built with the same toolchain.
+ * Start-up benchmark: our web build against a blank Expo app built with the same toolchain, both
+ * served alike: by the local API server, from their builds with the .br/.gz copies written beside
+ * the files, so both go out with the same compression.
  *
- *   npx tsx bench/startup.ts [--runs N] [--lighthouse-runs N] [--no-build]
+ *   npx tsx bench/startup.ts [--runs N] [--lighthouse-runs N] [--fresh-rounds N] [--no-build]
  *
- * Builds both (bench/out/app, bench/out/blank), serves each from 127.0.0.1, loads each N times
- * (default 7) in headless Chromium, a fresh context every time, the two apps taking turns, after
- * one uncounted warm-up load each. Prints
+ * Builds both (bench/out/app, bench/out/blank), loads each N times (default 7) in headless Chromium,
+ * a fresh context every time, the two apps taking turns, after one uncounted warm-up load each.
+ * Prints, each beside its goal:
  *  - the gzip -9 size of each app's JavaScript, all of it and what the page loads before it runs
  *    (the first chunk: the scripts index.html names), and the first chunk against the blank app's JS;
  *  - the median time from navigation start to the first screen's text being visible, as a ratio;
- *  - for our app, the tap on "进入" (no session) to the sign-in screen's first paint, N times, each
- *    in a fresh page once the app behind the splash screen has loaded, with the longest task between;
- *  - Lighthouse's performance score (its default mobile run; median of --lighthouse-runs, default 3,
- *    0 to skip) for our app served by the local API server and for the blank app served as plain files.
- * CHROMIUM_PATH (CHROME_PATH for Lighthouse) overrides the chromium found on PATH.
+ *  - Lighthouse (its default mobile run) for both, --lighthouse-runs times each (default 5, 0 to
+ *    skip), the two taking turns: the performance score and FCP, median and range;
+ *  - a fresh server's first visitor against its second: each of our chunks fetched the moment a newly
+ *    started server (`npm run server`, a process of its own) listens, then again (--fresh-rounds
+ *    servers, default 3).
+ * The taps are timed by bench/tap.ts. CHROMIUM_PATH (CHROME_PATH for Lighthouse) overrides the
+ * chromium found on PATH.
  */
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { mkdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
-import { startServer } from '../server/src/server';
-import { precompress } from '../server/src/static_files';
+import { writeBuiltCopies } from '../server/src/compression';
+import type { RunningServer } from '../server/src/server';
 import { measureBundle, measureFirstChunk, type BundleSize } from './lib/bundle_size';
 import { launchChromium } from './lib/chromium';
 import { median, ms, printTable } from './lib/report';
 import { measureFirstScreen, type FirstScreenTiming } from './lib/first_screen';
 import { runLighthouse, type LighthouseScore } from './lib/lighthouse';
-import { startStaticServer, type StaticServer } from './lib/static_server';
-import { longestTask, tapToPaint, timeTap } from './lib/tap';
-import { TAP_PROBE, type TapTiming } from './lib/tap_probe';
+import { firstVisits } from './lib/fresh_server';
+import { verdict } from './lib/goal';
+import { serveBuild } from './lib/served_build';
 
 const repoRoot = path.resolve(__dirname, '..');
 const outRoot = path.join(__dirname, 'out');
@@ -63,80 +65,32 @@ const targets: Target[] = [
 interface Options {
   runs: number;
   lighthouseRuns: number;
+  freshRounds: number;
   build: boolean;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { runs: Number(process.env.BENCH_RUNS ?? 7), lighthouseRuns: 3, build: true };
+  const options: Options = {
+    runs: Number(process.env.BENCH_RUNS ?? 7),
+    lighthouseRuns: 5,
+    freshRounds: 3,
+    build: true,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--no-build') options.build = false;
     else if (arg === '--runs') options.runs = Number(argv[++i]);
     else if (arg.startsWith('--runs=')) options.runs = Number(arg.slice('--runs='.length));
     else if (arg === '--lighthouse-runs') options.lighthouseRuns = Number(argv[++i]);
-    else throw new Error(`Unknown argument ${arg} (use --runs N, --lighthouse-runs N, --no-build)`);
+    else if (arg === '--fresh-rounds') options.freshRounds = Number(argv[++i]);
+    else throw new Error(`Unknown argument ${arg} (use --runs N, --lighthouse-runs N, --fresh-rounds N, --no-build)`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs must be a whole number, 1 or more');
   if (!Number.isInteger(options.lighthouseRuns) || options.lighthouseRuns < 0)
     throw new Error('--lighthouse-runs must be a whole number');
+  if (!Number.isInteger(options.freshRounds) || options.freshRounds < 0)
+    throw new Error('--fresh-rounds must be a whole number');
   return options;
-}
-
-/** The sign-in screen's heading: the screen that "进入" opens without a session. */
-const SIGN_IN_TEXT = '欢迎来到Tamsel';
-
-/**
- * Loads the app in a fresh page, waits for the app behind the splash screen (the navigator's splash
- * route) and a second for its pages to be set up, then taps "进入" and times the sign-in screen.
- */
-async function measureEnterTap(browser: Browser, url: string): Promise<TapTiming> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: TAP_PROBE });
-    await page.goto(url, { timeout: FIRST_SCREEN_TIMEOUT_MS });
-    await page.getByTestId('route:/').waitFor({ timeout: FIRST_SCREEN_TIMEOUT_MS });
-    await page.waitForTimeout(1000);
-    return await timeTap(
-      page,
-      page.getByRole('button', { name: '进入' }),
-      'div',
-      SIGN_IN_TEXT,
-      FIRST_SCREEN_TIMEOUT_MS,
-    );
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * Our app as it is deployed: the local API server serving the build, its files compressed before
- * the first visit (as `npm run server` does when it starts).
- */
-async function lighthouseOnLocalServer(distDir: string): Promise<LighthouseScore> {
-  await precompress(distDir);
-  const server = await startServer({
-    port: 0,
-    dbPath: ':memory:',
-    distDir,
-    landing: 'none',
-    log: () => undefined,
-    sendSms: () => undefined,
-  });
-  try {
-    return await runLighthouse(`${server.url}/`);
-  } finally {
-    await server.close();
-  }
-}
-
-async function lighthouseOnPlainFiles(distDir: string): Promise<LighthouseScore> {
-  const server = await startStaticServer(distDir);
-  try {
-    return await runLighthouse(server.url);
-  } finally {
-    await server.close();
-  }
 }
 
 async function build(target: Target): Promise<void> {
@@ -171,14 +125,27 @@ async function build(target: Target): Promise<void> {
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (value: number): string => `${value.toFixed(2)}×`;
-/** Long tasks are those over 50 ms; without any there is nothing to show. */
-const taskText = (value: number): string => (value > 0 ? ms(value) : 'none > 50 ms');
+/** Fetch times of a local server are a few milliseconds: one decimal. */
+const ms1 = (value: number): string => `${value.toFixed(1)} ms`;
+
+/** One row of a goal table: the label, the figure, the goal and whether it is met. */
+const goalRow = (label: string, figure: string, goal: string, met: boolean | null): string[] => [
+  label,
+  figure,
+  goal,
+  met === null ? '-' : verdict(met),
+];
+
+const range = (values: number[], show: (value: number) => string): string =>
+  `${show(Math.min(...values))}–${show(Math.max(...values))}`;
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   if (options.build) {
     for (const target of targets) await build(target);
   }
+  // Both builds carry their compressed copies, as scripts/build-web.sh writes them for ours.
+  for (const target of targets) await writeBuiltCopies(target.exportDir);
 
   const sizes = new Map<Target, BundleSize>();
   const firstChunks = new Map<Target, BundleSize>();
@@ -187,55 +154,45 @@ async function main(): Promise<void> {
     firstChunks.set(target, await measureFirstChunk(target.exportDir));
   }
   const [app, blank] = targets as [Target, Target];
-  const taps: TapTiming[] = [];
 
-  const servers = new Map<Target, StaticServer>();
+  const servers = new Map<Target, RunningServer>();
   const timings = new Map<Target, (FirstScreenTiming | null)[]>(targets.map((target) => [target, []]));
   const pageErrors = new Map<Target, Set<string>>(targets.map((target) => [target, new Set()]));
+  const lighthouse = new Map<Target, LighthouseScore[]>(targets.map((target) => [target, []]));
+  const urlOf = (target: Target) => `${servers.get(target)!.url}/`;
   const browser = await launchChromium();
   try {
-    for (const target of targets) servers.set(target, await startStaticServer(target.exportDir));
+    for (const target of targets) servers.set(target, await serveBuild(target.exportDir));
     // One load each that is not counted: the browser's first page pays for starting its renderer.
     for (const target of targets) {
-      await measureFirstScreen(browser, servers.get(target)!.url, target.text, FIRST_SCREEN_TIMEOUT_MS);
+      await measureFirstScreen(browser, urlOf(target), target.text, FIRST_SCREEN_TIMEOUT_MS);
     }
     for (let run = 1; run <= options.runs; run++) {
       const line: string[] = [];
-      for (const target of targets) {
-        const result = await measureFirstScreen(
-          browser,
-          servers.get(target)!.url,
-          target.text,
-          FIRST_SCREEN_TIMEOUT_MS,
-        );
+      // Taking turns, each app first in every other run.
+      for (const target of run % 2 === 1 ? targets : [...targets].reverse()) {
+        const result = await measureFirstScreen(browser, urlOf(target), target.text, FIRST_SCREEN_TIMEOUT_MS);
         timings.get(target)!.push(result.timing);
         result.pageErrors.forEach((message) => pageErrors.get(target)!.add(message));
         line.push(`${target.name} ${result.timing ? ms(result.timing.shownMs) : 'not found'}`);
       }
       console.log(`run ${run}/${options.runs}: ${line.join(', ')}`);
     }
-    for (let run = 1; run <= options.runs; run++) {
-      const tap = await measureEnterTap(browser, servers.get(app)!.url);
-      taps.push(tap);
-      console.log(`tap ${run}/${options.runs}: "进入" → sign-in painted ${ms(tapToPaint(tap))}`);
+    await browser.close();
+    for (let run = 1; run <= options.lighthouseRuns; run++) {
+      const line: string[] = [];
+      for (const target of run % 2 === 1 ? targets : [...targets].reverse()) {
+        const score = await runLighthouse(urlOf(target));
+        lighthouse.get(target)!.push(score);
+        line.push(`${target.name} ${score.performance} (FCP ${ms(score.firstContentfulPaintMs)})`);
+      }
+      console.log(`Lighthouse ${run}/${options.lighthouseRuns}: ${line.join(', ')}`);
     }
   } finally {
     await browser.close();
     await Promise.all([...servers.values()].map((server) => server.close()));
   }
-
-  const lighthouse = new Map<string, LighthouseScore[]>();
-  const lighthouseTargets: [string, () => Promise<LighthouseScore>][] = [
-    [`${app.name} (local API server)`, () => lighthouseOnLocalServer(app.exportDir)],
-    [`${blank.name} (plain files)`, () => lighthouseOnPlainFiles(blank.exportDir)],
-  ];
-  for (let run = 1; run <= options.lighthouseRuns; run++) {
-    for (const [name, measure] of lighthouseTargets) {
-      const score = await measure();
-      lighthouse.set(name, [...(lighthouse.get(name) ?? []), score]);
-      console.log(`Lighthouse ${run}/${options.lighthouseRuns}: ${name} ${score.performance}`);
-    }
-  }
+  const visits = options.freshRounds > 0 ? await firstVisits(app.exportDir, options.freshRounds) : [];
 
   console.log('');
   const rows = [
@@ -262,7 +219,7 @@ async function main(): Promise<void> {
       `${kb(first.gzipBytes)} (${first.files} files)`,
       found.length > 0 ? ms(median(shown)) : 'not found',
       found.length > 0 ? ms(median(found.map((timing) => timing.frameMs))) : 'not found',
-      found.length > 0 ? `${ms(Math.min(...shown))}–${ms(Math.max(...shown))}` : '-',
+      found.length > 0 ? range(shown, ms) : '-',
       `${found.length}/${options.runs}`,
     ]);
   }
@@ -274,54 +231,98 @@ async function main(): Promise<void> {
   };
   const appShown = medianShown(app);
   const blankShown = medianShown(blank);
-  console.log('');
-  printTable([
-    [`${app.name} against ${blank.name}`, 'ratio', 'goal'],
-    [
-      "first chunk gzip against the blank app's JS gzip",
-      ratio(firstChunks.get(app)!.gzipBytes / sizes.get(blank)!.gzipBytes),
-      '≤ 1.50×',
-    ],
-    [
+  const chunkRatio = firstChunks.get(app)!.gzipBytes / sizes.get(blank)!.gzipBytes;
+  const screenRatio = appShown !== null && blankShown !== null ? appShown / blankShown : null;
+  const goals = [
+    [`${app.name} against ${blank.name}`, 'figure', 'goal', ''],
+    goalRow("first chunk gzip against the blank app's JS gzip", ratio(chunkRatio), '≤ 1.50×', chunkRatio <= 1.5),
+    goalRow(
       'first screen (median)',
-      appShown !== null && blankShown !== null ? ratio(appShown / blankShown) : 'not found',
+      screenRatio !== null ? ratio(screenRatio) : 'not found',
       '≤ 1.30×',
-    ],
-  ]);
-
-  const tapTimes = taps.map(tapToPaint);
-  console.log('');
-  printTable([
-    ['tap on "进入" (no session) → sign-in screen painted', 'median', 'range', 'longest task', 'n'],
-    [
-      app.name,
-      ms(median(tapTimes)),
-      `${ms(Math.min(...tapTimes))}–${ms(Math.max(...tapTimes))}`,
-      taskText(Math.max(...taps.map(longestTask))),
-      String(taps.length),
-    ],
-  ]);
+      screenRatio !== null ? screenRatio <= 1.3 : false,
+    ),
+  ];
 
   if (options.lighthouseRuns > 0) {
     console.log('');
     const scoreRows = [
-      ['Lighthouse (mobile, default throttling)', 'performance (median)', 'runs', 'FCP', 'LCP', 'TBT', 'speed index'],
+      [
+        'Lighthouse (mobile, default throttling)',
+        'score (median)',
+        'range',
+        'FCP (median)',
+        'range',
+        'LCP',
+        'TBT',
+        'SI',
+      ],
     ];
-    for (const [name, scores] of lighthouse) {
-      const middle = (pick: (score: LighthouseScore) => number) => median(scores.map(pick));
+    for (const target of targets) {
+      const scores = lighthouse.get(target)!;
+      const pick = (field: (score: LighthouseScore) => number) => scores.map(field);
       scoreRows.push([
-        name,
-        String(middle((score) => score.performance)),
-        scores.map((score) => score.performance).join(' '),
-        ms(middle((score) => score.firstContentfulPaintMs)),
-        ms(middle((score) => score.largestContentfulPaintMs)),
-        ms(middle((score) => score.totalBlockingTimeMs)),
-        ms(middle((score) => score.speedIndexMs)),
+        target.name,
+        String(median(pick((score) => score.performance))),
+        range(
+          pick((score) => score.performance),
+          String,
+        ),
+        ms(median(pick((score) => score.firstContentfulPaintMs))),
+        range(
+          pick((score) => score.firstContentfulPaintMs),
+          ms,
+        ),
+        ms(median(pick((score) => score.largestContentfulPaintMs))),
+        ms(median(pick((score) => score.totalBlockingTimeMs))),
+        ms(median(pick((score) => score.speedIndexMs))),
       ]);
     }
     printTable(scoreRows);
-    console.log('goal: our app ≥ 90 and ahead of the blank app');
+    const middle = (target: Target, field: (score: LighthouseScore) => number) =>
+      median(lighthouse.get(target)!.map(field));
+    const appScore = middle(app, (score) => score.performance);
+    const blankScore = middle(blank, (score) => score.performance);
+    const fcpRatio =
+      middle(app, (score) => score.firstContentfulPaintMs) / middle(blank, (score) => score.firstContentfulPaintMs);
+    goals.push(
+      goalRow(
+        `Lighthouse score (median of ${options.lighthouseRuns})`,
+        `${appScore} against ${blankScore}`,
+        `≥ ${Math.max(95, blankScore - 2)} (the blank's − 2, and 95)`,
+        appScore >= blankScore - 2 && appScore >= 95,
+      ),
+      goalRow(`Lighthouse FCP (median of ${options.lighthouseRuns})`, ratio(fcpRatio), '≤ 1.30×', fcpRatio <= 1.3),
+    );
   }
+
+  if (visits.length > 0) {
+    console.log('');
+    const visitRows = [
+      ["fresh server: our app's chunks", 'first visitor (median)', 'range', 'second visitor', 'ratio'],
+    ];
+    for (const [index, { path: chunk }] of visits[0]!.entries()) {
+      const first = visits.map((round) => round[index]!.firstMs);
+      const second = visits.map((round) => round[index]!.secondMs);
+      const chunkVisitRatio = median(first) / median(second);
+      const name = chunk === '/' ? 'the page (/)' : path.basename(chunk);
+      visitRows.push([name, ms1(median(first)), range(first, ms1), ms1(median(second)), ratio(chunkVisitRatio)]);
+      // The page goes first and pays for the fresh process's first request: information only.
+      if (chunk !== '/')
+        goals.push(
+          goalRow(
+            `fresh server, first visitor against the second: ${path.basename(chunk).replace(/-[0-9a-f]{32}/, '')}`,
+            ratio(chunkVisitRatio),
+            '≤ 1.20×',
+            chunkVisitRatio <= 1.2,
+          ),
+        );
+    }
+    printTable(visitRows);
+  }
+
+  console.log('');
+  printTable(goals);
 
   for (const target of targets) {
     const errors = pageErrors.get(target)!;

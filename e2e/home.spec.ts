@@ -165,19 +165,25 @@ test.describe('home screen', () => {
     await openSignedInHome(page, token);
     await feedIdle(page);
     const scroll = page.getByTestId('feed-list-scroll');
-    const sent = recordFeedRequests(page);
-    const order = [...(await serverPage(request, token, 1, null)), ...(await serverPage(request, token, 2, null))];
-    // Page 2 loaded and its last cards shown at the end of the list. Scrolled to the end only until
-    // page 3 is asked for: on a tall screen every further scroll to the end loads one more page.
+    const firstTwo = [...(await serverPage(request, token, 1, null)), ...(await serverPage(request, token, 2, null))];
+    // Scrolled to the end until page 2's last cards are shown; on a busy machine a further page may
+    // come in before a look at the list, so the order walked is every page the list holds by then.
     await expect
       .poll(async () => {
-        if (!sent.some((request) => Number(request.body.page) >= 3)) {
-          await scroll.evaluate((element) => (element.scrollTop = element.scrollHeight));
-        }
-        return shownVideoIds(page, 'feed-list');
+        const shown = await shownVideoIds(page, 'feed-list');
+        const pastPageTwo = shown.some((id) => !firstTwo.includes(id));
+        if (pastPageTwo || firstTwo.slice(-2).every((id) => shown.includes(id))) return true;
+        await scroll.evaluate((element) => (element.scrollTop = element.scrollHeight));
+        return false;
       })
-      .toEqual(expect.arrayContaining(order.slice(-2)));
+      .toBe(true);
     await feedIdle(page);
+    const shownAtEnd = await shownVideoIds(page, 'feed-list');
+    const order = [...firstTwo];
+    for (let next = 3; next <= 10 && !shownAtEnd.every((id) => order.includes(id)); next++) {
+      order.push(...(await serverPage(request, token, next, null)));
+    }
+    expect(order).toEqual(expect.arrayContaining(shownAtEnd));
     await scroll.evaluate((element) => (element.scrollTop = 0));
 
     const focused = () => page.evaluate(() => Number(document.activeElement?.getAttribute('data-video-id')));

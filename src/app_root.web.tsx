@@ -11,7 +11,8 @@ import { ScreenAdapterView } from './widget/screen_adapter_view';
 
 /**
  * Web start-up in chunks. This first chunk holds only what the splash screen needs: it shows the
- * splash screen on its own and, once that is painted with its pictures, loads the rest of the app
+ * splash screen on its own and, once that is painted with its pictures (or as soon as "进入" is
+ * pressed), loads the rest of the app
  * with `import()` (the navigator, the controllers, the HTTP client), whose modules run a part a
  * task (load_full_app.ts); the app's pages are set up afterwards, one a task (routers/pages.web.ts).
  * A tap on "进入" before the app has arrived is kept and carried out when it has. The phone bundles
@@ -85,6 +86,11 @@ function onEnter(): void {
   startLoading();
 }
 
+/** A finger on "进入": the tap is coming, so the app starts loading now rather than on its release. */
+function onEnterPressIn(): void {
+  startLoading();
+}
+
 /** Nothing to set up before the app has loaded: loading it sets up its routes. */
 export function startApp(): void {}
 
@@ -118,7 +124,7 @@ export function AppRoot() {
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ScreenAdapterView>
           <View style={styles.fill}>
-            <SplashView onEnter={onEnter} onPicturesShown={onPicturesShown} />
+            <SplashView onEnter={onEnter} onEnterPressIn={onEnterPressIn} onPicturesShown={onPicturesShown} />
           </View>
         </ScreenAdapterView>
       </SafeAreaProvider>

@@ -2,7 +2,8 @@ import { LONG_TASK_RECORDER } from './page_snippets';
 
 /**
  * What the feed benchmark runs inside the page: a long-task recorder, a watcher of the feed list
- * (its data-load / data-refresh attributes and the cards that get mounted), an append and a scroll
+ * (its data-load / data-refresh attributes and the cards that get painted: the time is taken in a
+ * task after the frame that first shows them), an append and a scroll
  * pass. Only DOM signals are used: the list's data-* attributes and the cards' data-video-id.
  *
  * Kept as plain JavaScript text: a function would be serialised with the helpers tsx adds to it,
@@ -52,17 +53,30 @@ export const FEED_PROBE = `(() => {${LONG_TASK_RECORDER}
   }
   const cards = (list) => list.querySelectorAll('[data-testid="video-card"]');
 
-  // id → performance.now() when a card with that id was first seen since the last clear.
+  // id → performance.now() in a task after the frame that first showed a card with that id (it has
+  // been painted by then), since the last clear.
   const mounts = new Map();
+  // Cards seen in the DOM whose frame has not been painted yet.
+  let unpainted = new Set();
   // Attribute changes of the list: { name, value, at }.
   const changes = [];
   let observed = null;
   let observer = null;
   let onChange = null;
 
-  function noteCard(element, at) {
+  function noteCard(element) {
     const id = element.getAttribute('data-video-id');
-    if (id !== null && !mounts.has(id)) mounts.set(id, at);
+    if (id !== null && !mounts.has(id)) unpainted.add(id);
+  }
+
+  function notePaint() {
+    if (unpainted.size === 0) return;
+    const batch = unpainted;
+    unpainted = new Set();
+    requestAnimationFrame(() => setTimeout(() => {
+      const at = performance.now();
+      for (const id of batch) if (!mounts.has(id)) mounts.set(id, at);
+    }, 0));
   }
 
   function watch() {
@@ -80,16 +94,17 @@ export const FEED_PROBE = `(() => {${LONG_TASK_RECORDER}
             changes.push({ name: record.attributeName, value, at });
             if (onChange !== null) onChange(record.attributeName, value, at);
           } else if (record.attributeName === 'data-video-id') {
-            noteCard(target, at);
+            noteCard(target);
           }
         } else {
           for (const node of record.addedNodes) {
             if (node.nodeType !== 1) continue;
-            if (node.hasAttribute('data-video-id')) noteCard(node, at);
-            for (const card of node.querySelectorAll('[data-video-id]')) noteCard(card, at);
+            if (node.hasAttribute('data-video-id')) noteCard(node);
+            for (const card of node.querySelectorAll('[data-video-id]')) noteCard(card);
           }
         }
       }
+      notePaint();
     });
     observer.observe(list, {
       subtree: true,
@@ -114,6 +129,7 @@ export const FEED_PROBE = `(() => {${LONG_TASK_RECORDER}
       await frame();
     }
     mounts.clear();
+    unpainted.clear();
     const result = { start: 0, loadingAt: null, endAt: null, endState: null, mountedAfter: 0 };
     const done = new Promise((resolve) => {
       const timer = setTimeout(() => {
@@ -140,8 +156,8 @@ export const FEED_PROBE = `(() => {${LONG_TASK_RECORDER}
     return result;
   }
 
-  /** Waits until a card with one of the ids has been mounted since the last append; answers the earliest time. */
-  async function firstMount(ids, timeoutMs) {
+  /** Waits until a card with one of the ids has been painted since the last append; answers the earliest time. */
+  async function firstPaint(ids, timeoutMs) {
     const deadline = performance.now() + timeoutMs;
     for (;;) {
       let first = null;
@@ -215,7 +231,7 @@ export const FEED_PROBE = `(() => {${LONG_TASK_RECORDER}
       return true;
     },
     append,
-    firstMount,
+    firstPaint,
     toTop,
     refreshOutcome,
     scrollPass,

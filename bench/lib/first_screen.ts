@@ -1,6 +1,6 @@
 import { errors, type Browser } from 'playwright-core';
 
-import { IS_VISIBLE } from './page_snippets';
+import { IS_VISIBLE, PROBE_CONTEXT } from './page_snippets';
 
 export interface FirstScreenTiming {
   /** performance.now() when the text was in the page and visible. */
@@ -67,7 +67,7 @@ export async function measureFirstScreen(
   text: string,
   timeoutMs: number,
 ): Promise<FirstScreenRun> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, ...PROBE_CONTEXT });
   const pageErrors: string[] = [];
   try {
     const page = await context.newPage();

@@ -23,3 +23,10 @@ export const IS_VISIBLE = `
       ? element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       : true;
   }`;
+
+/**
+ * Context options for pages the probes read: the probes are strings that Playwright evaluates in the
+ * page, which the server's content policy (no eval) would refuse. The policy is lifted in the
+ * benchmark's browser only; everything else is as served.
+ */
+export const PROBE_CONTEXT = { bypassCSP: true } as const;

@@ -4,7 +4,8 @@ import type { TapTiming } from './tap_probe';
 
 /**
  * Taps `target` (a mouse click: pointerdown, pointerup) and waits until an element matching
- * `selector`, holding `text` unless it is null, is shown and painted. The page must carry TAP_PROBE.
+ * `selector`, holding `text` unless it is null, is shown and painted (with `picture`, its first
+ * picture too). The page must carry TAP_PROBE.
  */
 export async function timeTap(
   page: Page,
@@ -12,9 +13,12 @@ export async function timeTap(
   selector: string,
   text: string | null,
   timeoutMs: number,
+  picture = false,
 ): Promise<TapTiming> {
   await target.waitFor({ state: 'visible', timeout: timeoutMs });
-  await page.evaluate(`window.__benchTap.armShown(${JSON.stringify(selector)}, ${JSON.stringify(text)})`);
+  await page.evaluate(
+    `window.__benchTap.armShown(${JSON.stringify(selector)}, ${JSON.stringify(text)}, ${String(picture)})`,
+  );
   await target.click({ timeout: timeoutMs });
   const handle = await page.waitForFunction('window.__benchTap.result()', undefined, {
     timeout: timeoutMs,

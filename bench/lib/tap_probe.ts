@@ -24,21 +24,40 @@ export const TAP_PROBE = `(() => {${LONG_TASK_RECORDER}
   let tapAt = null;
   addEventListener('pointerup', (event) => { tapAt = event.timeStamp; }, true);
 ${IS_VISIBLE}
-  function visibleMatch(selector, text) {
+  /** A picture that has arrived and been decoded, shown (a fade-in counts once it is under way). */
+  function pictureShown(element) {
+    const img = element.tagName === 'IMG' ? element : element.querySelector('img');
+    return img !== null && img.complete && img.naturalWidth > 0 && isVisible(img);
+  }
+  // With text: the element that holds the text itself must be shown (an ancestor holds the text of
+  // screens kept hidden too), inside an element matching selector.
+  function visibleMatch(selector, text, picture) {
+    if (text !== null) {
+      if (document.body === null) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (!node.data.includes(text) || node.parentElement === null) continue;
+        const match = node.parentElement.closest(selector);
+        if (match !== null && isVisible(node.parentElement) && (!picture || pictureShown(match))) return true;
+      }
+      return false;
+    }
     for (const element of document.querySelectorAll(selector)) {
-      if (text !== null && !(element.textContent || '').includes(text)) continue;
-      if (isVisible(element)) return true;
+      if (isVisible(element) && (!picture || pictureShown(element))) return true;
     }
     return false;
   }
 
-  /** Arms a watch for an element matching selector (and holding text, unless null) to be shown. */
-  function armShown(selector, text) {
+  /**
+   * Arms a watch for an element matching selector (and holding text, unless null) to be shown; with
+   * picture, for its first picture to be shown too.
+   */
+  function armShown(selector, text, picture) {
     tapAt = null;
     const state = { done: null };
     let shownAt = null;
     const check = () => {
-      if (shownAt !== null || !visibleMatch(selector, text)) return;
+      if (shownAt !== null || !visibleMatch(selector, text, picture === true)) return;
       shownAt = performance.now();
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => {

@@ -67,7 +67,7 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /** The strongest settings, for files compressed once and then kept. */
-function compressFile(data: Buffer, encoding: Encoding): Promise<Buffer> {
+export function compressFile(data: Buffer, encoding: Encoding): Promise<Buffer> {
   if (encoding === 'gzip') return gzip(data, { level: 9 });
   return brotli(data, {
     params: {
@@ -75,6 +75,48 @@ function compressFile(data: Buffer, encoding: Encoding): Promise<Buffer> {
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
     },
   });
+}
+
+/** Where the build puts a file's compressed copy: beside it, named as web servers expect. */
+export function builtCopyPath(file: string, encoding: Encoding): string {
+  return `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+}
+
+/**
+ * The copy the build wrote beside the file, when it is at least as new as the file (a file changed
+ * after the build is compressed afresh); null when there is none.
+ */
+async function readBuiltCopy(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer | null> {
+  const copy = builtCopyPath(file, encoding);
+  try {
+    const copyStat = await fs.promises.stat(copy);
+    if (!copyStat.isFile() || copyStat.mtimeMs < stat.mtimeMs || copyStat.size >= stat.size) return null;
+    return await fs.promises.readFile(copy);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Writes the compressed copies of a web build's pages and scripts beside them, so that a server
+ * started on it has nothing to compress before its first visitor. A copy that would not be smaller
+ * is not written. Answers the files written.
+ */
+export async function writeBuiltCopies(root: string): Promise<string[]> {
+  const written: string[] = [];
+  await Promise.all(
+    buildFiles(root).map(async (file) => {
+      const data = await fs.promises.readFile(file);
+      if (data.length < MIN_COMPRESS_BYTES) return;
+      for (const encoding of ['br', 'gzip'] as const) {
+        const compressed = await compressFile(data, encoding);
+        if (compressed.length >= data.length) continue;
+        await fs.promises.writeFile(builtCopyPath(file, encoding), compressed);
+        written.push(builtCopyPath(file, encoding));
+      }
+    }),
+  );
+  return written.sort();
 }
 
 interface Entry {
@@ -110,9 +152,10 @@ export class CompressedFiles {
     let variant = entry.variants[encoding];
     if (variant === undefined) {
       const owner = entry;
-      variant = fs.promises
-        .readFile(file)
-        .then(async (data) => {
+      variant = readBuiltCopy(file, stat, encoding)
+        .then(async (built) => {
+          if (built !== null) return built;
+          const data = await fs.promises.readFile(file);
           // The file changed between the stat and the read: leave it to the next request.
           if (data.length !== stat.size) return null;
           const compressed = await compressFile(data, encoding);

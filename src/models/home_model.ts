@@ -1,13 +1,9 @@
-import {
-  asInt,
-  asObject,
-  asOptInt,
-  asOptObject,
-  asOptString,
-  asString,
-  DecodeError,
-  type JsonObject,
-} from './json_reader';
+import { asObject, DecodeError, fail, type JsonObject } from './json_reader';
+
+// The feed's hot path decodes a page of videos at a time, and the phones run it in an interpreter
+// (Hermes compiles nothing at run time), where a call costs about as much as the check it makes. So
+// these two records write the readers' checks out in place, with the readers' messages; the `| 0`
+// test answers the usual 32-bit integers before the exact-integer call.
 
 /** The advertiser block of a feed entry. */
 export class Adv {
@@ -20,13 +16,15 @@ export class Adv {
   ) {}
 
   static fromJson(json: unknown): Adv {
-    const { id, nickname, avatar, offer_price } = asObject(json, 'Adv');
-    return new Adv(
-      asOptInt(id, 'id'),
-      asString(nickname, 'nickname'),
-      asString(avatar, 'avatar'),
-      asOptString(offer_price, 'offer_price'),
-    );
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new DecodeError('Adv is not a JSON object');
+    const { id, nickname, avatar, offer_price } = json as JsonObject;
+    if (id != null && (typeof id !== 'number' || ((id | 0) !== id && !Number.isSafeInteger(id))))
+      fail('id', 'integer or null', id);
+    if (typeof nickname !== 'string') fail('nickname', 'text', nickname);
+    if (typeof avatar !== 'string') fail('avatar', 'text', avatar);
+    if (offer_price != null && typeof offer_price !== 'string') fail('offer_price', 'text or null', offer_price);
+    return new Adv(id ?? null, nickname, avatar, offer_price ?? null);
   }
 
   toJson(): JsonObject {
@@ -53,17 +51,43 @@ export class HomeVideo {
   ) {}
 
   static fromJson(json: unknown): HomeVideo {
-    // The feed's hot path (a page of videos at a time): keys read by name, checked in table order.
-    const { id, feng_image, title, jieshao, bo_number, ping_number, admin_id, adv } = asObject(json, 'HomeVideo');
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new DecodeError('HomeVideo is not a JSON object');
+    // Keys read by name, checked in table order.
+    const { id, feng_image, title, jieshao, bo_number, ping_number, admin_id, adv } = json as JsonObject;
+    if (typeof id !== 'number' || ((id | 0) !== id && !Number.isSafeInteger(id))) fail('id', 'integer', id);
+    if (typeof feng_image !== 'string') fail('feng_image', 'text', feng_image);
+    if (title != null && typeof title !== 'string') fail('title', 'text or null', title);
+    if (jieshao != null && typeof jieshao !== 'string') fail('jieshao', 'text or null', jieshao);
+    if (
+      bo_number != null &&
+      (typeof bo_number !== 'number' || ((bo_number | 0) !== bo_number && !Number.isSafeInteger(bo_number)))
+    )
+      fail('bo_number', 'integer or null', bo_number);
+    if (
+      ping_number != null &&
+      (typeof ping_number !== 'number' || ((ping_number | 0) !== ping_number && !Number.isSafeInteger(ping_number)))
+    )
+      fail('ping_number', 'integer or null', ping_number);
+    if (
+      admin_id != null &&
+      (typeof admin_id !== 'number' || ((admin_id | 0) !== admin_id && !Number.isSafeInteger(admin_id)))
+    )
+      fail('admin_id', 'integer or null', admin_id);
+    let advertiser: Adv | null = null;
+    if (adv != null) {
+      if (typeof adv !== 'object' || Array.isArray(adv)) fail('adv', 'object or null', adv);
+      advertiser = Adv.fromJson(adv);
+    }
     return new HomeVideo(
-      asInt(id, 'id'),
-      asString(feng_image, 'feng_image'),
-      asOptString(title, 'title'),
-      asOptString(jieshao, 'jieshao'),
-      asOptInt(bo_number, 'bo_number'),
-      asOptInt(ping_number, 'ping_number'),
-      asOptInt(admin_id, 'admin_id'),
-      asOptObject(adv, 'adv', Adv.fromJson),
+      id,
+      feng_image,
+      title ?? null,
+      jieshao ?? null,
+      bo_number ?? null,
+      ping_number ?? null,
+      admin_id ?? null,
+      advertiser,
     );
   }
 

@@ -20,7 +20,8 @@ export function asObject(value: unknown, what = 'value'): JsonObject {
   return value;
 }
 
-function fail(key: string, expected: string, value: unknown): never {
+/** Throws the DecodeError for a key whose value has the wrong type. */
+export function fail(key: string, expected: string, value: unknown): never {
   const got = value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
   throw new DecodeError(`"${key}": expected ${expected}, got ${got}`);
 }

@@ -1,3 +1,11 @@
+import { CommonActions } from '@react-navigation/native';
+import { startTransition, useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { afterNextPaint } from '../../common/utils/after_next_paint';
+import { navigatorKey } from '../../common/utils/navigator_key';
+import { RouteNames } from '../../routers/route_table';
+
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { useProvider } from '../../providers/provider_scope';
@@ -5,15 +13,32 @@ import { SplashProvider } from '../../providers/splash_provider';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { SplashView } from './splash_view';
 
-/** The tap on "进入": home with a session, else the sign-in screen, in place of the splash screen. */
+/**
+ * The tap on "进入": home with a session, else the sign-in screen, in place of the splash screen. In a
+ * transition: React builds the next screen in slices between which input is taken, the splash screen
+ * staying up until it is ready, so the tap's task stays short.
+ */
 export function enterFromSplash(): void {
-  if (SpUtils().getString(SpKeys.token) === undefined) PagerUtils.startLogin({ replace: true });
-  else PagerUtils.startHome({ replace: true });
+  startTransition(() => {
+    if (SpUtils().getString(SpKeys.token) === undefined) PagerUtils.startLogin({ replace: true });
+    else PagerUtils.startHome({ replace: true });
+  });
+}
+
+/**
+ * Web, without a session: once the splash screen is painted, the sign-in screen is built hidden
+ * behind it (in a transition, in slices), so that the tap on "进入" only reveals it: the replace
+ * takes the preloaded route.
+ */
+function preloadSignIn(): void {
+  if (SpUtils().getString(SpKeys.token) !== undefined || !navigatorKey.isReady()) return;
+  startTransition(() => navigatorKey.dispatch(CommonActions.preload(RouteNames.login)));
 }
 
 /** The first page: a full-screen picture, the enter button and the slogan; only the button leaves it. */
 export function SplashPage() {
   useProvider(SplashProvider);
+  useEffect(() => (Platform.OS === 'web' ? afterNextPaint(preloadSignIn) : undefined), []);
   return (
     <CustomSystemUiOverlayStyle dark={false}>
       <SplashView onEnter={enterFromSplash} />

@@ -1,8 +1,9 @@
-import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../common/config/images';
+import { afterNextPaint } from '../../common/utils/after_next_paint';
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../../widget/app_text';
 import { useUnits } from '../../widget/screen_adapter_view';
@@ -12,18 +13,41 @@ const PICTURES = 2;
 
 export interface SplashViewProps {
   onEnter: () => void;
+  /** A finger is down on the enter button (the tap may follow). */
+  onEnterPressIn?: () => void;
   /** Called once both pictures have loaded (or failed to). */
   onPicturesShown?: () => void;
+}
+
+/** Web: whether the page has painted once; the phones draw the pictures with the first frame. */
+let firstPaintDone = Platform.OS !== 'web';
+
+/**
+ * Web: the pictures are asked for once the first frame (the slogan on the splash colour) has been
+ * painted, so that the first paint waits for nothing but the first chunk. Later splash screens (the
+ * loaded app's) draw them at once.
+ */
+function usePicturesAfterFirstPaint(): boolean {
+  const [shown, setShown] = useState(firstPaintDone);
+  useEffect(() => {
+    if (shown) return undefined;
+    return afterNextPaint(() => {
+      firstPaintDone = true;
+      setShown(true);
+    });
+  }, [shown]);
+  return shown;
 }
 
 /**
  * What the splash screen shows: a full-screen picture, the enter button and the slogan. Free of
  * navigation and controllers, so the web build's first chunk can show it before the rest has loaded.
  */
-export function SplashView({ onEnter, onPicturesShown }: SplashViewProps) {
+export function SplashView({ onEnter, onEnterPressIn, onPicturesShown }: SplashViewProps) {
   const { w, h, sp } = useUnits();
   const insets = useSafeAreaInsets();
   const settled = useRef(0);
+  const pictures = usePicturesAfterFirstPaint();
   // Loaded or failed: either way that picture no longer waits for the network.
   const onSettled = () => {
     settled.current += 1;
@@ -31,21 +55,27 @@ export function SplashView({ onEnter, onPicturesShown }: SplashViewProps) {
   };
   return (
     <View style={styles.page}>
-      <Image
-        source={Images.splashBg}
-        style={styles.background}
-        resizeMode="cover"
-        onLoad={onSettled}
-        onError={onSettled}
-      />
+      {pictures ? (
+        <Image
+          source={Images.splashBg}
+          style={styles.background}
+          resizeMode="cover"
+          onLoad={onSettled}
+          onError={onSettled}
+        />
+      ) : null}
       <View style={[styles.bottom, { bottom: h(80) }]}>
-        <Pressable onPress={onEnter} accessibilityRole="button" accessibilityLabel="进入">
-          <Image
-            source={Images.btnGoin}
-            style={{ width: w(120), height: w(120) }}
-            onLoad={onSettled}
-            onError={onSettled}
-          />
+        <Pressable onPress={onEnter} onPressIn={onEnterPressIn} accessibilityRole="button" accessibilityLabel="进入">
+          {pictures ? (
+            <Image
+              source={Images.btnGoin}
+              style={{ width: w(120), height: w(120) }}
+              onLoad={onSettled}
+              onError={onSettled}
+            />
+          ) : (
+            <View style={{ width: w(120), height: w(120) }} />
+          )}
         </Pressable>
       </View>
       <View style={[styles.bottom, { bottom: insets.bottom }]}>

@@ -1,4 +1,4 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 function chromiumPath(): string {
@@ -22,10 +22,6 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
-    viewport: { width: 375, height: 740 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: false,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -37,6 +33,28 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    {
+      // What a phone user taps through: a phone-sized touch screen, taps with `tap()`.
+      name: 'phone',
+      grepInvert: /@mouse/,
+      use: {
+        viewport: { width: 390, height: 844 },
+        screen: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        userAgent: devices['Pixel 7'].userAgent,
+      },
+    },
+    {
+      // Mouse-only behaviour (clicks, drags with a mouse button) in tests tagged @mouse; the steps
+      // before it are tapped as elsewhere.
+      name: 'mouse',
+      grep: /@mouse/,
+      use: { viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: false, hasTouch: true },
+    },
+  ],
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${PORT}/`,

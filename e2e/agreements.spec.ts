@@ -15,15 +15,15 @@ async function expectAgreement(page: Page, title: string, heading: RegExp): Prom
 test.describe('agreements', () => {
   test('both agreements open from the sign-in screen', async ({ page, consoleErrors }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expect(routePage(page, 'login')).toBeVisible();
 
-    await page.getByText('用户协议', { exact: true }).click();
+    await page.getByText('用户协议', { exact: true }).tap();
     await expectAgreement(page, '用户协议', /用户协议/);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await expect(routePage(page, 'login')).toBeVisible();
 
-    await page.getByText('隐私协议', { exact: true }).click();
+    await page.getByText('隐私协议', { exact: true }).tap();
     await expectAgreement(page, '隐私协议', /隐私政策/);
     expect(consoleErrors).toEqual([]);
   });
@@ -31,9 +31,9 @@ test.describe('agreements', () => {
   test('the privacy agreement opens from settings', async ({ page, request, consoleErrors }) => {
     const token = await signInViaApi(request, '13900007301');
     await openSignedInHome(page, token);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '设置中心' }).click();
-    await page.getByText('隐私政策', { exact: true }).click();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByRole('button', { name: '设置中心' }).tap();
+    await page.getByText('隐私政策', { exact: true }).tap();
     await expectAgreement(page, '隐私协议', /隐私政策/);
     expect(consoleErrors).toEqual([]);
   });
@@ -44,11 +44,11 @@ test.describe('agreements', () => {
     consoleErrors,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expect(routePage(page, 'login')).toBeVisible();
     const fail = await request.post('/dev/fail', { data: { mode: 'http503' } });
     expect((await fail.json()).code).toBe(1);
-    await page.getByText('用户协议', { exact: true }).click();
+    await page.getByText('用户协议', { exact: true }).tap();
     await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
     await expect(page.getByText('服务器挂了', { exact: true })).toBeVisible();
     await expect(page.getByTestId('agreement-loading')).toBeVisible();

@@ -16,16 +16,16 @@ async function settledShot(page: Page, area: Locator): Promise<Buffer> {
 test.describe('the SMS code field', () => {
   test('shows only its cells: the hidden input adds nothing to what is painted', async ({ page, consoleErrors }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expect(routePage(page, 'login')).toBeVisible();
-    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).tap();
     await page.getByPlaceholder('请输入您的名字').fill('小红');
     await page.getByPlaceholder('请输入手机号码').fill('13900000077');
-    await page.getByText('获取验证码', { exact: true }).click();
+    await page.getByText('获取验证码', { exact: true }).tap();
     await expect(page.getByText('验证码已发送至 13900000077')).toBeVisible();
 
     const input = page.getByTestId('captcha-input');
-    await input.click();
+    await input.tap();
     await page.keyboard.type('246810');
     for (const digit of '246810') await expect(page.getByText(digit, { exact: true })).toBeVisible();
     await expect(input).not.toBeFocused();

@@ -1,7 +1,17 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
-  E2E_SMS_CODE,
+  answerPaymentSheet,
+  chooseAge,
+  choosePayMethod,
+  dropRefusedConnections,
+  expectHomeAlone,
+  serverSettings,
+  signInAgainAfterSessionExpiry,
+  signInThroughScreens,
+  type ApplyJump,
+} from './enrolling_steps';
+import {
   enrollmentWebPageFrame,
   expect,
   expectEnrollmentConfirmation,
@@ -11,64 +21,6 @@ import {
   test,
 } from './fixtures';
 
-type LandingMode = 'none' | 'free' | 'paid';
-type ApplyJump = 'none' | 'web' | 'mini' | 'both';
-
-async function serverSettings(request: APIRequestContext, landing: LandingMode, applyJump: ApplyJump): Promise<void> {
-  const answer = await request.post('/dev/settings', { data: { landing, apply_jump: applyJump } });
-  expect((await answer.json()).code).toBe(1);
-}
-
-/** From the splash screen through both sign-in pages, as a user does it. */
-async function signInThroughScreens(
-  page: Page,
-  phone: string,
-  { fromStart = true, splash = true } = {},
-): Promise<void> {
-  if (fromStart) await page.goto('/');
-  if (splash) await page.getByRole('button', { name: '进入' }).click();
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click();
-  await page.getByPlaceholder('请输入您的名字').fill('报名用户');
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByText('获取验证码', { exact: true }).click();
-  await expect(page.getByText(`验证码已发送至 ${phone}`)).toBeVisible();
-  await page.getByTestId('captcha-input').click();
-  await page.keyboard.type(E2E_SMS_CODE);
-  await page.getByText('登录', { exact: true }).click();
-}
-
-/** The home screen with its tabs, alone on the stack. */
-async function expectHomeAlone(page: Page): Promise<void> {
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await expect(page.getByTestId('feed-list').getByTestId('video-card').first()).toBeVisible();
-  await expect(page.getByTestId('pay-success-page')).toHaveCount(0);
-  await expect(page.getByTestId('french-window-pager')).toHaveCount(0);
-  await expect(page.getByTestId('web-view-pager')).toHaveCount(0);
-}
-
-async function chooseAge(page: Page, age = '7-9岁'): Promise<void> {
-  await expect(page.getByText('告诉我们你的年龄', { exact: true })).toBeVisible();
-  for (const range of ['3-6岁', '7-9岁', '10-12岁', '13-15岁']) {
-    await expect(page.getByText(range, { exact: true })).toBeVisible();
-  }
-  await page.getByText(age, { exact: true }).click();
-}
-
-async function choosePayMethod(page: Page, method: '微信支付' | '支付宝'): Promise<void> {
-  await expect(page.getByText('选择支付方式', { exact: true })).toBeVisible();
-  await page.getByText(method === '微信支付' ? '微信支付' : /^支付宝\s*$/).click();
-}
-
-/** The stand-in's payment sheet: which app, the order, and the two answers. */
-async function answerPaymentSheet(page: Page, app: '微信支付' | '支付宝', answer: '确认支付' | '取消'): Promise<void> {
-  const sheet = page.getByTestId('simulator-payment-sheet');
-  await expect(sheet).toBeVisible();
-  await expect(sheet.getByText(app, { exact: true })).toBeVisible();
-  await expect(sheet.getByText('订单', { exact: true })).toBeVisible();
-  await sheet.getByRole('button', { name: answer }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
 /** The mini program stand-in's note: which page would open, without the token; then back to the app. */
 async function closeMiniProgramNote(page: Page): Promise<void> {
   const note = page.getByTestId('simulator-mini-program-sheet');
@@ -77,19 +29,19 @@ async function closeMiniProgramNote(page: Page): Promise<void> {
   await expect(
     note.getByText(/pages\/PaymentSuccessful\/PaymentSuccessful\.html\?token=••••&app=Tamsel/),
   ).toBeVisible();
-  await note.getByRole('button', { name: '返回应用' }).click();
+  await note.getByRole('button', { name: '返回应用' }).tap();
   await expect(note).toHaveCount(0);
 }
 
 /** The enrollment web page in its frame, finished with its own button, which goes to the bridge address. */
 async function finishOnWebPage(page: Page): Promise<void> {
   await expectEnrollmentWebPage(page);
-  await enrollmentWebPageFrame(page).getByText('完成报名').click();
+  await enrollmentWebPageFrame(page).getByText('完成报名').tap();
 }
 
 async function enrollForFree(page: Page): Promise<void> {
   await expectLandingPage(page, '免费领取课程');
-  await page.getByText('免费领取课程', { exact: true }).click();
+  await page.getByText('免费领取课程', { exact: true }).tap();
   await chooseAge(page);
 }
 
@@ -107,7 +59,7 @@ test.describe('enrolling from the landing page', () => {
     await signInThroughScreens(page, freshPhone());
     await enrollForFree(page);
     await expectEnrollmentConfirmation(page);
-    await page.getByText('我知道了', { exact: true }).click();
+    await page.getByText('我知道了', { exact: true }).tap();
     await expectHomeAlone(page);
     // Nothing of the enrollment is left to go back to.
     await page.goBack();
@@ -128,7 +80,7 @@ test.describe('enrolling from the landing page', () => {
       await serverSettings(request, 'paid', 'none');
       await signInThroughScreens(page, freshPhone());
       await expectLandingPage(page, '0.01元立即报名');
-      await page.getByText('0.01元立即报名', { exact: true }).click();
+      await page.getByText('0.01元立即报名', { exact: true }).tap();
       await chooseAge(page, '10-12岁');
       await choosePayMethod(page, method);
       await answerPaymentSheet(page, app, '确认支付');
@@ -145,7 +97,7 @@ test.describe('enrolling from the landing page', () => {
       await serverSettings(request, 'paid', 'none');
       await signInThroughScreens(page, freshPhone());
       await expectLandingPage(page, '0.01元立即报名');
-      await page.getByText('0.01元立即报名', { exact: true }).click();
+      await page.getByText('0.01元立即报名', { exact: true }).tap();
       await chooseAge(page);
       await choosePayMethod(page, method);
       await answerPaymentSheet(page, app, '取消');
@@ -232,7 +184,7 @@ test.describe('enrolling from the landing page', () => {
     await page.reload();
     await signInThroughScreens(page, phone, { fromStart: false });
     await expectLandingPage(page, '免费领取课程');
-    await page.getByText('免费领取课程', { exact: true }).click();
+    await page.getByText('免费领取课程', { exact: true }).tap();
     await expectEnrollmentConfirmation(page);
     await expect(page.getByText('告诉我们你的年龄')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
@@ -250,9 +202,39 @@ test.describe('enrolling from the landing page', () => {
     await expectLandingPage(page, '0.01元立即报名');
     await page.goBack();
     await expectLandingPage(page, '0.01元立即报名');
-    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭' }).tap();
     await expectHomeAlone(page);
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('a landing page whose load fails keeps "关闭" (back stays refused) and is offered again at the next sign-in', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await serverSettings(request, 'paid', 'web');
+    // The sign-in asks for the list first; the landing page's own load is the second request.
+    let lists = 0;
+    await page.route('**/api/vesk/new_landing_page/getLandingPageList', async (route) => {
+      lists += 1;
+      if (lists === 2) await route.abort('connectionrefused');
+      else await route.continue();
+    });
+    const phone = freshPhone();
+    await signInThroughScreens(page, phone);
+    const landing = page.getByTestId('french-window-pager');
+    await expect(page.getByText(/^(网络错误|当前网络不可用，请检查您的网络)$/)).toBeVisible();
+    await expect(landing.getByRole('button', { name: '关闭' })).toBeVisible();
+    await expect(landing.getByText('0.01元立即报名')).toHaveCount(0);
+    await page.goBack();
+    await expect(landing.getByRole('button', { name: '关闭' })).toBeVisible();
+    await landing.getByRole('button', { name: '关闭' }).tap();
+    await expectHomeAlone(page);
+
+    // The session ends (the store is kept): the next sign-in offers the landing page again, loaded.
+    await signInAgainAfterSessionExpiry(page, request, phone);
+    await expectLandingPage(page, '0.01元立即报名');
+    dropRefusedConnections(consoleErrors);
   });
 
   test('the landing page is shown once until the store is cleared: a session expiry keeps that, a sign-out does not', async ({
@@ -264,26 +246,22 @@ test.describe('enrolling from the landing page', () => {
     const phone = freshPhone();
     await signInThroughScreens(page, phone);
     await expectLandingPage(page, '0.01元立即报名');
-    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭' }).tap();
     await expectHomeAlone(page);
 
     // The session ends on the server: the next request (the splash screen's profile load after a
     // restart) sends the user to the sign-in screen.
-    const expired = await request.post('/dev/sessions/expire', { data: { phone } });
-    expect((await expired.json()).code).toBe(1);
-    await page.reload();
-    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
-    await signInThroughScreens(page, phone, { fromStart: false, splash: false });
+    await signInAgainAfterSessionExpiry(page, request, phone);
     await expectHomeAlone(page);
 
     // Signing out clears the store: the next sign-in shows the landing page again, once.
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('设置中心', { exact: true }).click();
-    await page.getByText('退出登录', { exact: true }).click();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByText('设置中心', { exact: true }).tap();
+    await page.getByText('退出登录', { exact: true }).tap();
     await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
     await signInThroughScreens(page, phone, { fromStart: false, splash: false });
     await expectLandingPage(page, '0.01元立即报名');
-    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭' }).tap();
     // Sign-out replaced the settings page only, so an earlier home page may lie beneath this one.
     await expect(page.getByRole('tab', { name: '首页' }).locator('visible=true')).toBeVisible();
     await expect(page.getByTestId('video-card').locator('visible=true').first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { apiPath, ApiCalls } from '../contract/api_calls';
 import { Channels } from '../contract/app_values';
@@ -79,9 +79,25 @@ export async function storeToken(page: Page, token: string): Promise<void> {
 export async function openSignedInHome(page: Page, token: string): Promise<void> {
   await storeToken(page, token);
   await page.goto('/');
-  await page.getByRole('button', { name: '进入' }).click();
+  await page.getByRole('button', { name: '进入' }).tap();
   await expect(routePage(page, 'home')).toBeVisible();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+}
+
+/** A touch at the middle of where the element lies, whether or not it takes touches now (hidden, disabled). */
+export async function tapAt(page: Page, element: Locator): Promise<void> {
+  const box = (await element.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Opens the profile editor from the mine tab of the home screen, with a stored session. */
+export async function openProfileEditor(page: Page, token: string): Promise<void> {
+  await openSignedInHome(page, token);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await expect(page.getByTestId('mine-name')).not.toHaveText('');
+  await page.getByRole('button', { name: '编辑资料' }).tap();
+  await expect(routePage(page, 'mine_edit')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '编辑资料' })).toBeVisible();
 }
 
 /** The landing page as the user sees it: the picture, the exit control and the apply button. */

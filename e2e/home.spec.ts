@@ -55,7 +55,7 @@ test.describe('home screen', () => {
     token = await signInViaApi(request, freshPhone());
   });
 
-  test('the feed shows page 1, pages on pulling up and reloads page 1 on pulling down', async ({
+  test('the feed shows page 1, pages on pulling up and reloads page 1 on pulling down with a mouse @mouse', async ({
     page,
     request,
     consoleErrors,
@@ -224,7 +224,7 @@ test.describe('home screen', () => {
     await openSignedInHome(page, token);
     await feedIdle(page);
 
-    await page.getByRole('button', { name: '分类' }).click();
+    await page.getByRole('button', { name: '分类' }).tap();
     await expect(routePage(page, 'category')).toBeVisible();
     const chips = page.getByTestId('category-chip');
     await expect(chips.first()).toBeVisible();
@@ -240,30 +240,30 @@ test.describe('home screen', () => {
     const chosen = categories.data[1];
     if (!chosen) throw new Error('the server lists fewer than two categories');
     const before = sent.length;
-    await page.getByRole('button', { name: chosen.name, exact: true }).click();
+    await page.getByRole('button', { name: chosen.name, exact: true }).tap();
     await expect(routePage(page, 'category')).toHaveCount(0);
     await expect.poll(() => sent.slice(before).at(-1)?.body.video_category_id).toBe(chosen.id);
     const filtered = await serverPage(request, token, 1, chosen.id);
     await expect.poll(() => shownVideoIds(page, 'feed-list')).toEqual(expect.arrayContaining(filtered.slice(0, 2)));
 
-    await page.getByRole('button', { name: '分类' }).click();
+    await page.getByRole('button', { name: '分类' }).tap();
     const beforeAll = sent.length;
-    await page.getByRole('button', { name: '全部', exact: true }).click();
+    await page.getByRole('button', { name: '全部', exact: true }).tap();
     await expect.poll(() => sent.slice(beforeAll).length).toBeGreaterThan(0);
     expect(sent.at(-1)?.body.video_category_id).toBeNull();
 
     // The video tab keeps its selected inner tab while another bottom tab is shown.
-    await page.getByRole('tab', { name: '热门' }).click();
+    await page.getByRole('tab', { name: '热门' }).tap();
     await expect(page.getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
-    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByRole('tab', { name: '消息' }).tap();
     await expect(page.getByTestId('message-pager')).toBeVisible();
-    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '首页' }).tap();
     await expect(page.getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'false');
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the video tab swipes between its tabs; the category button leaves on "排行" and a drag opens no card', async ({
+  test('the video tab swipes between its tabs with a mouse drag; the category button leaves on "排行" and a drag opens no card @mouse', async ({
     page,
     consoleErrors,
   }) => {
@@ -296,7 +296,7 @@ test.describe('home screen', () => {
     await swipe(300);
     await expect(tab('热门')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: '分类' })).toBeVisible();
-    await tab('全部').click();
+    await tab('全部').tap();
     await expect(tab('全部')).toHaveAttribute('aria-selected', 'true');
     // The pages at rest: one list, cards shown, still on the home screen after all those drags.
     await expect(page.getByTestId('feed-list')).toHaveCount(1);
@@ -310,25 +310,25 @@ test.describe('home screen', () => {
     consoleErrors,
   }) => {
     await openSignedInHome(page, token);
-    await page.getByRole('tab', { name: '消息' }).click();
-    await page.getByRole('button', { name: '系统消息' }).click();
+    await page.getByRole('tab', { name: '消息' }).tap();
+    await page.getByRole('button', { name: '系统消息' }).tap();
     await expect(routePage(page, 'message_system')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back' }).last().tap();
     await expect(routePage(page, 'message_system')).toHaveCount(0);
-    await page.getByRole('button', { name: '课程消息' }).click();
+    await page.getByRole('button', { name: '课程消息' }).tap();
     await expect(routePage(page, 'message_class')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back' }).last().tap();
 
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '我的' }).tap();
     await expect(page.getByTestId('mine-name')).toHaveText('测试用户');
 
-    await page.getByRole('button', { name: '分享APP' }).click();
-    await page.getByRole('button', { name: '微信好友' }).click();
+    await page.getByRole('button', { name: '分享APP' }).tap();
+    await page.getByRole('button', { name: '微信好友' }).tap();
     await expect(page.getByText('分享成功')).toBeVisible();
 
     await page.evaluate(() => globalThis.__wechatSimulator?.nextOutcome('cancel'));
-    await page.getByRole('button', { name: '分享APP' }).click();
-    await page.getByRole('button', { name: '朋友圈' }).click();
+    await page.getByRole('button', { name: '分享APP' }).tap();
+    await page.getByRole('button', { name: '朋友圈' }).tap();
     await expect(page.getByText('取消分享')).toBeVisible();
     const shares = await page.evaluate(() => globalThis.__wechatSimulator?.calls.shares.length);
     expect(shares).toBe(2);

@@ -52,7 +52,7 @@ async function openApp(page: Page, token?: string): Promise<void> {
 
 async function openHome(page: Page, token: string): Promise<void> {
   await openApp(page, token);
-  await page.getByRole('button', { name: '进入' }).click();
+  await page.getByRole('button', { name: '进入' }).tap();
   await expectFeed(page);
 }
 
@@ -65,7 +65,7 @@ test.describe('web addresses and the browser back', () => {
     await openHome(page, await signInViaApi(request, freshPhone()));
     await expectAddress(page, '/home');
 
-    await page.getByRole('button', { name: '分类' }).click();
+    await page.getByRole('button', { name: '分类' }).tap();
     await expectCategory(page);
     await expectAddress(page, '/category');
 
@@ -79,7 +79,7 @@ test.describe('web addresses and the browser back', () => {
     await expectAddress(page, '/category');
 
     // The app's own back arrow pops the same entry, and the address follows.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await expectFeed(page);
     await expectAddress(page, '/home');
     expect(consoleErrors).toEqual([]);
@@ -93,19 +93,19 @@ test.describe('web addresses and the browser back', () => {
     // This device has seen the landing page already, so signing in opens home.
     await page.evaluate(() => window.localStorage.setItem('frenchWindowPager', 'true'));
     await page.reload();
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expectSignIn(page);
     await expectAddress(page, '/login');
 
     const phone = freshPhone();
-    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).tap();
     await page.getByPlaceholder('请输入您的名字').fill('小航');
     await page.getByPlaceholder('请输入手机号码').fill(phone);
-    await page.getByText('获取验证码', { exact: true }).click();
+    await page.getByText('获取验证码', { exact: true }).tap();
     await expect(page.getByText(`验证码已发送至 ${phone}`)).toBeVisible();
-    await page.getByTestId('captcha-input').click();
+    await page.getByTestId('captcha-input').tap();
     await page.keyboard.type(E2E_SMS_CODE);
-    await page.getByText('登录', { exact: true }).click();
+    await page.getByText('登录', { exact: true }).tap();
     await expectFeed(page);
     await expectAddress(page, '/home');
 
@@ -119,8 +119,8 @@ test.describe('web addresses and the browser back', () => {
   test('the address follows pushes and pops; back leaves a pushed page', async ({ page, request, consoleErrors }) => {
     await openHome(page, await signInViaApi(request, freshPhone()));
 
-    await page.getByRole('tab', { name: '消息' }).click();
-    await page.getByTestId('message-pager').getByText('系统消息').click();
+    await page.getByRole('tab', { name: '消息' }).tap();
+    await page.getByTestId('message-pager').getByText('系统消息').tap();
     await expect(page.getByTestId('system-pager')).toBeVisible();
     await expect(page.getByTestId('system-pager').getByText('系统消息')).toBeVisible();
     await expectAddress(page, '/message_system');
@@ -129,10 +129,10 @@ test.describe('web addresses and the browser back', () => {
     await expect(page.getByTestId('system-pager')).toHaveCount(0);
     await expectAddress(page, '/home');
 
-    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '首页' }).tap();
     const card = page.getByTestId('feed-list').getByTestId('video-card').first();
     const videoId = await card.getAttribute('data-video-id');
-    await card.click();
+    await card.tap();
     await expectAddress(page, `/video_detail?videoId=${videoId}`);
     await expect(page.getByTestId('video-detail-page').getByRole('button', { name: '返回' })).toBeVisible();
     await expect(page.getByTestId('feed-list')).toBeHidden();
@@ -150,7 +150,7 @@ test.describe('web addresses and the browser back', () => {
     consoleErrors,
   }) => {
     await openHome(page, await signInViaApi(request, freshPhone()));
-    await page.getByRole('button', { name: '分类' }).click();
+    await page.getByRole('button', { name: '分类' }).tap();
     await expectCategory(page);
 
     await page.reload();
@@ -158,7 +158,7 @@ test.describe('web addresses and the browser back', () => {
     await expectAddress(page, '/');
     await expect(routePage(page, 'category')).toHaveCount(0);
     // Only the enter button leaves it.
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expectFeed(page);
     expect(consoleErrors).toEqual([]);
   });
@@ -170,12 +170,12 @@ test.describe('web addresses and the browser back', () => {
   }) => {
     const phone = freshPhone();
     await openHome(page, await signInViaApi(request, phone));
-    await page.getByRole('button', { name: '分类' }).click();
+    await page.getByRole('button', { name: '分类' }).tap();
     await expectCategory(page);
 
     await request.post('/dev/sessions/expire', { data: { phone } });
     // Picking another category closes the screen and asks for its feed: the answer ends the session.
-    await page.getByTestId('category-chip').nth(1).click();
+    await page.getByTestId('category-chip').nth(1).tap();
     await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
     await expectSignIn(page);
     await expectAddress(page, '/login');

@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { apiPath, ApiCalls } from '../contract/api_calls';
-import { expect, openSignedInHome, routePage, signInViaApi, test } from './fixtures';
+import { expect, openProfileEditor as openEditor, signInViaApi, test } from './fixtures';
 
 const PHONES = { fields: '13900007201', avatar: '13900007202' };
-
-async function openEditor(page: Page, token: string): Promise<void> {
-  await openSignedInHome(page, token);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByTestId('mine-name')).not.toHaveText('');
-  await page.getByRole('button', { name: '编辑资料' }).click();
-  await expect(routePage(page, 'mine_edit')).toBeVisible();
-  await expect(page.getByRole('heading', { name: '编辑资料' })).toBeVisible();
-}
 
 /** A PNG drawn in the page: `width` × `height`, larger than the app keeps. */
 async function drawPicture(page: Page, width: number, height: number): Promise<Buffer> {
@@ -52,25 +43,25 @@ test.describe('edit profile', () => {
 
     await page.getByLabel('昵称').fill('新名字');
     await page.getByLabel('签名').fill('好好学习');
-    await page.getByRole('button', { name: '女' }).click();
-    await page.getByRole('button', { name: '生日' }).click();
+    await page.getByRole('button', { name: '女' }).tap();
+    await page.getByRole('button', { name: '生日' }).tap();
     await expect(page.getByText('选择日期')).toBeVisible();
     // Today lies after the latest day offered, so the sheet opens there.
     await expect(page.getByText('2021年', { exact: true })).toHaveCount(0);
     await expect(page.getByText('1950年', { exact: true })).toHaveCount(1);
-    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('确定', { exact: true }).tap();
     await expect(page.getByText('2020-12-31', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: '2020-12-31 生日', exact: true })).toBeVisible();
 
-    await page.getByRole('button', { name: '生日' }).click();
-    await page.getByText('1990年', { exact: true }).click();
-    await page.getByText('5月', { exact: true }).click();
-    await page.getByText('17日', { exact: true }).click();
-    await page.getByText('确定', { exact: true }).click();
+    await page.getByRole('button', { name: '生日' }).tap();
+    await page.getByText('1990年', { exact: true }).tap();
+    await page.getByText('5月', { exact: true }).tap();
+    await page.getByText('17日', { exact: true }).tap();
+    await page.getByText('确定', { exact: true }).tap();
     await expect(page.getByText('1990-05-17', { exact: true })).toBeVisible();
     expect((await profileOf(page, token)).shengri).toBe('');
 
-    await page.getByText('更新', { exact: true }).click();
+    await page.getByText('更新', { exact: true }).tap();
     await expect(page.getByText('更新成功', { exact: true })).toBeVisible();
     expect(await profileOf(page, token)).toMatchObject({
       nickName: '新名字',
@@ -79,7 +70,7 @@ test.describe('edit profile', () => {
       signature: '好好学习',
     });
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByTestId('mine-name')).toHaveText('新名字');
     await expect(page.getByTestId('mine-signature')).toHaveText('好好学习');
     expect(consoleErrors).toEqual([]);
@@ -94,10 +85,10 @@ test.describe('edit profile', () => {
     await openEditor(page, token);
     const picture = await drawPicture(page, 1440, 1200);
 
-    await page.getByRole('button', { name: '头像' }).click();
+    await page.getByRole('button', { name: '头像' }).tap();
     await expect(page.getByText('拍照', { exact: true })).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByText('相册', { exact: true }).click();
+    await page.getByText('相册', { exact: true }).tap();
     await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: picture });
 
     await expect(page.getByText('更新成功', { exact: true })).toBeVisible();
@@ -115,7 +106,7 @@ test.describe('edit profile', () => {
     }, saved);
     expect(size).toEqual([720, 600]);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByTestId('mine-avatar').locator(`img[src="${saved}"]`)).toHaveCount(1);
     expect(consoleErrors).toEqual([]);
   });

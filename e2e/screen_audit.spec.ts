@@ -41,7 +41,7 @@ test.describe('the accessibility audit of every screen', () => {
     await page.goto('/');
     // The splash screen of the loaded app (the first chunk's own one carries no route).
     await expect(routePage(page, '/')).toBeVisible();
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
     await nextStep(page);
     expect(screenAudit.audited).toEqual(['/', 'login › login-input-page']);
@@ -78,9 +78,9 @@ test.describe('the accessibility audit of every screen', () => {
     await storeToken(page, await signInViaApi(request, freshPhone()));
     await page.goto('/');
     await expect(routePage(page, '/')).toBeVisible();
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expect(routePage(page, 'home')).toBeVisible();
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '我的' }).tap();
     await expect(page.getByTestId('mine-header')).toBeVisible();
     await nextStep(page);
     expect(screenAudit.audited).toEqual(['/', 'home › 全部 › 首页', 'home › 我的 › my-page']);
@@ -91,11 +91,11 @@ test.describe('the accessibility audit of every screen', () => {
     screenAudit,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '进入' }).click();
-    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).tap();
     await page.getByPlaceholder('请输入您的名字').fill('测试用户');
     await page.getByPlaceholder('请输入手机号码').fill(freshPhone());
-    await page.getByText('获取验证码', { exact: true }).click();
+    await page.getByText('获取验证码', { exact: true }).tap();
     await expect(page.getByTestId('captcha-retry')).toBeVisible();
     await nextStep(page);
     expect(screenAudit.audited.at(-1)).toBe('login › login-captcha-page');

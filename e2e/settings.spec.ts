@@ -14,13 +14,13 @@ async function openMineTab(page: Page, token: string): Promise<void> {
   await page.goto('/');
   await page.evaluate((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
   await page.reload();
-  await page.getByRole('button', { name: '进入' }).click();
+  await page.getByRole('button', { name: '进入' }).tap();
   await expect(routePage(page, 'home')).toBeVisible();
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '我的' }).tap();
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '设置中心' }).click();
+  await page.getByRole('button', { name: '设置中心' }).tap();
   await expect(routePage(page, 'setting')).toBeVisible();
   await expect(page.getByRole('heading', { name: '设置中心' })).toBeVisible();
 }
@@ -38,18 +38,18 @@ test.describe('settings', () => {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
 
-    await page.getByText('通知设置', { exact: true }).click();
+    await page.getByText('通知设置', { exact: true }).tap();
     await expect(routePage(page, 'notification')).toBeVisible();
     const toggle = page.getByRole('switch', { name: '通知设置' });
     await expect(toggle).not.toBeChecked();
-    await toggle.click();
+    await toggle.tap();
     await expect(toggle).toBeChecked();
 
     await page.reload();
-    await page.getByRole('button', { name: '进入' }).click();
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
+    await page.getByRole('tab', { name: '我的' }).tap();
     await openSettings(page);
-    await page.getByText('通知设置', { exact: true }).click();
+    await page.getByText('通知设置', { exact: true }).tap();
     await expect(page.getByRole('switch', { name: '通知设置' })).toBeChecked();
     expect(consoleErrors).toEqual([]);
   });
@@ -70,7 +70,7 @@ test.describe('settings', () => {
     await expect(page.getByTestId('mine-name')).toHaveText('退出测试');
     await openSettings(page);
 
-    await page.getByText('退出登录', { exact: true }).click();
+    await page.getByText('退出登录', { exact: true }).tap();
     await expect(routePage(page, 'login')).toBeVisible();
     await expect(page.getByPlaceholder('请输入您的名字')).toBeVisible();
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
@@ -82,16 +82,16 @@ test.describe('settings', () => {
     await expect(page.getByLabel('头像')).toHaveCount(0);
 
     // Signing in again: sign-out cleared the landing page flag too, and the server offers one.
-    await page.getByRole('button', { name: '设置中心' }).click();
-    await page.getByText('退出登录', { exact: true }).click();
+    await page.getByRole('button', { name: '设置中心' }).tap();
+    await page.getByText('退出登录', { exact: true }).tap();
     await expect(routePage(page, 'login')).toBeVisible();
-    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).tap();
     await page.getByPlaceholder('请输入您的名字').fill('再次登录');
     await page.getByPlaceholder('请输入手机号码').fill(PHONES.signInAgain);
-    await page.getByText('获取验证码', { exact: true }).click();
-    await page.getByTestId('captcha-input').click();
+    await page.getByText('获取验证码', { exact: true }).tap();
+    await page.getByTestId('captcha-input').tap();
     await page.keyboard.type(E2E_SMS_CODE);
-    await page.getByText('登录', { exact: true }).click();
+    await page.getByText('登录', { exact: true }).tap();
     await expect(routePage(page, 'french_window')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
@@ -103,7 +103,7 @@ test.describe('settings', () => {
   }) => {
     const token = await signInViaApi(request, PHONES.feedback);
     await openMineTab(page, token);
-    await page.getByRole('button', { name: '帮助反馈' }).click();
+    await page.getByRole('button', { name: '帮助反馈' }).tap();
     await expect(routePage(page, 'report')).toBeVisible();
     await expect(page.getByRole('heading', { name: '意见反馈' })).toBeVisible();
 
@@ -111,15 +111,15 @@ test.describe('settings', () => {
     await expect(content).toBeFocused();
     const submit = page.getByText('提交反馈', { exact: true });
     await content.fill('九个字的反馈内容啊');
-    await submit.click();
+    await submit.tap();
     await expect(page.getByText('反馈内容不能少于10个字')).toBeVisible();
 
     await content.fill('这是十个字以上的反馈内容');
-    await submit.click();
+    await submit.tap();
     await expect(page.getByText('电话号码不能为空')).toBeVisible();
 
     await page.getByPlaceholder('请输入联系电话').fill('13800000000');
-    await submit.click();
+    await submit.tap();
     await expect(page.getByText('反馈成功')).toBeVisible();
     await expect(routePage(page, 'report')).toHaveCount(0);
     await expect(page.getByTestId('my-page')).toBeVisible();

@@ -34,32 +34,32 @@ async function toast(page: Page, text: string): Promise<void> {
 /** From the splash screen to the code page, checking the input page's messages on the way. */
 async function requestCode(page: Page, name: string, phone: string): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: '进入' }).click();
+  await page.getByRole('button', { name: '进入' }).tap();
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
 
   const getCode = page.getByText('获取验证码', { exact: true });
-  await getCode.click();
+  await getCode.tap();
   await toast(page, '请同意隐私协议和用户协议');
 
   const consent = page.getByRole('checkbox', { name: '同意用户协议和隐私协议' });
-  await consent.click();
+  await consent.tap();
   await expect(consent).toBeChecked();
 
   await page.getByPlaceholder('请输入您的名字').fill(name);
   await page.getByPlaceholder('请输入手机号码').fill(phone.slice(0, 10));
-  await getCode.click();
+  await getCode.tap();
   await toast(page, '手机号不合法');
 
   await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await getCode.click();
+  await getCode.tap();
   await expect(page.getByText(`验证码已发送至 ${phone}`)).toBeVisible();
 }
 
 async function enterCode(page: Page, code: string): Promise<void> {
   const field = page.getByTestId('captcha-input');
-  await field.click();
+  await field.tap();
   await page.keyboard.type(code);
-  await page.getByText('登录', { exact: true }).click();
+  await page.getByText('登录', { exact: true }).tap();
 }
 
 /** The landing page the server offers by default, in place of the sign-in screen. */
@@ -93,7 +93,7 @@ test.describe('sign-in', () => {
     const phone = '13900000011';
     await requestCode(page, '小明', phone);
 
-    await page.getByText('登录', { exact: true }).click();
+    await page.getByText('登录', { exact: true }).tap();
     await toast(page, '验证码为空');
     await enterCode(page, '000000');
     await toast(page, '验证码错误，还可以再试4次');
@@ -118,7 +118,7 @@ test.describe('sign-in', () => {
     expectCompleteBodies(traffic);
 
     await page.reload();
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expectHome(page);
     expect(traffic.consoleLines.filter((line) => line.includes(token!))).toEqual([]);
     expect(consoleErrors).toEqual([]);
@@ -133,11 +133,11 @@ test.describe('sign-in', () => {
     // The session ends (the token goes) but the device remembers the landing page was shown.
     await page.evaluate(() => window.localStorage.removeItem('token'));
     await page.reload();
-    await page.getByRole('button', { name: '进入' }).click();
-    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).tap();
     await page.getByPlaceholder('请输入您的名字').fill('小红');
     await page.getByPlaceholder('请输入手机号码').fill('13900000013');
-    await page.getByText('获取验证码', { exact: true }).click();
+    await page.getByText('获取验证码', { exact: true }).tap();
     await enterCode(page, E2E_SMS_CODE);
     await expectHome(page);
     await expect(page.getByTestId('french-window-pager')).toHaveCount(0);

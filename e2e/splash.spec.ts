@@ -14,7 +14,7 @@ test.describe('splash screen', () => {
     consoleErrors,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expect(routePage(page, 'login')).toBeVisible();
     await expect(page.getByText('欢迎来到Tamsel')).toBeVisible();
     await expect(page.getByText('获取验证码', { exact: true })).toBeVisible();
@@ -32,7 +32,7 @@ test.describe('splash screen', () => {
     await page.goto('/');
     await page.evaluate((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
     await page.reload();
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expect(routePage(page, 'home')).toBeVisible();
     for (const tab of ['首页', '消息', '我的'])
       await expect(page.getByText(tab, { exact: true }).first()).toBeVisible();

@@ -24,7 +24,7 @@ test.describe('start-up in chunks', () => {
     await expect(page.getByText('学习让生活更加充实')).toBeVisible();
     // Asked for once the first screen is up, not waited for.
     await expect.poll(() => requested).toBe(true);
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expect(page.getByText('学习让生活更加充实')).toBeVisible();
     await expect(routePage(page, 'login')).toHaveCount(0);
 
@@ -52,7 +52,7 @@ test.describe('start-up in chunks', () => {
     await expect(page.getByText('学习让生活更加充实')).toBeVisible();
     await expect(page.getByRole('button', { name: '进入' })).toBeVisible();
 
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expect(routePage(page, 'login')).toBeVisible();
     await expect(page.getByText('欢迎来到Tamsel')).toBeVisible();
     await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
@@ -81,7 +81,7 @@ test.describe('start-up in chunks', () => {
 
     release();
     await expect.poll(() => chunkAsked).toBe(true);
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expect(page.getByText('欢迎来到Tamsel')).toBeVisible();
   });
 
@@ -95,7 +95,7 @@ test.describe('start-up in chunks', () => {
     await page.goto('/');
     await expect(page.getByText('学习让生活更加充实')).toBeVisible();
     await expect.poll(() => chunkAsked, { timeout: 15_000 }).toBe(true);
-    await page.getByRole('button', { name: '进入' }).click();
+    await page.getByRole('button', { name: '进入' }).tap();
     await expect(routePage(page, 'login')).toBeVisible();
     await expect(page.getByText('欢迎来到Tamsel')).toBeVisible();
   });

@@ -9,6 +9,7 @@ import {
   openSignedInHome,
   routePage,
   signInViaApi,
+  tapAt,
   test,
 } from './fixtures';
 
@@ -29,7 +30,7 @@ async function feedAddresses(page: Page, address: string): Promise<void> {
 
 /** Taps the feed card of one video and waits for its detail page. */
 async function openVideo(page: Page, videoId: number): Promise<Locator> {
-  await page.locator(`[data-video-id="${videoId}"]`).first().click();
+  await page.locator(`[data-video-id="${videoId}"]`).first().tap();
   const detail = page.getByTestId('video-detail-page');
   await expect(detail).toBeVisible();
   return detail;
@@ -95,8 +96,8 @@ test.describe('course video', () => {
     expect((await video(page).state())?.src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/videos\/v\d\.mp4$/);
 
     await controlsHidden(page);
-    // A tap where the hidden centre button lies only brings the controls back: playback goes on.
-    await page.getByTestId('video-centre-button').click({ force: true });
+    // A touch where the hidden centre button lies only brings the controls back: playback goes on.
+    await tapAt(page, page.getByTestId('video-centre-button'));
     await controlsShown(page);
     const after = await video(page).state();
     expect(after?.paused === false || after?.ended === true).toBe(true);
@@ -106,19 +107,19 @@ test.describe('course video', () => {
     await expect(page.getByTestId('video-centre-button')).toHaveAccessibleName('播放');
     await controlsShown(page);
 
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).tap();
     await expect(routePage(page, 'home')).toBeVisible();
     await expect(page.getByTestId('video-detail-page')).toHaveCount(0);
   });
 
-  test('pausing keeps the controls up; the seek bar moves the position by a tap and by a drag', async ({
+  test('pausing keeps the controls up; the seek bar moves the position by a click and by a mouse drag @mouse', async ({
     page,
     consoleErrors,
   }) => {
     await openSignedInHome(page, token);
     await openVideo(page, 2);
     await controlsShown(page);
-    await page.getByTestId('video-play-pause').click();
+    await page.getByTestId('video-play-pause').tap();
     await expect(page.getByTestId('video-play-pause')).toHaveAccessibleName('播放');
     const paused = await video(page).state();
     expect(paused?.paused).toBe(true);
@@ -148,11 +149,33 @@ test.describe('course video', () => {
     expect(seeked).toBe(0);
 
     // Playing again starts the countdown: the controls fade out, the video moves on.
-    await page.getByTestId('video-play-pause').click();
+    await page.getByTestId('video-play-pause').tap();
     await expect(page.getByTestId('video-play-pause')).toHaveAccessibleName('暂停');
     await controlsHidden(page);
     await expect.poll(async () => (await video(page).state())?.time ?? 0).toBeGreaterThan(seeked + 0.5);
   });
+
+  // Where a hidden control lies, a touch (or a click) only brings the controls back.
+  for (const { control, testId, input } of [
+    { control: 'centre button', testId: 'video-centre-button', input: 'touch' },
+    { control: 'full-screen button', testId: 'video-full-screen', input: 'touch' },
+    { control: 'centre button', testId: 'video-centre-button', input: 'mouse @mouse' },
+  ] as const) {
+    test(`a ${input} on the hidden ${control} only brings the controls back`, async ({ page, consoleErrors }) => {
+      await openSignedInHome(page, token);
+      await openVideo(page, 5);
+      await controlsShown(page);
+      await controlsHidden(page);
+      const target = page.getByTestId(testId);
+      if (input === 'touch') await tapAt(page, target);
+      else await target.click({ force: true });
+      await controlsShown(page);
+      const state = await video(page).state();
+      expect(state?.paused === false || state?.ended === true).toBe(true);
+      expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+      await expect(page.getByRole('button', { name: '全屏' })).toBeVisible();
+    });
+  }
 
   test('the full-screen button names its state and keeps our controls in the browser', async ({
     page,
@@ -161,14 +184,14 @@ test.describe('course video', () => {
     await openSignedInHome(page, token);
     await openVideo(page, 3);
     await controlsShown(page);
-    await page.getByTestId('video-play-pause').click();
-    await page.getByRole('button', { name: '全屏' }).click();
+    await page.getByTestId('video-play-pause').tap();
+    await page.getByRole('button', { name: '全屏' }).tap();
     await expect(page.getByRole('button', { name: '退出全屏' })).toBeVisible();
     await expect
       .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null))
       .toBe('video-play');
     await controlsShown(page);
-    await page.getByRole('button', { name: '退出全屏' }).click();
+    await page.getByRole('button', { name: '退出全屏' }).tap();
     await expect(page.getByRole('button', { name: '全屏' })).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
   });
@@ -195,7 +218,7 @@ test.describe('course video', () => {
     await expect(page.getByRole('button', { name: '全屏' })).toHaveCount(0);
     const before = loads;
     expect(before).toBeGreaterThan(0);
-    await detail.getByRole('button', { name: 'Retry' }).click();
+    await detail.getByRole('button', { name: 'Retry' }).tap();
     await expect.poll(() => loads).toBeGreaterThan(before);
     await expect(detail.getByText("Video can't be played")).toBeVisible();
   });
@@ -219,7 +242,7 @@ test.describe('course video', () => {
     await openSignedInHome(page, token);
     const detail = await openVideo(page, 5);
     await expect(detail.getByText("Video can't be played")).toBeVisible();
-    await detail.getByRole('button', { name: 'Retry' }).click();
+    await detail.getByRole('button', { name: 'Retry' }).tap();
     await expect(detail.getByText("Video can't be played")).toBeVisible();
     expect(media).toEqual([]);
   });
@@ -262,15 +285,15 @@ test.describe('course video', () => {
     await expect(page.getByTestId('video-detail-intro')).toHaveText('');
     const like = page.getByRole('button', { name: '喜欢' });
     await expect(like).toHaveText('0');
-    await like.click();
-    await like.click();
-    await like.click();
+    await like.tap();
+    await like.tap();
+    await like.tap();
     await expect(like).toHaveText('3');
     await expect(detail).not.toContainText('null');
     await expect(detail).not.toContainText('undefined');
 
     // Reopened, the screen shows the server's count again.
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).tap();
     await openVideo(page, 10);
     await expect(page.getByRole('button', { name: '喜欢' })).toHaveText('0');
   });
@@ -282,14 +305,14 @@ test.describe('course video', () => {
     await openSignedInHome(page, token);
     const detail = await openVideo(page, 6);
     await expect(detail.getByText('硬笔书法入门 第1课')).toBeVisible();
-    await page.getByRole('button', { name: '分享', exact: true }).click();
+    await page.getByRole('button', { name: '分享', exact: true }).tap();
     await expect(page.getByText('分享给好友')).toBeVisible();
-    await page.getByRole('button', { name: '微信好友' }).click();
+    await page.getByRole('button', { name: '微信好友' }).tap();
     await expect(page.getByText('分享成功')).toBeVisible();
 
     await page.evaluate(() => globalThis.__wechatSimulator?.nextOutcome('cancel'));
-    await page.getByRole('button', { name: '分享次数' }).click();
-    await page.getByRole('button', { name: '朋友圈' }).click();
+    await page.getByRole('button', { name: '分享次数' }).tap();
+    await page.getByRole('button', { name: '朋友圈' }).tap();
     await expect(page.getByText('取消分享')).toBeVisible();
 
     const shares = await page.evaluate(() => globalThis.__wechatSimulator?.calls.shares ?? []);
@@ -300,6 +323,36 @@ test.describe('course video', () => {
       expect(share.title).toBe('硬笔书法入门 第1课');
     }
     expect(shares.map((share) => share.scene)).toEqual(['session', 'timeline']);
+  });
+
+  test('the share control waits for the detail: before it, a tap opens nothing and nothing is shared', async ({
+    page,
+    consoleErrors,
+  }) => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route(DETAIL_PATH, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await openSignedInHome(page, token);
+    await page.locator('[data-video-id="6"]').first().tap();
+    const share = page.getByRole('button', { name: '分享', exact: true });
+    await expect(share).toBeDisabled();
+    await tapAt(page, share);
+    await tapAt(page, share);
+    await expect(page.getByText('分享给好友')).toHaveCount(0);
+
+    release();
+    await expect(page.getByTestId('video-detail-title')).toHaveText('硬笔书法入门 第1课');
+    await expect(share).toBeEnabled();
+    await share.tap();
+    await page.getByRole('button', { name: '微信好友' }).tap();
+    await expect(page.getByText('分享成功')).toBeVisible();
+    const shares = await page.evaluate(() => globalThis.__wechatSimulator?.calls.shares ?? []);
+    expect(shares.map((entry) => [entry.title, entry.webpageUrl.replace(/^.*\?/, '')])).toEqual([
+      ['硬笔书法入门 第1课', 'video_id=6'],
+    ]);
   });
 
   test('a detail the server refuses closes the page after a second with its message', async ({
@@ -336,7 +389,7 @@ test.describe('enrolling from a video', () => {
 
   async function chooseAge(page: Page): Promise<void> {
     await expect(page.getByText('告诉我们你的年龄')).toBeVisible();
-    await page.getByText('7-9岁').click();
+    await page.getByText('7-9岁').tap();
   }
 
   test('a free video: an age, the application, then the enrollment web page', async ({ page, consoleErrors }) => {
@@ -348,7 +401,7 @@ test.describe('enrolling from a video', () => {
     const detail = await openVideo(page, 4);
     const apply = detail.getByRole('button', { name: '报名' });
     await expect(apply).toHaveText('报名');
-    await apply.click();
+    await apply.tap();
     await chooseAge(page);
     await expect(routePage(page, 'webView')).toBeVisible();
     await expectEnrollmentWebPage(page);
@@ -364,7 +417,7 @@ test.describe('enrolling from a video', () => {
     const applied = again.getByRole('button', { name: '已经报名' });
     await expect(applied).toHaveText('已经报名');
     await expect(again.getByTestId('video-apply-mark')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-    await applied.click();
+    await applied.tap();
     await expect(routePage(page, 'pay_success_page')).toBeVisible();
     await expectEnrollmentConfirmation(page);
     expect(applications).toHaveLength(1);
@@ -385,7 +438,7 @@ test.describe('enrolling from a video', () => {
     // The page's clock stands still, so the second tap comes within the same moment however slow the run is.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
-    await page.mouse.click(x, y);
+    await page.touchscreen.tap(x, y);
     await expect(page.getByText('告诉我们你的年龄')).toBeVisible();
     // The sheet has opened under the finger: a row of it lies beneath the spot.
     const beneath = await page.evaluate(
@@ -394,13 +447,13 @@ test.describe('enrolling from a video', () => {
       [x, y],
     );
     expect(beneath).toBe(true);
-    await page.mouse.click(x, y);
+    await page.touchscreen.tap(x, y);
     await expect(page.getByText('告诉我们你的年龄')).toBeVisible();
     expect(applications).toEqual([]);
 
     await page.clock.runFor(1000);
     await page.clock.resume();
-    await page.getByText('7-9岁').click();
+    await page.getByText('7-9岁').tap();
     await expect(routePage(page, 'webView')).toBeVisible();
     await expectEnrollmentWebPage(page);
     expect(applications).toEqual([{ token, age_range: '7-9岁', new_landing_page_id: null }]);
@@ -418,13 +471,13 @@ test.describe('enrolling from a video', () => {
     });
     await openSignedInHome(page, token);
     const detail = await openVideo(page, 1);
-    await detail.getByRole('button', { name: '报名' }).click();
+    await detail.getByRole('button', { name: '报名' }).tap();
     await chooseAge(page);
-    await page.getByText('微信支付').click();
-    await page.getByText('确认支付').click();
+    await page.getByText('微信支付').tap();
+    await page.getByText('确认支付').tap();
     await expect(page.getByText('支付成功')).toBeVisible();
     await expect(page.getByText('打开微信小程序')).toBeVisible();
-    await page.getByText('返回应用').click();
+    await page.getByText('返回应用').tap();
     await expect(routePage(page, 'pay_success_page')).toBeVisible();
     await expectEnrollmentConfirmation(page);
     expect(orders).toHaveLength(1);
@@ -437,10 +490,10 @@ test.describe('enrolling from a video', () => {
   }) => {
     await openSignedInHome(page, token);
     const detail = await openVideo(page, 2);
-    await detail.getByRole('button', { name: '报名' }).click();
+    await detail.getByRole('button', { name: '报名' }).tap();
     await chooseAge(page);
-    await page.getByText('支付宝').click();
-    await page.getByText('确认支付').click();
+    await page.getByText('支付宝').tap();
+    await page.getByText('确认支付').tap();
     await expect(routePage(page, 'webView')).toBeVisible();
     await expectEnrollmentWebPage(page);
   });

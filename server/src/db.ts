@@ -221,6 +221,17 @@ export function openDb(dbPath: string): Db {
     migrateBefore(db);
     db.exec(SCHEMA);
     migrateAfter(db);
+    oneOpenOrderPerCourse(db);
   })();
   return db;
+}
+
+/**
+ * A user has at most one open ("created") order per course. Of the open orders an earlier version
+ * left, the newest stays open and the others are closed (a later payment report for them is refused).
+ */
+function oneOpenOrderPerCourse(db: Db): void {
+  db.exec(`UPDATE orders SET status = 'closed' WHERE status = 'created' AND rowid NOT IN
+      (SELECT MAX(rowid) FROM orders WHERE status = 'created' GROUP BY user_id, course);
+    CREATE UNIQUE INDEX IF NOT EXISTS orders_open_per_course ON orders(user_id, course) WHERE status = 'created';`);
 }

@@ -280,6 +280,68 @@ describe('enrollment', () => {
     assert.equal((await info(token)).apply_success_msg, null);
   });
 
+  const ordersOf = async (phone: string) => {
+    const answer = await t.dev('orders', { phone });
+    assert.equal(answer.code, 1, answer.msg);
+    return answer.data as { order_no: string; pay_type: string; status: string; course: string }[];
+  };
+
+  it('50 identical order requests at once leave one open order, answered to all of them', async () => {
+    const phone = '13300000050';
+    const token = await t.signIn(phone);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => order(token, {})));
+    for (const answer of answers) assert.equal(answer.code, 1, answer.msg);
+    const prepayIds = new Set(answers.map((answer) => (answer.data as { prepayid: string }).prepayid));
+    assert.equal(prepayIds.size, 1);
+    assert.deepEqual(
+      (await ordersOf(phone)).map(({ status, course }) => [status, course]),
+      [['created', 'landing:2']],
+    );
+  });
+
+  it('keeps one open order per course: another pay method replaces it, another course has its own', async () => {
+    const phone = '13300000051';
+    const token = await t.signIn(phone);
+    const wechat = (await order(token, {})).data as { prepayid: string };
+    const alipay = (await order(token, { pay_type: 'alipay' })).data as { pay_params: string };
+    await openVideo(token, CHEAP_VIDEO);
+    assert.equal((await order(token, { new_landing_page_id: null })).code, 1);
+    assert.deepEqual(
+      (await ordersOf(phone)).map(({ pay_type, status, course }) => [pay_type, status, course]),
+      [
+        ['wxpay', 'closed', 'landing:2'],
+        ['alipay', 'created', 'landing:2'],
+        ['wxpay', 'created', `video:${CHEAP_VIDEO}`],
+      ],
+    );
+    // The replaced order cannot be paid any more; the open one can.
+    assertRefused(await t.dev('orders/paid', { prepayid: wechat.prepayid }), /订单已关闭/);
+    assert.equal((await info(token)).apply_success_msg, null);
+    assert.equal((await t.dev('orders/paid', { pay_params: alipay.pay_params })).code, 1);
+    assert.ok((await info(token)).apply_success_msg);
+  });
+
+  it('once enrolled in a course, takes no new order for it; other courses keep their own orders', async () => {
+    const phone = '13300000052';
+    const token = await t.signIn(phone);
+    const paid = (await order(token, {})).data as { prepayid: string };
+    assert.equal((await t.dev('orders/paid', { prepayid: paid.prepayid })).code, 1);
+    for (const payType of ['wxpay', 'alipay']) {
+      assertRefused(await order(token, { pay_type: payType }), '你已报名，无需重复支付');
+    }
+    // The paid order reported again is still the one payment.
+    assert.equal((await t.dev('orders/paid', { prepayid: paid.prepayid })).code, 1);
+    await openVideo(token, CHEAP_VIDEO);
+    assert.equal((await order(token, { new_landing_page_id: null })).code, 1);
+    assert.deepEqual(
+      (await ordersOf(phone)).map(({ status, course }) => [status, course]),
+      [
+        ['paid', 'landing:2'],
+        ['created', `video:${CHEAP_VIDEO}`],
+      ],
+    );
+  });
+
   it('takes the fee from the landing page or the last opened video, never from the client', async () => {
     const token = await t.signIn('13300000040');
     const apply = (fields: Record<string, unknown>) =>

@@ -55,9 +55,12 @@ describe('rows and files per user', () => {
       const token = await t.signIn('13810000001');
       const open = (video: number) => t.api('video/getVideoDetailV2', { token, video_id: video });
       // An order for a paid video, an enrollment in a free one.
+      // The same order again is the same open order, not a new one: each call switches the pay method.
+      let orders = 0;
       const order = async () => {
         await open(1);
-        return t.api('apply_order/createOrderV2', { token, pay_type: 'alipay', age_range: '3-6岁', apply_fee: '0.01' });
+        const payType = orders++ % 2 === 0 ? 'alipay' : 'wxpay';
+        return t.api('apply_order/createOrderV2', { token, pay_type: payType, age_range: '3-6岁', apply_fee: '0.01' });
       };
       const feedback = () => t.api('feedback/saveFeedback', { token, contact: '1', content: '这是一条意见反馈内容' });
       const apply = (landing: number | null) =>

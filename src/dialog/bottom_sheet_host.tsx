@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../common/config/theme';
 import { currentSheet, subscribeSheets, type OpenSheet } from './sheet_controller';
@@ -10,7 +10,7 @@ import { currentSheet, subscribeSheets, type OpenSheet } from './sheet_controlle
  */
 export const SHEET_TAP_GUARD_MS = 350;
 
-/** Draws the open bottom sheet over the app; a tap outside it or the back action dismisses it. */
+/** Draws the open bottom sheet over the app; a tap outside it dismisses it (the back action too, see `openSheet`). */
 export function BottomSheetHost() {
   const [sheet, setSheet] = useState<OpenSheet<unknown> | null>(currentSheet);
   const [guardedId, setGuardedId] = useState<number | null>(() => currentSheet()?.id ?? null);
@@ -27,14 +27,6 @@ export function BottomSheetHost() {
     const timer = setTimeout(() => setGuardedId((id) => (id === guardedId ? null : id)), SHEET_TAP_GUARD_MS);
     return () => clearTimeout(timer);
   }, [guardedId]);
-  useEffect(() => {
-    if (sheet === null) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheet.close(undefined);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [sheet]);
   if (sheet === null) return null;
   return (
     <View style={StyleSheet.absoluteFill}>

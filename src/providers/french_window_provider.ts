@@ -1,5 +1,6 @@
 import { debugLog, describeError } from '../common/utils/log_utils';
 import { PagerUtils } from '../common/utils/page_utils';
+import { SpKeys, SpUtils } from '../common/utils/sp_utils';
 import { showToast } from '../common/utils/toast_utils';
 import { AppException } from '../http/app_exception';
 import { FrenchWindowData } from '../models/french_window_model';
@@ -38,7 +39,11 @@ export class FrenchWindowProvider extends EnrollmentProvider {
       }
       debugLog(result.data);
       const pages = FrenchWindowData.fromJsonToList(result.data);
-      if (pages[0] !== undefined) this.landingPage = pages[0];
+      if (pages[0] !== undefined) {
+        this.landingPage = pages[0];
+        // Shown once until sign-out; a page that never loaded is offered again.
+        SpUtils().putBool(SpKeys.frenchWindowPager, true);
+      }
       this.refresh();
     } catch (error) {
       if (error instanceof AppException) showToast(error.message);

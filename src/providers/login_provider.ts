@@ -155,8 +155,10 @@ export class LoginProvider extends BaseProvider {
   }
 
   /**
-   * Opens the landing page, at most once until the settings store is cleared, when the server
-   * offers one and the session `token` opened is still on. True when it did. Never shows a message.
+   * Opens the landing page when the server offers one, it has not been shown loaded since the
+   * settings store was cleared, and the session `token` opened is still on. True when it did. Never
+   * shows a message. The page sets the "shown" mark itself once it has loaded, so a page that failed
+   * to load is offered again at the next sign-in.
    */
   private async _checkFrenchWindowPager(token: string): Promise<boolean> {
     debugLog('show FrenchwindowPager');
@@ -172,7 +174,6 @@ export class LoginProvider extends BaseProvider {
       return false;
     }
     if (!this._signedInWith(token)) return false;
-    SpUtils().putBool(SpKeys.frenchWindowPager, true);
     debugLog('go in FrenchwindowPager');
     PagerUtils.startFrenchWindow();
     return true;

@@ -71,8 +71,9 @@ export class VideoDetailsProvider extends EnrollmentProvider {
   protected async _onAlipayResult(result: AlipayResult): Promise<void> {
     debugLog('payParams: ', result);
     if (result.resultStatus === ALIPAY_SUCCESS_STATUS) {
-      // The server knows of the payment by now: its application info says where to go.
-      void this._run(() => this._getApplyInfo());
+      // The server knows of the payment by now: its application info says where to go. The flow
+      // (and the busy apply control) lasts until the user has been sent on.
+      await this._getApplyInfo();
       return;
     }
     if (result.memo !== undefined) showToast(result.memo);

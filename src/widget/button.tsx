@@ -12,6 +12,8 @@ interface ButtonProps extends AccessibilityProps {
   splashColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Takes no taps, e.g. while the action it started is still running. */
+  disabled?: boolean;
 }
 
 /** A tappable area; the app passes transparent colours, so a tap shows no visual feedback. */

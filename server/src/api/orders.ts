@@ -39,16 +39,29 @@ const createOrder: ApiRoute = {
     if (cents !== offerCents) return refuse('报名费用已变更，请重新进入页面');
     if (isEnrolled(ctx.db, userId, offer.course)) return refuse('你已报名，无需重复支付');
 
-    const orderNo = newOrderNo(ctx.now);
+    const open = ctx.db
+      .prepare("SELECT * FROM orders WHERE user_id = ? AND course = ? AND status = 'created'")
+      .get(userId, offer.course) as OrderRow | undefined;
+    let orderNo: string;
+    let prepayId: string | null;
+    if (open && open.pay_type === payType && open.age_range === ageRange && open.apply_fee === offer.fee) {
+      // The same request again (a second tap, a retry): the same open order, never a second one.
+      orderNo = open.order_no;
+      prepayId = open.prepay_id;
+    } else {
+      // Another pay method or age range replaces the open order; a late report for it is refused.
+      if (open) ctx.db.prepare("UPDATE orders SET status = 'closed' WHERE order_no = ?").run(open.order_no);
+      orderNo = newOrderNo(ctx.now);
+      prepayId = payType === 'wxpay' ? `wx${orderNo.slice(1)}` : null;
+      ctx.db
+        .prepare(
+          `INSERT INTO orders (order_no, prepay_id, user_id, pay_type, age_range, apply_fee, landing_page_id,
+             app_bundle_id, status, created_at, course)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'created', ?, ?)`,
+        )
+        .run(orderNo, prepayId, userId, payType, ageRange, offer.fee, landingPageId, bundleId, ctx.now, offer.course);
+    }
     const amount = (offerCents / 100).toFixed(2);
-    const prepayId = payType === 'wxpay' ? `wx${orderNo.slice(1)}` : null;
-    ctx.db
-      .prepare(
-        `INSERT INTO orders (order_no, prepay_id, user_id, pay_type, age_range, apply_fee, landing_page_id,
-           app_bundle_id, status, created_at, course)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'created', ?, ?)`,
-      )
-      .run(orderNo, prepayId, userId, payType, ageRange, offer.fee, landingPageId, bundleId, ctx.now, offer.course);
 
     const key = ctx.app.config.paySignKey;
     if (prepayId !== null) {
@@ -90,8 +103,11 @@ const createOrder: ApiRoute = {
 
 interface OrderRow {
   order_no: string;
+  prepay_id: string | null;
   user_id: number;
+  pay_type: string;
   age_range: string;
+  apply_fee: string;
   landing_page_id: number | null;
   status: string;
   course: Course;
@@ -119,12 +135,26 @@ export function reportPaid(app: AppState, body: Body): Reply {
         : undefined
   ) as OrderRow | undefined;
   if (!order) return refuse('订单不存在');
+  if (order.status === 'paid') return ok({ order_no: order.order_no, status: 'paid' }, '订单已支付');
+  // A user is charged once per course: no other order of it is taken as paid after the enrollment.
+  if (order.status === 'closed') return refuse('订单已关闭，请重新下单');
+  if (isEnrolled(app.db, order.user_id, order.course)) return refuse('你已报名，无需重复支付');
   const now = app.config.now();
-  if (order.status !== 'paid') {
-    app.db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE order_no = ?").run(now, order.order_no);
-    enroll(app.db, order.user_id, order.course, order.age_range, order.landing_page_id, order.order_no, now);
-  }
+  app.db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE order_no = ?").run(now, order.order_no);
+  enroll(app.db, order.user_id, order.course, order.age_range, order.landing_page_id, order.order_no, now);
   return ok({ order_no: order.order_no, status: 'paid' }, '订单已支付');
+}
+
+/** Development view of one user's orders (by "phone"), oldest first: what the tests check was charged. */
+export function listOrders(app: AppState, body: Body): Reply {
+  const phone = readString(body, 'phone');
+  const rows = app.db
+    .prepare(
+      `SELECT o.order_no, o.pay_type, o.status, o.course FROM orders o JOIN users u ON u.id = o.user_id
+       WHERE u.phone = ? ORDER BY o.created_at, o.rowid`,
+    )
+    .all(phone);
+  return ok(rows);
 }
 
 export const orderRoutes: Record<string, ApiRoute> = {

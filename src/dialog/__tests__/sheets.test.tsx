@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import type { ScreenContext } from '../../providers/screen_context';
 import { BottomSheetHost } from '../bottom_sheet_host';
@@ -67,5 +68,57 @@ describe('choice sheets', () => {
     fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByTestId('sheet-backdrop', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe("the system's back with a sheet up", () => {
+  /** Android's back button: the listeners added last are asked first, until one takes it. */
+  let backListeners: (() => boolean | null | undefined)[];
+  const pressBack = (): void => {
+    act(() => {
+      [...backListeners].reverse().some((listener) => listener() === true);
+    });
+  };
+
+  beforeEach(() => {
+    backListeners = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      backListeners.push(listener);
+      return {
+        remove: () => {
+          backListeners = backListeners.filter((other) => other !== listener);
+        },
+      };
+    });
+    render(<BottomSheetHost />);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['chooser', () => showChooseItemModalBottomSheet(context, ['a'], 't')],
+    ['pay sheet', () => showPaySheetBottomSheet(context)],
+  ])(
+    "closes the %s without a result and leaves the page under it; the next back is the page's",
+    async (_name, show) => {
+      const pageBack = jest.fn(() => true);
+      BackHandler.addEventListener('hardwareBackPress', pageBack);
+      const { result } = await open(show);
+      pressBack();
+      await expect(result).resolves.toBeUndefined();
+      expect(screen.queryByTestId('sheet-backdrop', { includeHiddenElements: true })).toBeNull();
+      expect(pageBack).not.toHaveBeenCalled();
+      pressBack();
+      expect(pageBack).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a sheet that replaced another is the one back closes, once', async () => {
+    const first = await open(() => showChooseItemModalBottomSheet(context, ['a'], 'one'));
+    const second = await open(() => showPaySheetBottomSheet(context));
+    await expect(first.result).resolves.toBeUndefined();
+    pressBack();
+    await expect(second.result).resolves.toBeUndefined();
+    expect(backListeners).toEqual([]);
   });
 });

@@ -59,18 +59,16 @@ export function FrenchWindowPager() {
                 <LandingImage uri={landingPage.landing_image ?? ''} />
               </ScrollView>
             </OverScroll>
-            <Pressable
-              onPress={exit}
-              accessibilityRole="button"
-              accessibilityLabel="关闭"
-              style={[styles.exit, { top: insets.top + h(22), right: insets.right + w(7), padding: w(10) }]}
-            >
-              <Image source={Images.frenwindowExit} style={{ width: w(31), height: w(31) }} resizeMode="contain" />
-            </Pressable>
             <View style={[styles.applyRow, { bottom: insets.bottom + h(31) }]} pointerEvents="box-none">
               <Button
                 onTap={() => void provider.onButton(context)}
-                style={[styles.apply, { minWidth: w(117), minHeight: h(33), paddingHorizontal: w(12) }]}
+                disabled={provider.enrolling}
+                accessibilityState={{ busy: provider.enrolling, disabled: provider.enrolling }}
+                style={[
+                  styles.apply,
+                  { minWidth: w(117), minHeight: h(33), paddingHorizontal: w(12) },
+                  provider.enrolling && styles.busy,
+                ]}
                 highlightColor={AppColors.pressed}
               >
                 <AppText style={[styles.applyText, { fontSize: sp(13) }]}>{landingPage.btn_desc ?? ''}</AppText>
@@ -78,6 +76,15 @@ export function FrenchWindowPager() {
             </View>
           </>
         )}
+        {/* Also while the page loads and after its load failed: back is refused here, so this is the way out. */}
+        <Pressable
+          onPress={exit}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={[styles.exit, { top: insets.top + h(22), right: insets.right + w(7), padding: w(10) }]}
+        >
+          <Image source={Images.frenwindowExit} style={{ width: w(31), height: w(31) }} resizeMode="contain" />
+        </Pressable>
       </View>
     </CustomSystemUiOverlayStyle>
   );
@@ -95,4 +102,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   applyText: { color: AppColors.white },
+  /** The apply button while its flow runs: dimmed, and it takes no taps. */
+  busy: { opacity: 0.5 },
 });

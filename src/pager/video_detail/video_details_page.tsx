@@ -38,8 +38,10 @@ export function VideoDetailsPage() {
   const [playerSettled, setPlayerSettled] = useState(false);
   const onPlayerSettled = useCallback(() => setPlayerSettled(true), []);
 
+  // Nothing to share until the detail is there.
   const share = (): void => {
     const values = videoShareValues(provider.detail);
+    if (values === null) return;
     debugLog('share address:', values.address);
     void showShareSheetBottomSheet(context, values.description, values.title, values.address);
   };
@@ -57,22 +59,29 @@ export function VideoDetailsPage() {
           >
             <Image source={VideoDetailImages.back} style={{ width: w(9), height: w(15) }} resizeMode="contain" />
           </Button>
-          <Button
-            onTap={share}
-            accessibilityLabel="分享"
-            testID="video-detail-share"
-            style={[styles.share, { paddingHorizontal: w(12), paddingVertical: h(15) }]}
-          >
-            <Image
-              source={VideoDetailImages.playerShare}
-              style={{ width: w(17), height: w(17) }}
-              resizeMode="contain"
-            />
-          </Button>
+          <ShareControl onShare={share} />
         </View>
         {playerSettled ? <VideoDetailAd onShare={share} /> : <View style={styles.panel} testID="video-detail-panel" />}
       </SafeAreaView>
     </CustomSystemUiOverlayStyle>
+  );
+}
+
+/** The share control over the video: shown disabled until the detail has loaded. */
+function ShareControl({ onShare }: { onShare: () => void }) {
+  const { w, h } = useUnits();
+  const ready = useProviderSelector(VideoDetailsProvider, (provider) => videoShareValues(provider.detail) !== null);
+  return (
+    <Button
+      onTap={onShare}
+      disabled={!ready}
+      accessibilityState={{ disabled: !ready }}
+      accessibilityLabel="分享"
+      testID="video-detail-share"
+      style={[styles.share, { paddingHorizontal: w(12), paddingVertical: h(15) }, !ready && styles.unavailable]}
+    >
+      <Image source={VideoDetailImages.playerShare} style={{ width: w(17), height: w(17) }} resizeMode="contain" />
+    </Button>
   );
 }
 
@@ -97,6 +106,7 @@ const styles = StyleSheet.create({
   video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: AppColors.black },
   back: { position: 'absolute', left: 0, top: 0 },
   share: { position: 'absolute', right: 0, top: 0 },
+  unavailable: { opacity: 0.4 },
   /** The panel's place while it waits for the player (the panel fills the rest of the page). */
   panel: { flex: 1 },
 });

@@ -6,6 +6,7 @@
  */
 
 import { ListenerSet, type Unsubscribe } from '../../common/utils/listener_set';
+import { holdSystemBack } from '../../widget/sheet_back';
 
 export interface PaymentSheetContent {
   /** The app that would take the payment. */
@@ -75,15 +76,16 @@ export const simulatorSheets = {
     if (hosts === 0) return null;
     return new Promise((resolve) => {
       const id = nextId++;
-      queue.push({
-        kind: 'payment',
-        id,
-        content,
-        answer: (confirmed) => {
-          remove(id);
-          resolve(confirmed);
-        },
-      });
+      let answered = false;
+      const answer = (confirmed: boolean): void => {
+        if (answered) return;
+        answered = true;
+        remove(id);
+        void releaseBack().then(() => resolve(confirmed));
+      };
+      // Backing out of a payment cancels it, as in the real apps.
+      const releaseBack = holdSystemBack(() => answer(false));
+      queue.push({ kind: 'payment', id, content, answer });
       publish();
     });
   },
@@ -93,15 +95,15 @@ export const simulatorSheets = {
     if (hosts === 0) return null;
     return new Promise((resolve) => {
       const id = nextId++;
-      queue.push({
-        kind: 'miniProgram',
-        id,
-        content,
-        answer: () => {
-          remove(id);
-          resolve();
-        },
-      });
+      let answered = false;
+      const answer = (): void => {
+        if (answered) return;
+        answered = true;
+        remove(id);
+        void releaseBack().then(() => resolve());
+      };
+      const releaseBack = holdSystemBack(answer);
+      queue.push({ kind: 'miniProgram', id, content, answer });
       publish();
     });
   },

@@ -275,12 +275,79 @@ describe.each<HostName>(['landing page', 'video detail'])('enrolling from the %s
   it('hears no payment responses once disposed', async () => {
     provider = await loadedHost(host, { apply_fee: '0.01', age_range_list: AGES });
     env.server.route(ORDER, ok(WECHAT_ORDER));
+    let answerPaid: (reply: Reply) => void = () => undefined;
+    env.server.route(PAID, () => new Promise<Reply>((resolve) => (answerPaid = resolve)));
     sheetAnswers = [0, 0];
-    await provider.onButton(context);
-    provider.dispose();
+    const flow = provider.onButton(context);
     await until(() => sent(PAID).length === 1, 'the payment');
+    provider.dispose();
+    answerPaid(ok(null));
+    await flow;
     await drainEventLoop();
     expect(timeline).toEqual([]);
+  });
+
+  it('starts no payment when its page closed while the order was on its way', async () => {
+    provider = await loadedHost(host, { apply_fee: '0.01', age_range_list: AGES });
+    let answerOrder: (reply: Reply) => void = () => undefined;
+    env.server.route(ORDER, () => new Promise<Reply>((resolve) => (answerOrder = resolve)));
+    sheetAnswers = [0, 0];
+    const flow = provider.onButton(context);
+    await until(() => sent(ORDER).length === 1, 'the order request');
+    provider.dispose();
+    answerOrder(ok(WECHAT_ORDER));
+    await flow;
+    expect(wechat.calls.payments).toEqual([]);
+  });
+
+  it.each([
+    ['WeChat Pay', 0, WECHAT_ORDER],
+    ['Alipay', 1, ALIPAY_ORDER],
+  ] as const)(
+    'with %s, taps during the flow start nothing and the control is busy until it ends',
+    async (_method, pay, order) => {
+      provider = await loadedHost(host, { apply_fee: '0.01', age_range_list: AGES, apply_info: info() });
+      let answerOrder: (reply: Reply) => void = () => undefined;
+      env.server.route(ORDER, () => new Promise<Reply>((resolve) => (answerOrder = resolve)));
+      env.server.route(APPLY_INFO, ok(info()));
+      sheetAnswers = [0, pay];
+      const flow = provider.onButton(context);
+      expect(provider.enrolling).toBe(true);
+      await until(() => sent(ORDER).length === 1, 'the order request');
+      await provider.onButton(context);
+      answerOrder(ok(order));
+      await provider.onButton(context);
+      await flow;
+      expect(provider.enrolling).toBe(false);
+      expect(sheetsShown).toHaveLength(2);
+      expect(sent(ORDER)).toHaveLength(1);
+      expect(wechat.calls.payments.length + alipay.calls.payments.length).toBe(1);
+      // The flow ended with the payment answered and the user sent on.
+      expect(timeline).toContain('paySuccess()');
+    },
+  );
+
+  it('says so when the order request fails, and the control takes taps again', async () => {
+    provider = await loadedHost(host, { apply_fee: '0.01', age_range_list: AGES });
+    env.server.route(ORDER, { status: 503, body: '' });
+    sheetAnswers = [0, 0];
+    await provider.onButton(context);
+    expect(timeline).toHaveLength(1);
+    expect(timeline[0]).toMatch(/^toast ./);
+    expect(provider.enrolling).toBe(false);
+    expect(wechat.calls.payments).toEqual([]);
+    sheetAnswers = [undefined];
+    await provider.onButton(context);
+    expect(sheetsShown).toHaveLength(3);
+  });
+
+  it('says so when the free application fails', async () => {
+    provider = await loadedHost(host, { apply_fee: '0', age_range_list: AGES });
+    env.server.route(APPLY, { status: 502, body: '' });
+    sheetAnswers = [0];
+    await provider.onButton(context);
+    expect(timeline).toHaveLength(1);
+    expect(timeline[0]).toMatch(/^toast ./);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
@@ -292,7 +359,6 @@ describe.each<HostName>(['landing page', 'video detail'])('enrolling from the %s
     ['a WeChat order without its signature', {}, { order: { ...WECHAT_ORDER, sign: null } }],
     ['an Alipay order without its order string', {}, { order: { ...WECHAT_ORDER }, pay: 1 }],
     ['an order answer that does not decode', {}, { order: { ...WECHAT_ORDER, timestamp: '1700000000' } }],
-    ['an order request that fails', {}, { orderReply: { status: 503, body: '' } }],
   ])('ends without a message or a payment on %s', async (name, course, step) => {
     provider =
       name === 'no course loaded'
@@ -511,9 +577,12 @@ describe('the landing page', () => {
     const provider = track(new FrenchWindowProvider());
     const listener = jest.fn();
     provider.addListener(listener);
+    expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
     provider.setContext(context);
     await until(() => listener.mock.calls.length > 0, 'the refresh');
     expect(provider.landingPage?.id).toBe(3);
+    // Shown loaded: not offered again until sign-out.
+    expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBe(true);
     expect(sent(LANDING)).toEqual([{ token: TOKEN, app_bundle_label: expect.any(String) }]);
     provider.onExit();
     expect(timeline).toEqual(['home({"replace":true})']);
@@ -530,6 +599,8 @@ describe('the landing page', () => {
     await provider.getData();
     expect(provider.landingPage).toBeUndefined();
     expect(timeline).toEqual(steps);
+    // Never shown loaded, so the next sign-in offers it again.
+    expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
   });
 
   it('ends without a message when the page has no id to apply with', async () => {

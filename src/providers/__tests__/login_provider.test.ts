@@ -225,7 +225,7 @@ describe('signing in', () => {
     expect(env.toasts.texts).toEqual([MSG_NAME_OR_PHONE_EMPTY]);
   });
 
-  it('calls the bridge in order, stores the token, shows the landing page once and sets its flag', async () => {
+  it('calls the bridge in order, stores the token and opens the landing page, leaving its flag to the page', async () => {
     const provider = await onCodePage();
     await provider.onLogin();
 
@@ -237,7 +237,8 @@ describe('signing in', () => {
       expect.objectContaining({ nickName: '小明', phone: PHONE, captcha: CODE, oaid: '', android_id: 'A-1' }),
     ]);
     expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
-    expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBe(true);
+    // The page marks itself shown once it has loaded: a page that fails to load comes again.
+    expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
     expect(navigations()).toEqual(['startFrenchWindow()']);
     // The landing page list is asked for with the new token.
     expect(env.server.requestsTo(LANDING).map((request) => request.json())).toEqual([

@@ -1,3 +1,5 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { debugLog, describeError } from '../../common/utils/log_utils';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
@@ -5,6 +7,7 @@ import { showToast } from '../../common/utils/toast_utils';
 import { WechatUtils } from '../../common/utils/wechat_utils';
 import { showChooseItemModalBottomSheet } from '../../dialog/choose_item_modal_bottom_sheet';
 import { PAY_ALIPAY, PAY_WECHAT, showPaySheetBottomSheet } from '../../dialog/show_pay_sheet';
+import { AppException } from '../../http/app_exception';
 import { ApplyInfo } from '../../models/french_window_model';
 import { OrderModel } from '../../models/order_model';
 import { alipayBridge, type AlipayResult } from '../../platform/alipay';
@@ -36,12 +39,24 @@ export interface EnrollableRecord {
  * method sheet, an order and the payment in WeChat or Alipay, or for a free course an application;
  * afterwards the application info decides where the user goes.
  *
- * The hosts differ in the few hooks below. A step that lacks a value it needs, fails its request or
- * cannot decode an answer ends the flow there without a message of its own; a refusal (`code` other
- * than 1) shows the server's `msg`.
+ * The hosts differ in the few hooks below. A request that fails ends the flow with its
+ * `AppException` message; a refusal (`code` other than 1) shows the server's `msg`; a step that
+ * lacks a value it needs or cannot decode an answer ends the flow there without a message.
+ *
+ * One flow at a time: from the tap on the apply control until the flow ends (a sheet dismissed, the
+ * payment answered, a page opened, a failure shown) `enrolling` is true and further taps start
+ * nothing, so a double tap never makes a second order or payment.
  */
 export abstract class EnrollmentProvider extends BaseProvider {
   private _stopPayResponses: (() => void) | null = null;
+  private _enrolling = false;
+  /** Ends the wait of the running flow for WeChat's payment response. */
+  private _payAnswered: (() => void) | null = null;
+
+  /** True while a flow started by the apply control runs; the control shows itself busy. */
+  get enrolling(): boolean {
+    return this._enrolling;
+  }
 
   /** The course enrolled for; absent until it has loaded. */
   protected abstract get _enrollable(): EnrollableRecord | undefined;
@@ -66,11 +81,27 @@ export abstract class EnrollmentProvider extends BaseProvider {
   override dispose(): void {
     this._stopPayResponses?.();
     this._stopPayResponses = null;
+    this._endPayWait();
     super.dispose();
   }
 
-  /** The apply button. */
-  onButton(context: ScreenContext): Promise<void> {
+  /** The apply button; a tap while a flow runs does nothing. */
+  async onButton(context: ScreenContext): Promise<void> {
+    if (this._enrolling) return;
+    this._setEnrolling(true);
+    try {
+      await this._enroll(context);
+    } finally {
+      this._setEnrolling(false);
+    }
+  }
+
+  private _setEnrolling(enrolling: boolean): void {
+    this._enrolling = enrolling;
+    this.refresh();
+  }
+
+  private _enroll(context: ScreenContext): Promise<void> {
     return this._run(async () => {
       const record = required(this._enrollable, 'the course');
       if (record.apply_info?.apply_success_msg != null) {
@@ -132,13 +163,47 @@ export abstract class EnrollmentProvider extends BaseProvider {
       return;
     }
     const order = OrderModel.fromJson(result.data);
+    // The page was closed while the order was on its way: nobody would hear how the payment ended.
+    if (this.disposed) return;
     if (payType === 'alipay') {
       const payResult = await alipayBridge.pay(required(order.pay_params, '"pay_params"'));
       await this._onAlipayResult(payResult);
       return;
     }
-    // Whether the request reached WeChat does not matter: the payment response tells.
-    await wechatBridge.pay(wechatPayRequest(order));
+    const request = wechatPayRequest(order);
+    const answered = this._waitForPayResponse();
+    // When the request never reached WeChat no response will come.
+    if (!(await wechatBridge.pay(request))) {
+      this._endPayWait();
+      showToast(MSG_PAY_FAILED);
+      return;
+    }
+    await answered;
+  }
+
+  /**
+   * Resolves when WeChat's payment response has been handled, when the controller goes away, or
+   * when the app comes back to the front without one (the user left WeChat some other way).
+   */
+  private _waitForPayResponse(): Promise<void> {
+    this._endPayWait();
+    return new Promise((resolve) => {
+      let left = false;
+      const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+        if (state !== 'active') left = true;
+        else if (left) this._endPayWait();
+      });
+      this._payAnswered = () => {
+        subscription.remove();
+        resolve();
+      };
+    });
+  }
+
+  private _endPayWait(): void {
+    const end = this._payAnswered;
+    this._payAnswered = null;
+    end?.();
   }
 
   /** Fetches the user's application info, keeps it on the record and sends the user on. */
@@ -172,12 +237,16 @@ export abstract class EnrollmentProvider extends BaseProvider {
     PagerUtils.startPaySuccess();
   }
 
-  /** Runs a step of the flow; whatever ends it early reaches only the debug log. */
+  /**
+   * Runs a step of the flow. A failed request shows its message, so a user who tapped is never left
+   * without an answer; anything else that ends the step early reaches only the debug log.
+   */
   protected async _run(step: () => Promise<void>): Promise<void> {
     try {
       await step();
     } catch (error) {
       debugLog(`error: ${describeError(error)}`);
+      if (error instanceof AppException) showToast(error.message);
     }
   }
 
@@ -187,10 +256,11 @@ export abstract class EnrollmentProvider extends BaseProvider {
       if (response.type !== 'pay') return;
       if (response.errCode !== WechatErrCode.success) {
         showToast(MSG_PAY_FAILED);
+        this._endPayWait();
         return;
       }
       showToast(MSG_PAY_OK);
-      void this._run(() => this._navigator());
+      void this._run(() => this._navigator()).finally(() => this._endPayWait());
     });
   }
 }

@@ -147,7 +147,15 @@ export function VideoControlsWidget({ player, configuration, onControlsVisibilit
     <View
       testID="video-controls"
       onStartShouldSetResponder={() => true}
-      onResponderRelease={() => controller.onAreaTap()}
+      onResponderRelease={(event) => {
+        const revealing = controller.hidden;
+        controller.onAreaTap();
+        // In the browser a touch is followed by a click at the same spot, which would now land on
+        // the button just shown there (pause, full screen): the tap only brings the controls back.
+        if (revealing && (event?.nativeEvent as { type?: string } | undefined)?.type === 'touchend') {
+          event.preventDefault();
+        }
+      }}
       style={[StyleSheet.absoluteFill, styles.ltr]}
     >
       {controller.isLoading ? (

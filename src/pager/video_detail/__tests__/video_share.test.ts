@@ -1,6 +1,6 @@
 import { ApplyInfo, VideoDetailV2Model } from '../../../models/video_detail_v2_model';
 import { showsEnrolled } from '../video_detail_ad';
-import { videoShareValues } from '../video_share';
+import { SHARE_FALLBACK_TITLE, videoShareValues } from '../video_share';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -19,17 +19,23 @@ describe('video share values', () => {
       title: '自然拼读',
       description: '十分钟一课',
     });
-    expect(values.address).not.toMatch(/token/i);
+    expect(values?.address).not.toMatch(/token/i);
   });
 
   it.each([
     ['before the detail arrives', undefined],
-    ['for a detail without id, title or description', detail({})],
-  ])('are empty texts, not "null" or "undefined", %s', (_name, shown) => {
-    const values = videoShareValues(shown);
-    expect(values).toEqual({
-      address: 'https://share.example.com/h5/#/pages/Share/Share?video_id=',
-      title: '',
+    ['for a detail without an id', detail({ title: '自然拼读' })],
+  ])('are none %s: nothing goes out with an empty video id', (_name, shown) => {
+    expect(videoShareValues(shown)).toBeNull();
+  });
+
+  it.each([
+    ['its text', { content: '外教英语' }, '外教英语'],
+    ['the app name', { title: ' ' }, SHARE_FALLBACK_TITLE],
+  ])('of a video without a title carry %s as the title, never an empty one', (_name, json, title) => {
+    expect(videoShareValues(detail({ id: 3, ...json }))).toEqual({
+      address: 'https://share.example.com/h5/#/pages/Share/Share?video_id=3',
+      title,
       description: '',
     });
   });

@@ -23,58 +23,44 @@ describe('requestOutcome', () => {
     expect(env.toasts.texts).toEqual([]);
   });
 
-  it.each<{ name: string; reply: Reply; toasts: OutcomeToasts; status: string; shown: string[] }>([
-    {
-      name: 'a refusal, its msg',
-      reply: { body: { code: 0, msg: '已下架' } },
-      toasts: TOAST_BOTH,
-      status: 'refused',
-      shown: ['已下架'],
-    },
-    {
-      name: 'a refusal, silent',
-      reply: { body: { code: 0, msg: '已下架' } },
-      toasts: TOAST_NONE,
-      status: 'refused',
-      shown: [],
-    },
-    {
-      name: 'a refusal, a fixed text',
-      reply: { body: { code: 2, msg: 'x' } },
-      toasts: FIXED,
-      status: 'refused',
-      shown: ['更新失败'],
-    },
+  const refused = (msg: string) => ({ status: 'refused', msg });
+  const failed = (message: string) => ({ status: 'failed', error: expect.objectContaining({ message }) });
+  const REFUSAL: Reply = { body: { code: 0, msg: '已下架' } };
+  const DOWN: Reply = { status: 503, body: '' };
+
+  it.each<{ name: string; reply: Reply; toasts: OutcomeToasts; outcome: object; shown: string[] }>([
+    { name: 'a refusal, its msg', reply: REFUSAL, toasts: TOAST_BOTH, outcome: refused('已下架'), shown: ['已下架'] },
+    { name: 'a refusal, silent', reply: REFUSAL, toasts: TOAST_NONE, outcome: refused('已下架'), shown: [] },
+    { name: 'a refusal, a fixed text', reply: REFUSAL, toasts: FIXED, outcome: refused('已下架'), shown: ['更新失败'] },
     {
       name: 'a failure, its message',
-      reply: { status: 503, body: '' },
+      reply: DOWN,
       toasts: TOAST_BOTH,
-      status: 'failed',
+      outcome: failed('服务器挂了'),
       shown: ['服务器挂了'],
     },
-    { name: 'a failure, silent', reply: { status: 503, body: '' }, toasts: TOAST_NONE, status: 'failed', shown: [] },
+    { name: 'a failure, silent', reply: DOWN, toasts: TOAST_NONE, outcome: failed('服务器挂了'), shown: [] },
+    { name: 'a failure, a fixed text', reply: DOWN, toasts: FIXED, outcome: failed('服务器挂了'), shown: ['更新失败'] },
     {
-      name: 'a failure, a fixed text',
-      reply: { status: 404, body: '' },
-      toasts: FIXED,
-      status: 'failed',
-      shown: ['更新失败'],
-    },
-    {
-      name: 'only the refusal toasted',
+      name: 'a failure where only refusals toast',
       reply: { status: 500, body: 'db down' },
       toasts: { refused: 'message', failed: 'none' },
-      status: 'failed',
+      outcome: failed('db down'),
       shown: [],
     },
-  ])('sorts $name', async ({ reply, toasts, status, shown }) => {
+    {
+      name: 'a refusal where only failures toast',
+      reply: { body: { code: 2, msg: '次数过多' } },
+      toasts: { refused: 'none', failed: 'message' },
+      outcome: refused('次数过多'),
+      shown: [],
+    },
+  ])('sorts $name', async ({ reply, toasts, outcome, shown }) => {
     env.server.route(`/${PATH}`, reply);
     const decode = jest.fn();
-    const outcome = await requestOutcome(call, toasts, decode);
-    expect(outcome.status).toBe(status);
-    if (outcome.status === 'refused')
-      expect(outcome.msg).toBe(reply === 'stall' ? '' : (reply.body as { msg: string }).msg);
-    if (outcome.status === 'failed') expect(outcome.error).toBeInstanceOf(AppException);
+    const result = await requestOutcome(call, toasts, decode);
+    expect(result).toEqual(outcome);
+    if (result.status === 'failed') expect(result.error).toBeInstanceOf(AppException);
     expect(env.toasts.texts).toEqual(shown);
     expect(decode).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import { ALL_CATEGORY_ID, ALL_CATEGORY_NAME, CategoryModel } from '../models/video_model';
 import { HomeService } from '../services/home_service';
 import { BaseProvider } from './base_provider';
+import { requestOutcome, TOAST_NONE } from './request_outcome';
 
 /** The video categories and the one the feed shows, shared by the whole app; the list starts empty. */
 export class CategoryProvider extends BaseProvider {
@@ -26,10 +27,15 @@ export class CategoryProvider extends BaseProvider {
    * answer has decoded.
    */
   async getCategoryList(): Promise<void> {
-    const result = await HomeService.getCategoryList();
-    if (result.code !== 1) return;
-    const decoded = CategoryModel.categoryModelFromJsonToList(result.data);
-    this.categoryList = [new CategoryModel({ id: ALL_CATEGORY_ID, name: ALL_CATEGORY_NAME }), ...decoded];
+    const outcome = await requestOutcome(
+      () => HomeService.getCategoryList(),
+      TOAST_NONE,
+      CategoryModel.categoryModelFromJsonToList,
+    );
+    // The category screen hears of a failed request, and reports it only to the debug log.
+    if (outcome.status === 'failed') throw outcome.error;
+    if (outcome.status !== 'ok') return;
+    this.categoryList = [new CategoryModel({ id: ALL_CATEGORY_ID, name: ALL_CATEGORY_NAME }), ...outcome.data];
     this.refresh();
   }
 }

@@ -1,8 +1,7 @@
-import { debugLog, describeError } from '../common/utils/log_utils';
+import { debugLog } from '../common/utils/log_utils';
 import { PagerUtils } from '../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../common/utils/sp_utils';
 import { showToast } from '../common/utils/toast_utils';
-import { AppException } from '../http/app_exception';
 import { FrenchWindowData } from '../models/french_window_model';
 import { ALIPAY_SUCCESS_STATUS, type AlipayResult } from '../platform/alipay';
 import { FrenchWindowPageServices } from '../services/french_page_services';
@@ -13,6 +12,7 @@ import {
   type EnrollableRecord,
 } from './enrollment/enrollment_provider';
 import { required } from './enrollment/required';
+import { endingQuietly, requestOutcome, TOAST_BOTH } from './request_outcome';
 
 /** The promotional landing page: loads it and enrolls from its apply button. */
 export class FrenchWindowProvider extends EnrollmentProvider {
@@ -31,24 +31,18 @@ export class FrenchWindowProvider extends EnrollmentProvider {
   }
 
   async getData(): Promise<void> {
-    try {
-      const result = await FrenchWindowPageServices.getFrenchWindowV2();
-      if (result.code !== 1) {
-        showToast(result.msg);
-        return;
-      }
-      debugLog(result.data);
-      const pages = FrenchWindowData.fromJsonToList(result.data);
+    await endingQuietly(async () => {
+      const outcome = await requestOutcome(() => FrenchWindowPageServices.getFrenchWindowV2(), TOAST_BOTH);
+      if (outcome.status !== 'ok') return;
+      debugLog(outcome.data);
+      const pages = FrenchWindowData.fromJsonToList(outcome.data);
       if (pages[0] !== undefined) {
         this.landingPage = pages[0];
         // Shown once until sign-out; a page that never loaded is offered again.
         SpUtils().putBool(SpKeys.frenchWindowPager, true);
       }
       this.refresh();
-    } catch (error) {
-      if (error instanceof AppException) showToast(error.message);
-      else debugLog(`error: ${describeError(error)}`);
-    }
+    });
   }
 
   /** The exit control: home takes the landing page's place. */

@@ -1,30 +1,16 @@
 import { debugLog, describeError } from '../common/utils/log_utils';
 import { PagerUtils } from '../common/utils/page_utils';
-import { showToast } from '../common/utils/toast_utils';
-import { AppException } from '../http/app_exception';
 import { BaseListModel } from '../models/base_model';
 import { HomeVideo } from '../models/home_model';
 import { HomeService } from '../services/home_service';
 import type { RefreshHandle } from '../widget/refresh_list/refresh_handle';
 import { BaseProvider } from './base_provider';
 import type { CategoryProvider } from './category_provider';
+import { requestOutcome, TOAST_BOTH } from './request_outcome';
 import { VideoDetailRequest } from './video_detail_request';
 
-/**
- * Reports one outcome, the first one given, to the list that asked for a refresh or load. Each
- * operation reports again as failed when it ends: that reaches the list only when nothing was
- * reported before (an error that is not an AppException), so no indicator keeps spinning.
- */
-class Outcome {
-  private _reported = false;
-
-  constructor(private readonly _handle: RefreshHandle | null) {}
-
-  report(end: (handle: RefreshHandle) => void): void {
-    if (this._reported) return;
-    this._reported = true;
-    if (this._handle !== null) end(this._handle);
-  }
+function decodePage(data: unknown): HomeVideo[] {
+  return HomeVideo.homeVideoFromJsonToList(BaseListModel.fromJson(data).data);
 }
 
 /**
@@ -72,56 +58,51 @@ export class HomeVideoProvider extends BaseProvider {
     this.refreshHandle = handle;
   }
 
-  /** Reloads page 1 and ends the refresh on `handle`. Errors that are not AppExceptions reject. */
+  /**
+   * Reloads page 1 and ends the refresh on `handle`, once: completed when the page came, failed
+   * otherwise. Errors that are not request failures (a page that does not decode) reject.
+   */
   async onRefresh(handle: RefreshHandle | null = this.refreshHandle): Promise<void> {
-    const outcome = new Outcome(handle);
+    let completed = false;
     try {
-      const result = await HomeService.getRecommendList(this._categoryId());
-      if (result.code === 1) {
-        const videos = HomeVideo.homeVideoFromJsonToList(BaseListModel.fromJson(result.data).data);
-        this.videoList = videos;
-        this.currentPage = 1;
-        this.refresh();
-        outcome.report((list) => list.refreshCompleted());
-      } else {
-        outcome.report((list) => list.refreshFailed());
-        showToast(result.msg);
-      }
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      outcome.report((list) => list.refreshFailed());
-      showToast(error.message);
+      const outcome = await requestOutcome(
+        () => HomeService.getRecommendList(this._categoryId()),
+        TOAST_BOTH,
+        decodePage,
+      );
+      if (outcome.status !== 'ok') return;
+      this.videoList = outcome.data;
+      this.currentPage = 1;
+      this.refresh();
+      completed = true;
+      handle?.refreshCompleted();
     } finally {
-      outcome.report((list) => list.refreshFailed());
+      if (!completed) handle?.refreshFailed();
     }
   }
 
   /** Appends page `currentPage` + 1 and ends the load on `handle`. The end of the feed is never detected. */
   async onLoadMore(handle: RefreshHandle | null = this.refreshHandle): Promise<void> {
-    const outcome = new Outcome(handle);
+    let completed = false;
     try {
-      const result = await HomeService.getTodayHotList(this.currentPage + 1, this._categoryId());
-      if (result.code === 1) {
-        debugLog('success');
-        const videos = HomeVideo.homeVideoFromJsonToList(BaseListModel.fromJson(result.data).data);
-        // Without a first page there is nothing to append to: the page is dropped and the page
-        // number stays, so the next load asks for the same page again.
-        if (this.videoList !== null) {
-          this.currentPage += 1;
-          this.videoList = [...this.videoList, ...videos];
-        }
-        this.refresh();
-        outcome.report((list) => list.loadComplete());
-      } else {
-        outcome.report((list) => list.loadFailed());
-        showToast(result.msg);
+      const outcome = await requestOutcome(
+        () => HomeService.getTodayHotList(this.currentPage + 1, this._categoryId()),
+        TOAST_BOTH,
+        decodePage,
+      );
+      if (outcome.status !== 'ok') return;
+      debugLog('success');
+      // Without a first page there is nothing to append to: the page is dropped and the page
+      // number stays, so the next load asks for the same page again.
+      if (this.videoList !== null) {
+        this.currentPage += 1;
+        this.videoList = [...this.videoList, ...outcome.data];
       }
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      outcome.report((list) => list.loadFailed());
-      showToast(error.message);
+      this.refresh();
+      completed = true;
+      handle?.loadComplete();
     } finally {
-      outcome.report((list) => list.loadFailed());
+      if (!completed) handle?.loadFailed();
     }
   }
 

@@ -3,7 +3,6 @@ import { debugLog, describeError } from '../common/utils/log_utils';
 import { PagerUtils } from '../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../common/utils/sp_utils';
 import { showToast } from '../common/utils/toast_utils';
-import { AppException } from '../http/app_exception';
 import { FrenchWindowData } from '../models/french_window_model';
 import { LoginModel } from '../models/login_model';
 import { Oaid } from '../platform/oaid';
@@ -12,6 +11,7 @@ import { LoginService } from '../services/login_service';
 import type { TextEditingController } from '../widget/text_editing_controller';
 import { BaseProvider } from './base_provider';
 import { MineProvider } from './mine_provider';
+import { endingQuietly, requestOutcome, TOAST_BOTH, TOAST_NONE } from './request_outcome';
 
 export enum LoginStatus {
   /** Name and phone entry. */
@@ -79,15 +79,11 @@ export class LoginProvider extends BaseProvider {
       showToast(MSG_PHONE_INVALID);
       return;
     }
-    await this._guard(async () => {
-      const result = await LoginService.getAuthCode(phone);
-      if (result.code === 1) {
-        debugLog('success');
-        this._changeStatus();
-      } else {
-        debugLog(`error: ${result.msg}`);
-        showToast(result.msg);
-      }
+    await endingQuietly(async () => {
+      const outcome = await requestOutcome(() => LoginService.getAuthCode(phone), TOAST_BOTH);
+      if (outcome.status !== 'ok') return;
+      debugLog('success');
+      this._changeStatus();
     });
   }
 
@@ -111,22 +107,23 @@ export class LoginProvider extends BaseProvider {
       showToast(MSG_NAME_OR_PHONE_EMPTY);
       return;
     }
-    await this._guard(async () => {
+    // A device-identifier bridge error ends the sign-in without a message.
+    await endingQuietly(async () => {
       await Oaid.register();
       const oaid = (await Oaid.oaid) ?? '';
       // Not waited for; its answer and its failure do not matter.
       LoginService.active(oaid, Constants.channel).catch((error: unknown) => {
         debugLog(`active: ${describeError(error)}`);
       });
-      const result = await LoginService.login(name, phone, code);
+      const outcome = await requestOutcome(
+        () => LoginService.login(name, phone, code),
+        TOAST_BOTH,
+        LoginModel.fromJson,
+      );
       debugLog('show onLogin');
-      if (result.code !== 1) {
-        debugLog(`error: ${result.msg}`);
-        showToast(result.msg);
-        return;
-      }
+      if (outcome.status !== 'ok') return;
       debugLog('success');
-      const login = LoginModel.fromJson(result.data);
+      const login = outcome.data;
       SpUtils().putString(SpKeys.token, login.token);
       this._reloadProfile();
       const opened = await this._checkFrenchWindowPager(login.token);
@@ -163,16 +160,18 @@ export class LoginProvider extends BaseProvider {
   private async _checkFrenchWindowPager(token: string): Promise<boolean> {
     debugLog('show FrenchwindowPager');
     if (SpUtils().getBool(SpKeys.frenchWindowPager) === true) return false;
-    try {
-      const result = await FrenchWindowPageServices.getFrenchWindowV2();
-      if (result.code !== 1) return false;
-      if (FrenchWindowData.fromJsonToList(result.data).length === 0) return false;
-    } catch (error) {
-      // The user is signed in by now: a landing page list that fails, even one that does not decode,
-      // must not keep them on the sign-in screen.
-      debugLog(error instanceof AppException ? error.message : `error: ${describeError(error)}`);
-      return false;
-    }
+    // The user is signed in by now: a landing page list that fails, even one that does not decode,
+    // must not keep them on the sign-in screen.
+    let offered = false;
+    await endingQuietly(async () => {
+      const outcome = await requestOutcome(
+        () => FrenchWindowPageServices.getFrenchWindowV2(),
+        TOAST_NONE,
+        FrenchWindowData.fromJsonToList,
+      );
+      offered = outcome.status === 'ok' && outcome.data.length > 0;
+    });
+    if (!offered) return false;
     if (!this._signedInWith(token)) return false;
     debugLog('go in FrenchwindowPager');
     PagerUtils.startFrenchWindow();
@@ -185,19 +184,5 @@ export class LoginProvider extends BaseProvider {
    */
   private _reloadProfile(): void {
     void this.context?.read(MineProvider).reload();
-  }
-
-  /**
-   * Runs a step that talks to the server. A request failure shows its message; any other error (a
-   * device-identifier bridge error, an answer that does not decode) ends the step without a message.
-   * Either way nothing recorded so far is undone.
-   */
-  private async _guard(step: () => Promise<void>): Promise<void> {
-    try {
-      await step();
-    } catch (error) {
-      debugLog(`error: ${describeError(error)}`);
-      if (error instanceof AppException) showToast(error.message);
-    }
   }
 }

@@ -1,9 +1,9 @@
-import { debugLog, describeError } from '../common/utils/log_utils';
+import { debugLog } from '../common/utils/log_utils';
 import { showToast } from '../common/utils/toast_utils';
-import { AppException } from '../http/app_exception';
 import { UploadModel, UserModel } from '../models/user_model';
 import { UserService, type PickedFile } from '../services/user_service';
 import { BaseProvider } from './base_provider';
+import { endingQuietly, requestOutcome, TOAST_NONE } from './request_outcome';
 
 export const MSG_UPDATE_OK = '更新成功';
 export const MSG_UPDATE_FAILED = '更新失败';
@@ -19,16 +19,14 @@ export class MineProvider extends BaseProvider {
   async getMineMessage(): Promise<void> {
     if (this.user) return;
     const session = this._session;
-    try {
-      const result = await UserService.getUserMessage();
-      if (session !== this._session || result.code !== 1) return;
-      this.user = UserModel.fromJson(result.data);
+    await endingQuietly(async () => {
+      const outcome = await requestOutcome(() => UserService.getUserMessage(), TOAST_NONE);
+      if (session !== this._session || outcome.status !== 'ok') return;
+      this.user = UserModel.fromJson(outcome.data);
       // What happened, not the record: the profile holds the user's name and phone number.
       debugLog('getMineMessage: profile loaded');
       this.refresh();
-    } catch (error) {
-      debugLog(`error: ${describeError(error)}`);
-    }
+    });
   }
 
   /** Drops the record held (a previous user's, after a new sign-in) and loads the signed-in user's. */
@@ -80,39 +78,36 @@ export class MineProvider extends BaseProvider {
    * shows the picked picture until then).
    */
   async uploadImage(file: PickedFile, onDone?: (saved: boolean) => void): Promise<void> {
-    try {
-      const result = await UserService.uploadFile(file);
-      if (result.code === 1) {
-        const upload = UploadModel.fromJson(result.data);
-        void this.updateUser(upload.url).then((saved) => onDone?.(saved));
-        return;
-      }
-    } catch (error) {
-      debugLog(`error: ${describeError(error)}`);
+    let upload: UploadModel | undefined;
+    // However the upload ends short (a picture that cannot be read, a refusal, a failed request, a
+    // reply that does not decode), it shows the one text below.
+    await endingQuietly(async () => {
+      const outcome = await requestOutcome(() => UserService.uploadFile(file), TOAST_NONE, UploadModel.fromJson);
+      if (outcome.status === 'ok') upload = outcome.data;
+    });
+    if (upload === undefined) {
+      showToast(MSG_UPDATE_FAILED);
+      onDone?.(false);
+      return;
     }
-    showToast(MSG_UPDATE_FAILED);
-    onDone?.(false);
+    void this.updateUser(upload.url).then((saved) => onDone?.(saved));
   }
 
   private async _update(send: () => ReturnType<typeof UserService.updateUser>): Promise<boolean> {
-    try {
-      const result = await send();
-      if (result.code !== 1) {
-        showToast(result.msg);
-        return false;
-      }
-      this.user = UserModel.fromJson(result.data);
+    let saved = false;
+    // An accepted change whose reply does not decode: the record stays as it was, with no message.
+    await endingQuietly(async () => {
+      const outcome = await requestOutcome(
+        send,
+        { refused: 'message', failed: { text: MSG_UPDATE_FAILED } },
+        UserModel.fromJson,
+      );
+      if (outcome.status !== 'ok') return;
+      this.user = outcome.data;
       this.refresh();
       showToast(MSG_UPDATE_OK);
-      return true;
-    } catch (error) {
-      if (error instanceof AppException) {
-        showToast(MSG_UPDATE_FAILED);
-      } else {
-        // An accepted change whose reply does not decode: the record stays as it was, with no message.
-        debugLog(`error: ${describeError(error)}`);
-      }
-      return false;
-    }
+      saved = true;
+    });
+    return saved;
   }
 }

@@ -1,11 +1,11 @@
-import { debugLog, describeError } from '../common/utils/log_utils';
+import { debugLog } from '../common/utils/log_utils';
 import { showToast } from '../common/utils/toast_utils';
-import { AppException } from '../http/app_exception';
 import { ApplyInfo, VideoDetailV2Model } from '../models/video_detail_v2_model';
 import { ALIPAY_SUCCESS_STATUS, type AlipayResult } from '../platform/alipay';
 import { VideoService } from '../services/video_service';
 import { EnrollmentProvider, type EnrollableRecord } from './enrollment/enrollment_provider';
 import { required } from './enrollment/required';
+import { endingQuietly, requestOutcome } from './request_outcome';
 import { VideoDetailRequest } from './video_detail_request';
 
 /** How long a refused detail stays on screen before the page closes with the server's message. */
@@ -34,21 +34,24 @@ export class VideoDetailsProvider extends EnrollmentProvider {
    * only shows its message.
    */
   async getVideoDetailV2(): Promise<void> {
-    try {
-      const result = await (VideoDetailRequest.take(this.videoId) ?? VideoService.videoDetailV2(this.videoId));
-      if (result.code === 1) {
-        this.detail = VideoDetailV2Model.fromJson(result.data);
+    await endingQuietly(async () => {
+      const outcome = await requestOutcome(
+        () => VideoDetailRequest.take(this.videoId) ?? VideoService.videoDetailV2(this.videoId),
+        // The refusal's message comes with the close, below.
+        { refused: 'none', failed: 'message' },
+        VideoDetailV2Model.fromJson,
+      );
+      if (outcome.status === 'failed') return;
+      if (outcome.status === 'ok') {
+        this.detail = outcome.data;
         this.refresh();
         return;
       }
       await this._afterCloseDelay();
       if (this.disposed) return;
-      showToast(result.msg);
+      showToast(outcome.msg);
       this.context?.pop();
-    } catch (error) {
-      if (error instanceof AppException) showToast(error.message);
-      else debugLog(`error: ${describeError(error)}`);
-    }
+    });
   }
 
   override dispose(): void {

@@ -1,6 +1,5 @@
-import { debugLog, describeError } from '../../common/utils/log_utils';
 import { showToast } from '../../common/utils/toast_utils';
-import { AppException } from '../../http/app_exception';
+import { endingQuietly, requestOutcome, TOAST_BOTH } from '../../providers/request_outcome';
 import { UserService } from '../../services/user_service';
 
 export const MSG_FEEDBACK_TOO_SHORT = '反馈内容不能少于10个字';
@@ -22,16 +21,12 @@ export async function sendFeedback(content: string, contact: string): Promise<bo
     showToast(MSG_PHONE_EMPTY);
     return false;
   }
-  try {
-    const result = await UserService.sendService(contact, content);
-    if (result.code === 1) {
-      showToast(MSG_FEEDBACK_SENT);
-      return true;
-    }
-    showToast(result.msg);
-  } catch (error) {
-    if (error instanceof AppException) showToast(error.message);
-    else debugLog(`error: ${describeError(error)}`);
-  }
-  return false;
+  let sent = false;
+  await endingQuietly(async () => {
+    const outcome = await requestOutcome(() => UserService.sendService(contact, content), TOAST_BOTH);
+    if (outcome.status !== 'ok') return;
+    showToast(MSG_FEEDBACK_SENT);
+    sent = true;
+  });
+  return sent;
 }

@@ -1,8 +1,8 @@
-import { debugLog, describeError } from '../../common/utils/log_utils';
+import { debugLog } from '../../common/utils/log_utils';
 import { showToast } from '../../common/utils/toast_utils';
 import { isWebAddress } from '../../common/utils/web_address';
-import { AppException } from '../../http/app_exception';
 import { AgreementModel } from '../../models/user_model';
+import { endingQuietly, requestOutcome, TOAST_BOTH } from '../../providers/request_outcome';
 import { UserService } from '../../services/user_service';
 
 export const USER_AGREEMENT = 'userAgreement';
@@ -20,23 +20,18 @@ export function agreementTitle(kind: string): string {
  * without a message. Undefined in every such case.
  */
 export async function loadAgreementAddress(kind: string): Promise<string | undefined> {
-  try {
-    const result = await UserService.getAgreement();
-    if (result.code !== 1) {
-      showToast(result.msg);
-      return undefined;
-    }
+  let address: string | undefined;
+  await endingQuietly(async () => {
+    const outcome = await requestOutcome(() => UserService.getAgreement(), TOAST_BOTH);
+    if (outcome.status !== 'ok') return;
     debugLog('success');
-    const agreement = AgreementModel.fromJson(result.data);
-    const address = kind === USER_AGREEMENT ? agreement.user_agreement_url : agreement.privacy_agreement_url;
-    if (!isWebAddress(address)) {
+    const agreement = AgreementModel.fromJson(outcome.data);
+    const named = kind === USER_AGREEMENT ? agreement.user_agreement_url : agreement.privacy_agreement_url;
+    if (!isWebAddress(named)) {
       showToast(MSG_AGREEMENT_ADDRESS_INVALID);
-      return undefined;
+      return;
     }
-    return address;
-  } catch (error) {
-    if (error instanceof AppException) showToast(error.message);
-    else debugLog(`error: ${describeError(error)}`);
-    return undefined;
-  }
+    address = named;
+  });
+  return address;
 }

@@ -1,13 +1,11 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { debugLog, describeError } from '../../common/utils/log_utils';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { showToast } from '../../common/utils/toast_utils';
 import { WechatUtils } from '../../common/utils/wechat_utils';
 import { showChooseItemModalBottomSheet } from '../../dialog/choose_item_modal_bottom_sheet';
 import { PAY_ALIPAY, PAY_WECHAT, showPaySheetBottomSheet } from '../../dialog/show_pay_sheet';
-import { AppException } from '../../http/app_exception';
 import { ApplyInfo } from '../../models/french_window_model';
 import { OrderModel } from '../../models/order_model';
 import { alipayBridge, type AlipayResult } from '../../platform/alipay';
@@ -16,6 +14,7 @@ import type { PayType } from '../../services/order_service_calls';
 import { UserService } from '../../services/user_service';
 import { VideoService } from '../../services/video_service';
 import { BaseProvider } from '../base_provider';
+import { endingQuietly, requestOutcome, TOAST_BOTH } from '../request_outcome';
 import type { ScreenContext } from '../screen_context';
 import { feeAboveZero } from './apply_fee';
 import { enrollmentWebAddress } from './enrollment_web_address';
@@ -102,7 +101,7 @@ export abstract class EnrollmentProvider extends BaseProvider {
   }
 
   private _enroll(context: ScreenContext): Promise<void> {
-    return this._run(async () => {
+    return endingQuietly(async () => {
       const record = required(this._enrollable, 'the course');
       if (record.apply_info?.apply_success_msg != null) {
         PagerUtils.startPaySuccess();
@@ -138,31 +137,34 @@ export abstract class EnrollmentProvider extends BaseProvider {
   protected async _createApply(ageRange: string): Promise<void> {
     const token = required(SpUtils().getString(SpKeys.token), 'the session token');
     const landingPageId = this._landingPageId(required(this._enrollable, 'the course'));
-    const result = await VideoService.createApplyV2(
-      ageRange,
-      token,
-      landingPageId === undefined ? {} : { new_landing_page_id: landingPageId },
+    const outcome = await requestOutcome(
+      () =>
+        VideoService.createApplyV2(
+          ageRange,
+          token,
+          landingPageId === undefined ? {} : { new_landing_page_id: landingPageId },
+        ),
+      TOAST_BOTH,
     );
-    if (result.code !== 1) {
-      showToast(result.msg);
-      return;
-    }
-    await this._onApplied(result.data);
+    if (outcome.status !== 'ok') return;
+    await this._onApplied(outcome.data);
   }
 
   /** Orders and pays; a WeChat payment's outcome arrives later as a payment response. */
   protected async _payOrder(payType: PayType, ageRange: string, fee: string, landingPageId?: number): Promise<void> {
-    const result = await UserService.createOrderV2(
-      ageRange,
-      fee,
-      payType,
-      landingPageId === undefined ? {} : { LandingPageId: landingPageId },
+    const outcome = await requestOutcome(
+      () =>
+        UserService.createOrderV2(
+          ageRange,
+          fee,
+          payType,
+          landingPageId === undefined ? {} : { LandingPageId: landingPageId },
+        ),
+      TOAST_BOTH,
+      OrderModel.fromJson,
     );
-    if (result.code !== 1) {
-      showToast(result.msg);
-      return;
-    }
-    const order = OrderModel.fromJson(result.data);
+    if (outcome.status !== 'ok') return;
+    const order = outcome.data;
     // The page was closed while the order was on its way: nobody would hear how the payment ended.
     if (this.disposed) return;
     if (payType === 'alipay') {
@@ -208,12 +210,9 @@ export abstract class EnrollmentProvider extends BaseProvider {
 
   /** Fetches the user's application info, keeps it on the record and sends the user on. */
   protected async _getApplyInfo(): Promise<void> {
-    const result = await VideoService.appInfo();
-    if (result.code !== 1) {
-      showToast(result.msg);
-      return;
-    }
-    const info = ApplyInfo.fromJson(result.data);
+    const outcome = await requestOutcome(() => VideoService.appInfo(), TOAST_BOTH, ApplyInfo.fromJson);
+    if (outcome.status !== 'ok') return;
+    const info = outcome.data;
     required(this._enrollable, 'the course').apply_info = info;
     await this._navigator();
   }
@@ -237,19 +236,6 @@ export abstract class EnrollmentProvider extends BaseProvider {
     PagerUtils.startPaySuccess();
   }
 
-  /**
-   * Runs a step of the flow. A failed request shows its message, so a user who tapped is never left
-   * without an answer; anything else that ends the step early reaches only the debug log.
-   */
-  protected async _run(step: () => Promise<void>): Promise<void> {
-    try {
-      await step();
-    } catch (error) {
-      debugLog(`error: ${describeError(error)}`);
-      if (error instanceof AppException) showToast(error.message);
-    }
-  }
-
   private _listenForPayResponses(): void {
     this._stopPayResponses?.();
     this._stopPayResponses = wechatBridge.addResponseListener((response) => {
@@ -260,7 +246,7 @@ export abstract class EnrollmentProvider extends BaseProvider {
         return;
       }
       showToast(MSG_PAY_OK);
-      void this._run(() => this._navigator()).finally(() => this._endPayWait());
+      void endingQuietly(() => this._navigator()).finally(() => this._endPayWait());
     });
   }
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { E2E_SMS_CODE, expect, freshPhone, routePage, signInViaApi, test } from './fixtures';
+import { signInThroughScreens } from './enrolling_steps';
+import { expect, freshPhone, routePage, signInViaApi, test } from './fixtures';
 
 /** The path and query of the address bar. */
 function address(page: Page): string {
@@ -97,15 +98,7 @@ test.describe('web addresses and the browser back', () => {
     await expectSignIn(page);
     await expectAddress(page, '/login');
 
-    const phone = freshPhone();
-    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).tap();
-    await page.getByPlaceholder('请输入您的名字').fill('小航');
-    await page.getByPlaceholder('请输入手机号码').fill(phone);
-    await page.getByText('获取验证码', { exact: true }).tap();
-    await expect(page.getByText(`验证码已发送至 ${phone}`)).toBeVisible();
-    await page.getByTestId('captcha-input').tap();
-    await page.keyboard.type(E2E_SMS_CODE);
-    await page.getByText('登录', { exact: true }).tap();
+    await signInThroughScreens(page, freshPhone(), { fromStart: false, splash: false });
     await expectFeed(page);
     await expectAddress(page, '/home');
 

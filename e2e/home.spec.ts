@@ -187,8 +187,12 @@ test.describe('home screen', () => {
     await scroll.evaluate((element) => (element.scrollTop = 0));
 
     const focused = () => page.evaluate(() => Number(document.activeElement?.getAttribute('data-video-id')));
-    await page.getByTestId('feed-list').getByTestId('video-card').first().focus();
+    const list = page.getByTestId('feed-list');
+    await list.getByTestId('video-card').first().focus();
     for (const [index, id] of order.entries()) {
+      // The list mounts the next card once its window has followed the focus; on a busy machine a Tab
+      // sent before that frame would leave the list, which no person's typing outruns.
+      await expect(list.locator(`[data-video-id="${id}"]`)).toBeAttached();
       if (index > 0) await page.keyboard.press('Tab');
       await expect.poll(focused).toBe(id);
     }

@@ -4,6 +4,7 @@ import { BaseListModel } from '../models/base_model';
 import { HomeVideo } from '../models/home_model';
 import { HomeService } from '../services/home_service';
 import type { RefreshHandle } from '../widget/refresh_list/refresh_handle';
+import { warmUpVideo } from '../widget/video_play/video_warm_up';
 import { BaseProvider } from './base_provider';
 import type { CategoryProvider } from './category_provider';
 import { requestOutcome, TOAST_BOTH } from './request_outcome';
@@ -108,11 +109,12 @@ export class HomeVideoProvider extends BaseProvider {
 
   /**
    * Opens the video's detail page; its detail is asked for at once, while the page is being built,
-   * and the card's video address goes with it so the page can start the video alongside.
+   * and the card's video address goes with it so the page can start the video alongside. In the
+   * browser the video's own request goes out in the tap too, before the page is built.
    */
   onItem(video: HomeVideo): void {
     VideoDetailRequest.start(video.id, video.videofile);
-    PagerUtils.startVideoDetails(video.id);
+    warmUpVideo(video.videofile, () => PagerUtils.startVideoDetails(video.id));
   }
 
   private _categoryId(): number | null {

@@ -1,4 +1,4 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { ExpoVideoControlsPlayer } from './expo_video_controls_player';
 import { configureCoursePlayer, COURSE_VIDEO_FIT, fullScreenOptions } from './player_settings';
 import { usePlaybackVisibility } from './use_playback_visibility';
 import { VideoFullScreen } from './video_full_screen';
+import { VideoSurface } from './video_surface';
 
 /** The browser's video element inside the view; null on the phones. */
 function webVideoElement(view: unknown): HTMLVideoElement | null {
@@ -113,13 +114,12 @@ export function VideoPlay({ url, onSettled }: VideoPlayProps) {
 
   return (
     <View ref={(view) => fullScreen.setElement(view)} collapsable={false} style={styles.fill} testID="video-play">
-      <VideoView
-        ref={(view) => fullScreen.setVideoView(view)}
+      <VideoSurface
+        viewRef={(view) => fullScreen.setVideoView(view)}
         player={player}
-        nativeControls={false}
+        address={source}
         contentFit={COURSE_VIDEO_FIT}
         fullscreenOptions={fullScreenOptions(videoSize)}
-        allowsPictureInPicture={false}
         onFullscreenEnter={() => fullScreen.onEnter()}
         onFullscreenExit={() => fullScreen.onExit()}
         onFirstFrameRender={settle}

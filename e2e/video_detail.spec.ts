@@ -274,6 +274,60 @@ test.describe('course video', () => {
     await expect.poll(async () => (await video(page).state())?.time ?? 0).toBeGreaterThan(0);
   });
 
+  test("the tap starts the card's video and the page plays that same element; backing out leaves no video and no download", async ({
+    page,
+    consoleErrors,
+  }) => {
+    // Every <video> the page ever makes, so that one made and never shown is seen too.
+    await page.addInitScript(() => {
+      const made: HTMLVideoElement[] = [];
+      Object.assign(window, { __madeVideos: made });
+      const create = document.createElement.bind(document);
+      document.createElement = ((name: string, options?: ElementCreationOptions) => {
+        const element = create(name, options);
+        if (element instanceof HTMLVideoElement) made.push(element);
+        return element;
+      }) as typeof document.createElement;
+    });
+    const madeVideos = () =>
+      page.evaluate(() => {
+        const made = (window as unknown as { __madeVideos: HTMLVideoElement[] }).__madeVideos;
+        const shown = document.querySelector('video');
+        return made.map((element) => ({
+          shown: element === shown,
+          src: element.getAttribute('src'),
+          loading: element.networkState !== HTMLMediaElement.NETWORK_EMPTY,
+        }));
+      });
+    const expectAllReleased = async () => {
+      await expect(page.locator('video')).toHaveCount(0);
+      for (const made of await madeVideos()) expect(made).toEqual({ shown: false, src: null, loading: false });
+    };
+    await openSignedInHome(page, token);
+
+    await openVideo(page, 1);
+    await expect.poll(async () => (await video(page).state())?.time ?? 0).toBeGreaterThan(0);
+    expect(await madeVideos()).toEqual([
+      { shown: true, src: expect.stringMatching(/\/media\/videos\/v1\.mp4$/), loading: true },
+    ]);
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect(routePage(page, 'home')).toBeVisible();
+    await expectAllReleased();
+
+    // Straight back out, before the video has had time to start, then another card, then the browser's back.
+    await openVideo(page, 2);
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect(routePage(page, 'home')).toBeVisible();
+    await expectAllReleased();
+    await openVideo(page, 3);
+    await expect.poll(async () => (await video(page).state())?.src).toMatch(/\/media\/videos\/v3\.mp4$/);
+    await expect(page.getByTestId('video-centre-button')).toHaveAccessibleName('暂停');
+    await page.goBack();
+    await expect(routePage(page, 'home')).toBeVisible();
+    await expectAllReleased();
+    expect(await madeVideos()).toHaveLength(3);
+  });
+
   test('a detail without values shows empty texts and 0; three likes raise the count by three', async ({
     page,
     consoleErrors,

@@ -7,7 +7,8 @@
  *   npx tsx bench/player.ts [--samples N] [--no-build]
  *
  * The first frame is the presentation time that requestVideoFrameCallback reports for the first
- * frame shown; the media request's start is taken from the resource timing of the video file. The
+ * frame shown (for a frame decoded before its element was put into the page, the first rendering
+ * after that instead: an element may be made and loaded ahead of its screen); the media request's start is taken from the resource timing of the video file. The
  * anchor's page is written into a copy of the web build, so the same server serves it. Each sample
  * is a fresh page; the two take turns. Default 5 samples.
  * CHROMIUM_PATH overrides the chromium found on PATH; DIST_DIR is where the web app is built (dist/).
@@ -42,8 +43,12 @@ const FIRST_FRAME_PROBE = `(() => {
   function watch(video) {
     if (watched.has(video)) return;
     watched.add(video);
-    const onFrame = (_, metadata) => {
-      if (window.__benchFirstFrame === undefined) window.__benchFirstFrame = metadata.presentationTime;
+    const shownFrom = performance.now();
+    // A frame decoded while the element was not yet in the page (made ahead of its screen) is
+    // reported as presented then, but is seen only from the first rendering after it went in.
+    const onFrame = (now, metadata) => {
+      if (window.__benchFirstFrame !== undefined) return;
+      window.__benchFirstFrame = metadata.presentationTime >= shownFrom ? metadata.presentationTime : now;
     };
     if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(onFrame);
     else video.addEventListener('loadeddata', () => { window.__benchFirstFrame = performance.now(); }, { once: true });

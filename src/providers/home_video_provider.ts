@@ -4,7 +4,7 @@ import { BaseListModel } from '../models/base_model';
 import { HomeVideo } from '../models/home_model';
 import { HomeService } from '../services/home_service';
 import type { RefreshHandle } from '../widget/refresh_list/refresh_handle';
-import { warmUpVideo } from '../widget/video_play/video_warm_up';
+import { openAfterWarmUp, warmUpVideo } from '../widget/video_play/video_warm_up';
 import { BaseProvider } from './base_provider';
 import type { CategoryProvider } from './category_provider';
 import { requestOutcome, TOAST_BOTH } from './request_outcome';
@@ -113,8 +113,9 @@ export class HomeVideoProvider extends BaseProvider {
    * browser the video's own request goes out in the tap too, before the page is built.
    */
   onItem(video: HomeVideo): void {
+    warmUpVideo(video.videofile);
     VideoDetailRequest.start(video.id, video.videofile);
-    warmUpVideo(video.videofile, () => PagerUtils.startVideoDetails(video.id));
+    openAfterWarmUp(() => PagerUtils.startVideoDetails(video.id));
   }
 
   private _categoryId(): number | null {

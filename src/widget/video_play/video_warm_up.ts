@@ -1,10 +1,10 @@
 // The phones: nothing to warm up, the native player starts its own load. The web build takes
 // video_warm_up.web.ts.
 
-/**
- * Starts loading the video of a tapped card before its screen is built, then opens the screen
- * (`open`). On the phones the screen opens at once and its player loads the video itself.
- */
-export function warmUpVideo(_address: string | null, open: () => void): void {
+/** Starts loading the video of a tapped card before its screen is built (the browser only). */
+export function warmUpVideo(_address: string | null): void {}
+
+/** Opens the tapped video's screen: at once on the phones. */
+export function openAfterWarmUp(open: () => void): void {
   open();
 }

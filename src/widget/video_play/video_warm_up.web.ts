@@ -47,22 +47,27 @@ function dropWarm(): void {
 }
 
 /**
- * Starts loading the video of a tapped card in the tap's own event, then opens its screen (`open`).
- * The screen's player takes that very element (`takeWarmVideo`), so there is one request and one
- * decoder. The browser starts the element's load in a task of its own and feeds its decoder from
- * the page's thread, so the screen is built in the next task, after the load has begun, rather
- * than in this one. Only one video is ever warm: another tap lets the previous one go. Nothing is
- * loaded for an address the player would refuse; the screen then opens at once.
+ * Starts loading the video of a tapped card in the tap's own event, before its screen is built;
+ * the screen's player takes that very element (`takeWarmVideo`), so there is one request and one
+ * decoder. Only one video is ever warm: another tap lets the previous one go. Nothing is loaded
+ * for an address the player would refuse.
  */
-export function warmUpVideo(address: string | null, open: () => void): void {
+export function warmUpVideo(address: string | null): void {
   dropWarm();
-  if (!isWebAddress(address) || typeof document === 'undefined') {
-    open();
-    return;
-  }
+  if (!isWebAddress(address) || typeof document === 'undefined') return;
   const element = createCourseVideoElement(address);
   warm = { address, element, timer: setTimeout(dropWarm, WARM_VIDEO_MAX_AGE_MS) };
-  setTimeout(open, 0);
+}
+
+/**
+ * Opens the tapped video's screen (`open`): in the next task when a video is warming up, at once
+ * otherwise. The browser starts an element's load in a task of its own and feeds its decoder from
+ * the page's thread, so building the screen in the tap's task would hold the load back until the
+ * screen is built and drawn.
+ */
+export function openAfterWarmUp(open: () => void): void {
+  if (warm === null) open();
+  else setTimeout(open, 0);
 }
 
 /**

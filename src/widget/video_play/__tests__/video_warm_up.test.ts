@@ -1,7 +1,13 @@
 /**
  * @jest-environment jsdom
  */
-import { releaseVideoElement, takeWarmVideo, WARM_VIDEO_MAX_AGE_MS, warmUpVideo } from '../video_warm_up.web';
+import {
+  openAfterWarmUp,
+  releaseVideoElement,
+  takeWarmVideo,
+  WARM_VIDEO_MAX_AGE_MS,
+  warmUpVideo,
+} from '../video_warm_up.web';
 
 const CARD = 'http://127.0.0.1:8611/media/videos/v1.mp4';
 const OTHER = 'http://127.0.0.1:8611/media/videos/v2.mp4';
@@ -12,7 +18,8 @@ const loads: HTMLMediaElement[] = [];
 /** Warms `address` up as a tap does; answers how often the screen was opened so far. */
 function tap(address: string | null): { opened: () => number } {
   let opened = 0;
-  warmUpVideo(address, () => (opened += 1));
+  warmUpVideo(address);
+  openAfterWarmUp(() => (opened += 1));
   return { opened: () => opened };
 }
 
@@ -34,7 +41,7 @@ describe('warming up the tapped video', () => {
   });
   afterEach(() => {
     // Whatever a case left warm is let go before the next one.
-    warmUpVideo(null, () => undefined);
+    warmUpVideo(null);
     jest.useRealTimers();
     jest.restoreAllMocks();
   });

@@ -12,11 +12,14 @@ type FullAppModule = typeof import('./full_app');
 // than the one its importers get, and the chunk would carry both. The largest libraries go first,
 // each through a module of ours that imports it.
 const parts: (() => unknown)[] = [
+  () => require('./load_full_app_parts/navigation_routers'),
   () => require('./load_full_app_parts/navigation_core'),
   () => require('./load_full_app_parts/react_navigation'),
   () => require('./load_full_app_parts/color'),
+  () => require('./load_full_app_parts/animated'),
   () => require('./load_full_app_parts/navigation_elements'),
   () => require('./load_full_app_parts/native_stack'),
+  () => require('./load_full_app_parts/http_client'),
   () => require('./http/http_manager'),
   () => require('./services/video_service'),
   () => require('./providers/video_details_provider'),

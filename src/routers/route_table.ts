@@ -62,6 +62,16 @@ export const RouteTable = {
     name: 'home',
     page: deferredPage(
       () => (require('../pager/app/my_home_pager') as typeof import('../pager/app/my_home_pager')).MyHomePager,
+      [
+        () => require('./page_parts/flash_list'),
+        () => require('../widget/refresh_list/refresh_list'),
+        () => require('./page_parts/tab_view'),
+        () => require('../widget/tab_page/tab_page_template'),
+        () => require('../pager/video/index_pager'),
+        () => require('../pager/recommend/recommend_page'),
+        () => require('../pager/mine/my_page'),
+        () => require('../pager/message/message_pager'),
+      ],
     ),
     scope: () => [[HomeProvider, () => new HomeProvider()]],
   }),

@@ -7,6 +7,8 @@
  * in a task of their own, between which the browser may take input. Our own modules only, as in
  * load_full_app.ts.
  */
+import { inNextTask } from './common/utils/next_task';
+
 const parts: (() => unknown)[] = [
   () => require('./boot_parts/react_dom'),
   () => require('./boot_parts/style_sheet'),
@@ -22,7 +24,7 @@ export function boot(): void {
     const part = parts.shift();
     if (part === undefined) return;
     part();
-    setTimeout(next, 0);
+    inNextTask(next);
   };
-  setTimeout(next, 0);
+  inNextTask(next);
 }

@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each part's modules run in a task of their own */
+import { nextTask } from './common/utils/next_task';
+
 type FullAppModule = typeof import('./full_app');
 
 /**
@@ -29,8 +31,6 @@ const parts: (() => unknown)[] = [
   () => require('./routers/app_navigator'),
   () => require('./my_app'),
 ];
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export async function loadFullApp(): Promise<FullAppModule> {
   for (const part of parts) {

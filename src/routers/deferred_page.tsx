@@ -1,5 +1,7 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
+import { inNextTask } from '../common/utils/next_task';
+
 /** A page whose module runs when it is first needed, or earlier when `prepare` is called. */
 export type DeferredPage<P extends object> = ((props: P) => ReactElement) & {
   prepare(): void;
@@ -48,7 +50,7 @@ export function prepareDeferredPages(): void {
     const step = steps.shift();
     if (step === undefined) return;
     step();
-    setTimeout(next, 0);
+    inNextTask(next);
   };
-  setTimeout(next, 0);
+  inNextTask(next);
 }

@@ -19,3 +19,19 @@ export function inNextTask(task: () => void): void {
 
 /** A promise settled in a task of its own (`inNextTask`). */
 export const nextTask = (): Promise<void> => new Promise((resolve) => inNextTask(resolve));
+
+/** The longest a task run `whenIdle` waits for the browser to be idle. */
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * Runs `task` in a task of its own once the browser is idle (no input, rendering or other task
+ * waiting), or after IDLE_WAIT_MS at the latest: for work ahead of its need, which should not take
+ * turns with work a user is waiting for. Where there is no idle callback (Safari), `inNextTask`.
+ */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback !== 'function') {
+    inNextTask(task);
+    return;
+  }
+  requestIdleCallback(() => task(), { timeout: IDLE_WAIT_MS });
+}

@@ -42,6 +42,12 @@ export class LoginProvider extends BaseProvider {
   phone?: string;
   /** Written directly by the screen's consent box. */
   agreed = false;
+  private _requestingCode = false;
+
+  /** True while the request of a tap on "获取验证码" is on its way; the control takes no taps meanwhile. */
+  get requestingCode(): boolean {
+    return this._requestingCode;
+  }
 
   /** The consent box's write; the screen redraws the box itself, so nobody is notified. */
   setAgreed(value: boolean): void {
@@ -60,8 +66,13 @@ export class LoginProvider extends BaseProvider {
     this.captchaController = controller;
   }
 
-  /** Asks for an SMS code; `retry` asks again for the recorded number without reading the inputs. */
+  /**
+   * Asks for an SMS code; `retry` asks again for the recorded number without reading the inputs. A
+   * tap on "获取验证码" while its request is on its way does nothing, so a double tap sends one
+   * request; the code page's repeat link asks again on every tap.
+   */
   async onCaptcha({ retry = false }: { retry?: boolean } = {}): Promise<void> {
+    if (!retry && this._requestingCode) return;
     if (!this.agreed) {
       showToast(MSG_AGREE_FIRST);
       return;
@@ -79,12 +90,30 @@ export class LoginProvider extends BaseProvider {
       showToast(MSG_PHONE_INVALID);
       return;
     }
-    await endingQuietly(async () => {
+    if (retry) {
+      await this._askForCode(phone);
+      return;
+    }
+    this._setRequestingCode(true);
+    try {
+      await this._askForCode(phone);
+    } finally {
+      this._setRequestingCode(false);
+    }
+  }
+
+  private _askForCode(phone: string): Promise<void> {
+    return endingQuietly(async () => {
       const outcome = await requestOutcome(() => LoginService.getAuthCode(phone), TOAST_BOTH);
       if (outcome.status !== 'ok') return;
       debugLog('success');
       this._changeStatus();
     });
+  }
+
+  private _setRequestingCode(requesting: boolean): void {
+    this._requestingCode = requesting;
+    this.refresh();
   }
 
   onRetry(): Promise<void> {

@@ -144,13 +144,86 @@ describe('asking for a code', () => {
 
   it('moves on to the code page once, however often the code is sent', async () => {
     const { provider } = loginProvider();
-    const listener = jest.fn();
-    provider.addListener(listener);
+    const seen: string[] = [];
+    provider.addListener(() => seen.push(`${provider.status}${provider.requestingCode ? ' requesting' : ''}`));
     await provider.onCaptcha();
     await provider.onCaptcha();
     expect(provider.status).toBe(LoginStatus.captcha);
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['input requesting', 'captcha requesting', 'captcha', 'captcha requesting', 'captcha']);
     expect(env.toasts.texts).toEqual([]);
+  });
+
+  describe('taps while a code request is on its way', () => {
+    /** Holds each code request's answer until the test lets it go. */
+    function heldCodeAnswers(reply: Reply) {
+      const release: (() => void)[] = [];
+      routes({ [CAPTCHA]: () => new Promise<Reply>((resolve) => release.push(() => resolve(reply))) });
+      return {
+        arrived: async (count: number) => {
+          while (env.server.requestsTo(CAPTCHA).length < count) await drainEventLoop();
+        },
+        answer: () => release.shift()?.(),
+      };
+    }
+
+    it.each([
+      { name: 'sent', reply: { body: OK }, status: LoginStatus.captcha, toasts: [] as string[] },
+      {
+        name: 'refused',
+        reply: { body: { code: 0, msg: '发送太频繁', data: null } },
+        status: LoginStatus.input,
+        toasts: ['发送太频繁'],
+      },
+      { name: 'failed', reply: { status: 503 }, status: LoginStatus.input, toasts: ['服务器挂了'] },
+    ])(
+      'a double tap sends one request; once $name, the control takes taps again',
+      async ({ reply, status, toasts }) => {
+        const held = heldCodeAnswers(reply);
+        const { provider } = loginProvider();
+        const first = provider.onCaptcha();
+        const second = provider.onCaptcha();
+        await held.arrived(1);
+        await second;
+        expect(provider.requestingCode).toBe(true);
+        expect(env.server.requestsTo(CAPTCHA)).toHaveLength(1);
+
+        held.answer();
+        await first;
+        expect([provider.requestingCode, provider.status]).toEqual([false, status]);
+        expect(env.toasts.texts).toEqual(toasts);
+
+        const again = provider.onCaptcha();
+        await held.arrived(2);
+        held.answer();
+        await again;
+        expect(env.server.requestsTo(CAPTCHA)).toHaveLength(2);
+      },
+    );
+
+    it('the repeat link on the code page asks again on every tap, and leaves the code control free', async () => {
+      const { provider } = loginProvider();
+      await provider.onCaptcha();
+      const held = heldCodeAnswers({ body: OK });
+      const first = provider.onRetry();
+      const second = provider.onRetry();
+      await held.arrived(3);
+      expect(provider.requestingCode).toBe(false);
+      held.answer();
+      held.answer();
+      await Promise.all([first, second]);
+      expect(provider.status).toBe(LoginStatus.captcha);
+    });
+
+    it('a tap refused by the checks shows its message and leaves the control free', async () => {
+      const { provider, inputs } = loginProvider({ phone: '123' });
+      await provider.onCaptcha();
+      await provider.onCaptcha();
+      expect(env.toasts.texts).toEqual([MSG_PHONE_INVALID, MSG_PHONE_INVALID]);
+      expect(provider.requestingCode).toBe(false);
+      inputs.phone.setText(PHONE);
+      await provider.onCaptcha();
+      expect(env.server.requestsTo(CAPTCHA)).toHaveLength(1);
+    });
   });
 
   it('a refusal shows the server message and stays on the input page', async () => {

@@ -140,6 +140,27 @@ export function routePage(page: Page, name: string) {
 
 export const E2E_SMS_CODE = '246810';
 
+/** How many requests each API action ("captcha/getCaptcha") has reached the server with so far. */
+export async function serverCallCounts(request: APIRequestContext): Promise<Record<string, number>> {
+  const answer = (await (await request.post('/dev/calls', { data: {} })).json()) as {
+    code: number;
+    data: Record<string, number>;
+  };
+  expect(answer.code).toBe(1);
+  return answer.data;
+}
+
+/** The requests `act` made the server receive for one API action (the browser tests run one at a time). */
+export async function serverCallsDuring(
+  request: APIRequestContext,
+  action: string,
+  act: () => Promise<void>,
+): Promise<number> {
+  const before = (await serverCallCounts(request))[action] ?? 0;
+  await act();
+  return ((await serverCallCounts(request))[action] ?? 0) - before;
+}
+
 let phoneCounter = 0;
 /** A number no other sign-in of this run uses: the server sends one code a minute per number. */
 export function freshPhone(): string {

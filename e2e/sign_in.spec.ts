@@ -1,6 +1,7 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 
-import { E2E_SMS_CODE, expect, expectLandingPage, test } from './fixtures';
+import { apiPath, ApiCalls } from '../contract/api_calls';
+import { E2E_SMS_CODE, expect, expectLandingPage, freshPhone, serverCallsDuring, tapAt, test } from './fixtures';
 
 /** Fields every request body of the sign-in road must carry, by API path. */
 const REQUIRED_FIELDS: Record<string, string[]> = {
@@ -122,6 +123,39 @@ test.describe('sign-in', () => {
     await expectHome(page);
     expect(traffic.consoleLines.filter((line) => line.includes(token!))).toEqual([]);
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('a double tap on 获取验证码 sends one code request; the control is busy until it answers', async ({
+    page,
+    request,
+  }) => {
+    const phone = freshPhone();
+    await page.goto('/');
+    await page.getByRole('button', { name: '进入' }).tap();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).tap();
+    await page.getByPlaceholder('请输入您的名字').fill('小明');
+    await page.getByPlaceholder('请输入手机号码').fill(phone);
+
+    // A slow server: the code request waits in the browser until the double tap is done.
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`**/${apiPath(ApiCalls.getCaptcha)}`, async (route: Route) => {
+      await gate;
+      await route.continue();
+    });
+    const getCode = page.getByRole('button', { name: '获取验证码' });
+    const sent = await serverCallsDuring(request, ApiCalls.getCaptcha, async () => {
+      await tapAt(page, getCode);
+      await tapAt(page, getCode);
+      await expect(getCode).toBeDisabled();
+      await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(phone);
+      answer();
+      await expect(page.getByText(`验证码已发送至 ${phone}`)).toBeVisible();
+    });
+    expect(sent).toBe(1);
+    // The second tap did not reach the server, so it did not refuse it either.
+    await expect(page.getByText(/验证码发送太频繁/)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '收不到验证码？' })).toBeEnabled();
   });
 
   test('the landing page is shown once: signing in again opens the home screen', async ({ page, consoleErrors }) => {

@@ -1,6 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test';
 
 import { apiPath, ApiCalls } from '../contract/api_calls';
+import { expectHomeAlone, serverSettings, signInThroughScreens, type LandingMode } from './enrolling_steps';
 import { E2E_SMS_CODE, expect, expectLandingPage, freshPhone, serverCallsDuring, tapAt, test } from './fixtures';
 
 /** Fields every request body of the sign-in road must carry, by API path. */
@@ -177,4 +178,25 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('french-window-pager')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
+
+  for (const { landing, shows } of [
+    { landing: 'paid', shows: 'the landing page' },
+    { landing: 'none', shows: 'the home screen' },
+  ] as { landing: LandingMode; shows: string }[]) {
+    test(`signing in asks for the landing page list once, then shows ${shows}`, async ({ page, request }) => {
+      await serverSettings(request, landing, 'web');
+      try {
+        const asked = await serverCallsDuring(request, ApiCalls.landingPageList, async () => {
+          await signInThroughScreens(page, freshPhone());
+          if (landing === 'none') await expectHomeAlone(page);
+          else await expectLandingPage(page, '0.01元立即报名');
+          // Whatever the page would still ask for has been asked once it has settled.
+          await page.waitForLoadState('networkidle');
+        });
+        expect(asked).toBe(1);
+      } finally {
+        await serverSettings(request, 'paid', 'web');
+      }
+    });
+  }
 });

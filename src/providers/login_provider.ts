@@ -10,6 +10,7 @@ import { FrenchWindowPageServices } from '../services/french_page_services';
 import { LoginService } from '../services/login_service';
 import type { TextEditingController } from '../widget/text_editing_controller';
 import { BaseProvider } from './base_provider';
+import { LandingPageHandoff } from './landing_page_handoff';
 import { MineProvider } from './mine_provider';
 import { endingQuietly, requestOutcome, TOAST_BOTH, TOAST_NONE } from './request_outcome';
 
@@ -191,18 +192,20 @@ export class LoginProvider extends BaseProvider {
     if (SpUtils().getBool(SpKeys.frenchWindowPager) === true) return false;
     // The user is signed in by now: a landing page list that fails, even one that does not decode,
     // must not keep them on the sign-in screen.
-    let offered = false;
+    let offered: FrenchWindowData | undefined;
     await endingQuietly(async () => {
       const outcome = await requestOutcome(
         () => FrenchWindowPageServices.getFrenchWindowV2(),
         TOAST_NONE,
         FrenchWindowData.fromJsonToList,
       );
-      offered = outcome.status === 'ok' && outcome.data.length > 0;
+      if (outcome.status === 'ok') offered = outcome.data[0];
     });
-    if (!offered) return false;
+    if (offered === undefined) return false;
     if (!this._signedInWith(token)) return false;
     debugLog('go in FrenchwindowPager');
+    // The landing page shows this one rather than asking for the list again.
+    LandingPageHandoff.offer(offered);
     PagerUtils.startFrenchWindow();
     return true;
   }

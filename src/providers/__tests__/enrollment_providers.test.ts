@@ -12,6 +12,7 @@ import { currentSheet, subscribeSheets, type OpenSheet } from '../../dialog/shee
 import { alipaySimulator, type AlipaySimulator } from '../../platform/alipay';
 import { wechatBridge, wechatSimulator, type WechatSimulator } from '../../platform/wechat';
 import { AGE_SHEET_TITLE, MSG_PAY_FAILED, MSG_PAY_OK } from '../enrollment/enrollment_provider';
+import { FrenchWindowData } from '../../models/french_window_model';
 import { FrenchWindowProvider } from '../french_window_provider';
 import type { ScreenContext } from '../screen_context';
 import { REFUSED_DETAIL_CLOSE_MS, VideoDetailsProvider } from '../video_details_provider';
@@ -586,6 +587,19 @@ describe('the landing page', () => {
     expect(sent(LANDING)).toEqual([{ token: TOKEN, app_bundle_label: expect.any(String) }]);
     provider.onExit();
     expect(timeline).toEqual(['home({"replace":true})']);
+  });
+
+  it('shows the page the sign-in has loaded without asking for the list again, marked shown', async () => {
+    const loaded = FrenchWindowData.fromJson({ id: 5, apply_fee: '0.01', btn_desc: '报名', age_range_list: AGES });
+    const provider = track(new FrenchWindowProvider(loaded));
+    const listener = jest.fn();
+    provider.addListener(listener);
+    provider.setContext(context);
+    expect(provider.landingPage).toBe(loaded);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBe(true);
+    await drainEventLoop();
+    expect(sent(LANDING)).toEqual([]);
   });
 
   it.each<[string, Reply, string[]]>([

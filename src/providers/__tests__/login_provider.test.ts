@@ -18,6 +18,7 @@ import {
   MSG_NAME_OR_PHONE_EMPTY,
   MSG_PHONE_INVALID,
 } from '../login_provider';
+import { LandingPageHandoff } from '../landing_page_handoff';
 import { MineProvider } from '../mine_provider';
 import type { ScreenContext } from '../screen_context';
 
@@ -102,6 +103,8 @@ beforeEach(() => {
     [USER_INFO]: { body: { code: 1, msg: '', data: user('new user') } },
   });
   jest.clearAllMocks();
+  // What an earlier test's sign-in handed to a landing page nobody opened.
+  LandingPageHandoff.take();
   bridgeCalls = [];
   Oaid.installForTesting(recordingBridge());
   mine = new MineProvider();
@@ -313,10 +316,12 @@ describe('signing in', () => {
     // The page marks itself shown once it has loaded: a page that fails to load comes again.
     expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
     expect(navigations()).toEqual(['startFrenchWindow()']);
-    // The landing page list is asked for with the new token.
+    // The landing page list is asked for with the new token, and the page it opens gets the loaded one.
     expect(env.server.requestsTo(LANDING).map((request) => request.json())).toEqual([
       { token: TOKEN, app_bundle_label: PHONE_SENDS.label },
     ]);
+    expect(LandingPageHandoff.take()?.toJson()).toEqual(expect.objectContaining({ id: 12, apply_fee: '9.90' }));
+    expect(LandingPageHandoff.take()).toBeUndefined();
     expect(env.toasts.texts).toEqual([]);
     expect(env.logs.lines.join('\n')).not.toContain(TOKEN);
     expect(env.logs.lines.join('\n')).not.toContain(CODE);
@@ -371,6 +376,7 @@ describe('signing in', () => {
       expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
       expect(navigations()).toEqual([]);
       expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
+      expect(LandingPageHandoff.take()).toBeUndefined();
     },
   );
 
@@ -386,6 +392,7 @@ describe('signing in', () => {
     expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
     expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
     expect(env.toasts.texts).toEqual([]);
+    expect(LandingPageHandoff.take()).toBeUndefined();
   });
 
   it('a refusal shows the server message; the user stays and may try again', async () => {

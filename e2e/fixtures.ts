@@ -133,6 +133,24 @@ export async function expectEnrollmentWebPage(page: Page): Promise<void> {
   await expect(enrollmentWebPageFrame(page).getByText('完成报名')).toBeVisible();
 }
 
+/** The home screen as the user sees it: its page and its four bottom tabs. */
+export async function expectHomeScreen(page: Page): Promise<void> {
+  await expect(routePage(page, 'home')).toBeVisible();
+  for (const tab of ['首页', '推荐', '消息', '我的']) {
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  }
+}
+
+/** The sign-in screen's first page as the user sees it: its title, both inputs and the code request. */
+export async function expectSignInScreen(page: Page): Promise<void> {
+  const screen = routePage(page, 'login');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByText('欢迎来到Tamsel')).toBeVisible();
+  await expect(screen.getByPlaceholder('请输入您的名字')).toBeVisible();
+  await expect(screen.getByPlaceholder('请输入手机号码')).toBeVisible();
+  await expect(screen.getByRole('button', { name: '获取验证码' })).toBeVisible();
+}
+
 /** The page of the route on top of the stack (every page carries its route name). */
 export function routePage(page: Page, name: string) {
   return page.getByTestId(`route:${name}`);

@@ -161,12 +161,7 @@ describe('asking for a code', () => {
     function heldCodeAnswers(reply: Reply) {
       const release: (() => void)[] = [];
       routes({ [CAPTCHA]: () => new Promise<Reply>((resolve) => release.push(() => resolve(reply))) });
-      return {
-        arrived: async (count: number) => {
-          while (env.server.requestsTo(CAPTCHA).length < count) await drainEventLoop();
-        },
-        answer: () => release.shift()?.(),
-      };
+      return { answer: () => release.shift()?.() };
     }
 
     it.each([
@@ -185,7 +180,7 @@ describe('asking for a code', () => {
         const { provider } = loginProvider();
         const first = provider.onCaptcha();
         const second = provider.onCaptcha();
-        await held.arrived(1);
+        await env.server.waitForRequests(1);
         await second;
         expect(provider.requestingCode).toBe(true);
         expect(env.server.requestsTo(CAPTCHA)).toHaveLength(1);
@@ -196,7 +191,7 @@ describe('asking for a code', () => {
         expect(env.toasts.texts).toEqual(toasts);
 
         const again = provider.onCaptcha();
-        await held.arrived(2);
+        await env.server.waitForRequests(2);
         held.answer();
         await again;
         expect(env.server.requestsTo(CAPTCHA)).toHaveLength(2);
@@ -209,7 +204,7 @@ describe('asking for a code', () => {
       const held = heldCodeAnswers({ body: OK });
       const first = provider.onRetry();
       const second = provider.onRetry();
-      await held.arrived(3);
+      await env.server.waitForRequests(3);
       expect(provider.requestingCode).toBe(false);
       held.answer();
       held.answer();

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { debugLog } from '../common/utils/log_utils';
 import { FrenchWindowProvider } from '../providers/french_window_provider';
 import { HomeProvider } from '../providers/home_provider';
+import { LandingPageHandoff } from '../providers/landing_page_handoff';
 import { LoginProvider } from '../providers/login_provider';
 import type { ProviderFactory } from '../providers/provider_scope';
 import { SplashProvider } from '../providers/splash_provider';
@@ -151,7 +152,10 @@ export const RouteTable = {
       () => (require('../pager/setting/setting_pager') as typeof import('../pager/setting/setting_pager')).SettingPager,
     ),
   }),
-  /** The landing page with a new `FrenchWindowProvider`, disposed with the page. */
+  /**
+   * The landing page with a new `FrenchWindowProvider`, disposed with the page; it shows the page the
+   * sign-in has just loaded, or loads its own.
+   */
   frenchWindow: route({
     name: 'french_window',
     page: deferredPage(
@@ -160,7 +164,7 @@ export const RouteTable = {
           require('../pager/french_window/french_window_pager') as typeof import('../pager/french_window/french_window_pager')
         ).FrenchWindowPager,
     ),
-    scope: () => [[FrenchWindowProvider, () => new FrenchWindowProvider()]],
+    scope: () => [[FrenchWindowProvider, () => new FrenchWindowProvider(LandingPageHandoff.take())]],
   }),
   category: route({
     name: 'category',

@@ -14,12 +14,12 @@
  * turn, so load on the machine falls on all of them alike; each figure is the median over the rounds.
  */
 import { spawnSync } from 'node:child_process';
-import { buildSync } from 'esbuild';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { wholeNumberArgument } from './lib/args';
+import { bundleRunner } from './lib/decode_bundle';
 import type { ContenderName, RunnerResult } from './lib/decode_runner';
 import { verdict } from './lib/goal';
 import { printTable } from './lib/report';
@@ -47,23 +47,6 @@ const LABELS: Record<ContenderName, string> = {
   zodAlone: 'zod 4 default: parse alone',
   zodJitlessAlone: 'zod 4 jitless: parse alone',
 };
-
-/** Bundles the runner and its subjects into one file, as the phones' bundle holds the records. */
-function bundle(dir: string): string {
-  const outfile = path.join(dir, 'decode_runner.cjs');
-  buildSync({
-    entryPoints: [path.join(__dirname, 'lib', 'decode_runner.ts')],
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    outfile,
-    logLevel: 'warning',
-    // As Babel writes the records for the phones: a constructor's parameter properties are set by
-    // assignment, not declared as class fields first (which the interpreter pays for twice).
-    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
-  });
-  return outfile;
-}
 
 function run(file: string, nodeFlags: string[], runs: number): RunnerResult {
   const child = spawnSync(process.execPath, [...nodeFlags, file], {
@@ -96,11 +79,12 @@ function report(title: string, result: RunnerResult, goals: typeof GOALS): void 
   ]);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const runs = wholeNumberArgument('--runs', 300);
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-decode-'));
   try {
-    const file = bundle(dir);
+    const file = path.join(dir, 'decode_runner.cjs');
+    await bundleRunner(file);
     const jitless = run(file, ['--jitless'], runs);
     const jit = run(file, [], runs);
     console.log(
@@ -114,4 +98,7 @@ function main(): void {
   }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

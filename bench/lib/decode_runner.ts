@@ -38,11 +38,11 @@ function measure(runs: number): RunnerResult {
   const contenders: Record<ContenderName, (round: number) => number | undefined> = {
     parse: () => (JSON.parse(text) as { data: { data: unknown[] } }).data.data.length,
     ours: () => decodeWithRecords(JSON.parse(text)),
-    zod: () => defaultSchema.parse(JSON.parse(text)).data.data?.length,
-    zodJitless: () => jitlessSchema.parse(JSON.parse(text)).data.data?.length,
+    zod: () => defaultSchema.parse(JSON.parse(text)).data.data.length,
+    zodJitless: () => jitlessSchema.parse(JSON.parse(text)).data.data.length,
     oursAlone: (round) => decodeWithRecords(copy(round)),
-    zodAlone: (round) => defaultSchema.parse(copy(round)).data.data?.length,
-    zodJitlessAlone: (round) => jitlessSchema.parse(copy(round)).data.data?.length,
+    zodAlone: (round) => defaultSchema.parse(copy(round)).data.data.length,
+    zodJitlessAlone: (round) => jitlessSchema.parse(copy(round)).data.data.length,
   };
   const order = Object.keys(contenders) as ContenderName[];
   const times = new Map<ContenderName, number[]>(order.map((name) => [name, []]));

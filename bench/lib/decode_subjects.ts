@@ -7,8 +7,8 @@
  */
 import { z } from 'zod';
 
-import { BaseListModel, BaseModel } from '../../src/models/base_model';
-import { HomeVideo } from '../../src/models/home_model';
+import { BaseModel } from '../../src/models/base_model';
+import { decodeFeedPage } from '../../src/models/home_model';
 
 /** A feed answer as the server sends it: nullable keys null or absent in some videos, some with an advertiser. */
 export function feedVideos(count: number): Record<string, unknown>[] {
@@ -76,7 +76,8 @@ function buildAnswerSchema() {
       per_page: z.string().nullish(),
       current_page: z.number().int().nullish(),
       last_page: z.number().int().nullish(),
-      data: z.array(videoSchema).nullish(),
+      // BaseListModel lets its list be null or absent; the feed's page decoder does not.
+      data: z.array(videoSchema),
     }),
   });
 }
@@ -88,9 +89,8 @@ z.config({ jitless: false });
 export const defaultSchema = buildAnswerSchema();
 
 export function decodeWithRecords(json: unknown): number {
-  const model = BaseModel.fromJson(json);
-  const videos = BaseListModel.fromJson(model.data).items(HomeVideo.fromJson) ?? [];
-  return videos.length;
+  // As the feed's controller decodes a page: the envelope, then the page with its videos.
+  return decodeFeedPage(BaseModel.fromJson(json).data).length;
 }
 
 function accepts(decode: () => unknown): boolean {

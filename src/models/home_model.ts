@@ -1,3 +1,4 @@
+import { BaseListModel } from './base_model';
 import { asObject, DecodeError, fail, type JsonObject } from './json_reader';
 
 // The feed's hot path decodes a page of videos at a time, and the phones run it in an interpreter
@@ -118,6 +119,11 @@ export class HomeVideo {
       adv: this.adv === null ? null : this.adv.toJson(),
     };
   }
+}
+
+/** The videos of one feed page: the `data` of a successful feed answer, a page of a list. */
+export function decodeFeedPage(data: unknown): HomeVideo[] {
+  return HomeVideo.homeVideoFromJsonToList(BaseListModel.fromJson(data).data);
 }
 
 /** Shared by the feed records: a JSON array whose every element is an object decoded by `decode`. */

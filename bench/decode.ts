@@ -6,8 +6,9 @@
  *   npx tsx bench/decode.ts [--runs N]
  *
  * Two figures per decoder: parse + decode (from the text), and decode alone (from an already parsed
- * value). The records and zod are bundled together with esbuild first (see bench/lib/decode_subjects.ts),
- * and the zod schemas are checked to accept and refuse exactly what the records do before anything is
+ * value). Ours is the feed's page decoder the app calls, from the envelope down. The records and zod are
+ * bundled together first, the app's sources written by Babel as Metro writes them for the phones (see
+ * bench/lib/decode_bundle.ts and bench/lib/decode_subjects.ts), and the zod schemas are checked to accept and refuse exactly what the records do before anything is
  * timed. The bundle runs twice, each time in a node of its own: under `node --jitless`, as the phones
  * run it (Hermes compiles no code at run time), which gives the figures the goals are for; then with
  * V8's JIT, for information. In each, all contenders run in rounds that take each of them once in

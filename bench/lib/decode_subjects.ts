@@ -1,7 +1,7 @@
 /**
  * What the decoding benchmark runs: the app's feed records and zod 4 schemas of exactly what they
- * check, with the sample answers. bench/decode.ts bundles this file with esbuild before loading it,
- * as the app's own bundler does for the phones: the records then call their readers directly, not
+ * check, with the sample answers. bench/decode.ts bundles this file before loading it (see
+ * decode_bundle.ts): the records then reach the modules they import as the phones' bundle does, not
  * through the getters of the module interop that tsx adds to every import (which cost more than the
  * decoding itself).
  */
@@ -47,7 +47,7 @@ export function envelope(videos: unknown[]): Record<string, unknown> {
   };
 }
 
-/** The zod form of exactly what BaseModel, BaseListModel, HomeVideo and Adv check. */
+/** The zod form of exactly what BaseModel and the feed's page decoder (BaseListModel, HomeVideo, Adv) check. */
 function buildAnswerSchema() {
   // z.number().int() accepts only safe integers, as our integer reader does.
   const advSchema = z.object({

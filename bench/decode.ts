@@ -41,10 +41,10 @@ const JIT_GOALS: typeof GOALS = [
 
 const LABELS: Record<ContenderName, string> = {
   parse: 'JSON.parse only',
-  ours: 'ours: JSON.parse + fromJson',
+  ours: 'ours: JSON.parse + page decoder',
   zod: 'zod 4 default: JSON.parse + parse',
   zodJitless: 'zod 4 jitless: JSON.parse + parse',
-  oursAlone: 'ours: fromJson alone',
+  oursAlone: 'ours: page decoder alone',
   zodAlone: 'zod 4 default: parse alone',
   zodJitlessAlone: 'zod 4 jitless: parse alone',
 };

@@ -12,7 +12,8 @@
  * timed. The bundle runs twice, each time in a node of its own: under `node --jitless`, as the phones
  * run it (Hermes compiles no code at run time), which gives the figures the goals are for; then with
  * V8's JIT, for information. In each, all contenders run in rounds that take each of them once in
- * turn, so load on the machine falls on all of them alike; each figure is the median over the rounds.
+ * turn, so load on the machine falls on all of them alike; each time is the median over the rounds,
+ * and each ratio the median over the rounds of the two contenders' times in the same round.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,7 +24,7 @@ import { wholeNumberArgument } from './lib/args';
 import { bundleRunner } from './lib/decode_bundle';
 import type { ContenderName, RunnerResult } from './lib/decode_runner';
 import { verdict } from './lib/goal';
-import { printTable } from './lib/report';
+import { median, printTable } from './lib/report';
 
 const VIDEO_COUNT = 1000;
 
@@ -59,6 +60,15 @@ function run(file: string, nodeFlags: string[], runs: number): RunnerResult {
   return JSON.parse(child.stdout.trim().split('\n').at(-1) ?? '') as RunnerResult;
 }
 
+/**
+ * The median over the rounds of `ours` / `against` within each round: the two ran moments apart, so
+ * a change of load on the machine between rounds moves both sides of each ratio alike.
+ */
+function roundRatio(result: RunnerResult, ours: ContenderName, against: ContenderName): number {
+  const againstMs = result.roundMs[against];
+  return median(result.roundMs[ours].map((ms, round) => ms / againstMs[round]!));
+}
+
 function report(title: string, result: RunnerResult, goals: typeof GOALS): void {
   console.log('');
   console.log(title);
@@ -72,9 +82,9 @@ function report(title: string, result: RunnerResult, goals: typeof GOALS): void 
   ]);
   console.log('');
   printTable([
-    ['ratio', 'measured', 'goal', ''],
+    ['ratio (median of the rounds)', 'measured', 'goal', ''],
     ...goals.map(({ label, ours, against, atMost }) => {
-      const ratio = result.medianMs[ours] / result.medianMs[against];
+      const ratio = roundRatio(result, ours, against);
       return [label, `${ratio.toFixed(2)}×`, `≤ ${atMost.toFixed(1)}×`, verdict(ratio <= atMost)];
     }),
   ]);

@@ -8,6 +8,9 @@ import { DecodeError, fail, isJsonObject, type JsonObject } from './json_reader'
 // readers' messages: each key is one test of its usual type first (the `| 0` test answers the
 // usual 32-bit integers before the exact-integer call), then null or absent, then the failure.
 
+/** Held here: `Array.isArray` would be a global lookup and a property read for every video. */
+const isArray = Array.isArray;
+
 /** The advertiser block of a feed entry. */
 export interface Adv {
   id: number | null;
@@ -92,7 +95,7 @@ function decodeVideo(json: JsonObject): HomeVideo {
     adv:
       adv == null
         ? null
-        : typeof adv === 'object' && !Array.isArray(adv)
+        : typeof adv === 'object' && !isArray(adv)
           ? decodeAdv(adv as JsonObject)
           : fail('adv', 'object or null', adv),
   };
@@ -150,7 +153,7 @@ export function decodeList<T>(list: unknown, what: string, decode: (json: JsonOb
     for (; index < length; index++) {
       const item: unknown = list[index];
       // The object test in place rather than a reader's: it runs for every video of a page.
-      if (typeof item !== 'object' || item === null || Array.isArray(item)) throw notAnObject(index);
+      if (typeof item !== 'object' || item === null || isArray(item)) throw notAnObject(index);
       items[index] = decode(item as JsonObject);
     }
   } catch (error) {

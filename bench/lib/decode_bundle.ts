@@ -1,9 +1,10 @@
 /**
  * Bundles the decoding benchmark's runner into one file for a node of its own. The app's sources
- * (`src/`) are first written by Babel with Expo's preset as Metro writes them for the phones (Hermes,
- * production): module imports become property reads on the imported module's exports, as in the
- * phones' bundle, and nothing is inlined across modules. esbuild then only joins the pieces; zod and
- * the benchmark's own code go in as esbuild writes them.
+ * (`src/`) are first written by Babel with Expo's preset (the one `expo` brings, which Metro uses) as
+ * Metro writes them for the phones (Hermes, production): classes and `??` stay, and module imports
+ * become property reads on the imported module's exports, as in the phones' bundle, nothing inlined
+ * across modules. esbuild then only joins the pieces; zod and the benchmark's own code go in as
+ * esbuild writes them.
  */
 import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';

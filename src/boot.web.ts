@@ -7,7 +7,7 @@
  * in a task of their own, between which the browser may take input. Our own modules only, as in
  * load_full_app.ts.
  */
-import { inNextTask } from './common/utils/next_task';
+import { oneATask } from './common/utils/next_task';
 
 const parts: (() => unknown)[] = [
   () => require('./boot_parts/react_dom'),
@@ -20,11 +20,5 @@ const parts: (() => unknown)[] = [
 ];
 
 export function boot(): void {
-  const next = (): void => {
-    const part = parts.shift();
-    if (part === undefined) return;
-    part();
-    inNextTask(next);
-  };
-  inNextTask(next);
+  oneATask(parts);
 }

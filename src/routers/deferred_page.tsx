@@ -1,6 +1,6 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
-import { whenIdle } from '../common/utils/next_task';
+import { oneATask, whenIdle } from '../common/utils/next_task';
 
 /** A page whose module runs when it is first needed, or earlier when `prepare` is called. */
 export type DeferredPage<P extends object> = ((props: P) => ReactElement) & {
@@ -39,18 +39,15 @@ export function deferredPage<P extends object>(
 
 /**
  * Sets up every page, in the order they were declared: each of a page's parts, then the page, one a
- * task when the browser is idle, so that neither input nor the screen being built waits for it. Metro keeps a module's exports once it has run, so a part
- * the page (or a page before it) has run already costs nothing.
+ * task when the browser is idle, so that neither input nor the screen being built waits for it.
+ * Metro keeps a module's exports once it has run, so a part the page (or a page before it) has run
+ * already costs nothing.
  */
 export function prepareDeferredPages(): void {
   if (queued) return;
   queued = true;
-  const steps = pages.flatMap((page) => [...page.parts, page.prepare]);
-  const next = (): void => {
-    const step = steps.shift();
-    if (step === undefined) return;
-    step();
-    whenIdle(next);
-  };
-  whenIdle(next);
+  oneATask(
+    pages.flatMap((page) => [...page.parts, page.prepare]),
+    whenIdle,
+  );
 }

@@ -35,3 +35,15 @@ export function whenIdle(task: () => void): void {
   }
   requestIdleCallback(() => task(), { timeout: IDLE_WAIT_MS });
 }
+
+/** Runs `steps` in order, each in a task of its own that `schedule` starts. */
+export function oneATask(steps: readonly (() => unknown)[], schedule: (task: () => void) => void = inNextTask): void {
+  let index = 0;
+  const next = (): void => {
+    const step = steps[index++];
+    if (step === undefined) return;
+    step();
+    schedule(next);
+  };
+  schedule(next);
+}

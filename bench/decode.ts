@@ -6,23 +6,25 @@
  *   npx tsx bench/decode.ts [--runs N]
  *
  * Two figures per decoder: parse + decode (from the text), and decode alone (from an already parsed
- * value). The records and zod are bundled together with esbuild first (see bench/lib/decode_subjects.ts),
- * and the zod schemas are checked to accept and refuse exactly what the records do before anything is
+ * value). Ours is the feed's page decoder the app calls, from the envelope down. The records and zod are
+ * bundled together first, the app's sources written by Babel as Metro writes them for the phones (see
+ * bench/lib/decode_bundle.ts and bench/lib/decode_subjects.ts), and the zod schemas are checked to accept and refuse exactly what the records do before anything is
  * timed. The bundle runs twice, each time in a node of its own: under `node --jitless`, as the phones
  * run it (Hermes compiles no code at run time), which gives the figures the goals are for; then with
  * V8's JIT, for information. In each, all contenders run in rounds that take each of them once in
- * turn, so load on the machine falls on all of them alike; each figure is the median over the rounds.
+ * turn, so load on the machine falls on all of them alike; each time is the median over the rounds,
+ * and each ratio the median over the rounds of the two contenders' times in the same round.
  */
 import { spawnSync } from 'node:child_process';
-import { buildSync } from 'esbuild';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { wholeNumberArgument } from './lib/args';
+import { bundleRunner } from './lib/decode_bundle';
 import type { ContenderName, RunnerResult } from './lib/decode_runner';
 import { verdict } from './lib/goal';
-import { printTable } from './lib/report';
+import { median, printTable } from './lib/report';
 
 const VIDEO_COUNT = 1000;
 
@@ -40,30 +42,13 @@ const JIT_GOALS: typeof GOALS = [
 
 const LABELS: Record<ContenderName, string> = {
   parse: 'JSON.parse only',
-  ours: 'ours: JSON.parse + fromJson',
+  ours: 'ours: JSON.parse + page decoder',
   zod: 'zod 4 default: JSON.parse + parse',
   zodJitless: 'zod 4 jitless: JSON.parse + parse',
-  oursAlone: 'ours: fromJson alone',
+  oursAlone: 'ours: page decoder alone',
   zodAlone: 'zod 4 default: parse alone',
   zodJitlessAlone: 'zod 4 jitless: parse alone',
 };
-
-/** Bundles the runner and its subjects into one file, as the phones' bundle holds the records. */
-function bundle(dir: string): string {
-  const outfile = path.join(dir, 'decode_runner.cjs');
-  buildSync({
-    entryPoints: [path.join(__dirname, 'lib', 'decode_runner.ts')],
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    outfile,
-    logLevel: 'warning',
-    // As Babel writes the records for the phones: a constructor's parameter properties are set by
-    // assignment, not declared as class fields first (which the interpreter pays for twice).
-    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
-  });
-  return outfile;
-}
 
 function run(file: string, nodeFlags: string[], runs: number): RunnerResult {
   const child = spawnSync(process.execPath, [...nodeFlags, file], {
@@ -73,6 +58,15 @@ function run(file: string, nodeFlags: string[], runs: number): RunnerResult {
   });
   if (child.status !== 0) throw new Error(`node ${nodeFlags.join(' ')} failed: ${child.stderr.slice(-2000)}`);
   return JSON.parse(child.stdout.trim().split('\n').at(-1) ?? '') as RunnerResult;
+}
+
+/**
+ * The median over the rounds of `ours` / `against` within each round: the two ran moments apart, so
+ * a change of load on the machine between rounds moves both sides of each ratio alike.
+ */
+function roundRatio(result: RunnerResult, ours: ContenderName, against: ContenderName): number {
+  const againstMs = result.roundMs[against];
+  return median(result.roundMs[ours].map((ms, round) => ms / againstMs[round]!));
 }
 
 function report(title: string, result: RunnerResult, goals: typeof GOALS): void {
@@ -88,19 +82,20 @@ function report(title: string, result: RunnerResult, goals: typeof GOALS): void 
   ]);
   console.log('');
   printTable([
-    ['ratio', 'measured', 'goal', ''],
+    ['ratio (median of the rounds)', 'measured', 'goal', ''],
     ...goals.map(({ label, ours, against, atMost }) => {
-      const ratio = result.medianMs[ours] / result.medianMs[against];
+      const ratio = roundRatio(result, ours, against);
       return [label, `${ratio.toFixed(2)}×`, `≤ ${atMost.toFixed(1)}×`, verdict(ratio <= atMost)];
     }),
   ]);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const runs = wholeNumberArgument('--runs', 300);
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-decode-'));
   try {
-    const file = bundle(dir);
+    const file = path.join(dir, 'decode_runner.cjs');
+    await bundleRunner(file);
     const jitless = run(file, ['--jitless'], runs);
     const jit = run(file, [], runs);
     console.log(
@@ -114,4 +109,7 @@ function main(): void {
   }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

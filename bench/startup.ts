@@ -28,7 +28,7 @@ import { writeBuiltCopies } from '../server/src/compression';
 import type { RunningServer } from '../server/src/server';
 import { measureBundle, measureFirstChunk, type BundleSize } from './lib/bundle_size';
 import { launchChromium } from './lib/chromium';
-import { median, ms, printTable } from './lib/report';
+import { median, ms, printRowsOf, printTable } from './lib/report';
 import { measureFirstScreen, type FirstScreenTiming } from './lib/first_screen';
 import { runLighthouse, type LighthouseScore } from './lib/lighthouse';
 import { firstVisits } from './lib/fresh_server';
@@ -195,7 +195,7 @@ async function main(): Promise<void> {
   const visits = options.freshRounds > 0 ? await firstVisits(app.exportDir, options.freshRounds) : [];
 
   console.log('');
-  const rows = [
+  printRowsOf(
     [
       'app',
       'JS gzip -9',
@@ -206,24 +206,24 @@ async function main(): Promise<void> {
       'range',
       'found',
     ],
-  ];
-  for (const target of targets) {
-    const size = sizes.get(target)!;
-    const first = firstChunks.get(target)!;
-    const found = timings.get(target)!.filter((timing): timing is FirstScreenTiming => timing !== null);
-    const shown = found.map((timing) => timing.shownMs);
-    rows.push([
-      target.name,
-      kb(size.gzipBytes),
-      kb(size.rawBytes),
-      `${kb(first.gzipBytes)} (${first.files} files)`,
-      found.length > 0 ? ms(median(shown)) : 'not found',
-      found.length > 0 ? ms(median(found.map((timing) => timing.frameMs))) : 'not found',
-      found.length > 0 ? range(shown, ms) : '-',
-      `${found.length}/${options.runs}`,
-    ]);
-  }
-  printTable(rows);
+    targets,
+    (target) => {
+      const size = sizes.get(target)!;
+      const first = firstChunks.get(target)!;
+      const found = timings.get(target)!.filter((timing): timing is FirstScreenTiming => timing !== null);
+      const shown = found.map((timing) => timing.shownMs);
+      return [
+        target.name,
+        kb(size.gzipBytes),
+        kb(size.rawBytes),
+        `${kb(first.gzipBytes)} (${first.files} files)`,
+        found.length > 0 ? ms(median(shown)) : 'not found',
+        found.length > 0 ? ms(median(found.map((timing) => timing.frameMs))) : 'not found',
+        found.length > 0 ? range(shown, ms) : '-',
+        `${found.length}/${options.runs}`,
+      ];
+    },
+  );
 
   const medianShown = (target: Target): number | null => {
     const found = timings.get(target)!.filter((timing): timing is FirstScreenTiming => timing !== null);
@@ -246,7 +246,7 @@ async function main(): Promise<void> {
 
   if (options.lighthouseRuns > 0) {
     console.log('');
-    const scoreRows = [
+    printRowsOf(
       [
         'Lighthouse (mobile, default throttling)',
         'score (median)',
@@ -257,28 +257,28 @@ async function main(): Promise<void> {
         'TBT',
         'SI',
       ],
-    ];
-    for (const target of targets) {
-      const scores = lighthouse.get(target)!;
-      const pick = (field: (score: LighthouseScore) => number) => scores.map(field);
-      scoreRows.push([
-        target.name,
-        String(median(pick((score) => score.performance))),
-        range(
-          pick((score) => score.performance),
-          String,
-        ),
-        ms(median(pick((score) => score.firstContentfulPaintMs))),
-        range(
-          pick((score) => score.firstContentfulPaintMs),
-          ms,
-        ),
-        ms(median(pick((score) => score.largestContentfulPaintMs))),
-        ms(median(pick((score) => score.totalBlockingTimeMs))),
-        ms(median(pick((score) => score.speedIndexMs))),
-      ]);
-    }
-    printTable(scoreRows);
+      targets,
+      (target) => {
+        const scores = lighthouse.get(target)!;
+        const pick = (field: (score: LighthouseScore) => number) => scores.map(field);
+        return [
+          target.name,
+          String(median(pick((score) => score.performance))),
+          range(
+            pick((score) => score.performance),
+            String,
+          ),
+          ms(median(pick((score) => score.firstContentfulPaintMs))),
+          range(
+            pick((score) => score.firstContentfulPaintMs),
+            ms,
+          ),
+          ms(median(pick((score) => score.largestContentfulPaintMs))),
+          ms(median(pick((score) => score.totalBlockingTimeMs))),
+          ms(median(pick((score) => score.speedIndexMs))),
+        ];
+      },
+    );
     const middle = (target: Target, field: (score: LighthouseScore) => number) =>
       median(lighthouse.get(target)!.map(field));
     const appScore = middle(app, (score) => score.performance);

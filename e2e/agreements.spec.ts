@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedInHome, routePage, signInViaApi, test } from './fixtures';
+import { expect, expectSignInScreen, openSignedInHome, routePage, signInViaApi, test } from './fixtures';
 
 /** The agreement page's frame: the server's page, loaded in a frame that runs no script. */
 async function expectAgreement(page: Page, title: string, heading: RegExp): Promise<void> {
@@ -16,12 +16,12 @@ test.describe('agreements', () => {
   test('both agreements open from the sign-in screen', async ({ page, consoleErrors }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '进入' }).tap();
-    await expect(routePage(page, 'login')).toBeVisible();
+    await expectSignInScreen(page);
 
     await page.getByText('用户协议', { exact: true }).tap();
     await expectAgreement(page, '用户协议', /用户协议/);
     await page.getByRole('button', { name: 'Back' }).tap();
-    await expect(routePage(page, 'login')).toBeVisible();
+    await expectSignInScreen(page);
 
     await page.getByText('隐私协议', { exact: true }).tap();
     await expectAgreement(page, '隐私协议', /隐私政策/);
@@ -45,7 +45,7 @@ test.describe('agreements', () => {
   }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '进入' }).tap();
-    await expect(routePage(page, 'login')).toBeVisible();
+    await expectSignInScreen(page);
     const fail = await request.post('/dev/fail', { data: { mode: 'http503' } });
     expect((await fail.json()).code).toBe(1);
     await page.getByText('用户协议', { exact: true }).tap();

@@ -207,31 +207,24 @@ test.describe('enrolling from the landing page', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a landing page whose load fails keeps "关闭" (back stays refused) and is offered again at the next sign-in', async ({
+  test('a landing page list that fails at sign-in sends the user home quietly and is offered again at the next sign-in', async ({
     page,
     request,
     consoleErrors,
   }) => {
     await serverSettings(request, 'paid', 'web');
-    // The sign-in asks for the list first; the landing page's own load is the second request.
-    let lists = 0;
+    let failing = true;
     await page.route('**/api/vesk/new_landing_page/getLandingPageList', async (route) => {
-      lists += 1;
-      if (lists === 2) await route.abort('connectionrefused');
+      if (failing) await route.abort('connectionrefused');
       else await route.continue();
     });
     const phone = freshPhone();
     await signInThroughScreens(page, phone);
-    const landing = page.getByTestId('french-window-pager');
-    await expect(page.getByText(/^(网络错误|当前网络不可用，请检查您的网络)$/)).toBeVisible();
-    await expect(landing.getByRole('button', { name: '关闭' })).toBeVisible();
-    await expect(landing.getByText('0.01元立即报名')).toHaveCount(0);
-    await page.goBack();
-    await expect(landing.getByRole('button', { name: '关闭' })).toBeVisible();
-    await landing.getByRole('button', { name: '关闭' }).tap();
     await expectHomeAlone(page);
+    await expect(page.getByText(/^(网络错误|当前网络不可用，请检查您的网络)$/)).toHaveCount(0);
 
     // The session ends (the store is kept): the next sign-in offers the landing page again, loaded.
+    failing = false;
     await signInAgainAfterSessionExpiry(page, request, phone);
     await expectLandingPage(page, '0.01元立即报名');
     dropRefusedConnections(consoleErrors);

@@ -133,12 +133,51 @@ export async function expectEnrollmentWebPage(page: Page): Promise<void> {
   await expect(enrollmentWebPageFrame(page).getByText('完成报名')).toBeVisible();
 }
 
+/** The home screen as the user sees it: its page and its four bottom tabs. */
+export async function expectHomeScreen(page: Page): Promise<void> {
+  await expect(routePage(page, 'home')).toBeVisible();
+  for (const tab of ['首页', '推荐', '消息', '我的']) {
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  }
+}
+
+/** The sign-in screen's first page as the user sees it: its title, both inputs and the code request. */
+export async function expectSignInScreen(page: Page): Promise<void> {
+  const screen = routePage(page, 'login');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByText('欢迎来到Tamsel')).toBeVisible();
+  await expect(screen.getByPlaceholder('请输入您的名字')).toBeVisible();
+  await expect(screen.getByPlaceholder('请输入手机号码')).toBeVisible();
+  await expect(screen.getByRole('button', { name: '获取验证码' })).toBeVisible();
+}
+
 /** The page of the route on top of the stack (every page carries its route name). */
 export function routePage(page: Page, name: string) {
   return page.getByTestId(`route:${name}`);
 }
 
 export const E2E_SMS_CODE = '246810';
+
+/** How many requests each API action ("captcha/getCaptcha") has reached the server with so far. */
+export async function serverCallCounts(request: APIRequestContext): Promise<Record<string, number>> {
+  const answer = (await (await request.post('/dev/calls', { data: {} })).json()) as {
+    code: number;
+    data: Record<string, number>;
+  };
+  expect(answer.code).toBe(1);
+  return answer.data;
+}
+
+/** The requests `act` made the server receive for one API action (the browser tests run one at a time). */
+export async function serverCallsDuring(
+  request: APIRequestContext,
+  action: string,
+  act: () => Promise<void>,
+): Promise<number> {
+  const before = (await serverCallCounts(request))[action] ?? 0;
+  await act();
+  return ((await serverCallCounts(request))[action] ?? 0) - before;
+}
 
 let phoneCounter = 0;
 /** A number no other sign-in of this run uses: the server sends one code a minute per number. */

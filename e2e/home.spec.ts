@@ -315,13 +315,17 @@ test.describe('home screen', () => {
   }) => {
     await openSignedInHome(page, token);
     await page.getByRole('tab', { name: '消息' }).tap();
-    await page.getByRole('button', { name: '系统消息' }).tap();
-    await expect(routePage(page, 'message_system')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).last().tap();
-    await expect(routePage(page, 'message_system')).toHaveCount(0);
-    await page.getByRole('button', { name: '课程消息' }).tap();
-    await expect(routePage(page, 'message_class')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).last().tap();
+    for (const [pill, route] of [
+      ['系统消息', 'message_system'],
+      ['课程消息', 'message_class'],
+    ] as const) {
+      await page.getByRole('button', { name: pill }).tap();
+      const screen = routePage(page, route);
+      await expect(screen.getByRole('heading', { name: pill })).toBeVisible();
+      await screen.getByRole('button', { name: 'Back' }).tap();
+      await expect(screen).toHaveCount(0);
+      await expect(page.getByRole('button', { name: pill })).toBeVisible();
+    }
 
     await page.getByRole('tab', { name: '我的' }).tap();
     await expect(page.getByTestId('mine-name')).toHaveText('测试用户');

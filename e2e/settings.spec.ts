@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { E2E_SMS_CODE, expect, routePage, signInViaApi, test } from './fixtures';
+import {
+  E2E_SMS_CODE,
+  expect,
+  expectHomeScreen,
+  expectLandingPage,
+  expectSignInScreen,
+  routePage,
+  signInViaApi,
+  test,
+} from './fixtures';
 
 // A number of its own per sign-in: the server sends a number one code a minute.
 const PHONES = {
@@ -15,7 +24,7 @@ async function openMineTab(page: Page, token: string): Promise<void> {
   await page.evaluate((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
   await page.reload();
   await page.getByRole('button', { name: '进入' }).tap();
-  await expect(routePage(page, 'home')).toBeVisible();
+  await expectHomeScreen(page);
   await page.getByRole('tab', { name: '我的' }).tap();
 }
 
@@ -40,6 +49,8 @@ test.describe('settings', () => {
 
     await page.getByText('通知设置', { exact: true }).tap();
     await expect(routePage(page, 'notification')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '通知设置' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
     const toggle = page.getByRole('switch', { name: '通知设置' });
     await expect(toggle).not.toBeChecked();
     await toggle.tap();
@@ -71,12 +82,11 @@ test.describe('settings', () => {
     await openSettings(page);
 
     await page.getByText('退出登录', { exact: true }).tap();
-    await expect(routePage(page, 'login')).toBeVisible();
-    await expect(page.getByPlaceholder('请输入您的名字')).toBeVisible();
+    await expectSignInScreen(page);
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
 
     await page.goBack();
-    await expect(routePage(page, 'home')).toBeVisible();
+    await expectHomeScreen(page);
     await expect(page.getByTestId('mine-name')).toHaveText('未登录');
     await expect(page.getByText('退出测试')).toHaveCount(0);
     await expect(page.getByLabel('头像')).toHaveCount(0);
@@ -84,7 +94,7 @@ test.describe('settings', () => {
     // Signing in again: sign-out cleared the landing page flag too, and the server offers one.
     await page.getByRole('button', { name: '设置中心' }).tap();
     await page.getByText('退出登录', { exact: true }).tap();
-    await expect(routePage(page, 'login')).toBeVisible();
+    await expectSignInScreen(page);
     await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).tap();
     await page.getByPlaceholder('请输入您的名字').fill('再次登录');
     await page.getByPlaceholder('请输入手机号码').fill(PHONES.signInAgain);
@@ -92,7 +102,7 @@ test.describe('settings', () => {
     await page.getByTestId('captcha-input').tap();
     await page.keyboard.type(E2E_SMS_CODE);
     await page.getByText('登录', { exact: true }).tap();
-    await expect(routePage(page, 'french_window')).toBeVisible();
+    await expectLandingPage(page, '0.01元立即报名');
     expect(consoleErrors).toEqual([]);
   });
 

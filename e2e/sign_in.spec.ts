@@ -1,6 +1,8 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 
-import { E2E_SMS_CODE, expect, expectLandingPage, test } from './fixtures';
+import { apiPath, ApiCalls } from '../contract/api_calls';
+import { expectHomeAlone, serverSettings, signInThroughScreens, type LandingMode } from './enrolling_steps';
+import { E2E_SMS_CODE, expect, expectLandingPage, freshPhone, serverCallsDuring, tapAt, test } from './fixtures';
 
 /** Fields every request body of the sign-in road must carry, by API path. */
 const REQUIRED_FIELDS: Record<string, string[]> = {
@@ -124,6 +126,39 @@ test.describe('sign-in', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a double tap on 获取验证码 sends one code request; the control is busy until it answers', async ({
+    page,
+    request,
+  }) => {
+    const phone = freshPhone();
+    await page.goto('/');
+    await page.getByRole('button', { name: '进入' }).tap();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).tap();
+    await page.getByPlaceholder('请输入您的名字').fill('小明');
+    await page.getByPlaceholder('请输入手机号码').fill(phone);
+
+    // A slow server: the code request waits in the browser until the double tap is done.
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`**/${apiPath(ApiCalls.getCaptcha)}`, async (route: Route) => {
+      await gate;
+      await route.continue();
+    });
+    const getCode = page.getByRole('button', { name: '获取验证码' });
+    const sent = await serverCallsDuring(request, ApiCalls.getCaptcha, async () => {
+      await tapAt(page, getCode);
+      await tapAt(page, getCode);
+      await expect(getCode).toBeDisabled();
+      await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(phone);
+      answer();
+      await expect(page.getByText(`验证码已发送至 ${phone}`)).toBeVisible();
+    });
+    expect(sent).toBe(1);
+    // The second tap did not reach the server, so it did not refuse it either.
+    await expect(page.getByText(/验证码发送太频繁/)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '收不到验证码？' })).toBeEnabled();
+  });
+
   test('the landing page is shown once: signing in again opens the home screen', async ({ page, consoleErrors }) => {
     const phone = '13900000012';
     await requestCode(page, '小红', phone);
@@ -143,4 +178,25 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('french-window-pager')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
+
+  for (const { landing, shows } of [
+    { landing: 'paid', shows: 'the landing page' },
+    { landing: 'none', shows: 'the home screen' },
+  ] as { landing: LandingMode; shows: string }[]) {
+    test(`signing in asks for the landing page list once, then shows ${shows}`, async ({ page, request }) => {
+      await serverSettings(request, landing, 'web');
+      try {
+        const asked = await serverCallsDuring(request, ApiCalls.landingPageList, async () => {
+          await signInThroughScreens(page, freshPhone());
+          if (landing === 'none') await expectHomeAlone(page);
+          else await expectLandingPage(page, '0.01元立即报名');
+          // Whatever the page would still ask for has been asked once it has settled.
+          await page.waitForLoadState('networkidle');
+        });
+        expect(asked).toBe(1);
+      } finally {
+        await serverSettings(request, 'paid', 'web');
+      }
+    });
+  }
 });

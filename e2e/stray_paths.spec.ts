@@ -321,8 +321,32 @@ for (const course of COURSES) {
   });
 }
 
+interface SheetCase {
+  name: string;
+  open(page: Page, token: string): Promise<void>;
+  /** A text the sheet shows. */
+  title: string;
+  /** The test id of the page under it, and a text that page shows. */
+  page: string;
+  pageText: string;
+}
+
+/** A sheet the profile editor opens from one of its controls. */
+function profileEditorSheet(name: string, control: string, title: string): SheetCase {
+  return {
+    name: `the ${name} of the profile editor`,
+    async open(page, token) {
+      await openProfileEditor(page, token);
+      await page.getByRole('button', { name: control }).tap();
+    },
+    title,
+    page: 'route:mine_edit',
+    pageText: '编辑资料',
+  };
+}
+
 test.describe("the system's back with another sheet up", () => {
-  const SHEETS: { name: string; open(page: Page, token: string): Promise<void>; title: string; page: string }[] = [
+  const SHEETS: SheetCase[] = [
     {
       name: 'the share sheet on a video',
       async open(page, token) {
@@ -333,25 +357,10 @@ test.describe("the system's back with another sheet up", () => {
       },
       title: '分享给好友',
       page: 'video-detail-page',
+      pageText: '硬笔书法入门 第1课',
     },
-    {
-      name: 'the photo source sheet of the profile editor',
-      async open(page, token) {
-        await openProfileEditor(page, token);
-        await page.getByRole('button', { name: '头像' }).tap();
-      },
-      title: '拍照',
-      page: 'route:mine_edit',
-    },
-    {
-      name: 'the date picker of the profile editor',
-      async open(page, token) {
-        await openProfileEditor(page, token);
-        await page.getByRole('button', { name: '生日' }).tap();
-      },
-      title: '选择日期',
-      page: 'route:mine_edit',
-    },
+    profileEditorSheet('photo source sheet', '头像', '拍照'),
+    profileEditorSheet('date picker', '生日', '选择日期'),
   ];
   for (const sheet of SHEETS) {
     test(`closes ${sheet.name} and keeps the page under it`, async ({ page, request, consoleErrors }) => {
@@ -361,7 +370,7 @@ test.describe("the system's back with another sheet up", () => {
       const address = page.url();
       await page.goBack();
       await expect(page.getByText(sheet.title, { exact: true })).toHaveCount(0);
-      await expect(page.getByTestId(sheet.page)).toBeVisible();
+      await expect(page.getByTestId(sheet.page).getByText(sheet.pageText, { exact: true }).first()).toBeVisible();
       expect(page.url()).toBe(address);
       // Nothing was shared or saved, and the next back is the page's own.
       expect(await page.evaluate(() => globalThis.__wechatSimulator?.calls.shares.length ?? 0)).toBe(0);

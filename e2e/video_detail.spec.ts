@@ -5,6 +5,7 @@ import {
   expect,
   expectEnrollmentConfirmation,
   expectEnrollmentWebPage,
+  expectHomeScreen,
   freshPhone,
   openSignedInHome,
   routePage,
@@ -108,7 +109,7 @@ test.describe('course video', () => {
     await controlsShown(page);
 
     await page.getByRole('button', { name: '返回' }).tap();
-    await expect(routePage(page, 'home')).toBeVisible();
+    await expectHomeScreen(page);
     await expect(page.getByTestId('video-detail-page')).toHaveCount(0);
   });
 
@@ -428,7 +429,7 @@ test.describe('course video', () => {
     await expect(detail).toBeVisible();
     await expect(page.getByText('视频不存在或已下架')).toBeVisible();
     await expect(page.getByTestId('video-detail-page')).toHaveCount(0);
-    await expect(routePage(page, 'home')).toBeVisible();
+    await expectHomeScreen(page);
   });
 });
 
@@ -466,7 +467,7 @@ test.describe('enrolling from a video', () => {
     // Enrolled: the video opened again offers the confirmation page straight away.
     await page.goBack();
     await page.goBack();
-    await expect(routePage(page, 'home')).toBeVisible();
+    await expectHomeScreen(page);
     const again = await openVideo(page, 4);
     const applied = again.getByRole('button', { name: '已经报名' });
     await expect(applied).toHaveText('已经报名');

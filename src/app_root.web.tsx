@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterNextPaint } from './common/utils/after_next_paint';
 import { ListenerSet } from './common/utils/listener_set';
 import { debugLog } from './common/utils/log_utils';
+import { SpKeys, SpUtils } from './common/utils/sp_utils';
 import { SplashView } from './pager/splash/splash_view';
 import { initialSafeAreaMetrics } from './widget/safe_area_metrics';
 import { ScreenAdapterView } from './widget/screen_adapter_view';
@@ -59,8 +60,12 @@ const PICTURE_WAIT_MS = 3000;
 let painted = false;
 let picturesShown = false;
 
+/**
+ * Signed in, "进入" leads to home, which needs the whole app and the feed: the app is fetched as soon
+ * as the splash screen is painted, so that an early tap does not wait for it.
+ */
 function startLoadingWhenShown(): void {
-  if (painted && picturesShown) startLoading();
+  if (painted && (picturesShown || SpUtils().getString(SpKeys.token) !== undefined)) startLoading();
 }
 
 function onPicturesShown(): void {

@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each part's modules run in a task of their own */
+import { nextTask } from './common/utils/next_task';
+
 type FullAppModule = typeof import('./full_app');
 
 /**
@@ -12,11 +14,14 @@ type FullAppModule = typeof import('./full_app');
 // than the one its importers get, and the chunk would carry both. The largest libraries go first,
 // each through a module of ours that imports it.
 const parts: (() => unknown)[] = [
+  () => require('./load_full_app_parts/navigation_routers'),
   () => require('./load_full_app_parts/navigation_core'),
   () => require('./load_full_app_parts/react_navigation'),
   () => require('./load_full_app_parts/color'),
+  () => require('./load_full_app_parts/animated'),
   () => require('./load_full_app_parts/navigation_elements'),
   () => require('./load_full_app_parts/native_stack'),
+  () => require('./load_full_app_parts/http_client'),
   () => require('./http/http_manager'),
   () => require('./services/video_service'),
   () => require('./providers/video_details_provider'),
@@ -26,8 +31,6 @@ const parts: (() => unknown)[] = [
   () => require('./routers/app_navigator'),
   () => require('./my_app'),
 ];
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export async function loadFullApp(): Promise<FullAppModule> {
   for (const part of parts) {

@@ -1,7 +1,8 @@
 /**
  * The timing loop of the decoding benchmark, bundled by bench/decode.ts with the subjects and run in
- * a node of its own (with V8's JIT, and under --jitless). Prints one JSON line: the median of each
- * contender over the rounds, in milliseconds, and how many answers the agreement check took.
+ * a node of its own (with V8's JIT, and under --jitless). Prints one JSON line: each contender's
+ * time in every round and its median over the rounds, in milliseconds, and how many answers the
+ * agreement check took.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -27,6 +28,8 @@ export interface RunnerResult {
   textBytes: number;
   agreementCases: number;
   medianMs: Record<ContenderName, number>;
+  /** Each contender's time in each timed round, in round order (for ratios taken round by round). */
+  roundMs: Record<ContenderName, number[]>;
 }
 
 function measure(runs: number): RunnerResult {
@@ -38,11 +41,11 @@ function measure(runs: number): RunnerResult {
   const contenders: Record<ContenderName, (round: number) => number | undefined> = {
     parse: () => (JSON.parse(text) as { data: { data: unknown[] } }).data.data.length,
     ours: () => decodeWithRecords(JSON.parse(text)),
-    zod: () => defaultSchema.parse(JSON.parse(text)).data.data?.length,
-    zodJitless: () => jitlessSchema.parse(JSON.parse(text)).data.data?.length,
+    zod: () => defaultSchema.parse(JSON.parse(text)).data.data.length,
+    zodJitless: () => jitlessSchema.parse(JSON.parse(text)).data.data.length,
     oursAlone: (round) => decodeWithRecords(copy(round)),
-    zodAlone: (round) => defaultSchema.parse(copy(round)).data.data?.length,
-    zodJitlessAlone: (round) => jitlessSchema.parse(copy(round)).data.data?.length,
+    zodAlone: (round) => defaultSchema.parse(copy(round)).data.data.length,
+    zodJitlessAlone: (round) => jitlessSchema.parse(copy(round)).data.data.length,
   };
   const order = Object.keys(contenders) as ContenderName[];
   const times = new Map<ContenderName, number[]>(order.map((name) => [name, []]));
@@ -61,7 +64,8 @@ function measure(runs: number): RunnerResult {
     ContenderName,
     number
   >;
-  return { node: process.version, textBytes: text.length, agreementCases, medianMs };
+  const roundMs = Object.fromEntries(times) as Record<ContenderName, number[]>;
+  return { node: process.version, textBytes: text.length, agreementCases, medianMs, roundMs };
 }
 
 // Run as the bundle's entry (bench/decode.ts imports only the types).

@@ -1,14 +1,14 @@
 /**
  * What the decoding benchmark runs: the app's feed records and zod 4 schemas of exactly what they
- * check, with the sample answers. bench/decode.ts bundles this file with esbuild before loading it,
- * as the app's own bundler does for the phones: the records then call their readers directly, not
+ * check, with the sample answers. bench/decode.ts bundles this file before loading it (see
+ * decode_bundle.ts): the records then reach the modules they import as the phones' bundle does, not
  * through the getters of the module interop that tsx adds to every import (which cost more than the
  * decoding itself).
  */
 import { z } from 'zod';
 
-import { BaseListModel, BaseModel } from '../../src/models/base_model';
-import { HomeVideo } from '../../src/models/home_model';
+import { BaseModel } from '../../src/models/base_model';
+import { decodeFeedPage } from '../../src/models/home_model';
 
 /** A feed answer as the server sends it: nullable keys null or absent in some videos, some with an advertiser. */
 export function feedVideos(count: number): Record<string, unknown>[] {
@@ -47,7 +47,7 @@ export function envelope(videos: unknown[]): Record<string, unknown> {
   };
 }
 
-/** The zod form of exactly what BaseModel, BaseListModel, HomeVideo and Adv check. */
+/** The zod form of exactly what BaseModel and the feed's page decoder (BaseListModel, HomeVideo, Adv) check. */
 function buildAnswerSchema() {
   // z.number().int() accepts only safe integers, as our integer reader does.
   const advSchema = z.object({
@@ -76,7 +76,8 @@ function buildAnswerSchema() {
       per_page: z.string().nullish(),
       current_page: z.number().int().nullish(),
       last_page: z.number().int().nullish(),
-      data: z.array(videoSchema).nullish(),
+      // BaseListModel lets its list be null or absent; the feed's page decoder does not.
+      data: z.array(videoSchema),
     }),
   });
 }
@@ -88,9 +89,8 @@ z.config({ jitless: false });
 export const defaultSchema = buildAnswerSchema();
 
 export function decodeWithRecords(json: unknown): number {
-  const model = BaseModel.fromJson(json);
-  const videos = BaseListModel.fromJson(model.data).items(HomeVideo.fromJson) ?? [];
-  return videos.length;
+  // As the feed's controller decodes a page: the envelope, then the page with its videos.
+  return decodeFeedPage(BaseModel.fromJson(json).data).length;
 }
 
 function accepts(decode: () => unknown): boolean {

@@ -26,5 +26,14 @@ export function printTable(rows: readonly (readonly string[])[]): void {
   });
 }
 
+/** Prints a table of `header` over one row for each of `items`. */
+export function printRowsOf<T>(
+  header: readonly string[],
+  items: readonly T[],
+  row: (item: T) => readonly string[],
+): void {
+  printTable([header, ...items.map(row)]);
+}
+
 /** A duration in whole milliseconds, as the tables print it. */
 export const ms = (value: number): string => `${Math.round(value)} ms`;

@@ -146,6 +146,7 @@ export async function handleApi(
     reply(app, res, refuse('接口不存在'));
     return;
   }
+  app.calls.add(key);
   if (await injectFault(app, faults, res)) return;
 
   let request: Request;

@@ -1,4 +1,5 @@
 import type { BodyBudget } from './body_budget';
+import type { CallCounts } from './call_counts';
 import type { Db } from './db';
 import type { Reply } from './envelope';
 import type { Body } from './fields';
@@ -29,6 +30,8 @@ export interface AppState {
   limiters: { sms: RateLimiter; active: RateLimiter };
   /** Memory held by request bodies being read. */
   bodies: BodyBudget;
+  /** Requests per API action, for the development view. */
+  calls: CallCounts;
 }
 
 /** An uploaded file of a multipart form. */

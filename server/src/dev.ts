@@ -69,6 +69,7 @@ const reset: DevHandler = (app, faults) => {
   }
   for (const { name } of names) fs.rmSync(path.join(app.config.uploadDir, name), { force: true });
   faults.clear();
+  app.calls.clear();
   app.limiters.sms.clear();
   app.limiters.active.clear();
   return ok(null, '已重置');
@@ -81,6 +82,7 @@ const HANDLERS: Readonly<Record<string, DevHandler>> = {
   reset,
   'orders/paid': (app, _faults, body) => reportPaid(app, body),
   orders: (app, _faults, body) => listOrders(app, body),
+  calls: (app) => ok(app.calls.snapshot()),
 };
 
 function crossSiteRefusal(app: AppState, req: http.IncomingMessage): string | null {

@@ -7,6 +7,7 @@ import * as path from 'node:path';
 import { API_PREFIX, handleApi } from './api_router';
 import type { AppState, ServerConfig } from './context';
 import { BodyBudget } from './body_budget';
+import { CallCounts } from './call_counts';
 import { limitConnections } from './connection_limits';
 import { openDb } from './db';
 import { DEV_PREFIX, handleDev } from './dev';
@@ -149,6 +150,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     settings: { landing: options.landing ?? 'paid', applyJump: options.applyJump ?? 'web' },
     limiters: createLimiters(config.limits),
     bodies: new BodyBudget(capacity.bodyBytesPerClient, capacity.bodyBytes),
+    calls: new CallCounts(),
   };
   const faults = new Faults();
   const clientsGone = new RepeatedLine('[http] client went away: ', GONE_LOG_INTERVAL_MS, config.log, config.now);

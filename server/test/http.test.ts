@@ -5,8 +5,10 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { API_PREFIX, ApiCalls } from '../../contract/api_calls';
+import { RequestBody } from '../../contract/request_bodies';
 import { startServer } from '../src/server';
-import { assertRefused, checkEnvelope, TestServer } from './helpers';
+import { assertExpired, assertRefused, checkEnvelope, TestServer } from './helpers';
 
 /** Sends raw bytes and returns the raw answer (for requests fetch will not make). */
 function rawRequest(url: string, request: string): Promise<string> {
@@ -236,7 +238,7 @@ describe('failure switch', () => {
 });
 
 describe('development mode', () => {
-  const DEV_PATHS = ['fail', 'orders/paid', 'settings', 'reset', 'sessions/expire'];
+  const DEV_PATHS = ['fail', 'orders/paid', 'settings', 'reset', 'sessions/expire', 'calls'];
 
   it('is off unless asked for: no development endpoints, no CORS, no codes on the console', async () => {
     const lines: string[] = [];
@@ -312,6 +314,25 @@ describe('development mode', () => {
       const res = await reset({ 'Content-Type': 'application/json', Origin: t.url });
       assert.equal(checkEnvelope(await res.json()).code, 1);
       assert.equal((await t.api('user/getUserInfo', { token })).code, 501);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('counts the requests each API action received, refused and failed ones too, until a reset', async () => {
+    const t = await TestServer.start();
+    try {
+      const phone = '13100000011';
+      await t.api(ApiCalls.getCaptcha, RequestBody.captcha(phone));
+      assertRefused(await t.api(ApiCalls.getCaptcha, RequestBody.captcha(phone)), /太频繁/);
+      await t.dev('fail', { mode: 'http503' });
+      await fetch(`${t.url}/${API_PREFIX}${ApiCalls.getCaptcha}`, { method: 'POST', body: '{}' });
+      assertExpired(await t.api(ApiCalls.landingPageList, { token: 'gone' }));
+      await t.api('no/such_action', {});
+      assert.deepEqual((await t.dev('calls')).data, { [ApiCalls.getCaptcha]: 3, [ApiCalls.landingPageList]: 1 });
+
+      await t.dev('reset');
+      assert.deepEqual((await t.dev('calls')).data, {});
     } finally {
       await t.close();
     }

@@ -21,12 +21,18 @@ export class FrenchWindowProvider extends EnrollmentProvider {
 
   protected readonly _confirmWithoutApplyInfo = true;
 
+  /** `loaded`: the page the sign-in has loaded already; without it the controller loads its own. */
+  constructor(private readonly _loaded?: FrenchWindowData) {
+    super();
+  }
+
   protected get _enrollable(): EnrollableRecord | undefined {
     return this.landingPage;
   }
 
   override init(): void {
-    void this.getData();
+    if (this._loaded === undefined) void this.getData();
+    else this._show(this._loaded);
     super.init();
   }
 
@@ -36,13 +42,16 @@ export class FrenchWindowProvider extends EnrollmentProvider {
       if (outcome.status !== 'ok') return;
       debugLog(outcome.data);
       const pages = FrenchWindowData.fromJsonToList(outcome.data);
-      if (pages[0] !== undefined) {
-        this.landingPage = pages[0];
-        // Shown once until sign-out; a page that never loaded is offered again.
-        SpUtils().putBool(SpKeys.frenchWindowPager, true);
-      }
-      this.refresh();
+      if (pages[0] === undefined) this.refresh();
+      else this._show(pages[0]);
     });
+  }
+
+  private _show(page: FrenchWindowData): void {
+    this.landingPage = page;
+    // Shown once until sign-out; a page that never loaded is offered again.
+    SpUtils().putBool(SpKeys.frenchWindowPager, true);
+    this.refresh();
   }
 
   /** The exit control: home takes the landing page's place. */

@@ -1,7 +1,6 @@
 import { debugLog, describeError } from '../common/utils/log_utils';
 import { PagerUtils } from '../common/utils/page_utils';
-import { BaseListModel } from '../models/base_model';
-import { HomeVideo } from '../models/home_model';
+import { decodeFeedPage, type HomeVideo } from '../models/home_model';
 import { HomeService } from '../services/home_service';
 import type { RefreshHandle } from '../widget/refresh_list/refresh_handle';
 import { openAfterWarmUp, warmUpVideo } from '../widget/video_play/video_warm_up';
@@ -9,10 +8,6 @@ import { BaseProvider } from './base_provider';
 import type { CategoryProvider } from './category_provider';
 import { requestOutcome, TOAST_BOTH } from './request_outcome';
 import { VideoDetailRequest } from './video_detail_request';
-
-function decodePage(data: unknown): HomeVideo[] {
-  return HomeVideo.homeVideoFromJsonToList(BaseListModel.fromJson(data).data);
-}
 
 /**
  * The one video feed that every video list of the home frame shows. Page 1 comes from the
@@ -69,7 +64,7 @@ export class HomeVideoProvider extends BaseProvider {
       const outcome = await requestOutcome(
         () => HomeService.getRecommendList(this._categoryId()),
         TOAST_BOTH,
-        decodePage,
+        decodeFeedPage,
       );
       if (outcome.status !== 'ok') return;
       this.videoList = outcome.data;
@@ -89,7 +84,7 @@ export class HomeVideoProvider extends BaseProvider {
       const outcome = await requestOutcome(
         () => HomeService.getTodayHotList(this.currentPage + 1, this._categoryId()),
         TOAST_BOTH,
-        decodePage,
+        decodeFeedPage,
       );
       if (outcome.status !== 'ok') return;
       debugLog('success');

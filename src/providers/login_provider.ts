@@ -10,6 +10,7 @@ import { FrenchWindowPageServices } from '../services/french_page_services';
 import { LoginService } from '../services/login_service';
 import type { TextEditingController } from '../widget/text_editing_controller';
 import { BaseProvider } from './base_provider';
+import { LandingPageHandoff } from './landing_page_handoff';
 import { MineProvider } from './mine_provider';
 import { endingQuietly, requestOutcome, TOAST_BOTH, TOAST_NONE } from './request_outcome';
 
@@ -42,6 +43,12 @@ export class LoginProvider extends BaseProvider {
   phone?: string;
   /** Written directly by the screen's consent box. */
   agreed = false;
+  private _requestingCode = false;
+
+  /** True while the request of a tap on "获取验证码" is on its way; the control takes no taps meanwhile. */
+  get requestingCode(): boolean {
+    return this._requestingCode;
+  }
 
   /** The consent box's write; the screen redraws the box itself, so nobody is notified. */
   setAgreed(value: boolean): void {
@@ -60,8 +67,13 @@ export class LoginProvider extends BaseProvider {
     this.captchaController = controller;
   }
 
-  /** Asks for an SMS code; `retry` asks again for the recorded number without reading the inputs. */
+  /**
+   * Asks for an SMS code; `retry` asks again for the recorded number without reading the inputs. A
+   * tap on "获取验证码" while its request is on its way does nothing, so a double tap sends one
+   * request; the code page's repeat link asks again on every tap.
+   */
   async onCaptcha({ retry = false }: { retry?: boolean } = {}): Promise<void> {
+    if (!retry && this._requestingCode) return;
     if (!this.agreed) {
       showToast(MSG_AGREE_FIRST);
       return;
@@ -79,12 +91,30 @@ export class LoginProvider extends BaseProvider {
       showToast(MSG_PHONE_INVALID);
       return;
     }
-    await endingQuietly(async () => {
+    if (retry) {
+      await this._askForCode(phone);
+      return;
+    }
+    this._setRequestingCode(true);
+    try {
+      await this._askForCode(phone);
+    } finally {
+      this._setRequestingCode(false);
+    }
+  }
+
+  private _askForCode(phone: string): Promise<void> {
+    return endingQuietly(async () => {
       const outcome = await requestOutcome(() => LoginService.getAuthCode(phone), TOAST_BOTH);
       if (outcome.status !== 'ok') return;
       debugLog('success');
       this._changeStatus();
     });
+  }
+
+  private _setRequestingCode(requesting: boolean): void {
+    this._requestingCode = requesting;
+    this.refresh();
   }
 
   onRetry(): Promise<void> {
@@ -162,18 +192,20 @@ export class LoginProvider extends BaseProvider {
     if (SpUtils().getBool(SpKeys.frenchWindowPager) === true) return false;
     // The user is signed in by now: a landing page list that fails, even one that does not decode,
     // must not keep them on the sign-in screen.
-    let offered = false;
+    let offered: FrenchWindowData | undefined;
     await endingQuietly(async () => {
       const outcome = await requestOutcome(
         () => FrenchWindowPageServices.getFrenchWindowV2(),
         TOAST_NONE,
         FrenchWindowData.fromJsonToList,
       );
-      offered = outcome.status === 'ok' && outcome.data.length > 0;
+      if (outcome.status === 'ok') offered = outcome.data[0];
     });
-    if (!offered) return false;
+    if (offered === undefined) return false;
     if (!this._signedInWith(token)) return false;
     debugLog('go in FrenchwindowPager');
+    // The landing page shows this one rather than asking for the list again.
+    LandingPageHandoff.offer(offered);
     PagerUtils.startFrenchWindow();
     return true;
   }

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { debugLog } from '../common/utils/log_utils';
 import { FrenchWindowProvider } from '../providers/french_window_provider';
 import { HomeProvider } from '../providers/home_provider';
+import { LandingPageHandoff } from '../providers/landing_page_handoff';
 import { LoginProvider } from '../providers/login_provider';
 import type { ProviderFactory } from '../providers/provider_scope';
 import { SplashProvider } from '../providers/splash_provider';
@@ -62,6 +63,16 @@ export const RouteTable = {
     name: 'home',
     page: deferredPage(
       () => (require('../pager/app/my_home_pager') as typeof import('../pager/app/my_home_pager')).MyHomePager,
+      [
+        () => require('./page_parts/flash_list'),
+        () => require('../widget/refresh_list/refresh_list'),
+        () => require('./page_parts/tab_view'),
+        () => require('../widget/tab_page/tab_page_template'),
+        () => require('../pager/video/index_pager'),
+        () => require('../pager/recommend/recommend_page'),
+        () => require('../pager/mine/my_page'),
+        () => require('../pager/message/message_pager'),
+      ],
     ),
     scope: () => [[HomeProvider, () => new HomeProvider()]],
   }),
@@ -141,7 +152,10 @@ export const RouteTable = {
       () => (require('../pager/setting/setting_pager') as typeof import('../pager/setting/setting_pager')).SettingPager,
     ),
   }),
-  /** The landing page with a new `FrenchWindowProvider`, disposed with the page. */
+  /**
+   * The landing page with a new `FrenchWindowProvider`, disposed with the page; it shows the page the
+   * sign-in has just loaded, or loads its own.
+   */
   frenchWindow: route({
     name: 'french_window',
     page: deferredPage(
@@ -150,7 +164,7 @@ export const RouteTable = {
           require('../pager/french_window/french_window_pager') as typeof import('../pager/french_window/french_window_pager')
         ).FrenchWindowPager,
     ),
-    scope: () => [[FrenchWindowProvider, () => new FrenchWindowProvider()]],
+    scope: () => [[FrenchWindowProvider, () => new FrenchWindowProvider(LandingPageHandoff.take())]],
   }),
   category: route({
     name: 'category',

@@ -20,8 +20,9 @@ const MINIMAL = { id: 8, feng_image: 'http://x/c8.jpg' };
 describe('HomeVideo.fromJson', () => {
   it('keeps every key, also those no screen shows, and writes them back', () => {
     const video = HomeVideo.fromJson(FULL);
-    expect(video.adv).toBeInstanceOf(Adv);
-    expect(video.toJson()).toEqual(FULL);
+    expect(HomeVideo.toJson(video)).toEqual(FULL);
+    // The advertiser is a record of its own, not the server's object.
+    expect(video.adv).not.toBe(FULL.adv);
   });
 
   const EMPTIED = {
@@ -38,12 +39,12 @@ describe('HomeVideo.fromJson', () => {
     { name: 'only id and feng_image', json: MINIMAL },
     { name: 'nullable keys null', json: EMPTIED },
   ])('decodes a video with $name, the rest left empty', ({ json }) => {
-    expect(HomeVideo.fromJson(json).toJson()).toEqual(EMPTIED);
+    expect(HomeVideo.toJson(HomeVideo.fromJson(json))).toEqual(EMPTIED);
   });
 
   it('decodes an advertiser whose id and offer price are empty', () => {
     const video = HomeVideo.fromJson({ ...MINIMAL, adv: { nickname: 'n', avatar: 'a', id: null } });
-    expect(video.adv?.toJson()).toEqual({ id: null, nickname: 'n', avatar: 'a', offer_price: null });
+    expect(video.adv && Adv.toJson(video.adv)).toEqual({ id: null, nickname: 'n', avatar: 'a', offer_price: null });
   });
 
   it.each([
@@ -164,10 +165,9 @@ describe('the hand-written feed card decoder agrees with its field table', () =>
     expect(outcome(HomeVideo.fromJson, json)).toEqual(outcome(TableHomeVideo.fromJson, json));
   });
 
-  it('keeps exactly the table keys, in table order', () => {
-    const video = HomeVideo.fromJson(CARD);
+  it('keeps exactly the table keys, in table order, whatever else the server sends', () => {
+    const video = HomeVideo.fromJson({ extra: 1, ...CARD, adv: { extra: 2, ...ADV } });
     expect(Object.keys(video)).toEqual(Object.keys(HOME_VIDEO_FIELDS));
-    expect(video.adv).toBeInstanceOf(Adv);
     expect(Object.keys(video.adv ?? {})).toEqual(Object.keys(ADV_FIELDS));
   });
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType, type TextInput, type
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { LoginProvider } from '../../providers/login_provider';
-import { useProviderOnce } from '../../providers/provider_scope';
+import { useProviderOnce, useProviderSelector } from '../../providers/provider_scope';
 import { AppText, AppTextInput } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { useUnits } from '../../widget/screen_adapter_view';
@@ -51,6 +51,7 @@ export function LoginInputPage() {
   const { w, h, sp } = units;
   const common = useMemo(() => loginStyles(units), [units]);
   const provider = useProviderOnce(LoginProvider);
+  const requesting = useProviderSelector(LoginProvider, (login) => login.requestingCode);
   const name = useTextEditingController();
   const phone = useTextEditingController();
   const nameFocus = useRef<TextInput>(null);
@@ -107,7 +108,12 @@ export function LoginInputPage() {
           >
             未注册的手机号验证后自动创建账号
           </AppText>
-          <Button onTap={requestCode} style={[common.mainButton, styles.selfCentred]}>
+          <Button
+            onTap={requestCode}
+            disabled={requesting}
+            accessibilityState={{ busy: requesting, disabled: requesting }}
+            style={[common.mainButton, styles.selfCentred, requesting && common.busy]}
+          >
             <AppText style={common.mainButtonText}>获取验证码</AppText>
           </Button>
         </View>

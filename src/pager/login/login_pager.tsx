@@ -7,6 +7,7 @@ import { AppColors } from '../../common/config/theme';
 import { LoginProvider, LoginStatus } from '../../providers/login_provider';
 import { useProviderOnce, useProviderSelector } from '../../providers/provider_scope';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
+import { HiddenFirstBody } from '../../widget/hidden_first_body';
 import { ConsentLine } from './consent_line';
 import { LoginCaptchaPage } from './login_captcha_page';
 import { LoginInputPage } from './login_input_page';
@@ -48,15 +49,17 @@ export function LoginPager() {
 
   return (
     <CustomSystemUiOverlayStyle dark>
-      <View style={styles.page} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}>
-        {status === LoginStatus.input ? <LoginInputPage /> : <LoginCaptchaPage />}
-        <View
-          style={[styles.line, { top: insets.top + (free * 19) / 20, opacity: measured ? 1 : 0 }]}
-          onLayout={(event) => setLineHeight(event.nativeEvent.layout.height)}
-        >
-          <ConsentLine />
+      <HiddenFirstBody placeholder={<View style={styles.page} />}>
+        <View style={styles.page} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}>
+          {status === LoginStatus.input ? <LoginInputPage /> : <LoginCaptchaPage />}
+          <View
+            style={[styles.line, { top: insets.top + (free * 19) / 20, opacity: measured ? 1 : 0 }]}
+            onLayout={(event) => setLineHeight(event.nativeEvent.layout.height)}
+          >
+            <ConsentLine />
+          </View>
         </View>
-      </View>
+      </HiddenFirstBody>
     </CustomSystemUiOverlayStyle>
   );
 }

@@ -19,5 +19,7 @@ export function loginStyles({ w, h, sp }: DesignUnits) {
       justifyContent: 'center',
     },
     mainButtonText: { fontSize: sp(AppTextSizes.body), color: AppColors.white },
+    /** The code request control while its request is on its way. */
+    busy: { opacity: 0.5 },
   });
 }

@@ -12,6 +12,7 @@ import { currentSheet, subscribeSheets, type OpenSheet } from '../../dialog/shee
 import { alipaySimulator, type AlipaySimulator } from '../../platform/alipay';
 import { wechatBridge, wechatSimulator, type WechatSimulator } from '../../platform/wechat';
 import { AGE_SHEET_TITLE, MSG_PAY_FAILED, MSG_PAY_OK } from '../enrollment/enrollment_provider';
+import { FrenchWindowData } from '../../models/french_window_model';
 import { FrenchWindowProvider } from '../french_window_provider';
 import type { ScreenContext } from '../screen_context';
 import { REFUSED_DETAIL_CLOSE_MS, VideoDetailsProvider } from '../video_details_provider';
@@ -272,33 +273,27 @@ describe.each<HostName>(['landing page', 'video detail'])('enrolling from the %s
     expect(timeline).toEqual([`toast ${MSG_PAY_FAILED}`]);
   });
 
-  it('hears no payment responses once disposed', async () => {
-    provider = await loadedHost(host, { apply_fee: '0.01', age_range_list: AGES });
-    env.server.route(ORDER, ok(WECHAT_ORDER));
-    let answerPaid: (reply: Reply) => void = () => undefined;
-    env.server.route(PAID, () => new Promise<Reply>((resolve) => (answerPaid = resolve)));
-    sheetAnswers = [0, 0];
-    const flow = provider.onButton(context);
-    await until(() => sent(PAID).length === 1, 'the payment');
-    provider.dispose();
-    answerPaid(ok(null));
-    await flow;
-    await drainEventLoop();
-    expect(timeline).toEqual([]);
-  });
-
-  it('starts no payment when its page closed while the order was on its way', async () => {
-    provider = await loadedHost(host, { apply_fee: '0.01', age_range_list: AGES });
-    let answerOrder: (reply: Reply) => void = () => undefined;
-    env.server.route(ORDER, () => new Promise<Reply>((resolve) => (answerOrder = resolve)));
-    sheetAnswers = [0, 0];
-    const flow = provider.onButton(context);
-    await until(() => sent(ORDER).length === 1, 'the order request');
-    provider.dispose();
-    answerOrder(ok(WECHAT_ORDER));
-    await flow;
-    expect(wechat.calls.payments).toEqual([]);
-  });
+  it.each([
+    { step: 'the payment report', held: PAID, answer: ok(null), payments: 1 },
+    { step: 'the order request', held: ORDER, answer: ok(WECHAT_ORDER), payments: 0 },
+  ])(
+    'once its page has closed while $step was on its way, it pays no more and says nothing',
+    async ({ step, held, answer, payments }) => {
+      provider = await loadedHost(host, { apply_fee: '0.01', age_range_list: AGES });
+      env.server.route(ORDER, ok(WECHAT_ORDER));
+      let release: (reply: Reply) => void = () => undefined;
+      env.server.route(held, () => new Promise<Reply>((resolve) => (release = resolve)));
+      sheetAnswers = [0, 0];
+      const flow = provider.onButton(context);
+      await until(() => sent(held).length === 1, step);
+      provider.dispose();
+      release(answer);
+      await flow;
+      await drainEventLoop();
+      expect(wechat.calls.payments).toHaveLength(payments);
+      expect(timeline).toEqual([]);
+    },
+  );
 
   it.each([
     ['WeChat Pay', 0, WECHAT_ORDER],
@@ -586,6 +581,19 @@ describe('the landing page', () => {
     expect(sent(LANDING)).toEqual([{ token: TOKEN, app_bundle_label: expect.any(String) }]);
     provider.onExit();
     expect(timeline).toEqual(['home({"replace":true})']);
+  });
+
+  it('shows the page the sign-in has loaded without asking for the list again, marked shown', async () => {
+    const loaded = FrenchWindowData.fromJson({ id: 5, apply_fee: '0.01', btn_desc: '报名', age_range_list: AGES });
+    const provider = track(new FrenchWindowProvider(loaded));
+    const listener = jest.fn();
+    provider.addListener(listener);
+    provider.setContext(context);
+    expect(provider.landingPage).toBe(loaded);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBe(true);
+    await drainEventLoop();
+    expect(sent(LANDING)).toEqual([]);
   });
 
   it.each<[string, Reply, string[]]>([

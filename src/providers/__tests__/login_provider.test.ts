@@ -18,6 +18,7 @@ import {
   MSG_NAME_OR_PHONE_EMPTY,
   MSG_PHONE_INVALID,
 } from '../login_provider';
+import { LandingPageHandoff } from '../landing_page_handoff';
 import { MineProvider } from '../mine_provider';
 import type { ScreenContext } from '../screen_context';
 
@@ -102,6 +103,8 @@ beforeEach(() => {
     [USER_INFO]: { body: { code: 1, msg: '', data: user('new user') } },
   });
   jest.clearAllMocks();
+  // What an earlier test's sign-in handed to a landing page nobody opened.
+  LandingPageHandoff.take();
   bridgeCalls = [];
   Oaid.installForTesting(recordingBridge());
   mine = new MineProvider();
@@ -144,13 +147,81 @@ describe('asking for a code', () => {
 
   it('moves on to the code page once, however often the code is sent', async () => {
     const { provider } = loginProvider();
-    const listener = jest.fn();
-    provider.addListener(listener);
+    const seen: string[] = [];
+    provider.addListener(() => seen.push(`${provider.status}${provider.requestingCode ? ' requesting' : ''}`));
     await provider.onCaptcha();
     await provider.onCaptcha();
     expect(provider.status).toBe(LoginStatus.captcha);
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['input requesting', 'captcha requesting', 'captcha', 'captcha requesting', 'captcha']);
     expect(env.toasts.texts).toEqual([]);
+  });
+
+  describe('taps while a code request is on its way', () => {
+    /** Holds each code request's answer until the test lets it go. */
+    function heldCodeAnswers(reply: Reply) {
+      const release: (() => void)[] = [];
+      routes({ [CAPTCHA]: () => new Promise<Reply>((resolve) => release.push(() => resolve(reply))) });
+      return { answer: () => release.shift()?.() };
+    }
+
+    it.each([
+      { name: 'sent', reply: { body: OK }, status: LoginStatus.captcha, toasts: [] as string[] },
+      {
+        name: 'refused',
+        reply: { body: { code: 0, msg: '发送太频繁', data: null } },
+        status: LoginStatus.input,
+        toasts: ['发送太频繁'],
+      },
+      { name: 'failed', reply: { status: 503 }, status: LoginStatus.input, toasts: ['服务器挂了'] },
+    ])(
+      'a double tap sends one request; once $name, the control takes taps again',
+      async ({ reply, status, toasts }) => {
+        const held = heldCodeAnswers(reply);
+        const { provider } = loginProvider();
+        const first = provider.onCaptcha();
+        const second = provider.onCaptcha();
+        await env.server.waitForRequests(1);
+        await second;
+        expect(provider.requestingCode).toBe(true);
+        expect(env.server.requestsTo(CAPTCHA)).toHaveLength(1);
+
+        held.answer();
+        await first;
+        expect([provider.requestingCode, provider.status]).toEqual([false, status]);
+        expect(env.toasts.texts).toEqual(toasts);
+
+        const again = provider.onCaptcha();
+        await env.server.waitForRequests(2);
+        held.answer();
+        await again;
+        expect(env.server.requestsTo(CAPTCHA)).toHaveLength(2);
+      },
+    );
+
+    it('the repeat link on the code page asks again on every tap, and leaves the code control free', async () => {
+      const { provider } = loginProvider();
+      await provider.onCaptcha();
+      const held = heldCodeAnswers({ body: OK });
+      const first = provider.onRetry();
+      const second = provider.onRetry();
+      await env.server.waitForRequests(3);
+      expect(provider.requestingCode).toBe(false);
+      held.answer();
+      held.answer();
+      await Promise.all([first, second]);
+      expect(provider.status).toBe(LoginStatus.captcha);
+    });
+
+    it('a tap refused by the checks shows its message and leaves the control free', async () => {
+      const { provider, inputs } = loginProvider({ phone: '123' });
+      await provider.onCaptcha();
+      await provider.onCaptcha();
+      expect(env.toasts.texts).toEqual([MSG_PHONE_INVALID, MSG_PHONE_INVALID]);
+      expect(provider.requestingCode).toBe(false);
+      inputs.phone.setText(PHONE);
+      await provider.onCaptcha();
+      expect(env.server.requestsTo(CAPTCHA)).toHaveLength(1);
+    });
   });
 
   it('a refusal shows the server message and stays on the input page', async () => {
@@ -240,10 +311,12 @@ describe('signing in', () => {
     // The page marks itself shown once it has loaded: a page that fails to load comes again.
     expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
     expect(navigations()).toEqual(['startFrenchWindow()']);
-    // The landing page list is asked for with the new token.
+    // The landing page list is asked for with the new token, and the page it opens gets the loaded one.
     expect(env.server.requestsTo(LANDING).map((request) => request.json())).toEqual([
       { token: TOKEN, app_bundle_label: PHONE_SENDS.label },
     ]);
+    expect(LandingPageHandoff.take()?.toJson()).toEqual(expect.objectContaining({ id: 12, apply_fee: '9.90' }));
+    expect(LandingPageHandoff.take()).toBeUndefined();
     expect(env.toasts.texts).toEqual([]);
     expect(env.logs.lines.join('\n')).not.toContain(TOKEN);
     expect(env.logs.lines.join('\n')).not.toContain(CODE);
@@ -298,6 +371,7 @@ describe('signing in', () => {
       expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
       expect(navigations()).toEqual([]);
       expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
+      expect(LandingPageHandoff.take()).toBeUndefined();
     },
   );
 
@@ -313,6 +387,7 @@ describe('signing in', () => {
     expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
     expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
     expect(env.toasts.texts).toEqual([]);
+    expect(LandingPageHandoff.take()).toBeUndefined();
   });
 
   it('a refusal shows the server message; the user stays and may try again', async () => {

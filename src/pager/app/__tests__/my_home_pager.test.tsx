@@ -88,6 +88,11 @@ beforeEach(async () => {
     </ProviderScope>,
   );
   await settle();
+  // The tabs are built one after another once the frame has been painted: the video tab first.
+  await waitFor(() => expect(screen.getByTestId('home-page-0', HIDDEN_TOO).children).not.toHaveLength(0), {
+    timeout: 10_000,
+  });
+  await settle();
 });
 
 async function settle(): Promise<void> {

@@ -312,19 +312,19 @@ test.describe('course video', () => {
       { shown: true, src: expect.stringMatching(/\/media\/videos\/v1\.mp4$/), loading: true },
     ]);
     await page.getByRole('button', { name: '返回' }).tap();
-    await expect(routePage(page, 'home')).toBeVisible();
+    await expectHomeScreen(page);
     await expectAllReleased();
 
     // Straight back out, before the video has had time to start, then another card, then the browser's back.
     await openVideo(page, 2);
     await page.getByRole('button', { name: '返回' }).tap();
-    await expect(routePage(page, 'home')).toBeVisible();
+    await expectHomeScreen(page);
     await expectAllReleased();
     await openVideo(page, 3);
     await expect.poll(async () => (await video(page).state())?.src).toMatch(/\/media\/videos\/v3\.mp4$/);
     await expect(page.getByTestId('video-centre-button')).toHaveAccessibleName('暂停');
     await page.goBack();
-    await expect(routePage(page, 'home')).toBeVisible();
+    await expectHomeScreen(page);
     await expectAllReleased();
     expect(await madeVideos()).toHaveLength(3);
   });

@@ -414,22 +414,40 @@ test.describe('course video', () => {
     page,
     consoleErrors,
   }) => {
-    let answered = false;
     await page.route(DETAIL_PATH, async (route) => {
       const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
       // A video the server does not have: it answers with its refusal.
       const response = await route.fetch({ postData: JSON.stringify({ ...body, video_id: 999999 }) });
       await route.fulfill({ response });
-      answered = true;
+    });
+    // When the page went, on the page's own clock, so that the second is measured however slowly
+    // the test itself looks.
+    await page.addInitScript(() => {
+      const marks = window as unknown as { __detailSeen?: boolean; __detailGoneAt?: number };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="video-detail-page"]') !== null) marks.__detailSeen = true;
+        else if (marks.__detailSeen === true) marks.__detailGoneAt ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
     });
     await openSignedInHome(page, token);
-    const detail = await openVideo(page, 7);
-    await expect.poll(() => answered).toBe(true);
-    // The refusal is not shown at once: the page stays for a second first.
-    await expect(detail).toBeVisible();
+    await openVideo(page, 7);
     await expect(page.getByText('视频不存在或已下架')).toBeVisible();
     await expect(page.getByTestId('video-detail-page')).toHaveCount(0);
     await expectHomeScreen(page);
+    // The refusal is not acted on at once: the page stayed for a second after the answer came (a
+    // timer's 1,000 ms, less a little for the two clocks' rounding).
+    const { answeredAt, goneAt } = await page.evaluate(() => ({
+      answeredAt: (
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.endsWith('/api/vesk/video/getVideoDetailV2')) as
+          PerformanceResourceTiming | undefined
+      )?.responseEnd,
+      goneAt: (window as unknown as { __detailGoneAt?: number }).__detailGoneAt,
+    }));
+    expect(answeredAt).toBeDefined();
+    expect(goneAt).toBeDefined();
+    expect(goneAt! - answeredAt!).toBeGreaterThanOrEqual(950);
   });
 });
 

@@ -87,6 +87,32 @@ function expectCompleteBodies(traffic: Traffic): void {
 }
 
 test.describe('sign-in', () => {
+  // "进入" tapped at once, or once the sign-in screen has been built hidden behind the splash screen.
+  for (const waited of [false, true]) {
+    test(`the consent line shows at the bottom of the sign-in screen (${waited ? 'built ahead' : 'tapped at once'})`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await page.goto('/');
+      if (waited) await page.getByText('欢迎来到Tamsel').waitFor({ state: 'attached' });
+      await page.getByRole('button', { name: '进入' }).tap();
+      const consent = page.getByRole('checkbox', { name: '同意用户协议和隐私协议' });
+      await expect(consent).toBeVisible();
+      // Seen, not only laid out: no transparent layer above it, and placed in the screen's lowest fifth.
+      await expect
+        .poll(() =>
+          consent.evaluate((element) => {
+            let opacity = 1;
+            for (let node: Element | null = element; node !== null; node = node.parentElement)
+              opacity *= Number(getComputedStyle(node).opacity);
+            const box = element.getBoundingClientRect();
+            return opacity === 1 && box.top > window.innerHeight * 0.8 && box.bottom <= window.innerHeight;
+          }),
+        )
+        .toBe(true);
+    });
+  }
+
   test('a new user signs in, lands on the landing page and keeps the session over a reload', async ({
     page,
     consoleErrors,

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, startTransition, useEffect, useState, type ReactNode } from 'react';
 
 /**
  * A screen's body that is built in a transition when the screen is first built hidden, ahead of
@@ -15,5 +15,11 @@ export function HiddenFirstBody({ children, placeholder }: { children: ReactNode
     if (!built) startTransition(() => setBuilt(true));
     return navigation.addListener('focus', () => setFocused(true));
   }, [built, navigation]);
-  return built || focused ? children : placeholder;
+  // Keyed apart, so that the body's views are made anew rather than taken over from the
+  // placeholder's: react-native-web only watches a view's layout if it had its onLayout when made.
+  return built || focused ? (
+    <Fragment key="body">{children}</Fragment>
+  ) : (
+    <Fragment key="placeholder">{placeholder}</Fragment>
+  );
 }

@@ -68,6 +68,7 @@ async function main(): Promise<void> {
     limits,
     capacity,
     precompress: true,
+    warmUp: true,
   });
   console.log(`Tamsel server running: open ${server.url}/`);
   if (devMode === '1') {

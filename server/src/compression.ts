@@ -119,6 +119,9 @@ export async function writeBuiltCopies(root: string): Promise<string[]> {
   return written.sort();
 }
 
+/** One version of a file: its size, modification time and inode. */
+const versionOf = (stat: fs.Stats): string => `${stat.size}:${stat.mtimeMs}:${stat.ino}`;
+
 interface Entry {
   /** Which version of the file the variants are of. */
   version: string;
@@ -142,7 +145,7 @@ export class CompressedFiles {
   /** The compressed bytes, or null when compressing does not make the file smaller. */
   get(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer | null> {
     if (stat.size > MAX_FILE_BYTES) return Promise.resolve(null);
-    const version = `${stat.size}:${stat.mtimeMs}:${stat.ino}`;
+    const version = versionOf(stat);
     let entry = this.entries.get(file);
     if (entry === undefined || entry.version !== version) {
       if (entry !== undefined) this.forget(file, entry);
@@ -171,6 +174,29 @@ export class CompressedFiles {
       entry.variants[encoding] = variant;
     }
     return variant;
+  }
+
+  /**
+   * Takes the copy the build wrote beside the file into memory, when there is one; compresses
+   * nothing (that is left to `get`, on first use).
+   */
+  async loadBuilt(file: string, stat: fs.Stats, encoding: Encoding): Promise<void> {
+    if (stat.size > MAX_FILE_BYTES) return;
+    const built = await readBuiltCopy(file, stat, encoding);
+    if (built === null) return;
+    const version = versionOf(stat);
+    let entry = this.entries.get(file);
+    if (entry !== undefined && entry.version !== version) {
+      this.forget(file, entry);
+      entry = undefined;
+    }
+    if (entry === undefined) {
+      entry = { version, variants: {}, bytes: 0 };
+      this.entries.set(file, entry);
+    }
+    if (entry.variants[encoding] !== undefined) return;
+    entry.variants[encoding] = Promise.resolve(built);
+    this.account(entry, built.length);
   }
 
   private account(entry: Entry, bytes: number): void {

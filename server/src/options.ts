@@ -38,8 +38,13 @@ export interface ServerOptions {
   stallMs?: number;
   /** Limits per client and overall; see DEFAULT_LIMITS. */
   limits?: Partial<Limits>;
-  /** Compress the web build's pages and scripts in the background at start (off in tests). */
+  /**
+   * Take the build's compressed copies of its pages and scripts into memory before listening, and
+   * compress those without one in the background (off in tests).
+   */
   precompress?: boolean;
+  /** Serve the web build once on a private port before listening, so its first visitor finds the server warm. */
+  warmUp?: boolean;
   /** Time a client has to send a request's headers. Default 10000 ms. */
   headersTimeoutMs?: number;
   /** Time a client has to send a whole request, body included. Default 60000 ms (a 5 MB picture on a slow line). */

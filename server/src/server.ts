@@ -20,7 +20,8 @@ import { createLimiters } from './limiters';
 import { DEFAULT_CAPACITY, DEFAULT_LIMITS, DEFAULT_PAY_SIGN_KEY, REPO_ROOT, type ServerOptions } from './options';
 import { handlePage, isPagePath } from './pages';
 import { seed } from './seed';
-import { precompress } from './static_files';
+import { loadBuiltCopies, precompress } from './static_files';
+import { warmUpWebApp } from './warm_up';
 import { handleWebApp } from './web_app';
 
 export type { ServerOptions } from './options';
@@ -157,22 +158,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const headersTimeout = options.headersTimeoutMs ?? 10_000;
   const requestTimeout = Math.max(options.requestTimeoutMs ?? 60_000, headersTimeout);
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    dispatch(app, faults, req, res).catch((err: unknown) => {
+      if (err instanceof ClientGone || res.destroyed) {
+        // Nobody is left to answer.
+        clientsGone.note(requestLine(req));
+        res.destroy();
+        return;
+      }
+      config.log(`[http] request failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
+      else res.destroy();
+    });
+  };
   const server = http.createServer(
     // Time-outs are enforced when the connections are checked, so check a few times per time-out.
     { connectionsCheckingInterval: Math.max(10, Math.round(Math.min(headersTimeout, 2_000) / 4)) },
-    (req, res) => {
-      dispatch(app, faults, req, res).catch((err: unknown) => {
-        if (err instanceof ClientGone || res.destroyed) {
-          // Nobody is left to answer.
-          clientsGone.note(requestLine(req));
-          res.destroy();
-          return;
-        }
-        config.log(`[http] request failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-        if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
-        else res.destroy();
-      });
-    },
+    handle,
   );
   limitConnections(server, capacity.connectionsPerClient, capacity.connections);
   server.headersTimeout = headersTimeout;
@@ -186,6 +188,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     socket.end(`HTTP/1.1 ${clientErrorAnswer(err.code)}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 
+  if (options.precompress) await loadBuiltCopies(config.distDir);
+  if (options.warmUp) await warmUpWebApp(handle, config.distDir);
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

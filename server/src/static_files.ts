@@ -120,6 +120,25 @@ export async function precompress(root: string): Promise<void> {
   }
 }
 
+/**
+ * Takes the compressed copies the build wrote (`npm run build:web`) into memory: quick, as nothing is
+ * compressed, so the server can wait for it before it takes its first visitor.
+ */
+export async function loadBuiltCopies(root: string): Promise<void> {
+  await Promise.all(
+    buildFiles(root).map(async (file) => {
+      try {
+        const stat = fs.statSync(file);
+        if (stat.size < MIN_COMPRESS_BYTES || !isCompressible(contentTypeOf(file))) return;
+        await compressedFiles.loadBuilt(file, stat, 'br');
+        await compressedFiles.loadBuilt(file, stat, 'gzip');
+      } catch {
+        // Gone meanwhile: served, if it comes back, as any other file.
+      }
+    }),
+  );
+}
+
 /** Sends a compressed copy of a file (kept from the first time it was made). */
 function sendCompressed(
   req: http.IncomingMessage,

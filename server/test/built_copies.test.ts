@@ -86,4 +86,19 @@ describe("the build's compressed copies", () => {
       assert.deepEqual(unpack(answer.encoding, answer.body), changed, accept);
     }
   });
+
+  it('are taken into memory before a warmed-up server listens', async () => {
+    const warmed = await TestServer.start({ distDir: dist, precompress: true, warmUp: true });
+    try {
+      const copyPath = path.join(dist, ...dir, 'entry.js.br');
+      const copy = fs.readFileSync(copyPath);
+      // Gone from the disk after the start, the copy is still what is sent.
+      fs.rmSync(copyPath);
+      const answer = await rawGet(`${warmed.url}/_expo/static/js/web/entry.js`, 'br');
+      assert.equal(answer.encoding, 'br');
+      assert.deepEqual(answer.body, copy);
+    } finally {
+      await warmed.close();
+    }
+  });
 });

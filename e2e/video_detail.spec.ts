@@ -329,6 +329,41 @@ test.describe('course video', () => {
     expect(await madeVideos()).toHaveLength(3);
   });
 
+  test('the tapped video is shown at once where its page shows it, and the page takes it over from there', async ({
+    page,
+    consoleErrors,
+  }) => {
+    // Where the video is drawn while it stands in for its page, and once the page has it.
+    await page.addInitScript(() => {
+      const seen: { standIn: DOMRect | null; page: DOMRect | null } = { standIn: null, page: null };
+      Object.assign(window, { __videoPlaces: seen });
+      new MutationObserver(() => {
+        const element = document.querySelector('video');
+        if (element === null) return;
+        if (element.closest('[data-testid="video-stand-in"]') !== null) seen.standIn ??= element.getBoundingClientRect();
+        if (element.closest('[data-testid="video-detail-page"]') !== null) seen.page ??= element.getBoundingClientRect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openSignedInHome(page, token);
+    const detail = await openVideo(page, 1);
+    await expect(detail.getByRole('button', { name: '返回' })).toBeVisible();
+    await expect.poll(async () => (await video(page).state())?.time ?? 0).toBeGreaterThan(0);
+    const places = await page.evaluate(() => {
+      const { standIn, page: shown } = (window as unknown as { __videoPlaces: Record<string, DOMRect | null> })
+        .__videoPlaces;
+      const box = (rect: DOMRect | null | undefined) =>
+        rect ? [rect.left, rect.top, rect.width, rect.height].map(Math.round) : null;
+      return { standIn: box(standIn), page: box(shown) };
+    });
+    expect(places.standIn).not.toBeNull();
+    expect(places.standIn).toEqual(places.page);
+    // The 16:9 area at the top of the page, the phone's whole width.
+    const width = page.viewportSize()?.width ?? 0;
+    expect(places.page).toEqual([0, 0, width, Math.round((width * 9) / 16)]);
+    await expect(page.getByTestId('video-stand-in')).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(1);
+  });
+
   test('a detail without values shows empty texts and 0; three likes raise the count by three', async ({
     page,
     consoleErrors,

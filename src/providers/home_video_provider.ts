@@ -105,7 +105,8 @@ export class HomeVideoProvider extends BaseProvider {
   /**
    * Opens the video's detail page; its detail is asked for at once, while the page is being built,
    * and the card's video address goes with it so the page can start the video alongside. In the
-   * browser the video's own request goes out in the tap too, before the page is built.
+   * browser the video's own request goes out in the tap too, and the video is shown on its own
+   * until its first frame, before the page is built around it.
    */
   onItem(video: HomeVideo): void {
     warmUpVideo(video.videofile);

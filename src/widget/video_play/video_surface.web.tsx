@@ -2,8 +2,9 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { inNextTask } from '../../common/utils/next_task';
 import type { VideoSurfaceProps } from './video_surface_props';
-import { createCourseVideoElement, releaseVideoElement, takeWarmVideo } from './video_warm_up.web';
+import { createCourseVideoElement, releaseVideoElement, takeWarmVideo, watchFirstFrame } from './video_warm_up.web';
 
 /** The part of expo-video's browser player that binds it to a `<video>` element. */
 interface BrowserVideoPlayer {
@@ -25,18 +26,15 @@ function replayMissedEvents(element: HTMLVideoElement): void {
 }
 
 /**
- * Calls `onFrame` once the element's first frame is on the screen (requestVideoFrameCallback; where
- * the browser lacks it, once the frame's data is there), so that what waits for it does not compete
- * with the video's start.
+ * For a warmed-up element whose first frame was on the screen before this screen was built: what
+ * waits for it is built in a task of its own, after this screen is drawn. Answers how to call it off.
  */
-function watchFirstFrame(element: HTMLVideoElement, onFrame: () => void): () => void {
-  if (typeof element.requestVideoFrameCallback === 'function') {
-    const handle = element.requestVideoFrameCallback(() => onFrame());
-    return () => element.cancelVideoFrameCallback(handle);
-  }
-  element.addEventListener('loadeddata', onFrame);
-  if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) onFrame();
-  return () => element.removeEventListener('loadeddata', onFrame);
+function afterThisTask(task: () => void): () => void {
+  let wanted = true;
+  inNextTask(() => {
+    if (wanted) task();
+  });
+  return () => void (wanted = false);
 }
 
 /**
@@ -56,12 +54,16 @@ export function VideoSurface({ player, address, contentFit, onFirstFrameRender, 
   useLayoutEffect(() => {
     const parent = host.current;
     if (parent === null) return undefined;
-    const element = (address === null ? null : takeWarmVideo(address)) ?? createCourseVideoElement(address);
+    const warm = address === null ? null : takeWarmVideo(address);
+    const element = warm?.element ?? createCourseVideoElement(address);
     element.style.objectFit = contentFit;
     parent.appendChild(element);
     browserPlayer(player).mountVideoView(element);
     replayMissedEvents(element);
-    const stopWatching = watchFirstFrame(element, () => onFirstFrame.current());
+    const stopWatching =
+      warm?.firstFrameShown === true
+        ? afterThisTask(() => onFirstFrame.current())
+        : watchFirstFrame(element, () => onFirstFrame.current());
     return () => {
       stopWatching();
       browserPlayer(player).unmountVideoView(element);

@@ -1,15 +1,31 @@
+import { AppColors } from '../../common/config/theme';
+import { currentUnits } from '../../common/utils/screen_adapter';
 import { isWebAddress } from '../../common/utils/web_address';
 
 /**
  * How long a warmed video waits for its player. The video screen takes it within a frame or two of
- * the tap; one not taken by then never will be (the screen did not open), and is let go.
+ * being opened; one not taken by then never will be (the screen did not open), and is let go.
  */
 export const WARM_VIDEO_MAX_AGE_MS = 5000;
+
+/**
+ * How long the tapped video is shown on its own before its screen is built even though its first
+ * frame has not come (a slow line): the screen is never held back longer than this.
+ */
+export const STAND_IN_MAX_MS = 150;
 
 interface WarmVideo {
   readonly address: string;
   readonly element: HTMLVideoElement;
   readonly timer: ReturnType<typeof setTimeout>;
+  /** The element shown in the video screen's place while that screen is not built; null once gone. */
+  stage: HTMLElement | null;
+  firstFrameShown: boolean;
+  failed: boolean;
+  readonly stopWatching: () => void;
+  /** Called once the first frame is shown or the element has failed. */
+  onSettled: (() => void) | null;
+  readonly onError: () => void;
 }
 
 let warm: WarmVideo | null = null;
@@ -39,50 +55,174 @@ export function releaseVideoElement(element: HTMLVideoElement): void {
   element.remove();
 }
 
-function dropWarm(): void {
-  if (warm === null) return;
-  clearTimeout(warm.timer);
-  releaseVideoElement(warm.element);
-  warm = null;
+/**
+ * Calls `onFrame` once the element's first frame is on the screen (requestVideoFrameCallback; where
+ * the browser lacks it, once the frame's data is there). Answers how to stop watching.
+ */
+export function watchFirstFrame(element: HTMLVideoElement, onFrame: () => void): () => void {
+  if (typeof element.requestVideoFrameCallback === 'function') {
+    const handle = element.requestVideoFrameCallback(() => onFrame());
+    return () => element.cancelVideoFrameCallback(handle);
+  }
+  const onData = () => onFrame();
+  element.addEventListener('loadeddata', onData);
+  if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) onFrame();
+  return () => element.removeEventListener('loadeddata', onData);
 }
 
 /**
- * Starts loading the video of a tapped card in the tap's own event, before its screen is built;
- * the screen's player takes that very element (`takeWarmVideo`), so there is one request and one
- * decoder. Only one video is ever warm: another tap lets the previous one go. Nothing is loaded
- * for an address the player would refuse.
+ * The tapped video where its screen will show it: over the page, in the app's column, on the video
+ * screen's background with the black 16:9 area at its top. Only a picture: it takes no touches
+ * of its own, and assistive technology skips it (the screen follows within a moment).
+ */
+function showStage(element: HTMLVideoElement): HTMLElement {
+  const stage = document.createElement('div');
+  stage.setAttribute('aria-hidden', 'true');
+  stage.dataset.testid = 'video-stand-in';
+  Object.assign(stage.style, {
+    position: 'fixed',
+    top: '0',
+    bottom: '0',
+    left: '50%',
+    width: `${currentUnits().width}px`,
+    transform: 'translateX(-50%)',
+    paddingTop: 'env(safe-area-inset-top, 0px)',
+    boxSizing: 'border-box',
+    backgroundColor: AppColors.detailBackground,
+    zIndex: '2147483000',
+  });
+  const area = document.createElement('div');
+  Object.assign(area.style, { width: '100%', aspectRatio: '16 / 9', backgroundColor: AppColors.black });
+  area.appendChild(element);
+  stage.appendChild(area);
+  document.body.appendChild(stage);
+  return stage;
+}
+
+/** Takes the stand-in out of the page (the element with it, unless its screen has taken it). */
+function removeStage(video: WarmVideo): void {
+  video.stage?.remove();
+  video.stage = null;
+}
+
+function settle(video: WarmVideo): void {
+  const onSettled = video.onSettled;
+  video.onSettled = null;
+  onSettled?.();
+}
+
+function dropWarm(): void {
+  if (warm === null) return;
+  const video = warm;
+  warm = null;
+  clearTimeout(video.timer);
+  video.stopWatching();
+  video.element.removeEventListener('error', video.onError);
+  removeStage(video);
+  releaseVideoElement(video.element);
+  settle(video);
+}
+
+/**
+ * Starts loading the video of a tapped card in the tap's own event, and shows it at once where its
+ * screen will, over the page; the screen's player takes that very element (`takeWarmVideo`), so
+ * there is one request and one decoder. Only one video is ever warm: another tap lets the previous
+ * one go. Nothing is loaded for an address the player would refuse.
  */
 export function warmUpVideo(address: string | null): void {
   dropWarm();
   if (!isWebAddress(address) || typeof document === 'undefined') return;
   const element = createCourseVideoElement(address);
-  warm = { address, element, timer: setTimeout(dropWarm, WARM_VIDEO_MAX_AGE_MS) };
+  const video: WarmVideo = {
+    address,
+    element,
+    timer: setTimeout(dropWarm, WARM_VIDEO_MAX_AGE_MS),
+    stage: null,
+    firstFrameShown: false,
+    failed: false,
+    stopWatching: watchFirstFrame(element, () => {
+      video.firstFrameShown = true;
+      settle(video);
+    }),
+    onSettled: null,
+    onError: () => {
+      video.failed = true;
+      settle(video);
+    },
+  };
+  element.addEventListener('error', video.onError);
+  // Shown once its request is on its way: put into the page in the tap, its first drawing would
+  // come before the request.
+  element.addEventListener(
+    'loadstart',
+    () => {
+      if (warm === video && video.stage === null) video.stage = showStage(element);
+    },
+    { once: true },
+  );
+  warm = video;
 }
 
 /**
- * Opens the tapped video's screen (`open`): in the next task when a video is warming up, at once
- * otherwise. The browser starts an element's load in a task of its own and feeds its decoder from
- * the page's thread, so building the screen in the tap's task would hold the load back until the
- * screen is built and drawn.
+ * Opens the tapped video's screen (`open`): at once when no video is warming up; otherwise once
+ * its first frame is shown (or it failed, or STAND_IN_MAX_MS have passed), in a task of its own.
+ * The browser feeds a video's decoder from the page's own thread, so a screen built meanwhile
+ * would hold the picture back; shown on its own, the video comes as soon as a bare one would, and
+ * the screen is built around it. Going back meanwhile (the browser's back) opens nothing and lets
+ * the video go.
  */
 export function openAfterWarmUp(open: () => void): void {
-  if (warm === null) open();
-  else setTimeout(open, 0);
+  const video = warm;
+  if (video === null) {
+    open();
+    return;
+  }
+  let done = false;
+  const finish = (opens: boolean) => {
+    if (done) return;
+    done = true;
+    clearTimeout(cap);
+    window.removeEventListener('popstate', onBack);
+    if (video.onSettled === onSettled) video.onSettled = null;
+    if (!opens) return;
+    open();
+    // The screen has taken the element while it was built; if it did not, the stand-in goes anyway.
+    if (warm === video) removeStage(video);
+  };
+  const onSettled = () => setTimeout(() => finish(warm === video), 0);
+  const onBack = () => {
+    finish(false);
+    if (warm === video) dropWarm();
+  };
+  const cap = setTimeout(onSettled, STAND_IN_MAX_MS);
+  window.addEventListener('popstate', onBack);
+  if (video.firstFrameShown || video.failed) onSettled();
+  else video.onSettled = onSettled;
+}
+
+/** The warmed-up element a video screen takes, and whether its first frame is on the screen already. */
+export interface WarmVideoHandOver {
+  readonly element: HTMLVideoElement;
+  readonly firstFrameShown: boolean;
 }
 
 /**
- * The element warmed up for `address`, handed over once: the caller owns it from then on and
- * releases it (`releaseVideoElement`). Null when none is warm for that address; one warm for
- * another address is let go, as its screen has asked for something else.
+ * The element warmed up for `address`, handed over once: the caller puts it into its own view in
+ * the same task (it leaves the stand-in now), owns it from then on and releases it
+ * (`releaseVideoElement`). Null when none is warm for that address; one warm for another address is
+ * let go, as its screen has asked for something else.
  */
-export function takeWarmVideo(address: string): HTMLVideoElement | null {
+export function takeWarmVideo(address: string): WarmVideoHandOver | null {
   if (warm === null) return null;
   if (warm.address !== address) {
     dropWarm();
     return null;
   }
-  const { element, timer } = warm;
-  clearTimeout(timer);
+  const video = warm;
   warm = null;
-  return element;
+  clearTimeout(video.timer);
+  video.stopWatching();
+  video.element.removeEventListener('error', video.onError);
+  removeStage(video);
+  return { element: video.element, firstFrameShown: video.firstFrameShown };
 }

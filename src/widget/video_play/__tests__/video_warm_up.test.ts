@@ -4,9 +4,11 @@
 import {
   openAfterWarmUp,
   releaseVideoElement,
+  STAND_IN_MAX_MS,
   takeWarmVideo,
   WARM_VIDEO_MAX_AGE_MS,
   warmUpVideo,
+  type WarmVideoHandOver,
 } from '../video_warm_up.web';
 
 const CARD = 'http://127.0.0.1:8611/media/videos/v1.mp4';
@@ -21,6 +23,16 @@ function tap(address: string | null): { opened: () => number } {
   warmUpVideo(address);
   openAfterWarmUp(() => (opened += 1));
   return { opened: () => opened };
+}
+
+/** The tapped video shown over the page while its screen is not built. */
+const standIn = (): HTMLElement | null => document.querySelector('[data-testid="video-stand-in"]');
+
+/** The video element the last tap made. */
+let lastMade: HTMLVideoElement | null = null;
+function onlyVideo(): HTMLVideoElement {
+  if (lastMade === null) throw new Error('no video element was made');
+  return lastMade;
 }
 
 /** Released: no address left, so no download goes on, and the load that drops the old one asked for. */
@@ -38,6 +50,13 @@ describe('warming up the tapped video', () => {
       loads.push(this);
     });
     jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    lastMade = null;
+    const create = document.createElement.bind(document);
+    jest.spyOn(document, 'createElement').mockImplementation((name: string, options?: ElementCreationOptions) => {
+      const element = create(name, options);
+      if (element instanceof HTMLVideoElement) lastMade = element;
+      return element;
+    });
   });
   afterEach(() => {
     // Whatever a case left warm is let go before the next one.
@@ -46,22 +65,62 @@ describe('warming up the tapped video', () => {
     jest.restoreAllMocks();
   });
 
-  it('loads the card’s address in the tap and opens the screen in the next task, not in the tap', () => {
-    const { opened } = tap(CARD);
-    expect(opened()).toBe(0);
-    jest.advanceTimersByTime(0);
-    expect(opened()).toBe(1);
+  it('loads the card’s address in the tap, shows it over the page once its request is out, and opens the screen at its first frame', () => {
+    let taken: WarmVideoHandOver | null = null;
+    warmUpVideo(CARD);
+    openAfterWarmUp(() => (taken = takeWarmVideo(CARD)));
+    const element = onlyVideo();
+    expect(element.src).toBe(CARD);
+    expect(element.preload).toBe('auto');
+    expect(element.controls).toBe(false);
+    expect(standIn()).toBeNull();
 
-    const element = takeWarmVideo(CARD);
-    expect(element).toBeInstanceOf(HTMLVideoElement);
-    expect(element?.src).toBe(CARD);
-    expect(element?.preload).toBe('auto');
-    expect(element?.controls).toBe(false);
+    element.dispatchEvent(new Event('loadstart'));
+    expect(standIn()?.contains(element)).toBe(true);
+    expect(standIn()?.getAttribute('aria-hidden')).toBe('true');
+    // Not built while the video is on its way to its first frame.
+    jest.advanceTimersByTime(STAND_IN_MAX_MS - 1);
+    expect(taken).toBeNull();
+
+    element.dispatchEvent(new Event('loadeddata'));
+    expect(taken).toBeNull();
+    jest.advanceTimersByTime(0);
+    expect(taken).toEqual({ element, firstFrameShown: true });
+    expect(standIn()).toBeNull();
     // Handed over once: the element is the player's now, and nothing is released behind its back.
     expect(takeWarmVideo(CARD)).toBeNull();
     jest.advanceTimersByTime(WARM_VIDEO_MAX_AGE_MS * 2);
-    expect(element?.getAttribute('src')).toBe(CARD);
+    expect(element.getAttribute('src')).toBe(CARD);
     expect(loads).toEqual([]);
+  });
+
+  it.each([
+    ['its first frame has not come in time', () => jest.advanceTimersByTime(STAND_IN_MAX_MS)],
+    ['it has failed', (element: HTMLVideoElement) => element.dispatchEvent(new Event('error'))],
+  ])('opens the screen once %s, and the stand-in goes even if the screen took nothing', (_case, happen) => {
+    const { opened } = tap(CARD);
+    const element = onlyVideo();
+    element.dispatchEvent(new Event('loadstart'));
+    happen(element);
+    // A timer set from a fake timer's callback is due a millisecond later.
+    jest.advanceTimersByTime(1);
+    expect(opened()).toBe(1);
+    expect(standIn()).toBeNull();
+    expect(takeWarmVideo(CARD)).toEqual({ element, firstFrameShown: false });
+  });
+
+  it('going back while the video is shown on its own opens nothing and lets the video go', () => {
+    const { opened } = tap(CARD);
+    const element = onlyVideo();
+    element.dispatchEvent(new Event('loadstart'));
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    jest.advanceTimersByTime(WARM_VIDEO_MAX_AGE_MS);
+    element.dispatchEvent(new Event('loadeddata'));
+    jest.advanceTimersByTime(0);
+    expect(opened()).toBe(0);
+    expect(standIn()).toBeNull();
+    expectReleased(element);
+    expect(takeWarmVideo(CARD)).toBeNull();
   });
 
   it.each([
@@ -70,10 +129,9 @@ describe('warming up the tapped video', () => {
     ['a script address', 'javascript:alert(1)'],
     ['a relative path', '/media/videos/v1.mp4'],
   ])('%s warms nothing and opens the screen at once', (_case, address) => {
-    const created = jest.spyOn(document, 'createElement');
     const { opened } = tap(address);
     expect(opened()).toBe(1);
-    expect(created).not.toHaveBeenCalledWith('video');
+    expect(lastMade).toBeNull();
     expect(takeWarmVideo(String(address))).toBeNull();
   });
 
@@ -86,7 +144,7 @@ describe('warming up the tapped video', () => {
     const first = warmElement(CARD);
     tap(OTHER);
     expectReleased(first);
-    expect(takeWarmVideo(OTHER)?.src).toBe(OTHER);
+    expect(takeWarmVideo(OTHER)?.element.src).toBe(OTHER);
 
     const third = warmElement(CARD);
     expect(takeWarmVideo(OTHER)).toBeNull();
@@ -96,7 +154,7 @@ describe('warming up the tapped video', () => {
 
   it('releasing a taken element stops its download and takes it out of the page', () => {
     tap(CARD);
-    const element = takeWarmVideo(CARD)!;
+    const element = takeWarmVideo(CARD)!.element;
     document.body.appendChild(element);
     releaseVideoElement(element);
     expectReleased(element);
@@ -104,13 +162,8 @@ describe('warming up the tapped video', () => {
   });
 });
 
-/** The element the last tap warmed up, seen without taking it (it is the only video made since). */
+/** The element a tap on `address` warmed up, seen without taking it. */
 function warmElement(address: string): HTMLVideoElement {
-  const created = jest.spyOn(document, 'createElement');
   tap(address);
-  const element = created.mock.results.find((result) => result.value instanceof HTMLVideoElement)?.value as
-    HTMLVideoElement | undefined;
-  created.mockRestore();
-  if (element === undefined) throw new Error('no video element was made');
-  return element;
+  return onlyVideo();
 }

@@ -104,39 +104,39 @@ export interface ServeOptions {
 const compressedFiles = new CompressedFiles();
 
 /**
- * Compresses the pages and scripts of a web build ahead of the first request for them, one file at a
- * time. Nothing waits for it: a request that comes first compresses (once) itself.
+ * Does `work` for each of a web build's pages and scripts worth compressing, one file at a time. A
+ * file that goes away meanwhile is skipped: served, if it comes back, when it is asked for.
  */
-export async function precompress(root: string): Promise<void> {
+async function forEachCompressible(
+  root: string,
+  work: (file: string, stat: fs.Stats, encoding: 'br' | 'gzip') => Promise<unknown>,
+): Promise<void> {
   for (const file of buildFiles(root)) {
     try {
       const stat = fs.statSync(file);
       if (stat.size < MIN_COMPRESS_BYTES || !isCompressible(contentTypeOf(file))) continue;
-      await compressedFiles.get(file, stat, 'br');
-      await compressedFiles.get(file, stat, 'gzip');
+      await work(file, stat, 'br');
+      await work(file, stat, 'gzip');
     } catch {
-      // A file that went away meanwhile is compressed, if it comes back, when it is asked for.
+      // Gone meanwhile.
     }
   }
+}
+
+/**
+ * Compresses the pages and scripts of a web build ahead of the first request for them. Nothing
+ * waits for it: a request that comes first compresses (once) itself.
+ */
+export function precompress(root: string): Promise<void> {
+  return forEachCompressible(root, (file, stat, encoding) => compressedFiles.get(file, stat, encoding));
 }
 
 /**
  * Takes the compressed copies the build wrote (`npm run build:web`) into memory: quick, as nothing is
  * compressed, so the server can wait for it before it takes its first visitor.
  */
-export async function loadBuiltCopies(root: string): Promise<void> {
-  await Promise.all(
-    buildFiles(root).map(async (file) => {
-      try {
-        const stat = fs.statSync(file);
-        if (stat.size < MIN_COMPRESS_BYTES || !isCompressible(contentTypeOf(file))) return;
-        await compressedFiles.loadBuilt(file, stat, 'br');
-        await compressedFiles.loadBuilt(file, stat, 'gzip');
-      } catch {
-        // Gone meanwhile: served, if it comes back, as any other file.
-      }
-    }),
-  );
+export function loadBuiltCopies(root: string): Promise<void> {
+  return forEachCompressible(root, (file, stat, encoding) => compressedFiles.loadBuilt(file, stat, encoding));
 }
 
 /** Sends a compressed copy of a file (kept from the first time it was made). */

@@ -20,6 +20,8 @@ interface WarmVideo {
   readonly timer: ReturnType<typeof setTimeout>;
   /** The element shown in the video screen's place while that screen is not built; null once gone. */
   stage: HTMLElement | null;
+  /** Once the screen has opened (or nothing will): the stand-in is not shown from then on. */
+  stageOver: boolean;
   firstFrameShown: boolean;
   failed: boolean;
   readonly stopWatching: () => void;
@@ -103,6 +105,7 @@ function showStage(element: HTMLVideoElement): HTMLElement {
 function removeStage(video: WarmVideo): void {
   video.stage?.remove();
   video.stage = null;
+  video.stageOver = true;
 }
 
 function settle(video: WarmVideo): void {
@@ -138,6 +141,7 @@ export function warmUpVideo(address: string | null): void {
     element,
     timer: setTimeout(dropWarm, WARM_VIDEO_MAX_AGE_MS),
     stage: null,
+    stageOver: false,
     firstFrameShown: false,
     failed: false,
     stopWatching: watchFirstFrame(element, () => {
@@ -156,7 +160,7 @@ export function warmUpVideo(address: string | null): void {
   element.addEventListener(
     'loadstart',
     () => {
-      if (warm === video && video.stage === null) video.stage = showStage(element);
+      if (warm === video && !video.stageOver) video.stage = showStage(element);
     },
     { once: true },
   );

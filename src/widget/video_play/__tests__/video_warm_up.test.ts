@@ -109,6 +109,14 @@ describe('warming up the tapped video', () => {
     expect(takeWarmVideo(CARD)).toEqual({ element, firstFrameShown: false });
   });
 
+  it('a video whose request starts only after its screen has opened is not shown over that screen', () => {
+    const { opened } = tap(CARD);
+    jest.advanceTimersByTime(STAND_IN_MAX_MS + 1);
+    expect(opened()).toBe(1);
+    onlyVideo().dispatchEvent(new Event('loadstart'));
+    expect(standIn()).toBeNull();
+  });
+
   it('going back while the video is shown on its own opens nothing and lets the video go', () => {
     const { opened } = tap(CARD);
     const element = onlyVideo();

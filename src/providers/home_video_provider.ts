@@ -5,6 +5,7 @@ import { HomeService } from '../services/home_service';
 import type { RefreshHandle } from '../widget/refresh_list/refresh_handle';
 import { openAfterWarmUp, warmUpVideo } from '../widget/video_play/video_warm_up';
 import { BaseProvider } from './base_provider';
+import { FirstFeedPage } from './first_feed_page';
 import type { CategoryProvider } from './category_provider';
 import { requestOutcome, TOAST_BOTH } from './request_outcome';
 import { VideoDetailRequest } from './video_detail_request';
@@ -56,13 +57,13 @@ export class HomeVideoProvider extends BaseProvider {
 
   /**
    * Reloads page 1 and ends the refresh on `handle`, once: completed when the page came, failed
-   * otherwise. Errors that are not request failures (a page that does not decode) reject.
+   * otherwise. The first load takes the page the tap on "进入" asked for, if it did (`FirstFeedPage`). Errors that are not request failures (a page that does not decode) reject.
    */
   async onRefresh(handle: RefreshHandle | null = this.refreshHandle): Promise<void> {
     let completed = false;
     try {
       const outcome = await requestOutcome(
-        () => HomeService.getRecommendList(this._categoryId()),
+        () => FirstFeedPage.take(this._categoryId()) ?? HomeService.getRecommendList(this._categoryId()),
         TOAST_BOTH,
         decodeFeedPage,
       );

@@ -8,6 +8,7 @@ import { RouteNames } from '../../routers/route_table';
 
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { PagerUtils } from '../../common/utils/page_utils';
+import { FirstFeedPage } from '../../providers/first_feed_page';
 import { useProvider } from '../../providers/provider_scope';
 import { SplashProvider } from '../../providers/splash_provider';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
@@ -16,12 +17,15 @@ import { SplashView } from './splash_view';
 /**
  * The tap on "进入": home with a session, else the sign-in screen, in place of the splash screen. In a
  * transition: React builds the next screen in slices between which input is taken, the splash screen
- * staying up until it is ready, so the tap's task stays short.
+ * staying up until it is ready, so the tap's task stays short. Home's first feed page is asked for
+ * here, so that it comes while home is being built.
  */
 export function enterFromSplash(): void {
+  const signedIn = SpUtils().getString(SpKeys.token) !== undefined;
+  if (signedIn) FirstFeedPage.start();
   startTransition(() => {
-    if (SpUtils().getString(SpKeys.token) === undefined) PagerUtils.startLogin({ replace: true });
-    else PagerUtils.startHome({ replace: true });
+    if (signedIn) PagerUtils.startHome({ replace: true });
+    else PagerUtils.startLogin({ replace: true });
   });
 }
 

@@ -12,6 +12,7 @@ import { CategoryModel } from '../../models/video_model';
 import type { RefreshHandle } from '../../widget/refresh_list/refresh_handle';
 import { RefreshListState } from '../../widget/refresh_list/refresh_list_state';
 import { CategoryProvider } from '../category_provider';
+import { FIRST_FEED_PAGE_MAX_AGE_MS, FirstFeedPage } from '../first_feed_page';
 import { HomeVideoProvider } from '../home_video_provider';
 
 jest.mock('../../common/utils/page_utils', () => ({
@@ -83,6 +84,7 @@ let feed: HomeVideoProvider;
 beforeEach(() => {
   categories = new CategoryProvider();
   feed = new HomeVideoProvider();
+  FirstFeedPage.resetForTesting();
 });
 
 const ids = () => feed.videoList?.map((v) => v.id) ?? null;
@@ -439,6 +441,44 @@ describe('reload triggers of the feed that follows the category controller', () 
       'hot 2 3',
       'recommend 1 null',
     ]);
+  });
+
+  it('the first page asked for by the tap on "进入" is the first load: one request, its failure shown as the load\'s own; later loads ask anew', async () => {
+    const held = holdAnswers(RECOMMEND);
+    FirstFeedPage.start();
+    FirstFeedPage.start(); // a second tap before the screen changed
+    await settle(1);
+    const handle = new RecordingHandle();
+    const first = feed.onRefresh(handle);
+    held.release(0, refused('服务繁忙'));
+    await first;
+    expect(handle.calls).toEqual(['refreshFailed']);
+    expect(env.toasts.texts).toEqual(['服务繁忙']);
+    expect(sentPages()).toEqual([{ path: RECOMMEND, page: 1, video_category_id: null }]);
+
+    const again = feed.onRefresh();
+    await settle(2);
+    held.release(1, feedPage(1, 45));
+    await again;
+    expect(ids()).toHaveLength(10);
+  });
+
+  it.each([
+    ['of a category', (): void => void (categories.setCategoryModel = CategoryModel.fromJson({ id: 3, name: '编程' }))],
+    ['too long after the tap', (): void => jest.advanceTimersByTime(FIRST_FEED_PAGE_MAX_AGE_MS + 1)],
+  ])('a first load %s asks itself', async (_case, meanwhile) => {
+    serveFeed(45);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], advanceTimers: true });
+    try {
+      FirstFeedPage.start();
+      meanwhile();
+      feed.categoryProvider = categories;
+      await feed.onRefresh();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(sentPages()).toHaveLength(2);
+    expect(ids()).toHaveLength(10);
   });
 
   it('a failed reload that no list asked for is logged, not thrown', async () => {

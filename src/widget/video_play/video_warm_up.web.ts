@@ -12,7 +12,7 @@ export const WARM_VIDEO_MAX_AGE_MS = 5000;
  * How long the tapped video is shown on its own before its screen is built even though its first
  * frame has not come (a slow line): the screen is never held back longer than this.
  */
-export const STAND_IN_MAX_MS = 150;
+export const STAND_IN_MAX_MS = 100;
 
 interface WarmVideo {
   readonly address: string;

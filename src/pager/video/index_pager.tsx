@@ -32,7 +32,11 @@ function CategoryButton() {
 /** The video tab: three tabs over the same feed, and the category button on the first two. */
 export function IndexPager() {
   const [showCategory, setShowCategory] = useState(true);
-  const [pages] = useState(() => INDEX_TAB_TITLES.map((title) => <VideoCommentWidget key={title} />));
+  // The first page is built with this tab, which home builds in a transition once its frame is
+  // painted; the others are built when their tab is tapped.
+  const [pages] = useState(() =>
+    INDEX_TAB_TITLES.map((title, index) => <VideoCommentWidget key={title} cardsAtOnce={index === 0} />),
+  );
   const onTabChange = useCallback((index: number) => setShowCategory(index !== RANKING_TAB), []);
   return (
     <CustomSystemUiOverlayStyle dark={false}>

@@ -33,10 +33,23 @@ export interface VideoFeedGridProps {
   textColor?: string;
   /** The list indicators' grey (a lighter one on a dark page). */
   indicatorColor?: string;
+  /**
+   * Whether the cards are built with the grid. By default they wait for the screen around them to
+   * be painted, so that a tap which builds the grid is answered first; a grid that is itself built
+   * after its screen's first paint, in a transition (home's first video tab), builds them at once.
+   */
+  cardsAtOnce?: boolean;
 }
 
 /** The shared feed of `HomeVideoProvider` as a two-column staggered grid of cards, pulled down to refresh and up to load. */
-export function VideoFeedGrid({ listState, showIntro, testID, textColor, indicatorColor }: VideoFeedGridProps) {
+export function VideoFeedGrid({
+  listState,
+  showIntro,
+  testID,
+  textColor,
+  indicatorColor,
+  cardsAtOnce = false,
+}: VideoFeedGridProps) {
   const { w } = useUnits();
   const _indexVideoProvider = useProviderOnce(HomeVideoProvider);
   // The grid follows the list object and its length only.
@@ -71,28 +84,26 @@ export function VideoFeedGrid({ listState, showIntro, testID, textColor, indicat
     [_indexVideoProvider, showIntro, textColor],
   );
 
-  return (
-    // The cards wait for the screen around them to be painted: a tap that opens it is answered first.
-    <AfterFirstPaint>
-      <OverScroll>
-        <RefreshList
-          state={listState}
-          data={data}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          getItemType={itemType}
-          onRefresh={onRefresh}
-          onLoadMore={onLoadMore}
-          numColumns={2}
-          masonry
-          itemHeight={itemHeight}
-          contentContainerStyle={{ padding: w(5) - HALF_GAP }}
-          testID={testID}
-          indicatorColor={indicatorColor}
-        />
-      </OverScroll>
-    </AfterFirstPaint>
+  const grid = (
+    <OverScroll>
+      <RefreshList
+        state={listState}
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemType={itemType}
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
+        numColumns={2}
+        masonry
+        itemHeight={itemHeight}
+        contentContainerStyle={{ padding: w(5) - HALF_GAP }}
+        testID={testID}
+        indicatorColor={indicatorColor}
+      />
+    </OverScroll>
   );
+  return cardsAtOnce ? grid : <AfterFirstPaint>{grid}</AfterFirstPaint>;
 }
 
 function keyOf(video: HomeVideo, index: number): string {
@@ -104,12 +115,15 @@ function itemType(_video: HomeVideo, index: number): string {
   return isShortCard(index) ? 'short' : 'tall';
 }
 
-/** The feed list view of the home tab's pages: its own list state, created and released with it. */
-export function VideoCommentWidget() {
+/**
+ * The feed list view of the home tab's pages: its own list state, created and released with it.
+ * `cardsAtOnce` as the grid's.
+ */
+export function VideoCommentWidget({ cardsAtOnce = false }: { cardsAtOnce?: boolean }) {
   const listState = useRefreshListState();
   return (
     <CustomSystemUiOverlayStyle dark={false}>
-      <VideoFeedGrid listState={listState} showIntro testID="feed-list" />
+      <VideoFeedGrid listState={listState} showIntro testID="feed-list" cardsAtOnce={cardsAtOnce} />
     </CustomSystemUiOverlayStyle>
   );
 }

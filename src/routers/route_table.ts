@@ -64,7 +64,6 @@ export const RouteTable = {
     page: deferredPage(
       () => (require('../pager/app/my_home_pager') as typeof import('../pager/app/my_home_pager')).MyHomePager,
       [
-        () => require('./page_parts/flash_list'),
         () => require('../widget/refresh_list/refresh_list'),
         () => require('./page_parts/tab_view'),
         () => require('../widget/tab_page/tab_page_template'),

@@ -1,5 +1,5 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import type { FlashListProps, FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View, type ScrollView, type ViewStyle } from 'react-native';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
@@ -11,6 +11,16 @@ import { useListPaging } from './use_list_paging';
 import { useFooterStatus, useHeaderStatus } from './use_refresh_list_state';
 import { WebMasonryGrid } from './web_masonry_grid';
 import { attachWebPullGesture, MAX_PULL, REFRESH_TRIGGER, type PullTarget } from './web_pull_gesture';
+
+/**
+ * FlashList, its module run when a list first needs it: it is large (~15 ms to run in the browser),
+ * and the feed's grid, on the app's first screen, does without it.
+ */
+function LazyFlashList<T>(props: FlashListProps<T> & { ref?: Ref<FlashListRef<T>> }): ReactElement {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run when first needed
+  const { FlashList } = require('@shopify/flash-list') as typeof import('@shopify/flash-list');
+  return <FlashList {...props} />;
+}
 
 /** How long the indicator shows how a refresh ended before it springs back. */
 const FEEDBACK_MS = 500;
@@ -143,7 +153,7 @@ function WebRefreshList<T>({
                 testID={testID}
               />
             ) : (
-              <FlashList
+              <LazyFlashList
                 ref={listRef}
                 data={data}
                 renderItem={renderItem}

@@ -1,3 +1,0 @@
-// Runs the list library in a task of its own when the home page is prepared ahead of time
-// (deferred_page.tsx); an import, so it resolves to the same build as the feed's list gets.
-import '@shopify/flash-list';

@@ -340,8 +340,10 @@ test.describe('course video', () => {
       new MutationObserver(() => {
         const element = document.querySelector('video');
         if (element === null) return;
-        if (element.closest('[data-testid="video-stand-in"]') !== null) seen.standIn ??= element.getBoundingClientRect();
-        if (element.closest('[data-testid="video-detail-page"]') !== null) seen.page ??= element.getBoundingClientRect();
+        if (element.closest('[data-testid="video-stand-in"]') !== null)
+          seen.standIn ??= element.getBoundingClientRect();
+        if (element.closest('[data-testid="video-detail-page"]') !== null)
+          seen.page ??= element.getBoundingClientRect();
       }).observe(document, { childList: true, subtree: true });
     });
     await openSignedInHome(page, token);

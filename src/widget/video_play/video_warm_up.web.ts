@@ -114,14 +114,19 @@ function settle(video: WarmVideo): void {
   onSettled?.();
 }
 
-function dropWarm(): void {
-  if (warm === null) return;
-  const video = warm;
-  warm = null;
+/** Ends the warm-up: no longer warm, watched or staged; the element itself is the caller's to keep or release. */
+function endWarmUp(video: WarmVideo): void {
+  if (warm === video) warm = null;
   clearTimeout(video.timer);
   video.stopWatching();
   video.element.removeEventListener('error', video.onError);
   removeStage(video);
+}
+
+function dropWarm(): void {
+  if (warm === null) return;
+  const video = warm;
+  endWarmUp(video);
   releaseVideoElement(video.element);
   settle(video);
 }
@@ -223,10 +228,6 @@ export function takeWarmVideo(address: string): WarmVideoHandOver | null {
     return null;
   }
   const video = warm;
-  warm = null;
-  clearTimeout(video.timer);
-  video.stopWatching();
-  video.element.removeEventListener('error', video.onError);
-  removeStage(video);
+  endWarmUp(video);
   return { element: video.element, firstFrameShown: video.firstFrameShown };
 }

@@ -25,6 +25,9 @@ export const MSG_AGREE_FIRST = '请同意隐私协议和用户协议';
 export const MSG_NAME_OR_PHONE_EMPTY = '姓名或手机号为空';
 export const MSG_PHONE_INVALID = '手机号不合法';
 export const MSG_CODE_EMPTY = '验证码为空';
+/** The longest name the server takes, in characters as a user counts them. */
+export const NAME_MAX_LENGTH = 20;
+export const MSG_NAME_TOO_LONG = `姓名不能超过${NAME_MAX_LENGTH}个字`;
 
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 6;
@@ -44,6 +47,7 @@ export class LoginProvider extends BaseProvider {
   /** Written directly by the screen's consent box. */
   agreed = false;
   private _requestingCode = false;
+  private _signingIn = false;
 
   /** True while the request of a tap on "获取验证码" is on its way; the control takes no taps meanwhile. */
   get requestingCode(): boolean {
@@ -83,8 +87,14 @@ export class LoginProvider extends BaseProvider {
       this.phone = this.phoneController?.text.trim();
     }
     const phone = this.phone;
-    if (this.name === undefined || phone === undefined) {
+    // The name is checked here, on the page where it can still be corrected: the server would only
+    // refuse it at the sign-in, on the code page, with the code already sent.
+    if (this.name === undefined || this.name === '' || phone === undefined) {
       showToast(MSG_NAME_OR_PHONE_EMPTY);
+      return;
+    }
+    if ([...this.name].length > NAME_MAX_LENGTH) {
+      showToast(MSG_NAME_TOO_LONG);
       return;
     }
     if (phone.length !== PHONE_LENGTH) {
@@ -121,8 +131,17 @@ export class LoginProvider extends BaseProvider {
     return this.onCaptcha({ retry: true });
   }
 
-  /** Signs in with the typed code and the recorded name and number. */
+  /** True while a sign-in is on its way; the control takes no taps meanwhile. */
+  get signingIn(): boolean {
+    return this._signingIn;
+  }
+
+  /**
+   * Signs in with the typed code and the recorded name and number. A tap while a sign-in is on its
+   * way does nothing: the server takes each code once, so a second request would only be refused.
+   */
   async onLogin(): Promise<void> {
+    if (this._signingIn) return;
     if (!this.agreed) {
       showToast(MSG_AGREE_FIRST);
       return;
@@ -137,6 +156,20 @@ export class LoginProvider extends BaseProvider {
       showToast(MSG_NAME_OR_PHONE_EMPTY);
       return;
     }
+    this._setSigningIn(true);
+    try {
+      await this._signIn(name, phone, code);
+    } finally {
+      this._setSigningIn(false);
+    }
+  }
+
+  private _setSigningIn(signingIn: boolean): void {
+    this._signingIn = signingIn;
+    this.refresh();
+  }
+
+  private async _signIn(name: string, phone: string, code: string): Promise<void> {
     // A device-identifier bridge error ends the sign-in without a message.
     await endingQuietly(async () => {
       await Oaid.register();

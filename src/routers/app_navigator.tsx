@@ -1,11 +1,12 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import { AppColors } from '../common/config/theme';
 import { debugLog } from '../common/utils/log_utils';
 import { navigatorKey } from '../common/utils/navigator_key';
 import { NotFoundPage } from '../pager/other/not_found_page';
+import { TapGuardCover, useTapGuard } from '../widget/tap_guard';
 import { isStaleHistoryReset } from './app_linking';
 import { NOT_FOUND_ROUTE, RouteNames, routeNames, type StackParamList, type StackRouteName } from './route_table';
 import { Routes } from './routes';
@@ -29,13 +30,46 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
+/** The app's first screen comes up by itself, not under a tap: it takes taps at once. */
+let firstScreenShown = false;
+
+/**
+ * Counts the screen's arrivals (built, or uncovered again), so that it ignores the taps of its first
+ * moments each time: the tail of the double tap that brought it acts on nothing.
+ */
+function useArrivalGuard(navigation: NativeStackScreenProps<StackParamList, StackRouteName>['navigation']): boolean {
+  const [arrival, setArrival] = useState<number | null>(() => {
+    if (firstScreenShown) return 1;
+    firstScreenShown = true;
+    return null;
+  });
+  useEffect(() => {
+    let covered = false;
+    const stopBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (!covered) return;
+      covered = false;
+      setArrival((count) => (count ?? 0) + 1);
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [navigation]);
+  return useTapGuard(arrival);
+}
+
 /** Builds the page of one stack entry from the route table, with its typed parameters. */
-function RouteScreen({ route }: NativeStackScreenProps<StackParamList, StackRouteName>) {
+function RouteScreen({ route, navigation }: NativeStackScreenProps<StackParamList, StackRouteName>) {
+  const guarded = useArrivalGuard(navigation);
   return (
     <View style={styles.page} testID={`route:${route.name}`}>
       <PageErrorBoundary>
         <RoutePage name={route.name} params={route.params} />
       </PageErrorBoundary>
+      {guarded ? <TapGuardCover testID="screen-tap-guard" /> : null}
     </View>
   );
 }

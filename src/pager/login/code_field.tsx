@@ -6,8 +6,10 @@ import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppTextInput } from '../../widget/app_text';
 import { useUnits } from '../../widget/screen_adapter_view';
 import type { TextEditingController } from '../../widget/text_editing_controller';
+import { CODE_CELL_COUNT, smsCodeDigits } from './sign_in_text';
 
-export const CODE_CELL_COUNT = 6;
+/** Room for a pasted code with its spaces, dashes or a sentence around it. */
+const PASTE_MAX_LENGTH = 64;
 
 /** One box; its digit fades in when it is typed. */
 function CodeCell({ symbol, focused }: { symbol: string; focused: boolean }) {
@@ -53,8 +55,10 @@ export function SmsCodeField({ controller, inputRef, onSubmit }: SmsCodeFieldPro
       ref={inputRef}
       InputComponent={AppTextInput}
       value={value}
-      onChangeText={(text: string) => controller.setText(text.replace(/\D/g, '').slice(0, CODE_CELL_COUNT))}
+      onChangeText={(text: string) => controller.setText(smsCodeDigits(text))}
       cellCount={CODE_CELL_COUNT}
+      // The field's own cut would come before the spaces and dashes of a pasted code are taken out.
+      maxLength={PASTE_MAX_LENGTH}
       rootStyle={styles.root}
       textInputStyle={styles.hiddenInput}
       selectionColor="transparent"

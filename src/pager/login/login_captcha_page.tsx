@@ -3,7 +3,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { LoginProvider } from '../../providers/login_provider';
-import { useProviderOnce } from '../../providers/provider_scope';
+import { useProviderOnce, useProviderSelector } from '../../providers/provider_scope';
 import { AppText } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { useUnits } from '../../widget/screen_adapter_view';
@@ -18,6 +18,7 @@ export function LoginCaptchaPage() {
   const { w, h, sp } = units;
   const common = useMemo(() => loginStyles(units), [units]);
   const provider = useProviderOnce(LoginProvider);
+  const signingIn = useProviderSelector(LoginProvider, (login) => login.signingIn);
   const code = useTextEditingController();
   const codeFocus = useRef<TextInput>(null);
 
@@ -55,7 +56,12 @@ export function LoginCaptchaPage() {
             <AppText style={{ fontSize: sp(AppTextSizes.caption), color: AppColors.hintText }}>收不到验证码？</AppText>
           </Button>
           <View style={common.fill} pointerEvents="none" />
-          <Button onTap={login} style={[common.mainButton, styles.selfCentred]}>
+          <Button
+            onTap={login}
+            disabled={signingIn}
+            accessibilityState={{ busy: signingIn, disabled: signingIn }}
+            style={[common.mainButton, styles.selfCentred, signingIn && common.busy]}
+          >
             <AppText style={common.mainButtonText}>登录</AppText>
           </Button>
         </View>

@@ -11,6 +11,7 @@ import { useTextEditingController, type TextEditingController } from '../../widg
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
 import { LoginImages } from './login_images';
 import { loginStyles } from './login_styles';
+import { cappedName } from './sign_in_text';
 
 /** `AppTextInput` passes every prop on, `ref` included (React 19 hands it over as a prop). */
 const FocusableTextInput = AppTextInput as ComponentType<TextInputProps & { ref?: Ref<TextInput> }>;
@@ -22,10 +23,12 @@ interface PillInputProps extends Pick<
   icon: ImageSourcePropType;
   controller: TextEditingController;
   inputRef: RefObject<TextInput | null>;
+  /** What the field keeps of a change (typed or pasted); all of it by default. */
+  accept?: (text: string) => string;
 }
 
 /** A grey rounded pill with an icon and a borderless one-line input. */
-function PillInput({ icon, controller, inputRef, ...input }: PillInputProps) {
+function PillInput({ icon, controller, inputRef, accept = (text) => text, ...input }: PillInputProps) {
   const { w, h, sp } = useUnits();
   return (
     <View style={[styles.pill, { height: h(50), borderRadius: h(25), paddingHorizontal: w(16) }]}>
@@ -33,7 +36,7 @@ function PillInput({ icon, controller, inputRef, ...input }: PillInputProps) {
       <FocusableTextInput
         ref={inputRef}
         value={controller.text}
-        onChangeText={(text) => controller.setText(text)}
+        onChangeText={(text) => controller.setText(accept(text))}
         style={[styles.input, { fontSize: sp(AppTextSizes.bodyLarge) }]}
         placeholderTextColor={AppColors.grey}
         underlineColorAndroid="transparent"
@@ -80,6 +83,7 @@ export function LoginInputPage() {
             icon={LoginImages.nickname}
             controller={name}
             inputRef={nameFocus}
+            accept={cappedName}
             placeholder="请输入您的名字"
             keyboardType="default"
             autoComplete="name"

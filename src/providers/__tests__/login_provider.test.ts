@@ -16,6 +16,7 @@ import {
   MSG_AGREE_FIRST,
   MSG_CODE_EMPTY,
   MSG_NAME_OR_PHONE_EMPTY,
+  MSG_NAME_TOO_LONG,
   MSG_PHONE_INVALID,
 } from '../login_provider';
 import { LandingPageHandoff } from '../landing_page_handoff';
@@ -136,13 +137,32 @@ describe('asking for a code', () => {
     expect(env.server.requests).toHaveLength(0);
   });
 
-  it('sends an empty name, and an 11-character number that is not all digits, trimmed', async () => {
-    const { provider } = loginProvider({ name: '  ', phone: ' 138-0000-00 ' });
+  it.each([
+    { name: 'an empty name', setup: { name: '   ' }, toast: MSG_NAME_OR_PHONE_EMPTY },
+    { name: 'a 21-character name', setup: { name: '一'.repeat(21) }, toast: MSG_NAME_TOO_LONG },
+    { name: 'a 21-character name of astral characters', setup: { name: '𠀀'.repeat(21) }, toast: MSG_NAME_TOO_LONG },
+  ])('refuses $name with "$toast" before a code is sent', async ({ setup, toast }) => {
+    const { provider } = loginProvider(setup);
+    await provider.onCaptcha();
+    expect(env.toasts.texts).toEqual([toast]);
+    expect(env.server.requests).toHaveLength(0);
+    expect(provider.status).toBe(LoginStatus.input);
+  });
+
+  it('takes a 20-character name, counted in characters, not UTF-16 units', async () => {
+    const { provider } = loginProvider({ name: '𠀀'.repeat(20) });
+    await provider.onCaptcha();
+    expect(env.toasts.texts).toEqual([]);
+    expect(provider.status).toBe(LoginStatus.captcha);
+  });
+
+  it('sends an 11-character number that is not all digits, trimmed', async () => {
+    const { provider } = loginProvider({ name: ' 小明 ', phone: ' 138-0000-00 ' });
     await provider.onCaptcha();
     expect(env.server.requestsTo(CAPTCHA).map((request) => request.json())).toEqual([
       { phone: '138-0000-00', type: 1 },
     ]);
-    expect([provider.name, provider.phone]).toEqual(['', '138-0000-00']);
+    expect([provider.name, provider.phone]).toEqual(['小明', '138-0000-00']);
   });
 
   it('moves on to the code page once, however often the code is sent', async () => {
@@ -287,6 +307,24 @@ describe('signing in', () => {
     provider.setAgreed(false);
     await provider.onLogin();
     expect(env.toasts.texts).toEqual([MSG_AGREE_FIRST]);
+  });
+
+  it('a repeated tap while the sign-in is on its way sends nothing more and shows nothing', async () => {
+    const release: (() => void)[] = [];
+    routes({ [LOGIN]: () => new Promise<Reply>((resolve) => release.push(() => resolve({ body: SIGNED_IN }))) });
+    SpUtils().putBool(SpKeys.frenchWindowPager, true);
+    const provider = await onCodePage();
+    const first = provider.onLogin();
+    await env.server.waitForRequests(2);
+    expect(env.server.requestsTo(LOGIN)).toHaveLength(1);
+    expect(provider.signingIn).toBe(true);
+    await Promise.all([provider.onLogin(), provider.onLogin()]);
+    release.shift()?.();
+    await first;
+    expect(env.server.requestsTo(LOGIN)).toHaveLength(1);
+    expect(provider.signingIn).toBe(false);
+    expect(env.toasts.texts).toEqual([]);
+    expect(navigations()).toEqual(['startHome({"replace":true})']);
   });
 
   it('refuses when no name and number were recorded', async () => {

@@ -1,12 +1,13 @@
 import { debugLog, describeError } from '../common/utils/log_utils';
 import { PagerUtils } from '../common/utils/page_utils';
 import { decodeFeedPage, type HomeVideo } from '../models/home_model';
-import { HomeService } from '../services/home_service';
+import { FEED_PAGE_SIZE, HomeService } from '../services/home_service';
 import type { RefreshHandle } from '../widget/refresh_list/refresh_handle';
 import { openAfterWarmUp, warmUpVideo } from '../widget/video_play/video_warm_up';
 import { BaseProvider } from './base_provider';
 import { FirstFeedPage } from './first_feed_page';
 import type { CategoryProvider } from './category_provider';
+import { LatestRequest } from './latest_request';
 import { requestOutcome, TOAST_BOTH } from './request_outcome';
 import { VideoDetailRequest } from './video_detail_request';
 
@@ -26,7 +27,11 @@ export class HomeVideoProvider extends BaseProvider {
   categoryProvider?: CategoryProvider;
   /** Receives the outcome of calls that name no list. */
   refreshHandle: RefreshHandle | null = null;
+  /** True once the server answered a page shorter than asked for: there is nothing after it. */
+  reachedEnd = false;
   private _followed: CategoryProvider | null = null;
+  /** Page 1's requests: only the newest one's answer is shown (a slow "all" must not replace 书法). */
+  private readonly _refreshes = new LatestRequest();
 
   /** Takes the category controller to read the selection from and reloads the feed from page 1. */
   updateCategoryModel(categoryProvider: CategoryProvider): void {
@@ -57,10 +62,14 @@ export class HomeVideoProvider extends BaseProvider {
 
   /**
    * Reloads page 1 and ends the refresh on `handle`, once: completed when the page came, failed
-   * otherwise. The first load takes the page the tap on "进入" asked for, if it did (`FirstFeedPage`). Errors that are not request failures (a page that does not decode) reject.
+   * otherwise. The first load takes the page the tap on "进入" asked for, if it did (`FirstFeedPage`).
+   * Errors that are not request failures (a page that does not decode) reject. An answer that comes
+   * after a newer refresh went out is dropped; its list is ended as completed, the newer answer
+   * bringing the content.
    */
   async onRefresh(handle: RefreshHandle | null = this.refreshHandle): Promise<void> {
     let completed = false;
+    const newest = this._refreshes.begin();
     try {
       const outcome = await requestOutcome(
         () => FirstFeedPage.take(this._categoryId()) ?? HomeService.getRecommendList(this._categoryId()),
@@ -68,9 +77,12 @@ export class HomeVideoProvider extends BaseProvider {
         decodeFeedPage,
       );
       if (outcome.status !== 'ok') return;
-      this.videoList = outcome.data;
-      this.currentPage = 1;
-      this.refresh();
+      if (newest()) {
+        this.videoList = outcome.data;
+        this.currentPage = 1;
+        this.reachedEnd = outcome.data.length < FEED_PAGE_SIZE;
+        this.refresh();
+      }
       completed = true;
       handle?.refreshCompleted();
     } finally {
@@ -78,26 +90,41 @@ export class HomeVideoProvider extends BaseProvider {
     }
   }
 
-  /** Appends page `currentPage` + 1 and ends the load on `handle`. The end of the feed is never detected. */
+  /**
+   * Appends page `currentPage` + 1 and ends the load on `handle`. Once the server has answered a page
+   * shorter than asked for, no further page is asked for (until a refresh): the load ends as "no
+   * more". A page answered after a refresh went out belongs to the list before it and is dropped.
+   */
   async onLoadMore(handle: RefreshHandle | null = this.refreshHandle): Promise<void> {
+    if (this.reachedEnd && this.videoList !== null) {
+      handle?.loadNoData();
+      return;
+    }
     let completed = false;
+    const sameList = this._refreshes.current();
+    const page = this.currentPage + 1;
     try {
       const outcome = await requestOutcome(
-        () => HomeService.getTodayHotList(this.currentPage + 1, this._categoryId()),
+        () => HomeService.getTodayHotList(page, this._categoryId()),
         TOAST_BOTH,
         decodeFeedPage,
       );
       if (outcome.status !== 'ok') return;
       debugLog('success');
-      // Without a first page there is nothing to append to: the page is dropped and the page
-      // number stays, so the next load asks for the same page again.
-      if (this.videoList !== null) {
-        this.currentPage += 1;
-        this.videoList = [...this.videoList, ...outcome.data];
-      }
-      this.refresh();
       completed = true;
-      handle?.loadComplete();
+      // Without a first page there is nothing to append to: the page is dropped and the page
+      // number stays, so the next load asks for the same page again. A page another list's load
+      // appended meanwhile is not appended twice.
+      if (!sameList() || this.videoList === null || this.currentPage !== page - 1) {
+        handle?.loadComplete();
+        return;
+      }
+      this.currentPage = page;
+      this.videoList = [...this.videoList, ...outcome.data];
+      this.reachedEnd = outcome.data.length < FEED_PAGE_SIZE;
+      this.refresh();
+      if (this.reachedEnd) handle?.loadNoData();
+      else handle?.loadComplete();
     } finally {
       if (!completed) handle?.loadFailed();
     }

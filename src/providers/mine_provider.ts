@@ -3,6 +3,7 @@ import { showToast } from '../common/utils/toast_utils';
 import { UploadModel, UserModel } from '../models/user_model';
 import { UserService, type PickedFile } from '../services/user_service';
 import { BaseProvider } from './base_provider';
+import { LatestRequest } from './latest_request';
 import { endingQuietly, requestOutcome, TOAST_NONE } from './request_outcome';
 
 export const MSG_UPDATE_OK = '更新成功';
@@ -12,16 +13,28 @@ export const MSG_UPDATE_FAILED = '更新失败';
 export class MineProvider extends BaseProvider {
   /** Absent until the first successful load. */
   user?: UserModel;
-  /** Bumped by `reload()`, so a load started for the previous user cannot put that user back. */
-  private _session = 0;
+  /**
+   * The profile's loads and updates: only the newest one's answer is taken, so a load started for
+   * the previous user cannot put that user back, nor a slow load undo a newer save.
+   */
+  private readonly _requests = new LatestRequest();
+  private _saving = false;
+
+  /**
+   * True while the edit screen's "更新" is on its way. Not announced: the profile's many views do
+   * not redraw for it; the edit screen shows its control busy itself.
+   */
+  get saving(): boolean {
+    return this._saving;
+  }
 
   /** Loads the profile while none is held. Failures, refusals and undecodable replies show nothing. */
   async getMineMessage(): Promise<void> {
     if (this.user) return;
-    const session = this._session;
+    const newest = this._requests.begin();
     await endingQuietly(async () => {
       const outcome = await requestOutcome(() => UserService.getUserMessage(), TOAST_NONE);
-      if (session !== this._session || outcome.status !== 'ok') return;
+      if (!newest() || outcome.status !== 'ok') return;
       this.user = UserModel.fromJson(outcome.data);
       // What happened, not the record: the profile holds the user's name and phone number.
       debugLog('getMineMessage: profile loaded');
@@ -37,7 +50,7 @@ export class MineProvider extends BaseProvider {
 
   /** Drops the record held (at sign-out); a load still on its way for that user is ignored. */
   clearUser(): void {
-    this._session++;
+    this._requests.supersede();
     this.user = undefined;
     this.refresh();
   }
@@ -61,10 +74,25 @@ export class MineProvider extends BaseProvider {
     this.user.signature = signature;
   }
 
-  /** Sends the held record's birthday, nick name, sex and signature. True when the server accepted them. */
-  updateUserOther(): Promise<boolean> {
+  /**
+   * Sends the held record's birthday, nick name, sex and signature. True when the server accepted
+   * them. A tap while a save is on its way sends nothing (false): one save per tap.
+   */
+  async updateUserOther(): Promise<boolean> {
+    if (this._saving) return false;
     const user = this.user;
-    return this._update(() => UserService.updateUser(user?.shengri, user?.nickName, user?.sex, user?.signature));
+    this._setSaving(true);
+    try {
+      return await this._update(() =>
+        UserService.updateUser(user?.shengri, user?.nickName, user?.sex, user?.signature),
+      );
+    } finally {
+      this._setSaving(false);
+    }
+  }
+
+  private _setSaving(saving: boolean): void {
+    this._saving = saving;
   }
 
   /** Saves `url` as the new avatar; the other fields go out as null. */
@@ -95,6 +123,7 @@ export class MineProvider extends BaseProvider {
 
   private async _update(send: () => ReturnType<typeof UserService.updateUser>): Promise<boolean> {
     let saved = false;
+    const newest = this._requests.begin();
     // An accepted change whose reply does not decode: the record stays as it was, with no message.
     await endingQuietly(async () => {
       const outcome = await requestOutcome(
@@ -103,8 +132,10 @@ export class MineProvider extends BaseProvider {
         UserModel.fromJson,
       );
       if (outcome.status !== 'ok') return;
-      this.user = outcome.data;
-      this.refresh();
+      if (newest()) {
+        this.user = outcome.data;
+        this.refresh();
+      }
       showToast(MSG_UPDATE_OK);
       saved = true;
     });

@@ -5,16 +5,26 @@ import { ALIPAY_SUCCESS_STATUS, type AlipayResult } from '../platform/alipay';
 import { VideoService } from '../services/video_service';
 import { EnrollmentProvider, type EnrollableRecord } from './enrollment/enrollment_provider';
 import { required } from './enrollment/required';
+import { LatestRequest } from './latest_request';
 import { endingQuietly, requestOutcome } from './request_outcome';
 import { VideoDetailRequest } from './video_detail_request';
 
 /** How long a refused detail stays on screen before the page closes with the server's message. */
 export const REFUSED_DETAIL_CLOSE_MS = 1000;
 
+/** The panel's text when the detail could not be loaded and the failure brought no message. */
+export const MSG_DETAIL_FAILED = '加载失败';
+
 /** One course video: loads its detail and enrolls from its apply control. */
 export class VideoDetailsProvider extends EnrollmentProvider {
   /** Absent until the first answer with `code` 1; a later load replaces it. */
   detail?: VideoDetailV2Model;
+  /**
+   * Why the last load brought no detail (its failure's message), while none is shown: the panel
+   * offers a retry with it. Undefined while a load is on its way or once a detail is shown.
+   */
+  loadFailure?: string;
+  private readonly _loads = new LatestRequest();
   private _closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   protected readonly _confirmWithoutApplyInfo = false;
@@ -28,12 +38,16 @@ export class VideoDetailsProvider extends EnrollmentProvider {
   }
 
   /**
-   * Loads the detail (the screen asks once, after its first frame). The answer of the request that
-   * the tap on the video's card started is taken when there is one; otherwise the request goes out
-   * now. A refusal closes the page one second later with the server's message; a failed request
-   * only shows its message.
+   * Loads the detail (the screen asks once, after its first frame, and again on its retry). The
+   * answer of the request that the tap on the video's card started is taken when there is one;
+   * otherwise the request goes out now. A refusal closes the page one second later with the
+   * server's message; a failed request (or an answer that does not decode) shows its message and
+   * leaves the retry in the panel. Only the newest load's answer is taken.
    */
   async getVideoDetailV2(): Promise<void> {
+    const newest = this._loads.begin();
+    this._setLoadFailure(undefined);
+    let failure: string | undefined = MSG_DETAIL_FAILED;
     await endingQuietly(async () => {
       const outcome = await requestOutcome(
         () => VideoDetailRequest.take(this.videoId) ?? VideoService.videoDetailV2(this.videoId),
@@ -41,7 +55,15 @@ export class VideoDetailsProvider extends EnrollmentProvider {
         { refused: 'none', failed: 'message' },
         VideoDetailV2Model.fromJson,
       );
-      if (outcome.status === 'failed') return;
+      if (!newest()) {
+        failure = undefined;
+        return;
+      }
+      if (outcome.status === 'failed') {
+        failure = outcome.error.message;
+        return;
+      }
+      failure = undefined;
       if (outcome.status === 'ok') {
         this.detail = outcome.data;
         this.refresh();
@@ -52,6 +74,18 @@ export class VideoDetailsProvider extends EnrollmentProvider {
       showToast(outcome.msg);
       this.context?.pop();
     });
+    if (failure !== undefined && newest() && this.detail === undefined) this._setLoadFailure(failure);
+  }
+
+  /** The panel's retry after a failed load. */
+  retryDetail(): Promise<void> {
+    return this.getVideoDetailV2();
+  }
+
+  private _setLoadFailure(failure: string | undefined): void {
+    if (failure === this.loadFailure) return;
+    this.loadFailure = failure;
+    this.refresh();
   }
 
   override dispose(): void {

@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 
 import { debugLog } from '../common/utils/log_utils';
+import { FeedbackProvider } from '../providers/feedback_provider';
 import { FrenchWindowProvider } from '../providers/french_window_provider';
 import { HomeProvider } from '../providers/home_provider';
 import { LandingPageHandoff } from '../providers/landing_page_handoff';
@@ -144,6 +145,7 @@ export const RouteTable = {
     page: deferredPage(
       () => (require('../pager/setting/report_pager') as typeof import('../pager/setting/report_pager')).ReportPager,
     ),
+    scope: () => [[FeedbackProvider, () => new FeedbackProvider()]],
   }),
   setting: route({
     name: 'setting',

@@ -97,6 +97,7 @@ export function EditPager() {
   const insets = useSafeAreaInsets();
   const context = useScreenContext();
   const mine = useProviderOnce(MineProvider);
+  const [saving, setSaving] = useState(false);
   const _nameController = useTextEditingController(() => mine.user?.nickName ?? '');
   const _signController = useTextEditingController(() => mine.user?.signature ?? '');
   const [, setBuilds] = useState(0);
@@ -137,8 +138,12 @@ export function EditPager() {
   };
 
   const update = (): void => {
+    if (mine.saving) return;
     mine.takeTypedTexts(_nameController.text, _signController.text);
-    void mine.updateUserOther();
+    setSaving(true);
+    void mine.updateUserOther().finally(() => {
+      if (mounted.current) setSaving(false);
+    });
   };
 
   const birthday = user !== undefined && user.shengri !== '' ? user.shengri : BIRTHDAY_UNSET;
@@ -172,7 +177,12 @@ export function EditPager() {
             <RowInput controller={_signController} hint={signatureHint} label="签名" />
           </Row>
           <View style={styles.fill} />
-          <Button onTap={update} style={[styles.update, { width: w(316), height: h(54), borderRadius: w(20) }]}>
+          <Button
+            onTap={update}
+            disabled={saving}
+            accessibilityState={{ busy: saving, disabled: saving }}
+            style={[styles.update, { width: w(316), height: h(54), borderRadius: w(20) }, saving && styles.busy]}
+          >
             <AppText style={[styles.updateText, { fontSize: sp(14) }]}>更新</AppText>
           </Button>
         </View>
@@ -199,5 +209,7 @@ const styles = StyleSheet.create({
   value: { color: AppColors.black, textAlign: 'left' },
   fill: { flex: 1 },
   update: { alignSelf: 'center', backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },
+  /** The update control while its save is on its way. */
+  busy: { opacity: 0.5 },
   updateText: { color: AppColors.white },
 });

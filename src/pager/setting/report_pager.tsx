@@ -2,14 +2,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../common/config/theme';
-import { useScreenContext } from '../../providers/provider_scope';
+import { FeedbackProvider } from '../../providers/feedback_provider';
+import { useProviderOnce, useProviderSelector, useScreenContext } from '../../providers/provider_scope';
 import { AppText, AppTextInput } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { KBackButton } from '../../widget/k_back_button';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { useTextEditingController } from '../../widget/text_editing_controller';
-import { sendFeedback } from './feedback_submit';
 
 export const PHONE_HINT = '请输入联系电话';
 
@@ -21,8 +21,11 @@ export function ReportPager() {
   const _textController = useTextEditingController();
   const _phoneController = useTextEditingController();
 
+  const feedback = useProviderOnce(FeedbackProvider);
+  const sending = useProviderSelector(FeedbackProvider, (provider) => provider.sending);
+
   const _sendServices = async (): Promise<void> => {
-    if (await sendFeedback(_textController.text, _phoneController.text)) context.pop();
+    if (await feedback.send(_textController.text, _phoneController.text)) context.pop();
   };
 
   const label = [styles.label, { fontSize: sp(15), marginTop: h(16), marginBottom: h(8) }];
@@ -78,7 +81,9 @@ export function ReportPager() {
         <View style={{ height: h(9) }} />
         <Button
           onTap={() => void _sendServices()}
-          style={[styles.submit, { height: h(50), borderRadius: w(10), marginTop: h(16) }]}
+          disabled={sending}
+          accessibilityState={{ busy: sending, disabled: sending }}
+          style={[styles.submit, { height: h(50), borderRadius: w(10), marginTop: h(16) }, sending && styles.busy]}
         >
           <AppText style={[styles.submitText, { fontSize: sp(16) }]}>提交反馈</AppText>
         </Button>
@@ -98,4 +103,6 @@ const styles = StyleSheet.create({
   phone: { flex: 1 },
   submit: { backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: AppColors.white, fontWeight: '500' },
+  /** The submit control while its feedback is on its way. */
+  busy: { opacity: 0.5 },
 });

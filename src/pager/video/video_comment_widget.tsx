@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from '@shopify/flash-list';
 
@@ -56,6 +56,11 @@ export function VideoFeedGrid({
   const videoList = useProviderSelector(HomeVideoProvider, (provider) => provider.videoList);
   const length = useProviderSelector(HomeVideoProvider, (provider) => provider.videoList?.length ?? 0);
   const data = useMemo(() => (videoList === null ? NO_VIDEOS : videoList.slice(0, length)), [videoList, length]);
+  // A refresh that another list or a category change asked for starts the feed again here too.
+  const reachedEnd = useProviderSelector(HomeVideoProvider, (provider) => provider.reachedEnd);
+  useEffect(() => {
+    if (!reachedEnd) listState.reopenEnd();
+  }, [reachedEnd, listState]);
 
   const onRefresh = useCallback(() => _indexVideoProvider.onRefresh(listState), [_indexVideoProvider, listState]);
   const onLoadMore = useCallback(() => _indexVideoProvider.onLoadMore(listState), [_indexVideoProvider, listState]);

@@ -15,7 +15,7 @@ import { AGE_SHEET_TITLE, MSG_PAY_FAILED, MSG_PAY_OK } from '../enrollment/enrol
 import { FrenchWindowData } from '../../models/french_window_model';
 import { FrenchWindowProvider } from '../french_window_provider';
 import type { ScreenContext } from '../screen_context';
-import { REFUSED_DETAIL_CLOSE_MS, VideoDetailsProvider } from '../video_details_provider';
+import { MSG_DETAIL_FAILED, REFUSED_DETAIL_CLOSE_MS, VideoDetailsProvider } from '../video_details_provider';
 
 jest.mock('../../common/utils/page_utils', () => ({
   PagerUtils: { startHome: jest.fn(), startPaySuccess: jest.fn(), startWebViewPage: jest.fn() },
@@ -515,16 +515,44 @@ describe('the video detail', () => {
   });
 
   it.each([
-    ['a failed request', { status: 502, body: '' }, ['toast 无效的请求']],
-    ['an answer that does not decode', ok({ id: 'seven' }), []],
-  ])('stays open, without a detail, after %s', async (_name, reply, steps) => {
+    ['a failed request', { status: 502, body: '' }, ['toast 无效的请求'], '无效的请求'],
+    ['an answer that does not decode', ok({ id: 'seven' }), [], MSG_DETAIL_FAILED],
+  ])('stays open, without a detail, after %s, and its retry loads it', async (_name, reply, steps, failure) => {
     env.server.route(DETAIL, reply);
     const provider = track(new VideoDetailsProvider(VIDEO_ID));
     provider.setContext(context);
     await provider.getVideoDetailV2();
     expect(timeline).toEqual(steps);
     expect(provider.detail).toBeUndefined();
+    expect(provider.loadFailure).toBe(failure);
     expect(context.pop).not.toHaveBeenCalled();
+
+    env.server.route(DETAIL, ok({ id: VIDEO_ID, title: '绘画' }));
+    const retry = provider.retryDetail();
+    // While the retry is on its way the panel shows no failure.
+    expect(provider.loadFailure).toBeUndefined();
+    await retry;
+    expect(provider.detail?.title).toBe('绘画');
+    expect(provider.loadFailure).toBeUndefined();
+    expect(sent(DETAIL)).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'the older answer last', order: [1, 0] },
+    { name: 'the older answer first', order: [0, 1] },
+  ])('overlapping loads show the newest answer ($name)', async ({ order }) => {
+    const waiting: ((reply: Reply) => void)[] = [];
+    env.server.route(DETAIL, () => new Promise((resolve) => waiting.push(resolve)));
+    const provider = track(new VideoDetailsProvider(VIDEO_ID));
+    provider.setContext(context);
+    const loads = [provider.getVideoDetailV2(), provider.retryDetail()];
+    await until(() => waiting.length === 2, 'both requests');
+    const answers = [ok({ id: VIDEO_ID, title: '旧' }), ok({ id: VIDEO_ID, title: '新' })];
+    for (const index of order) {
+      waiting[index]!(answers[index]!);
+      await loads[index];
+    }
+    expect(provider.detail?.title).toBe('新');
   });
 
   describe('refused by the server', () => {

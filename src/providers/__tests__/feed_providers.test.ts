@@ -76,6 +76,9 @@ class RecordingHandle implements RefreshHandle {
   loadFailed(): void {
     this.calls.push('loadFailed');
   }
+  loadNoData(): void {
+    this.calls.push('loadNoData');
+  }
 }
 
 let categories: CategoryProvider;
@@ -111,21 +114,25 @@ describe('paging', () => {
     expect(env.logs.lines).toContain('success');
   });
 
-  it('never detects the end: an empty page ends as complete, keeps the list and still advances the page', async () => {
-    serveFeed(10);
+  it.each([
+    { name: 'an empty page after a full one', total: 10, pages: [1, 2], list: 10 },
+    { name: 'a short page', total: 15, pages: [1, 2], list: 15 },
+    { name: 'a short first page', total: 4, pages: [1], list: 4 },
+  ])('stops at the end ($name): no further page is asked for until a refresh', async ({ total, pages, list }) => {
+    serveFeed(total);
     const handle = new RecordingHandle();
     await feed.onRefresh(handle);
-    const before = feed.videoList;
-    let notified = 0;
-    feed.addListener(() => notified++);
+    await feed.onLoadMore(handle);
+    await feed.onLoadMore(handle);
+    expect(sentPages().map((sent) => sent.page)).toEqual(pages);
+    expect(feed.videoList).toHaveLength(list);
+    expect(handle.calls).toEqual(['refreshCompleted', 'loadNoData', 'loadNoData']);
 
+    serveFeed(45);
+    await feed.onRefresh(handle);
     await feed.onLoadMore(handle);
-    await feed.onLoadMore(handle);
-    expect(feed.videoList).toEqual(before);
-    expect(feed.currentPage).toBe(3);
-    expect(notified).toBe(2);
-    expect(handle.calls).toEqual(['refreshCompleted', 'loadComplete', 'loadComplete']);
-    expect(sentPages().map((sent) => sent.page)).toEqual([1, 2, 3]);
+    expect(sentPages().map((sent) => sent.page)).toEqual([...pages, 1, 2]);
+    expect(feed.videoList).toHaveLength(20);
   });
 
   it('a refresh starts again from page 1 of the recommendation endpoint and drops the later pages', async () => {
@@ -157,22 +164,48 @@ describe('paging', () => {
     expect(handle.calls).toEqual(['loadComplete', 'loadComplete']);
   });
 
-  it('a load answered after a refresh replaced the list still appends its page', async () => {
+  it('a page answered after a refresh replaced the list is dropped, and the next load asks for page 2', async () => {
     serveFeed(45);
     await feed.onRefresh();
     await feed.onLoadMore(); // pages 1, 2
     const hot = holdAnswers(HOT);
-    const load = feed.onLoadMore(); // asks for page 3
+    const handle = new RecordingHandle();
+    const load = feed.onLoadMore(handle); // asks for page 3
     await env.server.waitForRequests(3);
     serveFeed(45);
     await feed.onRefresh(); // back to page 1
     hot.release(0, feedPage(3, 45));
     await load;
-    expect(feed.currentPage).toBe(2);
-    expect(ids()).toEqual([
-      ...Array.from({ length: 10 }, (_, i) => i + 1),
-      ...Array.from({ length: 10 }, (_, i) => i + 21),
-    ]);
+    expect(handle.calls).toEqual(['loadComplete']);
+    expect(feed.currentPage).toBe(1);
+    expect(ids()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    await feed.onLoadMore();
+    expect(sentPages().map((sent) => sent.page)).toEqual([1, 2, 3, 1, 2]);
+  });
+
+  it.each([
+    { name: 'the older answer last', order: [1, 0] },
+    { name: 'the older answer first', order: [0, 1] },
+  ])('overlapping refreshes show the newest one ($name)', async ({ order }) => {
+    serveFeed(45);
+    feed.followCategories(categories);
+    await env.server.waitForRequests(1);
+    await drainEventLoop();
+    const recommend = holdAnswers(RECOMMEND);
+    const handle = new RecordingHandle();
+    const all = feed.onRefresh(handle); // 首页 tapped: all categories
+    categories.setCategoryModel = new CategoryModel({ id: 3, name: '书法' }); // reloads on its own
+    await env.server.waitForRequests(3);
+    expect(sentPages().map((sent) => sent.video_category_id)).toEqual([null, null, 3]);
+    const answers = [ok({ data: [video(1), video(2)] }), ok({ data: [video(31)] })];
+    for (const index of order) {
+      recommend.release(index, nth(answers, index));
+      await drainEventLoop();
+    }
+    await all;
+    expect(ids()).toEqual([31]);
+    // The pull that asked for the older answer still ends.
+    expect(handle.calls).toEqual(['refreshCompleted']);
   });
 });
 
@@ -299,7 +332,8 @@ describe('outcomes reach the list whose pull asked for them', () => {
     expect(goneNotified).toBe(0);
     expect(gone.header).toBe('refreshing');
     expect(alive.header).toBe('failed');
-    expect(feed.videoList).toHaveLength(10);
+    // The older answer came while a newer refresh was on its way: it is not shown.
+    expect(feed.videoList).toBeNull();
   });
 
   it('a reload that no pull asked for (category change) ends no list, not even one whose pull is still running', async () => {

@@ -102,6 +102,20 @@ describe('getMineMessage', () => {
     expect(notified).toBe(2);
   });
 
+  it('a load answered after a newer save does not put the older profile back', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    env.server.route(INFO, () => new Promise<Reply>((resolve) => (release = resolve)));
+    const late = provider.getMineMessage();
+    await env.server.waitForRequests(1);
+    const saved = { ...USER, nickName: '新名字' };
+    env.server.route(EDIT, ok(saved));
+    expect(await provider.updateUser('http://x/new.png')).toBe(true);
+    expect(provider.user?.nickName).toBe('新名字');
+    release(ok(USER));
+    await late;
+    expect(provider.user?.nickName).toBe('新名字');
+  });
+
   it.each<{ name: string; reply: Reply }>([
     { name: 'a refusal', reply: refused('用户不存在') },
     { name: 'a failed request', reply: { status: 500, body: 'boom' } },
@@ -124,6 +138,21 @@ describe('getMineMessage', () => {
 
 describe('updateUserOther', () => {
   const SAVED = { ...USER, nickName: '阿明明', sex: '女' };
+
+  it('a triple tap on a slow line saves once, with one message, and the control is free again after', async () => {
+    provider.user = UserModel.fromJson(USER);
+    let release: () => void = () => undefined;
+    env.server.route(EDIT, () => new Promise<Reply>((resolve) => (release = () => resolve(ok(SAVED)))));
+    const first = provider.updateUserOther();
+    await env.server.waitForRequests(1);
+    expect(provider.saving).toBe(true);
+    expect(await Promise.all([provider.updateUserOther(), provider.updateUserOther()])).toEqual([false, false]);
+    release();
+    expect(await first).toBe(true);
+    expect(provider.saving).toBe(false);
+    expect(editBodies()).toHaveLength(1);
+    expect(env.toasts.texts).toEqual(['更新成功']);
+  });
 
   it("sends the record's fields, takes the server's copy and says so", async () => {
     provider.user = UserModel.fromJson(USER);

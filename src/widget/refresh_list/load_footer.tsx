@@ -14,7 +14,7 @@ export const FOOTER_TEXTS: Record<FooterStatus, string> = {
   idle: '上拉加载更多',
   loading: '加载中…',
   failed: '加载失败，点击重试',
-  noMore: '没有更多数据了',
+  noMore: '没有更多了',
 };
 
 export interface FooterContextValue {

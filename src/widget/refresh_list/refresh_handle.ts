@@ -8,4 +8,6 @@ export interface RefreshHandle {
   refreshFailed(): void;
   loadComplete(): void;
   loadFailed(): void;
+  /** The load ended at the end of the list: nothing more is asked for until a refresh. */
+  loadNoData(): void;
 }

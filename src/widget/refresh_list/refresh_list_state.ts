@@ -69,6 +69,13 @@ export class RefreshListState implements RefreshHandle {
     this._endLoad('noMore');
   }
 
+  /** The content was replaced by a load no pull of this list asked for: a "no more" no longer applies. */
+  reopenEnd(): void {
+    if (!this._attached || this._footer !== 'noMore') return;
+    this._footer = 'idle';
+    this._notify();
+  }
+
   /** The view calls this once it has shown how the refresh ended. */
   settleHeader(): void {
     if (!this._attached || (this._header !== 'completed' && this._header !== 'failed')) return;

@@ -46,7 +46,8 @@ const video = (id: number) => ({
   bo_number: id * 10,
 });
 const page = (ids: number[]): Reply => ({ body: { code: 1, msg: '', data: { data: ids.map(video) } } });
-const FIRST_PAGE = page([1, 2, 3, 4, 5, 6]);
+// A full page (the feed's page size), so that the feed goes on after it.
+const FIRST_PAGE = page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
 /** Queries that also see the tabs that are built but hidden. */
 const HIDDEN_TOO = { includeHiddenElements: true } as const;
 
@@ -60,7 +61,7 @@ beforeAll(() => {
 beforeEach(async () => {
   categories = new CategoryProvider();
   env.server.route(RECOMMEND, FIRST_PAGE);
-  env.server.route(HOT, page([7, 8]));
+  env.server.route(HOT, page([11, 12]));
   env.server.route(CATEGORIES, {
     body: {
       code: 1,
@@ -198,12 +199,15 @@ describe('the main tab frame', () => {
         });
     });
     await settle();
-    expect(within(list).getByText('视频7')).toBeTruthy();
+    // Page 2 is shorter than a page: the feed has ended, and the footer says so.
+    expect(feedRequests()).toEqual(['recommend 1 null', 'recommend 1 null', 'hot 2 null']);
+    expect(within(list).getByText('没有更多了')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('刷新'));
     await settle();
     expect(feedRequests()).toEqual(['recommend 1 null', 'recommend 1 null', 'hot 2 null', 'recommend 1 null']);
-    expect(within(screen.getByTestId('recommend-list')).queryByText('视频7')).toBeNull();
+    // Back at page 1, which is full: the feed goes on again.
+    expect(within(screen.getByTestId('recommend-list')).queryByText('没有更多了')).toBeNull();
   });
 });
 

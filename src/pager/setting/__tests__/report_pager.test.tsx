@@ -10,6 +10,7 @@ import { setUpHttpTestEnv } from '../../../../jest/http_test_env';
 import { drainEventLoop } from '../../../../jest/test_recorders';
 import type { Reply } from '../../../../jest/test_http_server';
 import { navigatorKey } from '../../../common/utils/navigator_key';
+import { FeedbackProvider } from '../../../providers/feedback_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
 import { RouteNames } from '../../../routers/route_table';
 import { ReportPager } from '../report_pager';
@@ -21,7 +22,7 @@ const Stack = createNativeStackNavigator();
 
 beforeEach(() => {
   render(
-    <ProviderScope providers={[]}>
+    <ProviderScope providers={[[FeedbackProvider, () => new FeedbackProvider()]]}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name={RouteNames.home}>{() => <Text>home</Text>}</Stack.Screen>

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../common/config/theme';
 import { TapGuardCover, useTapGuard } from '../widget/tap_guard';
 import { currentSheet, subscribeSheets, type OpenSheet } from './sheet_controller';
+import { useEscapeKey } from './use_escape_key';
 
 /** Draws the open bottom sheet over the app; a tap outside it dismisses it (the back action too, see `openSheet`). */
 export function BottomSheetHost() {
@@ -11,6 +12,10 @@ export function BottomSheetHost() {
   useEffect(() => subscribeSheets(setSheet), []);
   // A new sheet opens under the finger that opened it: the rest of a double tap picks no row.
   const guarded = useTapGuard(sheet?.id ?? null);
+  useEscapeKey(
+    sheet !== null,
+    useCallback(() => sheet?.close(undefined), [sheet]),
+  );
   if (sheet === null) return null;
   return (
     <View style={StyleSheet.absoluteFill}>

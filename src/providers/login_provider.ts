@@ -13,6 +13,7 @@ import { BaseProvider } from './base_provider';
 import { LandingPageHandoff } from './landing_page_handoff';
 import { MineProvider } from './mine_provider';
 import { endingQuietly, requestOutcome, TOAST_BOTH, TOAST_NONE } from './request_outcome';
+import { SignInReturn } from './sign_in_return';
 
 export enum LoginStatus {
   /** Name and phone entry. */
@@ -189,6 +190,9 @@ export class LoginProvider extends BaseProvider {
       const login = outcome.data;
       SpUtils().putString(SpKeys.token, login.token);
       this._reloadProfile();
+      // Sent here by a video's enroll control: back to that video.
+      const returnTo = SignInReturn.take();
+      if (returnTo !== undefined && PagerUtils.backToVideoDetails(returnTo)) return;
       const opened = await this._checkFrenchWindowPager(login.token);
       // A session that ended while the list was on its way has opened sign-in already.
       if (!opened && this._signedInWith(login.token)) PagerUtils.startHome({ replace: true });

@@ -1,4 +1,6 @@
 import { debugLog } from '../common/utils/log_utils';
+import { PagerUtils } from '../common/utils/page_utils';
+import { SpKeys, SpUtils } from '../common/utils/sp_utils';
 import { showToast } from '../common/utils/toast_utils';
 import { ApplyInfo, VideoDetailV2Model } from '../models/video_detail_v2_model';
 import { ALIPAY_SUCCESS_STATUS, type AlipayResult } from '../platform/alipay';
@@ -7,10 +9,15 @@ import { EnrollmentProvider, type EnrollableRecord } from './enrollment/enrollme
 import { required } from './enrollment/required';
 import { LatestRequest } from './latest_request';
 import { endingQuietly, requestOutcome } from './request_outcome';
+import { SignInReturn } from './sign_in_return';
 import { VideoDetailRequest } from './video_detail_request';
+import type { ScreenContext } from './screen_context';
 
 /** How long a refused detail stays on screen before the page closes with the server's message. */
 export const REFUSED_DETAIL_CLOSE_MS = 1000;
+
+/** What a signed-out user hears on the apply control, as the sign-in opens. */
+export const MSG_SIGN_IN_FIRST = '请先登录';
 
 /** The panel's text when the detail could not be loaded and the failure brought no message. */
 export const MSG_DETAIL_FAILED = '加载失败';
@@ -25,6 +32,8 @@ export class VideoDetailsProvider extends EnrollmentProvider {
    */
   loadFailure?: string;
   private readonly _loads = new LatestRequest();
+  /** The session the shown detail was loaded in (its application info is that user's). */
+  private _loadedIn: string | undefined;
   private _closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   protected readonly _confirmWithoutApplyInfo = false;
@@ -46,6 +55,7 @@ export class VideoDetailsProvider extends EnrollmentProvider {
    */
   async getVideoDetailV2(): Promise<void> {
     const newest = this._loads.begin();
+    this._loadedIn = SpUtils().getString(SpKeys.token);
     this._setLoadFailure(undefined);
     let failure: string | undefined = MSG_DETAIL_FAILED;
     await endingQuietly(async () => {
@@ -77,6 +87,12 @@ export class VideoDetailsProvider extends EnrollmentProvider {
     if (failure !== undefined && newest() && this.detail === undefined) this._setLoadFailure(failure);
   }
 
+  /** The page is on top again: a detail loaded before the user signed in is loaded again for them. */
+  onShownAgain(): void {
+    if (this._loadedIn === SpUtils().getString(SpKeys.token)) return;
+    void this.getVideoDetailV2();
+  }
+
   /** The panel's retry after a failed load. */
   retryDetail(): Promise<void> {
     return this.getVideoDetailV2();
@@ -86,6 +102,20 @@ export class VideoDetailsProvider extends EnrollmentProvider {
     if (failure === this.loadFailure) return;
     this.loadFailure = failure;
     this.refresh();
+  }
+
+  /**
+   * The apply control. Signed out, it says so and opens the sign-in, which brings the user back to
+   * this video once signed in; nothing is sent.
+   */
+  override async onButton(context: ScreenContext): Promise<void> {
+    if (SpUtils().getString(SpKeys.token) === undefined) {
+      showToast(MSG_SIGN_IN_FIRST);
+      SignInReturn.offer(this.videoId);
+      PagerUtils.startLogin();
+      return;
+    }
+    await super.onButton(context);
   }
 
   override dispose(): void {

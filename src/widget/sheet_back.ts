@@ -3,8 +3,8 @@ import { BackHandler } from 'react-native';
 // The phones: Android's back button. The web build takes sheet_back.web.ts.
 
 /**
- * Lets a sheet that is up own the system's back: the next back runs `onBack` (the sheet closes
- * without a result) and nothing else hears it. The latest holder is asked first. The returned
+ * Lets a sheet that is up (or a player in full screen) own the system's back: the next back runs
+ * `onBack` (the sheet closes without a result) and nothing else hears it. The latest holder is asked first. The returned
  * function gives the back up again; its promise resolves once that is done.
  */
 export function holdSystemBack(onBack: () => void): () => Promise<void> {

@@ -84,4 +84,18 @@ export const PagerUtils = {
   startVideoDetails(videoId: number): void {
     openRoute('video_detail', 'push', { videoId });
   },
+  /**
+   * Back to the video's page below the screens on top of it (the sign-in opened from it); false,
+   * and nothing happens, when that page is no longer on the stack.
+   */
+  backToVideoDetails(videoId: number): boolean {
+    const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
+    const below = routes.some(
+      (route) =>
+        route.name === 'video_detail' && (route.params as { videoId?: number } | undefined)?.videoId === videoId,
+    );
+    if (!below) return false;
+    navigatorKey.dispatch(StackActions.popTo('video_detail', { videoId }));
+    return true;
+  },
 };

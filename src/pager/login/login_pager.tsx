@@ -8,6 +8,7 @@ import { LoginProvider, LoginStatus } from '../../providers/login_provider';
 import { useProviderOnce, useProviderSelector } from '../../providers/provider_scope';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { HiddenFirstBody } from '../../widget/hidden_first_body';
+import { TapGuardCover, useTapGuard } from '../../widget/tap_guard';
 import { ConsentLine } from './consent_line';
 import { LoginCaptchaPage } from './login_captcha_page';
 import { LoginInputPage } from './login_input_page';
@@ -38,6 +39,8 @@ export function LoginPager() {
   const status = useProviderSelector(LoginProvider, (provider) => provider.status);
   const insets = useSafeAreaInsets();
   useRefuseBack(status === LoginStatus.captcha);
+  // The code page comes up under the finger that asked for the code, its 登录 where 获取验证码 was.
+  const guarded = useTapGuard(status === LoginStatus.captcha ? 1 : null);
 
   const [pageHeight, setPageHeight] = useState(0);
   const [lineHeight, setLineHeight] = useState(0);
@@ -58,6 +61,7 @@ export function LoginPager() {
           >
             <ConsentLine />
           </View>
+          {guarded ? <TapGuardCover testID="screen-tap-guard" /> : null}
         </View>
       </HiddenFirstBody>
     </CustomSystemUiOverlayStyle>

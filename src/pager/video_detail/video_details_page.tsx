@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -34,6 +35,8 @@ export function VideoDetailsPage() {
     // Effects run once the first frame is on the screen.
     void provider.getVideoDetailV2();
   }, [provider]);
+  const navigation = useNavigation();
+  useEffect(() => navigation.addListener('focus', () => provider.onShownAgain()), [navigation, provider]);
 
   const [playerSettled, setPlayerSettled] = useState(false);
   const onPlayerSettled = useCallback(() => setPlayerSettled(true), []);

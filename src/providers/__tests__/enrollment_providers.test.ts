@@ -15,10 +15,11 @@ import { AGE_SHEET_TITLE, MSG_PAY_FAILED, MSG_PAY_OK } from '../enrollment/enrol
 import { FrenchWindowData } from '../../models/french_window_model';
 import { FrenchWindowProvider } from '../french_window_provider';
 import type { ScreenContext } from '../screen_context';
+import { SignInReturn } from '../sign_in_return';
 import { MSG_DETAIL_FAILED, REFUSED_DETAIL_CLOSE_MS, VideoDetailsProvider } from '../video_details_provider';
 
 jest.mock('../../common/utils/page_utils', () => ({
-  PagerUtils: { startHome: jest.fn(), startPaySuccess: jest.fn(), startWebViewPage: jest.fn() },
+  PagerUtils: { startHome: jest.fn(), startPaySuccess: jest.fn(), startWebViewPage: jest.fn(), startLogin: jest.fn() },
 }));
 
 const LANDING = '/api/vesk/new_landing_page/getLandingPageList';
@@ -98,6 +99,7 @@ beforeEach(() => {
       timeline.push(`${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`);
     };
   nav.startHome.mockImplementation(record('home'));
+  nav.startLogin.mockImplementation(record('login'));
   nav.startPaySuccess.mockImplementation(record('paySuccess'));
   nav.startWebViewPage.mockImplementation(record('webView'));
   stopToasts = subscribeToasts((toast) => timeline.push(`toast ${toast.text}`));
@@ -370,13 +372,19 @@ describe.each<HostName>(['landing page', 'video detail'])('enrolling from the %s
     expect(alipay.calls.payments).toEqual([]);
   });
 
-  it('ends a free application without a message when no token is stored', async () => {
+  it('signed out, sends nothing (the video detail says so and opens the sign-in, to come back)', async () => {
     provider = await loadedHost(host, { apply_fee: '0', age_range_list: AGES });
     SpUtils().remove(SpKeys.token);
     sheetAnswers = [0];
     await provider.onButton(context);
     expect(sent(APPLY)).toEqual([]);
-    expect(timeline).toEqual([]);
+    if (host === 'video detail') {
+      expect(sheetsShown).toEqual([]);
+      expect(timeline).toEqual(['toast 请先登录', 'login()']);
+      expect(SignInReturn.take()).toBe(VIDEO_ID);
+    } else {
+      expect(timeline).toEqual([]);
+    }
   });
 
   it('shows the refusal of a free application', async () => {

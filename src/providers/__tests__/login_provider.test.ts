@@ -21,10 +21,17 @@ import {
 } from '../login_provider';
 import { LandingPageHandoff } from '../landing_page_handoff';
 import { MineProvider } from '../mine_provider';
+import { SignInReturn } from '../sign_in_return';
 import type { ScreenContext } from '../screen_context';
 
 jest.mock('../../common/utils/page_utils', () => ({
-  PagerUtils: { startLogin: jest.fn(), startHome: jest.fn(), startFrenchWindow: jest.fn(), startAgreement: jest.fn() },
+  PagerUtils: {
+    startLogin: jest.fn(),
+    startHome: jest.fn(),
+    startFrenchWindow: jest.fn(),
+    startAgreement: jest.fn(),
+    backToVideoDetails: jest.fn(),
+  },
 }));
 
 const CAPTCHA = '/api/vesk/captcha/getCaptcha';
@@ -48,8 +55,8 @@ let bridgeCalls: string[];
 const nav = PagerUtils as jest.Mocked<typeof PagerUtils>;
 
 function navigations(): string[] {
-  return (['startHome', 'startFrenchWindow', 'startLogin', 'startAgreement'] as const).flatMap((name) =>
-    nav[name].mock.calls.map((args) => `${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`),
+  return (['startHome', 'startFrenchWindow', 'startLogin', 'startAgreement', 'backToVideoDetails'] as const).flatMap(
+    (name) => nav[name].mock.calls.map((args) => `${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`),
   );
 }
 
@@ -358,6 +365,17 @@ describe('signing in', () => {
     expect(env.toasts.texts).toEqual([]);
     expect(env.logs.lines.join('\n')).not.toContain(TOKEN);
     expect(env.logs.lines.join('\n')).not.toContain(CODE);
+  });
+
+  it.each([
+    { name: 'still below', below: true, after: ['backToVideoDetails(7)'] },
+    { name: 'gone meanwhile', below: false, after: ['startFrenchWindow()', 'backToVideoDetails(7)'] },
+  ])("sent by a video's enroll control, goes back to that video when its page is $name", async ({ below, after }) => {
+    nav.backToVideoDetails.mockReturnValue(below);
+    SignInReturn.offer(7);
+    await (await onCodePage()).onLogin();
+    expect(navigations()).toEqual(after);
+    expect(SignInReturn.take()).toBeUndefined();
   });
 
   it('after the landing page was shown goes straight home until the store is cleared', async () => {

@@ -3,6 +3,7 @@ import type { VideoView } from 'expo-video';
 import { Platform } from 'react-native';
 
 import { debugLog } from '../../common/utils/log_utils';
+import { holdSystemBack } from '../sheet_back';
 import type { FullScreenSwitch } from './expo_video_controls_player';
 
 /**
@@ -15,7 +16,9 @@ export class VideoFullScreen implements FullScreenSwitch {
   private _videoView: VideoView | null = null;
   private _onChange: () => void = () => {};
   private _phoneFullScreen = false;
-  private readonly _onDocumentChange = () => this._onChange();
+  /** Gives the system's back up again; set while the view is full screen. */
+  private _releaseBack: (() => Promise<void>) | null = null;
+  private readonly _onDocumentChange = () => this._changed();
 
   constructor() {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -65,7 +68,7 @@ export class VideoFullScreen implements FullScreenSwitch {
   /** The phones' full-screen player opened. */
   onEnter(): void {
     this._phoneFullScreen = true;
-    this._onChange();
+    this._changed();
   }
 
   /** The phones' full-screen player closed. */
@@ -74,10 +77,30 @@ export class VideoFullScreen implements FullScreenSwitch {
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error: unknown) => {
       debugLog('orientation lock failed:', error);
     });
+    this._changed();
+  }
+
+  /**
+   * While the view is full screen the system's back (Android's, the browser's) only leaves full
+   * screen: the page stays.
+   */
+  private _changed(): void {
+    const fullScreen = this.isFullScreen;
+    if (fullScreen && this._releaseBack === null) {
+      this._releaseBack = holdSystemBack(() => {
+        this._releaseBack = null;
+        if (this.isFullScreen) this.toggle();
+      });
+    } else if (!fullScreen && this._releaseBack !== null) {
+      void this._releaseBack();
+      this._releaseBack = null;
+    }
     this._onChange();
   }
 
   dispose(): void {
+    if (this._releaseBack !== null) void this._releaseBack();
+    this._releaseBack = null;
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.removeEventListener('fullscreenchange', this._onDocumentChange);
       if (this.isFullScreen) document.exitFullscreen().catch(() => {});

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppTextSizes } from '../common/config/theme';
@@ -12,6 +12,7 @@ import { AppText } from '../widget/app_text';
 import { Button } from '../widget/button';
 import { useUnits } from '../widget/screen_adapter_view';
 import { openSheet } from './sheet_controller';
+import { AppImage } from '../widget/app_image';
 
 export const SHARE_SHEET_TITLE = '分享给好友';
 export const MSG_SHARE_OK = '分享成功';
@@ -52,7 +53,7 @@ function ShareSheet({ onChoose }: { onChoose: (scene: WechatScene) => void }) {
             testID={target.testID}
             style={styles.target}
           >
-            <Image source={target.icon} style={{ width: w(32), height: w(32) }} resizeMode="contain" />
+            <AppImage source={target.icon} style={{ width: w(32), height: w(32) }} resizeMode="contain" />
             <AppText style={[styles.label, { fontSize: sp(AppTextSizes.body), marginTop: h(4) }]}>
               {target.label}
             </AppText>

@@ -6,6 +6,7 @@ import { Images } from '../common/config/images';
 import { AppColors } from '../common/config/theme';
 import { isWebAddress } from '../common/utils/web_address';
 import { CacheImagePicture } from './cache_image_picture';
+import { useNetworkReturn } from './use_network_return';
 
 /** Shown while a remote picture loads: black at 12 % opacity. */
 export function cacheImagePlaceHolder() {
@@ -32,21 +33,29 @@ interface CacheImageProps {
 }
 
 /**
- * A remote picture, cached, with the placeholder while loading and the error picture when it fails.
+ * A remote picture, cached, with the placeholder while loading and the error picture when it fails
+ * (asked for again when the network comes back).
  * An address that is not http or https is not loaded at all: it shows the error picture.
  */
 export function CacheImage({ uri, style, contentFit = 'cover', accessibilityLabel, onSize }: CacheImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [shownUri, setShownUri] = useState(uri);
+  const [attempt, setAttempt] = useState(0);
   if (shownUri !== uri) {
     setShownUri(uri);
     setState('loading');
   }
+  // A picture that failed offline is asked for again once the network is back.
+  useNetworkReturn(state === 'failed', () => {
+    setState('loading');
+    setAttempt((count) => count + 1);
+  });
   const loadable = isWebAddress(uri);
   return (
     <View style={[styles.frame, style]}>
       {state !== 'failed' && loadable ? (
         <CacheImagePicture
+          key={attempt}
           uri={uri}
           contentFit={contentFit}
           accessibilityLabel={accessibilityLabel}

@@ -1,5 +1,7 @@
-import { createElement } from 'react';
+import { createElement, type SyntheticEvent } from 'react';
 import type { ImageSourcePropType } from 'react-native';
+
+import { onNetworkReturn } from '../common/utils/network_return';
 
 import type { IconImageProps } from './icon_image';
 
@@ -7,6 +9,24 @@ function addressOf(source: ImageSourcePropType): string | undefined {
   // The web build hands a picture delivered with the app over as { uri, width, height }.
   const picture = Array.isArray(source) ? source[0] : source;
   return typeof picture === 'object' && picture !== null && 'uri' in picture ? picture.uri : undefined;
+}
+
+/** Icons that failed to load (offline), each asked for again once the network is back. */
+const failed = new Set<HTMLImageElement>();
+let stopWaiting: (() => void) | null = null;
+
+function retryWhenBack(event: SyntheticEvent<HTMLImageElement>): void {
+  failed.add(event.currentTarget);
+  stopWaiting ??= onNetworkReturn(() => {
+    const again = [...failed];
+    failed.clear();
+    stopWaiting?.();
+    stopWaiting = null;
+    for (const image of again) {
+      // Setting the address again makes the browser ask for it again.
+      if (image.isConnected) image.src = image.src;
+    }
+  });
 }
 
 /**
@@ -22,5 +42,6 @@ export function IconImage({ source, width, height }: IconImageProps) {
     draggable: false,
     decoding: 'async',
     style: { width, height, objectFit: 'contain', flexShrink: 0, display: 'block' },
+    onError: retryWhenBack,
   });
 }

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Images } from '../common/config/images';
 import { useUnits } from './screen_adapter_view';
+import { AppImage } from './app_image';
 
 interface KBackButtonProps {
   color: string;
@@ -27,7 +28,11 @@ export function KBackButton({ color, onPress }: KBackButtonProps) {
       hitSlop={8}
       style={styles.button}
     >
-      <Image source={Images.backArrow} style={{ width: w(21), height: w(7), tintColor: color }} resizeMode="contain" />
+      <AppImage
+        source={Images.backArrow}
+        style={{ width: w(21), height: w(7), tintColor: color }}
+        resizeMode="contain"
+      />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useReducer, useState, type ReactElement } from 'react';
-import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
@@ -17,6 +17,7 @@ import { MyPage } from '../mine/my_page';
 import { RecommendPage } from '../recommend/recommend_page';
 import { IndexPager } from '../video/index_pager';
 import { AppImages } from './app_images';
+import { AppImage } from '../../widget/app_image';
 
 export const HOME_TABS = [
   { label: '首页', icon: AppImages.itemVideo },
@@ -51,7 +52,7 @@ function BottomNavItem({ label, icon, selectedIcon, index, current, onTap }: Bot
       testID={`bottom-tab-${index}`}
       style={styles.item}
     >
-      <Image source={selected ? selectedIcon : icon} style={{ width: w(23), height: h(23) }} resizeMode="contain" />
+      <AppImage source={selected ? selectedIcon : icon} style={{ width: w(23), height: h(23) }} resizeMode="contain" />
       <AppText
         style={[
           styles.label,

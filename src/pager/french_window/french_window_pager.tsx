@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../common/config/images';
@@ -14,6 +14,7 @@ import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overla
 import { OverScroll } from '../../widget/over_scroll_behavior';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { releaseWebBackGuard } from '../../widget/web_back_guard';
+import { AppImage } from '../../widget/app_image';
 
 /** The landing picture as wide as the screen and as tall as its proportions make it; a screen high until it has loaded. */
 function LandingImage({ uri }: { uri: string }) {
@@ -83,7 +84,7 @@ export function FrenchWindowPager() {
           accessibilityLabel="关闭"
           style={[styles.exit, { top: insets.top + h(22), right: insets.right + w(7), padding: w(10) }]}
         >
-          <Image source={Images.frenwindowExit} style={{ width: w(31), height: w(31) }} resizeMode="contain" />
+          <AppImage source={Images.frenwindowExit} style={{ width: w(31), height: w(31) }} resizeMode="contain" />
         </Pressable>
       </View>
     </CustomSystemUiOverlayStyle>

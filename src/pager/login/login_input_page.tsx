@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type ComponentType, type Ref, type RefObject } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType, type TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType, type TextInput, type TextInputProps } from 'react-native';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { LoginProvider } from '../../providers/login_provider';
@@ -12,6 +12,7 @@ import { KeyboardDismissArea } from './keyboard_dismiss_area';
 import { LoginImages } from './login_images';
 import { loginStyles } from './login_styles';
 import { cappedName } from './sign_in_text';
+import { AppImage } from '../../widget/app_image';
 
 /** `AppTextInput` passes every prop on, `ref` included (React 19 hands it over as a prop). */
 const FocusableTextInput = AppTextInput as ComponentType<TextInputProps & { ref?: Ref<TextInput> }>;
@@ -32,7 +33,7 @@ function PillInput({ icon, controller, inputRef, accept = (text) => text, ...inp
   const { w, h, sp } = useUnits();
   return (
     <View style={[styles.pill, { height: h(50), borderRadius: h(25), paddingHorizontal: w(16) }]}>
-      <Image source={icon} style={{ width: w(25), height: w(25), marginRight: w(10) }} />
+      <AppImage source={icon} style={{ width: w(25), height: w(25), marginRight: w(10) }} />
       <FocusableTextInput
         ref={inputRef}
         value={controller.text}

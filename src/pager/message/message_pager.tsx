@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
@@ -9,6 +9,7 @@ import { AppText } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { MessageImages } from './message_images';
+import { AppImage } from '../../widget/app_image';
 
 interface PillProps {
   label: string;
@@ -26,7 +27,7 @@ function MessagePill({ label, icon, onTap, testID }: PillProps) {
       accessibilityLabel={label}
       style={[styles.pill, { width: w(116), height: h(45), borderRadius: h(23) }]}
     >
-      <Image source={icon} style={{ width: w(22), height: h(22) }} resizeMode="contain" />
+      <AppImage source={icon} style={{ width: w(22), height: h(22) }} resizeMode="contain" />
       <AppText style={[styles.pillLabel, { fontSize: sp(AppTextSizes.body), marginLeft: w(10) }]}>{label}</AppText>
     </Button>
   );

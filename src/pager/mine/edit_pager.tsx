@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../common/config/theme';
@@ -27,6 +27,7 @@ import {
   SIGNATURE_HINT,
   birthdayText,
 } from './edit_profile_rules';
+import { AppImage } from '../../widget/app_image';
 
 /** The avatar: the picture just picked while it is being saved, else the profile's, else a neutral one. */
 function EditAvatar({ image, picked, onTap }: { image: string | undefined; picked?: string; onTap: () => void }) {
@@ -35,7 +36,7 @@ function EditAvatar({ image, picked, onTap }: { image: string | undefined; picke
   const round = { width: size, height: size, borderRadius: size / 2 };
   let picture: ReactNode;
   // A picked picture is a local file (or a blob: on web), which the picture cache does not load.
-  if (picked !== undefined) picture = <Image source={{ uri: picked }} style={round} testID="edit-avatar-picked" />;
+  if (picked !== undefined) picture = <AppImage source={{ uri: picked }} style={round} testID="edit-avatar-picked" />;
   else if (image !== undefined && image !== '') {
     picture = <CacheImage uri={image} style={[round, { backgroundColor: AppColors.avatarBackground }]} />;
   } else picture = <NeutralAvatar size={size} />;

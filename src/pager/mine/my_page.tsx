@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EnvironmentConfig } from '../../common/config/environment_config';
@@ -16,6 +16,7 @@ import { CacheImage } from '../../widget/cache_image';
 import { NeutralAvatar } from '../../widget/neutral_avatar';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { MineImages } from './mine_images';
+import { AppImage } from '../../widget/app_image';
 
 export const APP_SHARE_TITLE = '[Tamsel]';
 export const APP_SHARE_DESCRIPTION = '在这里你能学到很多东西，赶快来下载吧！';
@@ -43,7 +44,7 @@ function Avatar({ user }: { user: UserModel | undefined }) {
       ) : (
         <NeutralAvatar size={size} />
       )}
-      <Image
+      <AppImage
         source={MineImages.photoEdit}
         style={[styles.badge, { width: badge, height: badge, right: w(5), bottom: w(5) }]}
         resizeMode="contain"
@@ -74,7 +75,7 @@ function Entry({ icon, label, onTap, testID }: EntryProps) {
   const { w, h, sp } = useUnits();
   return (
     <Button onTap={onTap} testID={testID} accessibilityLabel={label} style={styles.entry}>
-      <Image source={icon} style={{ width: w(33), height: w(27) }} resizeMode="contain" />
+      <AppImage source={icon} style={{ width: w(33), height: w(27) }} resizeMode="contain" />
       <AppText style={[styles.entryLabel, { fontSize: sp(AppTextSizes.caption), marginTop: h(10) }]}>{label}</AppText>
     </Button>
   );

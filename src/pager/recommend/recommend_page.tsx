@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../common/config/theme';
@@ -11,6 +11,7 @@ import { useRefreshListState } from '../../widget/refresh_list/use_refresh_list_
 import { useUnits } from '../../widget/screen_adapter_view';
 import { VideoFeedGrid } from '../video/video_comment_widget';
 import { VideoImages } from '../video/video_images';
+import { AppImage } from '../../widget/app_image';
 
 /** The recommended tab: the shared feed without the introductions, under a bar with a reload icon. */
 export function RecommendPage() {
@@ -31,7 +32,7 @@ export function RecommendPage() {
       <View style={[styles.page, { paddingTop: insets.top + h(20) }]}>
         <View style={[styles.bar, { height: w(40), paddingHorizontal: w(20) }]}>
           <Button onTap={reload} accessibilityLabel="刷新" testID="recommend-reload">
-            <Image source={VideoImages.switch} style={{ width: w(20), height: w(20) }} resizeMode="contain" />
+            <AppImage source={VideoImages.switch} style={{ width: w(20), height: w(20) }} resizeMode="contain" />
           </Button>
         </View>
         <View style={styles.fill}>

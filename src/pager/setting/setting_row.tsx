@@ -1,17 +1,18 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { SettingImages } from './setting_images';
+import { AppImage } from '../../widget/app_image';
 
 export const SETTING_LABEL_GREY = '#7D7C80';
 
 /** The arrow at the right end of a row that leads somewhere. */
 export function RowArrow() {
   const { w, h } = useUnits();
-  return <Image source={SettingImages.arrow} style={{ width: w(5), height: h(8) }} resizeMode="contain" />;
+  return <AppImage source={SettingImages.arrow} style={{ width: w(5), height: h(8) }} resizeMode="contain" />;
 }
 
 /** A value at the right end of a row, in the label's style. */
@@ -36,7 +37,7 @@ export function SettingRow({ icon, label, trailing, onTap, plain = false, testID
   const { w, h, sp } = useUnits();
   const content = (
     <>
-      <Image source={icon} style={{ width: w(20), height: h(20) }} resizeMode="contain" />
+      <AppImage source={icon} style={{ width: w(20), height: h(20) }} resizeMode="contain" />
       <AppText style={[styles.label, { fontSize: sp(14), marginLeft: w(10) }]}>{label}</AppText>
       <View style={styles.fill} />
       {trailing}

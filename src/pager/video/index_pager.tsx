@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../common/config/theme';
 import { PagerUtils } from '../../common/utils/page_utils';
@@ -9,6 +9,7 @@ import { useUnits } from '../../widget/screen_adapter_view';
 import { TabPageTemplate } from '../../widget/tab_page/tab_page_template';
 import { VideoCommentWidget } from './video_comment_widget';
 import { VideoImages } from './video_images';
+import { AppImage } from '../../widget/app_image';
 
 export const INDEX_TAB_TITLES = ['全部', '热门', '排行'] as const;
 /** The tab without the category button ("排行"). */
@@ -24,7 +25,7 @@ function CategoryButton() {
       testID="category-button"
       style={[styles.categoryButton, { paddingHorizontal: w(4), paddingVertical: h(2), marginRight: w(10) }]}
     >
-      <Image source={VideoImages.expansion} style={{ width: w(20), height: w(20) }} resizeMode="contain" />
+      <AppImage source={VideoImages.expansion} style={{ width: w(20), height: w(20) }} resizeMode="contain" />
     </Button>
   );
 }

@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../common/config/theme';
@@ -11,6 +11,7 @@ import { Button } from '../../widget/button';
 import { CacheImage } from '../../widget/cache_image';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { VideoDetailImages } from './video_detail_images';
+import { AppImage } from '../../widget/app_image';
 
 export const APPLY_TEXT = '报名';
 export const APPLIED_TEXT = '已经报名';
@@ -45,7 +46,7 @@ function Counter({ icon, label, value, onTap, testID }: CounterProps) {
       testID={testID}
       style={[styles.counter, { marginLeft: w(20) }]}
     >
-      <Image source={icon} style={{ width: w(16), height: w(16) }} resizeMode="contain" />
+      <AppImage source={icon} style={{ width: w(16), height: w(16) }} resizeMode="contain" />
       <AppText style={[styles.counterText, { fontSize: sp(12), marginLeft: w(4) }]}>{shown}</AppText>
     </Button>
   );
@@ -160,7 +161,7 @@ export function VideoDetailAd({ onShare }: { onShare: () => void }) {
             },
           ]}
         >
-          <Image source={VideoDetailImages.apply} style={{ width: w(26), height: w(26) }} resizeMode="contain" />
+          <AppImage source={VideoDetailImages.apply} style={{ width: w(26), height: w(26) }} resizeMode="contain" />
         </View>
       </View>
     </SafeAreaView>

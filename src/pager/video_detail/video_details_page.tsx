@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../common/config/theme';
@@ -16,6 +16,7 @@ import { VideoPlay } from '../../widget/video_play/video_play';
 import { VideoDetailAd } from './video_detail_ad';
 import { VideoDetailImages } from './video_detail_images';
 import { videoShareValues } from './video_share';
+import { AppImage } from '../../widget/app_image';
 
 /**
  * One course video: the player in a 16:9 area at the top with the back and share controls over it,
@@ -60,7 +61,7 @@ export function VideoDetailsPage() {
             testID="video-detail-back"
             style={[styles.back, { paddingHorizontal: w(15), paddingVertical: h(17) }]}
           >
-            <Image source={VideoDetailImages.back} style={{ width: w(9), height: w(15) }} resizeMode="contain" />
+            <AppImage source={VideoDetailImages.back} style={{ width: w(9), height: w(15) }} resizeMode="contain" />
           </Button>
           <ShareControl onShare={share} />
         </View>
@@ -83,7 +84,7 @@ function ShareControl({ onShare }: { onShare: () => void }) {
       testID="video-detail-share"
       style={[styles.share, { paddingHorizontal: w(12), paddingVertical: h(15) }, !ready && styles.unavailable]}
     >
-      <Image source={VideoDetailImages.playerShare} style={{ width: w(17), height: w(17) }} resizeMode="contain" />
+      <AppImage source={VideoDetailImages.playerShare} style={{ width: w(17), height: w(17) }} resizeMode="contain" />
     </Button>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,10 +9,14 @@ import { WechatUtils } from '../../common/utils/wechat_utils';
 import { useBackAction } from '../../widget/back_action';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { KBackButton } from '../../widget/k_back_button';
+import { AppText } from '../../widget/app_text';
+import { Button } from '../../widget/button';
 import { AppWebView } from '../../widget/web_view/app_web_view';
 
 /** The address the enrollment web page goes to at its payment-success step. */
 export const PAYMENT_SUCCESS_BRIDGE = 'jsbridge://vesk/pages/PaymentSuccessful/';
+
+export const MSG_PAGE_FAILED = '页面加载失败，请检查网络后重试';
 
 function openPaySuccess(): void {
   PagerUtils.startPaySuccess();
@@ -47,18 +51,38 @@ export function WebViewPager({ url, isJumpMini }: WebViewPagerProps) {
     if (address.includes(PAYMENT_SUCCESS_BRIDGE)) void WechatUtils.openMiniProgram();
   }, []);
 
+  // A page that cannot be reached shows our message and a retry, which loads it anew.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const onLoadFailed = useCallback(() => setFailed(true), []);
+  const retry = (): void => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  };
+
   return (
     <CustomSystemUiOverlayStyle dark>
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="web-view-pager">
         <View style={styles.appBar}>
           <KBackButton color={AppColors.black} onPress={openPaySuccess} />
         </View>
-        <AppWebView
-          url={url}
-          onNavigationRequest={onNavigationRequest}
-          onPageStarted={onPageStarted}
-          testID="web-view"
-        />
+        {failed ? (
+          <View style={styles.failure} testID="web-view-failure">
+            <AppText style={styles.failureText}>{MSG_PAGE_FAILED}</AppText>
+            <Button onTap={retry} style={styles.retry}>
+              <AppText style={styles.retryText}>重试</AppText>
+            </Button>
+          </View>
+        ) : (
+          <AppWebView
+            key={attempt}
+            url={url}
+            onNavigationRequest={onNavigationRequest}
+            onPageStarted={onPageStarted}
+            onLoadFailed={onLoadFailed}
+            testID="web-view"
+          />
+        )}
       </SafeAreaView>
     </CustomSystemUiOverlayStyle>
   );
@@ -67,4 +91,8 @@ export function WebViewPager({ url, isJumpMini }: WebViewPagerProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  failureText: { fontSize: 15, color: AppColors.secondaryText, textAlign: 'center', marginBottom: 16 },
+  retry: { backgroundColor: AppColors.black, borderRadius: 20, paddingHorizontal: 28, paddingVertical: 10 },
+  retryText: { fontSize: 15, color: AppColors.white },
 });

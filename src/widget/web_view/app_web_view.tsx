@@ -13,11 +13,12 @@ export function AppWebView({
   javaScriptEnabled = true,
   onNavigationRequest,
   onPageStarted,
+  onLoadFailed,
   testID,
 }: AppWebViewProps) {
-  const hooks = useRef({ onNavigationRequest, onPageStarted });
+  const hooks = useRef({ onNavigationRequest, onPageStarted, onLoadFailed });
   useLayoutEffect(() => {
-    hooks.current = { onNavigationRequest, onPageStarted };
+    hooks.current = { onNavigationRequest, onPageStarted, onLoadFailed };
   });
   if (!isWebAddress(url)) return <View style={styles.fill} testID={testID} />;
   return (
@@ -36,6 +37,9 @@ export function AppWebView({
         return allowNavigation(request.url, hooks.current.onNavigationRequest);
       }}
       onLoadStart={(event) => hooks.current.onPageStarted?.(event.nativeEvent.url)}
+      // The page could not be reached; the caller shows its own message instead of the system's.
+      onError={() => hooks.current.onLoadFailed?.()}
+      renderError={() => <View style={styles.fill} />}
     />
   );
 }

@@ -41,18 +41,32 @@ export function AppWebView({
   javaScriptEnabled = true,
   onNavigationRequest,
   onPageStarted,
+  onLoadFailed,
   testID,
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const watched = useRef(new WeakSet<FrameNavigation>());
-  const hooks = useRef({ onNavigationRequest, onPageStarted });
+  const hooks = useRef({ onNavigationRequest, onPageStarted, onLoadFailed });
   useLayoutEffect(() => {
-    hooks.current = { onNavigationRequest, onPageStarted };
+    hooks.current = { onNavigationRequest, onPageStarted, onLoadFailed };
   });
   const loadable = isWebAddress(url);
 
   useEffect(() => {
     if (loadable) hooks.current.onPageStarted?.(url);
+  }, [url, loadable]);
+
+  // A frame tells nothing of a page it could not reach (it shows the browser's broken-page icon):
+  // the same address asked for alongside, without reading its answer, fails where the frame does.
+  useEffect(() => {
+    if (!loadable) return undefined;
+    let current = true;
+    fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).catch(() => {
+      if (current) hooks.current.onLoadFailed?.();
+    });
+    return () => {
+      current = false;
+    };
   }, [url, loadable]);
 
   // Each document in the frame has a navigation object of its own: watch the new one after each load.

@@ -9,6 +9,8 @@ export interface AppWebViewProps {
   onNavigationRequest?: (url: string) => boolean;
   /** A page starts loading. */
   onPageStarted?: (url: string) => void;
+  /** The page could not be reached (offline, the server down): the caller shows its own message. */
+  onLoadFailed?: () => void;
   testID?: string;
 }
 

@@ -27,8 +27,11 @@ export function BottomSheetHost() {
         testID="sheet-backdrop"
       />
       {/* A named modal dialog, so a screen reader keeps to the sheet and not the page behind it. */}
-      <View style={styles.bottom} accessibilityViewIsModal role="dialog" aria-modal accessibilityLabel={sheet.label}>
-        {sheet.render(sheet.close)}
+      {/* Lays the sheet at the bottom; taps beside it reach the backdrop. */}
+      <View style={styles.area} pointerEvents="box-none">
+        <View accessibilityViewIsModal role="dialog" aria-modal accessibilityLabel={sheet.label}>
+          {sheet.render(sheet.close)}
+        </View>
       </View>
       {guarded ? <TapGuardCover testID="sheet-tap-guard" /> : null}
     </View>
@@ -37,5 +40,5 @@ export function BottomSheetHost() {
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: AppColors.backdrop },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  area: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'flex-end' },
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppColors, AppTextSizes } from '../common/config/theme';
 import type { ScreenContext } from '../providers/screen_context';
@@ -16,8 +16,10 @@ interface ChooseItemSheetProps {
 
 function ChooseItemSheet({ items, title, onChoose }: ChooseItemSheetProps) {
   const { h, sp } = useUnits();
+  // Four fifths of the screen at most, its rows scrolling: a landscape screen is short.
+  const { height } = useWindowDimensions();
   return (
-    <View style={[styles.sheet, { paddingBottom: h(10) }]}>
+    <View style={[styles.sheet, { paddingBottom: h(10), maxHeight: height * 0.8 }]}>
       {title !== '' ? (
         <View style={[styles.header, { height: h(58) }]}>
           <AppText style={[styles.title, { fontSize: sp(AppTextSizes.bodyLarge) }]}>{title}</AppText>
@@ -61,7 +63,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     overflow: 'hidden',
-    maxHeight: '80%',
   },
   header: { alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold', color: AppColors.text },

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../common/config/theme';
@@ -39,6 +39,8 @@ export function VideoDetailsPage() {
   const navigation = useNavigation();
   useEffect(() => navigation.addListener('focus', () => provider.onShownAgain()), [navigation, provider]);
 
+  const screen = useWindowDimensions();
+  const landscape = screen.width > screen.height;
   const [playerSettled, setPlayerSettled] = useState(false);
   const onPlayerSettled = useCallback(() => setPlayerSettled(true), []);
 
@@ -50,22 +52,39 @@ export function VideoDetailsPage() {
     void showShareSheetBottomSheet(context, values.description, values.title, values.address);
   };
 
+  const body = (
+    <>
+      <View style={styles.video}>
+        <DetailPlayer videoId={provider.videoId} onSettled={onPlayerSettled} />
+        <Button
+          onTap={() => context.pop()}
+          accessibilityLabel="返回"
+          testID="video-detail-back"
+          style={[styles.back, { paddingHorizontal: w(15), paddingVertical: h(17) }]}
+        >
+          <AppImage source={VideoDetailImages.back} style={{ width: w(9), height: w(15) }} resizeMode="contain" />
+        </Button>
+        <ShareControl onShare={share} />
+      </View>
+      {playerSettled ? <VideoDetailAd onShare={share} /> : <View style={styles.panel} testID="video-detail-panel" />}
+    </>
+  );
   return (
     <CustomSystemUiOverlayStyle dark>
       <SafeAreaView style={styles.page} testID="video-detail-page">
-        <View style={styles.video}>
-          <DetailPlayer videoId={provider.videoId} onSettled={onPlayerSettled} />
-          <Button
-            onTap={() => context.pop()}
-            accessibilityLabel="返回"
-            testID="video-detail-back"
-            style={[styles.back, { paddingHorizontal: w(15), paddingVertical: h(17) }]}
+        {landscape ? (
+          // Wider than high (a phone on its side, a desktop window): the 16:9 video alone may be
+          // taller than the screen, so the page scrolls, its panel a screen high below the video.
+          <ScrollView
+            style={styles.page}
+            contentContainerStyle={{ minHeight: (screen.width * 9) / 16 + screen.height }}
+            testID="video-detail-scroll"
           >
-            <AppImage source={VideoDetailImages.back} style={{ width: w(9), height: w(15) }} resizeMode="contain" />
-          </Button>
-          <ShareControl onShare={share} />
-        </View>
-        {playerSettled ? <VideoDetailAd onShare={share} /> : <View style={styles.panel} testID="video-detail-panel" />}
+            {body}
+          </ScrollView>
+        ) : (
+          body
+        )}
       </SafeAreaView>
     </CustomSystemUiOverlayStyle>
   );

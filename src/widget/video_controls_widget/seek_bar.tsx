@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { ControlsHidden } from './controls_hidden';
 import type { VideoControlsConfiguration } from './video_controls_configuration';
 import type { VideoControlsController } from './video_controls_controller';
 
@@ -34,6 +35,7 @@ function fraction(part: number, whole: number): number {
  * and, when it moves, drags the position; the controls stay up for the whole drag.
  */
 export function SeekBar({ controller, configuration, height }: SeekBarProps) {
+  const hidden = useContext(ControlsHidden);
   const [width, setWidth] = useState(0);
   // Where the bar starts on the page, found from the first touch; moves are measured from it.
   const barLeft = useRef(0);
@@ -101,7 +103,7 @@ export function SeekBar({ controller, configuration, height }: SeekBarProps) {
   const keys =
     Platform.OS === 'web'
       ? {
-          focusable: true,
+          focusable: !hidden,
           onKeyDown: (event: { key: string; preventDefault(): void }) => {
             const direction = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key];
             if (direction === undefined) return;

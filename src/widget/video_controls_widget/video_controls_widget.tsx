@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app_text';
 import { FullScreenIcon, PauseIcon, PlayIcon, ReplayIcon, WarningIcon } from './player_icons';
+import { ControlsHidden } from './controls_hidden';
 import { SeekBar } from './seek_bar';
 import { VideoControlsTexts, type VideoControlsConfiguration } from './video_controls_configuration';
 import { VideoControlsController } from './video_controls_controller';
@@ -71,8 +72,18 @@ interface IconButtonProps {
 }
 
 function IconButton({ label, testID, onPress, children, style }: IconButtonProps) {
+  // Hidden controls are hidden from screen readers, so the keyboard does not reach them either.
+  const hidden = useContext(ControlsHidden);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={style}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={style}
+      focusable={!hidden}
+      tabIndex={hidden ? -1 : 0}
+    >
       {children}
     </Pressable>
   );
@@ -144,113 +155,119 @@ export function VideoControlsWidget({ player, configuration, onControlsVisibilit
   return (
     // A touch on the picture, not a Pressable: in the browser a Pressable also takes the click that
     // ends a seek-bar drag released elsewhere, and would hide the controls.
-    <View
-      testID="video-controls"
-      onStartShouldSetResponder={() => true}
-      onResponderRelease={(event) => {
-        const revealing = controller.hidden;
-        controller.onAreaTap();
-        // In the browser a touch is followed by a click at the same spot, which would now land on
-        // the button just shown there (pause, full screen): the tap only brings the controls back.
-        if (revealing && (event?.nativeEvent as { type?: string } | undefined)?.type === 'touchend') {
-          event.preventDefault();
-        }
-      }}
-      style={[StyleSheet.absoluteFill, styles.ltr]}
-    >
-      {controller.isLoading ? (
-        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator
-            testID="video-loading"
-            accessibilityLabel="加载中"
-            size="large"
-            color={configuration.loadingColor}
-          />
-        </View>
-      ) : player.controlsEnabled ? (
-        <Animated.View
-          pointerEvents={touchable}
-          aria-hidden={hidden}
-          style={[StyleSheet.absoluteFill, styles.middle, { backgroundColor: configuration.controlBarColor, opacity }]}
-        >
-          {configuration.enableSkips ? (
-            <IconButton
-              label="后退"
-              testID="video-skip-back"
-              onPress={() => controller.skipBack(configuration.skipBackMs)}
-              style={styles.centreButton}
-            >
-              <ReplayIcon size={SKIP_ICON} color={configuration.iconsColor} />
-            </IconButton>
-          ) : null}
-          <View style={styles.flex} />
-          <IconButton
-            label={playLabel}
-            testID="video-centre-button"
-            onPress={() => controller.onCentreTap()}
-            style={styles.centreButton}
+    <ControlsHidden.Provider value={hidden}>
+      <View
+        testID="video-controls"
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={(event) => {
+          const revealing = controller.hidden;
+          controller.onAreaTap();
+          // In the browser a touch is followed by a click at the same spot, which would now land on
+          // the button just shown there (pause, full screen): the tap only brings the controls back.
+          if (revealing && (event?.nativeEvent as { type?: string } | undefined)?.type === 'touchend') {
+            event.preventDefault();
+          }
+        }}
+        style={[StyleSheet.absoluteFill, styles.ltr]}
+      >
+        {controller.isLoading ? (
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+            <ActivityIndicator
+              testID="video-loading"
+              accessibilityLabel="加载中"
+              size="large"
+              color={configuration.loadingColor}
+            />
+          </View>
+        ) : player.controlsEnabled ? (
+          <Animated.View
+            pointerEvents={touchable}
+            aria-hidden={hidden}
+            style={[
+              StyleSheet.absoluteFill,
+              styles.middle,
+              { backgroundColor: configuration.controlBarColor, opacity },
+            ]}
           >
-            {centreIcon}
-          </IconButton>
-          <View style={styles.flex} />
-          {configuration.enableSkips ? (
-            <IconButton
-              label="前进"
-              testID="video-skip-forward"
-              onPress={() => controller.skipForward(configuration.skipForwardMs)}
-              style={styles.centreButton}
-            >
-              <PlayIcon size={SKIP_ICON} color={configuration.iconsColor} />
-            </IconButton>
-          ) : null}
-        </Animated.View>
-      ) : null}
-      {player.controlsEnabled ? (
-        <Animated.View
-          testID="video-bottom-bar"
-          pointerEvents={touchable}
-          aria-hidden={hidden}
-          style={[styles.bottomBar, { height: barHeight, opacity }]}
-        >
-          {configuration.enablePlayPause ? (
+            {configuration.enableSkips ? (
+              <IconButton
+                label="后退"
+                testID="video-skip-back"
+                onPress={() => controller.skipBack(configuration.skipBackMs)}
+                style={styles.centreButton}
+              >
+                <ReplayIcon size={SKIP_ICON} color={configuration.iconsColor} />
+              </IconButton>
+            ) : null}
+            <View style={styles.flex} />
             <IconButton
               label={playLabel}
-              testID="video-play-pause"
-              onPress={() => controller.onPlayPause()}
-              style={[styles.barButton, { height: barHeight }]}
+              testID="video-centre-button"
+              onPress={() => controller.onCentreTap()}
+              style={styles.centreButton}
             >
-              {playing ? (
-                <PauseIcon size={24} color={configuration.iconsColor} />
-              ) : (
-                <PlayIcon size={24} color={configuration.iconsColor} />
-              )}
+              {centreIcon}
             </IconButton>
-          ) : null}
-          {configuration.enableProgressBar ? (
-            <View style={styles.seek}>
-              <SeekBar controller={controller} configuration={configuration} height={barHeight} />
-            </View>
-          ) : (
             <View style={styles.flex} />
-          )}
-          {configuration.enableProgressText ? (
-            <AppText testID="video-position-text" style={[styles.position, { color: configuration.textColor }]}>
-              {controller.positionText}
-            </AppText>
-          ) : null}
-          {configuration.enableFullscreen ? (
-            <IconButton
-              label={fullScreen ? '退出全屏' : '全屏'}
-              testID="video-full-screen"
-              onPress={() => controller.onExpandCollapse()}
-              style={[styles.fullScreenButton, { height: barHeight }]}
-            >
-              <FullScreenIcon size={24} color={configuration.iconsColor} exit={fullScreen} />
-            </IconButton>
-          ) : null}
-        </Animated.View>
-      ) : null}
-    </View>
+            {configuration.enableSkips ? (
+              <IconButton
+                label="前进"
+                testID="video-skip-forward"
+                onPress={() => controller.skipForward(configuration.skipForwardMs)}
+                style={styles.centreButton}
+              >
+                <PlayIcon size={SKIP_ICON} color={configuration.iconsColor} />
+              </IconButton>
+            ) : null}
+          </Animated.View>
+        ) : null}
+        {player.controlsEnabled ? (
+          <Animated.View
+            testID="video-bottom-bar"
+            pointerEvents={touchable}
+            aria-hidden={hidden}
+            style={[styles.bottomBar, { height: barHeight, opacity }]}
+          >
+            {configuration.enablePlayPause ? (
+              <IconButton
+                label={playLabel}
+                testID="video-play-pause"
+                onPress={() => controller.onPlayPause()}
+                style={[styles.barButton, { height: barHeight }]}
+              >
+                {playing ? (
+                  <PauseIcon size={24} color={configuration.iconsColor} />
+                ) : (
+                  <PlayIcon size={24} color={configuration.iconsColor} />
+                )}
+              </IconButton>
+            ) : null}
+            {configuration.enableProgressBar ? (
+              <View style={styles.seek}>
+                <SeekBar controller={controller} configuration={configuration} height={barHeight} />
+              </View>
+            ) : (
+              <View style={styles.flex} />
+            )}
+            {configuration.enableProgressText ? (
+              <AppText testID="video-position-text" style={[styles.position, { color: configuration.textColor }]}>
+                {controller.positionText}
+              </AppText>
+            ) : null}
+            {configuration.enableFullscreen ? (
+              <IconButton
+                label={fullScreen ? '退出全屏' : '全屏'}
+                testID="video-full-screen"
+                onPress={() => controller.onExpandCollapse()}
+                style={[styles.fullScreenButton, { height: barHeight }]}
+              >
+                <FullScreenIcon size={24} color={configuration.iconsColor} exit={fullScreen} />
+              </IconButton>
+            ) : null}
+          </Animated.View>
+        ) : null}
+      </View>
+    </ControlsHidden.Provider>
   );
 }
 

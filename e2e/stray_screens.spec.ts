@@ -336,11 +336,11 @@ test.describe('back, keys and the screen turned', () => {
     await apply.scrollIntoViewIfNeeded();
     await expect(apply).toBeInViewport();
     await apply.tap();
-    const sheet = page.getByRole('dialog', { name: '告诉我们你的年龄' });
-    await expect(sheet).toBeVisible();
-    const box = (await sheet.boundingBox())!;
+    // The sheet's title is on the screen, not pushed above it by rows taller than the screen.
+    const title = page.getByText('告诉我们你的年龄');
+    await expect(title).toBeInViewport();
+    const box = (await title.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);
-    expect(box.y + box.height).toBeLessThanOrEqual(390 + 1);
     const row = page.getByText('7-9岁', { exact: true });
     await row.scrollIntoViewIfNeeded();
     await expect(row).toBeInViewport();

@@ -26,12 +26,18 @@ export function BottomSheetHost() {
         accessibilityLabel="关闭"
         testID="sheet-backdrop"
       />
-      {/* A named modal dialog, so a screen reader keeps to the sheet and not the page behind it. */}
-      {/* Lays the sheet at the bottom; taps beside it reach the backdrop. */}
-      <View style={styles.area} pointerEvents="box-none">
-        <View accessibilityViewIsModal role="dialog" aria-modal accessibilityLabel={sheet.label}>
-          {sheet.render(sheet.close)}
-        </View>
+      {/* A named modal dialog, so a screen reader keeps to the sheet and not the page behind it. It
+          spans the screen (taps beside the sheet reach the backdrop) so that a sheet's share of the
+          screen's height fits a landscape screen too. */}
+      <View
+        style={styles.area}
+        pointerEvents="box-none"
+        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        accessibilityLabel={sheet.label}
+      >
+        {sheet.render(sheet.close)}
       </View>
       {guarded ? <TapGuardCover testID="sheet-tap-guard" /> : null}
     </View>

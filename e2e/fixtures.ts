@@ -82,6 +82,16 @@ export async function openSignedInHome(page: Page, token: string): Promise<void>
   await page.getByRole('button', { name: '进入' }).tap();
   await expect(routePage(page, 'home')).toBeVisible();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expectScreenSettled(page);
+}
+
+/**
+ * The screen on top is past its first moment, in which it ignores taps (the tail of the double tap
+ * that brought it): a touch at a spot, or a drag, now reaches it. `tap()` on a control waits for this
+ * by itself.
+ */
+export async function expectScreenSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('screen-tap-guard')).toHaveCount(0);
 }
 
 /** A touch at the middle of where the element lies, whether or not it takes touches now (hidden, disabled). */

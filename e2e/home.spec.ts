@@ -147,7 +147,8 @@ test.describe('home screen', () => {
     }
     const footer = scroll.getByTestId('load-footer');
     await expect(footer).toBeInViewport();
-    await expect(footer).toHaveText(/上拉加载更多/);
+    // Page 5 held the last five videos, fewer than a page: the feed has ended, and says so.
+    await expect(footer).toHaveText(/没有更多了/);
     const lastBottom = Math.max(...[...seen.values()].map((card) => card.bottom));
     const footerTop = await footer.evaluate((element) => {
       const list = element.closest('[data-testid="feed-list-scroll"]')!;

@@ -7,6 +7,7 @@ import {
   expect,
   expectEnrollmentWebPage,
   expectHomeScreen,
+  expectScreenSettled,
   freshPhone,
   openSignedInHome,
   routePage,
@@ -126,7 +127,7 @@ test.describe('sign-in', () => {
     const held = await holdRequests(page, apiPath(ApiCalls.login));
     const login = page.getByText('登录', { exact: true });
     // The code page is past its first moment: these are three deliberate taps.
-    await expect(page.getByTestId('screen-tap-guard')).toHaveCount(0);
+    await expectScreenSettled(page);
     const sent = await serverCallsDuring(request, ApiCalls.login, async () => {
       await tapAt(page, login);
       await tapAt(page, login);
@@ -306,7 +307,7 @@ test.describe('back, keys and the screen turned', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('back on home stays on home, after the landing page and after the confirmation', async ({
+  test("back on home after the landing page's 关闭 leaves the app, as after signing in straight to home", async ({
     page,
     request,
     consoleErrors,
@@ -316,10 +317,9 @@ test.describe('back, keys and the screen turned', () => {
     await expect(routePage(page, 'french_window')).toBeVisible();
     await page.getByRole('button', { name: '关闭' }).tap();
     await expectHomeScreen(page);
+    // Splash, sign-in, landing page and home replaced one another: nothing of them comes back.
     await page.goBack();
-    await expectHomeScreen(page);
-    await expect(routePage(page, 'splash')).toHaveCount(0);
-    await expect(routePage(page, 'french_window')).toHaveCount(0);
+    await expect.poll(() => page.url()).toBe('about:blank');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -392,7 +392,7 @@ test.describe('one submission per tap', () => {
     await page.getByPlaceholder('请输入联系电话').fill('13800000000');
     const held = await holdRequests(page, apiPath(ApiCalls.saveFeedback));
     const submit = page.getByText('提交反馈', { exact: true });
-    await expect(page.getByTestId('screen-tap-guard')).toHaveCount(0);
+    await expectScreenSettled(page);
     const sent = await serverCallsDuring(request, ApiCalls.saveFeedback, async () => {
       await tapAt(page, submit);
       await tapAt(page, submit);

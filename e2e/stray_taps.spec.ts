@@ -7,6 +7,7 @@ import {
   expect,
   expectEnrollmentWebPage,
   expectHomeScreen,
+  expectScreenSettled,
   expectSignInScreen,
   freshPhone,
   openSignedInHome,
@@ -111,7 +112,7 @@ async function letThePageRun(page: Page): Promise<void> {
 async function doubleTap(page: Page, control: Locator, expectNext: () => Promise<void>): Promise<void> {
   await expect(control).toBeVisible();
   // The first tap is a deliberate one, on a screen past its own first moment.
-  await expect(page.getByTestId('screen-tap-guard')).toHaveCount(0);
+  await expectScreenSettled(page);
   await expect(page.getByTestId('sheet-tap-guard')).toHaveCount(0);
   const box = (await control.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];

@@ -6,6 +6,7 @@ import {
   expectEnrollmentConfirmation,
   expectEnrollmentWebPage,
   expectHomeScreen,
+  expectScreenSettled,
   freshPhone,
   openSignedInHome,
   routePage,
@@ -34,6 +35,7 @@ async function openVideo(page: Page, videoId: number): Promise<Locator> {
   await page.locator(`[data-video-id="${videoId}"]`).first().tap();
   const detail = page.getByTestId('video-detail-page');
   await expect(detail).toBeVisible();
+  await expectScreenSettled(page);
   return detail;
 }
 

@@ -9,6 +9,7 @@ bash scripts/ensure-chromium.sh
 echo "== type check"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings 0
 echo "== format"; npx prettier --check . --log-level warn
+echo "== Expo SDK versions"; bash scripts/check-expo-versions.sh
 echo "== unit and component tests"; npx jest --ci
 echo "== server tests"; npm run --silent test:server
 echo "== native modules and generated projects"

@@ -46,15 +46,24 @@ export async function typeCheck(
     '-d',
     outDir,
   ];
-  const output = await new Promise<string>((done, fail) => {
-    const child = spawn(tools.kotlinc, args, { cwd: root });
-    let text = '';
-    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    child.on('error', fail);
-    child.on('close', () => done(text));
-  });
+  const { output } = await run(tools.kotlinc, args);
   return { errors: parseErrors(output), output };
+}
+
+/** Runs a tool in the repository: its exit code, its standard output, and both outputs as they came. */
+export function run(command: string, args: string[]): Promise<{ code: number; stdout: string; output: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: root });
+    let stdout = '';
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      output += chunk.toString();
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('close', (code) => done({ code: code ?? 1, stdout, output }));
+  });
 }
 
 /** kotlinc's error lines; one without a place (a missing file, a bad option) keeps an empty file. */

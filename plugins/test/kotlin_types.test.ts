@@ -101,7 +101,7 @@ describe('Kotlin type-check', { concurrency: true }, () => {
     },
     {
       what: 'a member the WeChat SDK does not have',
-      file: 'modules/tamsel-wechat/android/src/main/java/expo/modules/tamselwechat/WechatResponses.kt',
+      file: 'modules/tamsel-wechat/android/src/main/java/expo/modules/tamselwechat/WechatResponseEvent.kt',
       find: 'resp.errStr?',
       put: 'resp.errMsg?',
       reported: /unresolved reference 'errMsg'/i,

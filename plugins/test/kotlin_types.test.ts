@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { apiLevelFaults, type Diagnostic, isInsideExpo, root, typeCheck } from './kotlin_check';
+import { acceptedApiLines, apiLevelFaults, type Diagnostic, isInsideExpo, root, typeCheck } from './kotlin_check';
 import { filesUnder } from './native_declarations';
 
 /**
@@ -123,6 +123,20 @@ describe('Kotlin type-check', { concurrency: true }, () => {
         copyFileSync(file, copy);
         return copy;
       });
+      // Correct code too: a use of API 26 under its check is not reported as a mistake.
+      const thumbnail = copies.find((copy) => copy.endsWith('WechatThumbnail.kt'))!;
+      writeFileSync(
+        thumbnail,
+        readFileSync(thumbnail, 'utf8')
+          .replace('import android.net.Uri', 'import android.net.Uri\nimport android.os.Build')
+          .replace(
+            '    val side = maxOf(bitmap.width, bitmap.height)',
+            '    if (Build.VERSION.SDK_INT >= 26) {\n' +
+              '      if (bitmap.config == Bitmap.Config.HARDWARE) return bitmap // API 26\n' +
+              '    }\n' +
+              '    val side = maxOf(bitmap.width, bitmap.height)',
+          ),
+      );
       const plantedLines = planted.map(({ file, find, put }) => {
         const copy = join(scratch, 'src', file);
         const text = readFileSync(copy, 'utf8');
@@ -140,8 +154,14 @@ describe('Kotlin type-check', { concurrency: true }, () => {
           `${what} (${file}:${plantedLines[index]}) is reported; reported:\n${listed(ours)}`,
         );
       });
+      // Marked uses of newer APIs under their checks are not mistakes.
+      const accepted = new Map(
+        copies.map((copy) => [relative(root, copy), acceptedApiLines(readFileSync(copy, 'utf8'))]),
+      );
       const unplanted = ours.filter(
-        (error) => !planted.some(({ file }, index) => error.file.endsWith(file) && error.line === plantedLines[index]),
+        (error) =>
+          !planted.some(({ file }, index) => error.file.endsWith(file) && error.line === plantedLines[index]) &&
+          !accepted.get(error.file)?.has(error.line),
       );
       assert.deepEqual(unplanted, [], 'nothing else is reported');
     }),
@@ -173,6 +193,36 @@ describe('marks of newer Android APIs', () => {
       faults: [/API 28 used without a check/],
     },
     { name: 'a mark on a line the old jar compiles', source: 'x.y() // API 26', errorLines: [], faults: [/compiles/] },
+    {
+      name: 'a use in the else branch of its own check',
+      source: 'if (Build.VERSION.SDK_INT >= 26) {\n  a()\n} else {\n  x.y() // API 26\n}',
+      errorLines: [4],
+      faults: [/line 4: API 26 used without a check/],
+    },
+    {
+      name: 'a use after its check has closed',
+      source: 'if (Build.VERSION.SDK_INT >= 26) {\n  a()\n}\nx.y() // API 26',
+      errorLines: [4],
+      faults: [/line 4: API 26 used without a check/],
+    },
+    {
+      name: 'a use on the line of its check',
+      source: 'if (Build.VERSION.SDK_INT >= 26) x.y() // API 26',
+      errorLines: [1],
+      faults: [],
+    },
+    {
+      name: 'a use after an early return below its level',
+      source: 'fun f() {\n  if (Build.VERSION.SDK_INT < 26) return\n  x.y() // API 26\n}\nx.y() // API 26',
+      errorLines: [3, 5],
+      faults: [/line 5: API 26 used without a check/],
+    },
+    {
+      name: 'a check joined with another by "or" guarantees nothing',
+      source: 'if (Build.VERSION.SDK_INT >= 26 || legacy) {\n  x.y() // API 26\n}',
+      errorLines: [2],
+      faults: [/line 2: API 26 used without a check/],
+    },
     {
       name: 'a use at the lowest supported level needs no check',
       source: 'x.y() // API 24',

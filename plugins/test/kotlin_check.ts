@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 
+import type { ExpoConfig } from 'expo/config';
+
 export const root = join(__dirname, '..', '..');
 const expoSources = join(root, 'node_modules', 'expo-modules-core', 'android', 'src');
 const stubs = join(__dirname, 'fixtures', 'sdk_stubs');
@@ -193,4 +195,78 @@ export function acceptedApiLines(source: string): Set<number> {
     if (level > JAR_API_LEVEL && (level <= MIN_SDK || (guards.get(index + 1) ?? 0) >= level)) accepted.add(index + 1);
   });
   return accepted;
+}
+
+// ---- The classes the config plugin names in the Android manifest
+
+const ANDROID_PACKAGE = 'com.pendrel.norvapr';
+
+/** The class each manifest tag names must extend. */
+const COMPONENT_BASES: Record<string, string> = {
+  activity: 'android.app.Activity',
+  service: 'android.app.Service',
+  receiver: 'android.content.BroadcastReceiver',
+  provider: 'android.content.ContentProvider',
+};
+
+type ManifestNode = { $?: Record<string, string> } & Record<string, unknown>;
+
+/**
+ * Runs the config plugin's manifest step on a manifest as Expo's template starts it and answers the
+ * classes the plugin's entries name (components it adds, alias targets), each with the class it
+ * must extend.
+ */
+export async function pluginManifestClasses(): Promise<{ name: string; base: string }[]> {
+  const { default: withTamselNative } = await import('../with_tamsel_native');
+  const start: ExpoConfig = { name: 'tamsel', slug: 'tamsel', android: { package: ANDROID_PACKAGE } };
+  const config = withTamselNative(start, {}) as ExpoConfig & {
+    mods?: { android?: { manifest?: (props: unknown) => Promise<{ modResults: { manifest: ManifestNode } }> } };
+  };
+  const template = [{ $: { 'android:name': '.MainActivity' } }];
+  const manifest = {
+    manifest: {
+      $: { package: ANDROID_PACKAGE },
+      application: [{ $: { 'android:name': '.MainApplication' }, activity: template }],
+    },
+  };
+  const run = config.mods?.android?.manifest;
+  if (!run) throw new Error('the plugin adds no Android manifest step');
+  const { modResults } = await run({
+    ...config,
+    modResults: manifest,
+    modRequest: {
+      platform: 'android',
+      modName: 'manifest',
+      projectRoot: root,
+      platformProjectRoot: root,
+      introspect: true,
+    },
+    modRawConfig: config,
+  });
+  const qualified = (name: string) => (name.startsWith('.') ? ANDROID_PACKAGE + name : name);
+  const found = new Map<string, string>();
+  for (const application of (modResults.manifest.application ?? []) as ManifestNode[]) {
+    for (const [tag, base] of Object.entries(COMPONENT_BASES)) {
+      for (const node of (application[tag] ?? []) as ManifestNode[]) {
+        const name = node.$?.['android:name'];
+        if (name && !template.some((entry) => entry.$['android:name'] === name)) found.set(qualified(name), base);
+      }
+    }
+    for (const alias of (application['activity-alias'] ?? []) as ManifestNode[]) {
+      const target = alias.$?.['android:targetActivity'];
+      if (target) found.set(qualified(target), COMPONENT_BASES.activity!);
+    }
+  }
+  return [...found].map(([name, base]) => ({ name, base }));
+}
+
+/** A Kotlin file that names each class, as the class it must extend: a moved or renamed one fails to compile. */
+export function manifestClassesKotlin(classes: { name: string; base: string }[]): string {
+  return [
+    '// Written by the Kotlin type-check: the classes the config plugin names in the Android manifest.',
+    'package tamsel.manifest',
+    '',
+    ...classes.map(({ name, base }, index) => `val manifestClass${index}: Class<out ${base}> = ${name}::class.java`),
+    '',
+  ].join('\n');
 }

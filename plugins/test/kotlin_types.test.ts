@@ -4,7 +4,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { acceptedApiLines, apiLevelFaults, type Diagnostic, isInsideExpo, root, typeCheck } from './kotlin_check';
+import {
+  acceptedApiLines,
+  apiLevelFaults,
+  type Diagnostic,
+  isInsideExpo,
+  manifestClassesKotlin,
+  pluginManifestClasses,
+  root,
+  typeCheck,
+} from './kotlin_check';
 import { filesUnder } from './native_declarations';
 
 /**
@@ -34,7 +43,11 @@ describe('Kotlin type-check', { concurrency: true }, () => {
     withScratch(async (scratch) => {
       assert.ok(sources.length >= 6, 'the module sources were found');
       const started = Date.now();
-      const { errors, output } = await typeCheck(tools!, [...sources, canary], join(scratch, 'out'));
+      const classes = await pluginManifestClasses();
+      assert.ok(classes.length > 0, 'the plugin names classes in the manifest');
+      const manifestFile = join(scratch, 'ManifestClasses.kt');
+      writeFileSync(manifestFile, manifestClassesKotlin(classes));
+      const { errors, output } = await typeCheck(tools!, [...sources, canary, manifestFile], join(scratch, 'out'));
       console.log(`Kotlin type-check of ${sources.length} files: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
       const canaryErrors = errors.filter((error) => error.file === relative(root, canary));
@@ -46,6 +59,13 @@ describe('Kotlin type-check', { concurrency: true }, () => {
       );
       assert.equal(reported.line, wrongLine);
       assert.match(reported.message, /type mismatch.*'Int'.*'String'/i);
+
+      const manifestErrors = errors.filter((error) => error.file === relative(root, manifestFile));
+      assert.deepEqual(
+        manifestErrors.map((error) => `${classes[error.line - 4]?.name ?? `line ${error.line}`}: ${error.message}`),
+        [],
+        'every class the manifest names exists in our Kotlin, as the component it is',
+      );
 
       const stray = errors.filter((error) => !error.file);
       assert.deepEqual(stray, [], `kotlinc ran without complaint about its setup:\n${output.slice(0, 2000)}`);
@@ -63,7 +83,10 @@ describe('Kotlin type-check', { concurrency: true }, () => {
       });
       assert.deepEqual(faults, []);
       const elsewhere = errors.filter(
-        (error) => !isInsideExpo(error) && error.file !== relative(root, canary) && !error.file.startsWith('modules/'),
+        (error) =>
+          !isInsideExpo(error) &&
+          ![relative(root, canary), relative(root, manifestFile)].includes(error.file) &&
+          !error.file.startsWith('modules/'),
       );
       assert.deepEqual(elsewhere, [], 'errors only in our files, the canary and expo-modules-core');
     }),
@@ -145,8 +168,27 @@ describe('Kotlin type-check', { concurrency: true }, () => {
         writeFileSync(copy, text.slice(0, at) + put + text.slice(at + find.length));
         return text.slice(0, at).split('\n').length;
       });
-      const { errors } = await typeCheck(tools!, copies, join(scratch, 'out'));
-      const ours = errors.filter((error) => !isInsideExpo(error));
+      // The entry activity renamed: only the manifest names it, so its line there must fail.
+      const entry = copies.find((copy) => copy.endsWith('WechatEntryActivity.kt'))!;
+      writeFileSync(
+        entry,
+        readFileSync(entry, 'utf8').replace('class WechatEntryActivity :', 'class WechatAnswerActivity :'),
+      );
+      const classes = await pluginManifestClasses();
+      const manifestFile = join(scratch, 'ManifestClasses.kt');
+      writeFileSync(manifestFile, manifestClassesKotlin(classes));
+      const { errors } = await typeCheck(tools!, [...copies, manifestFile], join(scratch, 'out'));
+      const entryLine = 4 + classes.findIndex((entry) => entry.name.endsWith('.WechatEntryActivity'));
+      assert.ok(
+        errors.some(
+          (error) =>
+            error.file === relative(root, manifestFile) &&
+            error.line === entryLine &&
+            /unresolved reference 'WechatEntryActivity'/i.test(error.message),
+        ),
+        `the renamed entry activity fails where the manifest names it:\n${listed(errors.filter((error) => !isInsideExpo(error)))}`,
+      );
+      const ours = errors.filter((error) => !isInsideExpo(error) && error.file !== relative(root, manifestFile));
       planted.forEach(({ what, file, reported }, index) => {
         const at = ours.filter((error) => error.file.endsWith(file) && error.line === plantedLines[index]);
         assert.ok(

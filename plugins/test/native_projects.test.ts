@@ -91,12 +91,14 @@ describe('the generated native projects', () => {
   let placeholders: Project;
 
   before(async () => {
+    const started = Date.now();
     const [realDir, placeholderDir] = await Promise.all([
       prebuild({ EXPO_PUBLIC_WECHAT_APP_ID: REAL.appId, EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: REAL.universalLink }),
       prebuild({}),
     ]);
     real = await readProject(realDir);
     placeholders = await readProject(placeholderDir);
+    console.log(`native projects generated twice (expo prebuild): ${((Date.now() - started) / 1000).toFixed(1)} s`);
   });
 
   after(() => {

@@ -18,6 +18,7 @@ const root = join(__dirname, '..', '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production' as const };
 const OUR_MODULES = ['TamselWechat', 'TamselAlipay', 'TamselOaid'];
 const SPLASH_TEXT = '学习让生活更加充实';
+const SHARE_BASE = 'https://share.tamsel.test/';
 const ERROR_SCREEN = ['应用无法启动', '安装包缺少必要的组件，请重新安装应用。'];
 
 let scratch = '';
@@ -99,7 +100,10 @@ function startPhone(
   settings: Pick<PhoneOptions, 'network'> & { apiBaseUrl?: string } = {},
 ): Phone {
   const { apiBaseUrl, network } = settings;
-  const config = apiBaseUrl ? { ...manifest, extra: { ...manifest.extra, apiBaseUrl } } : manifest;
+  // A build for the local server: its API, and share pages on a host of their own.
+  const config = apiBaseUrl
+    ? { ...manifest, extra: { ...manifest.extra, apiBaseUrl, shareBaseUrl: SHARE_BASE } }
+    : manifest;
   const phone = new Phone({ nativeModules, manifest: config, network });
   phones.push(phone);
   current.phones.push(phone);
@@ -301,6 +305,50 @@ describe('the Android bundle in a stubbed native runtime', () => {
       const paid = calls.filter((call) => call.startsWith('TamselAlipay.pay('));
       assert.equal(paid.length, 1, `one payment: ${calls.join(', ')}`);
       assert.match(paid[0]!, /^TamselAlipay\.pay\(".+"\)$/, 'the signed order string');
+      assert.deepEqual(errorsOf(phone), [], 'nothing is logged as an error');
+    });
+  }
+
+  // A share to a WeChat friend from a video's page, WeChat answering with a share response.
+  const WECHAT_SHARE_RESPONSES: Record<Outcome, { payload: object; toast: string }> = {
+    success: { payload: { type: 'share', errCode: 0 }, toast: '分享成功' },
+    cancel: { payload: { type: 'share', errCode: -2 }, toast: '取消分享' },
+    failure: { payload: { type: 'share', errCode: -3, errStr: '发送失败' }, toast: '取消分享' },
+  };
+  for (const outcome of ['success', 'cancel', 'failure'] as const) {
+    phoneTest(`a share to a WeChat friend from a video's page, WeChat answering ${outcome}`, async (bridge) => {
+      const calls: string[] = [];
+      const modules = ourNativeModules(calls, { bridge });
+      const { phone } = await signedIn(modules, String(nextNumber++));
+      const { fabric } = phone;
+      fabric.tap(fabric.labelled('关闭'));
+      const cards = () => fabric.find((node) => node.props.testID === 'video-card');
+      await until(phone, 'the feed', () => cards().length > 0);
+      fabric.tap(cards()[0]!);
+      await until(
+        phone,
+        "the video's page",
+        () => fabric.find((node) => node.props.accessibilityLabel === '分享').length > 0,
+      );
+      fabric.tap(fabric.labelled('分享'));
+      await until(
+        phone,
+        'the share sheet',
+        () => fabric.find((node) => node.props.accessibilityLabel === '微信好友').length > 0,
+      );
+      fabric.tap(fabric.labelled('微信好友'));
+      const shared = () => calls.filter((call) => call.startsWith('TamselWechat.shareWebPage('));
+      await until(phone, 'the share request to WeChat', () => shared().length > 0);
+      assert.equal(shared().length, 1, 'one share request');
+      const request = JSON.parse(shared()[0]!.slice('TamselWechat.shareWebPage('.length, -1)) as Record<
+        string,
+        unknown
+      >;
+      assert.equal(request.scene, 0, 'to a chat');
+      assert.ok(String(request.webpageUrl).startsWith(SHARE_BASE), `the share page: ${String(request.webpageUrl)}`);
+      const { payload, toast } = WECHAT_SHARE_RESPONSES[outcome];
+      (modules.TamselWechat as { emit(event: string, payload: object): void }).emit('onResponse', payload);
+      await until(phone, `the toast "${toast}"`, () => fabric.texts().includes(toast));
       assert.deepEqual(errorsOf(phone), [], 'nothing is logged as an error');
     });
   }

@@ -9,6 +9,8 @@ import { startServer, type RunningServer } from '../../server/src/server';
 import { ourNativeModules, type Answer, type BridgeFaults } from './phone/declared_modules';
 import { safeJson } from './phone/json';
 import { Phone, type NativeModuleStub, type PhoneOptions } from './phone/runtime';
+import { SYSTEM_BARS } from './phone/turbo_modules';
+import type { ShadowNode } from './phone/fabric';
 
 /**
  * The Android release bundle, as JavaScript, started in Node against a stubbed native side
@@ -158,6 +160,13 @@ async function signedIn(
   fabric.tap(fabric.textView('登录'));
   await until(phone, 'the landing page', () => fabric.texts().some((text) => text.includes('立即报名')));
   return { phone, code: sent.code };
+}
+
+/** Whether `text` is shown inside `node`. */
+function shows(node: ShadowNode, text: string): boolean {
+  return (
+    (node.viewName === 'RCTRawText' && node.props.text === text) || node.children.some((child) => shows(child, text))
+  );
 }
 
 function errorsOf(phone: Phone): string[] {
@@ -352,6 +361,33 @@ describe('the Android bundle in a stubbed native runtime', () => {
       assert.deepEqual(errorsOf(phone), [], 'nothing is logged as an error');
     });
   }
+
+  // SDK 57 draws Android's screens edge to edge, under the status and navigation bars: what sits at
+  // the screen's edges keeps clear of them by the insets the system reports.
+  phoneTest('edge to edge: the splash, the landing page and home keep clear of the system bars', async (bridge) => {
+    const { phone } = await signedIn(ourNativeModules([], { bridge }), String(nextNumber++));
+    const { fabric } = phone;
+    const exit = fabric.labelled('关闭');
+    assert.ok(
+      Number(exit.props.top) > SYSTEM_BARS.top,
+      `the landing page's exit below the status bar: ${safeJson(exit.props)}`,
+    );
+    fabric.tap(exit);
+    await until(phone, 'home', () => fabric.find((node) => node.props.accessibilityRole === 'tablist').length > 0);
+    const [bar] = fabric.find((node) => node.props.accessibilityRole === 'tablist');
+    assert.equal(bar!.props.paddingBottom, SYSTEM_BARS.bottom, "home's tab bar above the navigation bar");
+
+    const fresh = startPhone(ourNativeModules([], { bridge }));
+    await until(fresh, 'the splash screen', () => fresh.fabric.texts().includes(SPLASH_TEXT));
+    const slogan = fresh.fabric.find(
+      (node) => node.viewName === 'RCTView' && node.props.bottom !== undefined && shows(node, SPLASH_TEXT),
+    );
+    assert.deepEqual(
+      slogan.map((node) => node.props.bottom),
+      [SYSTEM_BARS.bottom],
+      'the slogan above the navigation bar',
+    );
+  });
 
   for (const left of OUR_MODULES) {
     phoneTest(`without ${left} it shows the start-up error screen and names ${left}`, async (bridge) => {

@@ -130,6 +130,8 @@ async function localServer(): Promise<RunningServer> {
     dbPath: ':memory:',
     log: () => {},
     applyJump: 'none',
+    // Every test signs a new user in from this one address.
+    limits: { smsPerClient: 100, activePerClient: 600 },
     sendSms: (phone, code) => smsCodes.push({ phone, code }),
   });
   return server;
@@ -334,12 +336,14 @@ describe('the Android bundle in a stubbed native runtime', () => {
       const cards = () => fabric.find((node) => node.props.testID === 'video-card');
       await until(phone, 'the feed', () => cards().length > 0);
       fabric.tap(cards()[0]!);
+      // The control is disabled until the video's detail has come, as the user sees it.
+      const shareControl = () => fabric.find((node) => node.props.accessibilityLabel === '分享')[0];
       await until(
         phone,
-        "the video's page",
-        () => fabric.find((node) => node.props.accessibilityLabel === '分享').length > 0,
+        "the video's page, ready to share",
+        () => (shareControl()?.props.accessibilityState as { disabled?: boolean } | undefined)?.disabled === false,
       );
-      fabric.tap(fabric.labelled('分享'));
+      fabric.tap(shareControl()!);
       await until(
         phone,
         'the share sheet',

@@ -255,7 +255,7 @@ describe('native modules declare exactly what the TypeScript side calls', () => 
     });
   }
 
-  test('a sync Function answers a TypeScript method that answers at once, an AsyncFunction a Promise', async () => {
+  test('a sync Function answers a TypeScript method that answers at once, an AsyncFunction a Promise; enums by their raw type', async () => {
     const scratch = mkdtempSync(join(tmpdir(), 'tamsel-sync-'));
     try {
       const script = join(scratch, 'bridge.ts');
@@ -266,6 +266,7 @@ describe('native modules declare exactly what the TypeScript side calls', () => 
           'export interface NativeClock {',
           '  zone(): string;',
           '  tick(times: number, label: string | null): Promise<boolean>;',
+          "  chime(tone: 'low' | 'high', repeat: 1 | 2): Promise<boolean>;",
           "  addListener(name: 'onTick', listener: (event: unknown) => void): { remove(): void };",
           '}',
         ].join('\n'),
@@ -280,8 +281,10 @@ describe('native modules declare exactly what the TypeScript side calls', () => 
           '    Events("onTick")',
           '    Function("zone") { -> "UTC" }',
           '    AsyncFunction("tick") { times: Int, label: String?, promise: Promise -> sendEvent("onTick", mapOf()) }',
+          '    AsyncFunction("chime") { tone: Tone, repeat: Int -> true }',
           '  }',
           '}',
+          'enum class Tone(val value: String) : Enumerable { LOW("low"), HIGH("high") }',
         ].join('\n'),
       );
       const swift = join(scratch, 'Clock.swift');
@@ -297,13 +300,24 @@ describe('native modules declare exactly what the TypeScript side calls', () => 
           '      self.sendEvent("onTick", [:])',
           '      return true',
           '    }',
+          '    AsyncFunction("chime") { (tone: Tone, repeat: Int) -> Bool in true }',
           '  }',
+          '}',
+          'enum Tone: String, Enumerable {',
+          '  case low, high',
           '}',
         ].join('\n'),
       );
       const expected = typescriptDeclarations(script, 'NativeClock', 'NAME');
       assert.deepEqual(differences(expected, kotlinDeclarations([kotlin])), []);
       assert.deepEqual(differences(expected, await swiftDeclarations([swift])), []);
+
+      // The enum sent as a number: its raw type is a text.
+      writeFileSync(kotlin, readFileSync(kotlin, 'utf8').replace('tone: Tone, repeat: Int', 'tone: Int, repeat: Tone'));
+      assert.deepEqual(
+        differences(expected, kotlinDeclarations([kotlin])).map((difference) => difference.split(':')[0]),
+        ['chime argument 1', 'chime argument 2'],
+      );
     } finally {
       rmSync(scratch, { recursive: true, force: true });
     }

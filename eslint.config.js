@@ -14,7 +14,17 @@ const NAVIGATION = ['./src/common/utils/page_utils.ts', './src/common/config/pro
 const BROWSER_ONLY = ['document', 'localStorage', 'sessionStorage', 'indexedDB', 'location', 'history'];
 const BROWSER_ONLY_MESSAGE = 'Browser only: move it to a .web file, or guard it by a web check and say so.';
 const browserOnlyProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
-  [...BROWSER_ONLY, 'matchMedia', 'getComputedStyle'].map((property) => ({
+  [
+    ...BROWSER_ONLY,
+    'addEventListener',
+    'removeEventListener',
+    'innerWidth',
+    'innerHeight',
+    'open',
+    'scrollTo',
+    'matchMedia',
+    'getComputedStyle',
+  ].map((property) => ({
     object,
     property,
     message: BROWSER_ONLY_MESSAGE,

@@ -50,6 +50,12 @@ const CASES: { what: string; file: string; code: string; rules: string[] }[] = [
     rules: ['no-restricted-properties'],
   },
   {
+    what: "a listener on the browser's window in phone code",
+    file: 'src/widget/probe.tsx',
+    code: "export const listen = (run: () => void): void => window.addEventListener('resize', run);\n",
+    rules: ['no-restricted-properties'],
+  },
+  {
     what: 'document in a .web file',
     file: 'src/widget/probe.web.ts',
     code: 'export const title = (): string => document.title;\n',

@@ -62,13 +62,8 @@ export function FrenchWindowPager() {
             <View style={[styles.applyRow, { bottom: insets.bottom + h(31) }]} pointerEvents="box-none">
               <Button
                 onTap={() => void provider.onButton(context)}
-                disabled={provider.enrolling}
-                accessibilityState={{ busy: provider.enrolling, disabled: provider.enrolling }}
-                style={[
-                  styles.apply,
-                  { minWidth: w(117), minHeight: h(33), paddingHorizontal: w(12) },
-                  provider.enrolling && styles.busy,
-                ]}
+                busy={provider.enrolling}
+                style={[styles.apply, { minWidth: w(117), minHeight: h(33), paddingHorizontal: w(12) }]}
                 highlightColor={AppColors.pressed}
               >
                 <AppText style={[styles.applyText, { fontSize: sp(13) }]}>{landingPage.btn_desc ?? ''}</AppText>
@@ -102,6 +97,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   applyText: { color: AppColors.white },
-  /** The apply button while its flow runs: dimmed, and it takes no taps. */
-  busy: { opacity: 0.5 },
 });

@@ -103,17 +103,10 @@ export function VideoDetailAd({ onShare }: { onShare: () => void }) {
         />
       </View>
       <View style={styles.flex} />
-      <View
-        style={[
-          styles.apply,
-          { width: w(316), height: w(54), borderRadius: w(23), marginBottom: h(20) },
-          provider.enrolling && styles.busy,
-        ]}
-      >
+      <View style={[styles.apply, { width: w(316), height: w(54), borderRadius: w(23), marginBottom: h(20) }]}>
         <Button
           onTap={() => void provider.onButton(context)}
-          disabled={provider.enrolling}
-          accessibilityState={{ busy: provider.enrolling, disabled: provider.enrolling }}
+          busy={provider.enrolling}
           accessibilityLabel={enrolled ? APPLIED_TEXT : APPLY_TEXT}
           testID="video-apply"
           style={styles.applyButton}
@@ -151,8 +144,6 @@ const styles = StyleSheet.create({
   counter: { flexDirection: 'row', alignItems: 'center' },
   counterText: { fontWeight: 'bold', color: AppColors.black },
   apply: { alignSelf: 'center', backgroundColor: AppColors.black, overflow: 'hidden' },
-  /** The apply control while its flow runs: dimmed, and it takes no taps. */
-  busy: { opacity: 0.5 },
   applyButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   applyText: { color: AppColors.white },
   applyMark: { position: 'absolute', left: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../common/config/theme';
 import type { VideoDetailV2Model } from '../../models/video_detail_v2_model';
+import { CONFIRMING_TEXT } from '../../providers/enrollment/enrollment_provider';
 import { useProvider, useScreenContext } from '../../providers/provider_scope';
 import { VideoDetailsProvider } from '../../providers/video_details_provider';
 import { AppText } from '../../widget/app_text';
@@ -64,6 +65,7 @@ export function VideoDetailAd({ onShare }: { onShare: () => void }) {
   if (detail === undefined) return <View style={styles.panel} testID="video-detail-panel" />;
 
   const enrolled = showsEnrolled(detail);
+  const applyText = provider.confirming ? CONFIRMING_TEXT : enrolled ? APPLIED_TEXT : APPLY_TEXT;
   const like = (): void => {
     addLike(detail);
     redraw();
@@ -106,12 +108,12 @@ export function VideoDetailAd({ onShare }: { onShare: () => void }) {
       <View style={[styles.apply, { width: w(316), height: w(54), borderRadius: w(23), marginBottom: h(20) }]}>
         <Button
           onTap={() => void provider.onButton(context)}
-          busy={provider.enrolling}
-          accessibilityLabel={enrolled ? APPLIED_TEXT : APPLY_TEXT}
+          busy={provider.busy}
+          accessibilityLabel={applyText}
           testID="video-apply"
           style={styles.applyButton}
         >
-          <AppText style={[styles.applyText, { fontSize: sp(14) }]}>{enrolled ? APPLIED_TEXT : APPLY_TEXT}</AppText>
+          <AppText style={[styles.applyText, { fontSize: sp(14) }]}>{applyText}</AppText>
         </Button>
         <View
           pointerEvents="none"

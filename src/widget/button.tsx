@@ -23,8 +23,8 @@ interface ButtonProps extends AccessibilityProps {
   /** Takes no taps, e.g. while the action it started is still running. */
   disabled?: boolean;
   /**
-   * The action it started is waiting for an answer: a spinner over the control, which takes no taps
-   * meanwhile and tells screen readers it is busy.
+   * The action it started is waiting for an answer: a spinner in the place of the label (which
+   * screen readers still read, with the control's busy state), and no taps meanwhile.
    */
   busy?: boolean;
 }
@@ -44,6 +44,8 @@ export function Button({
   ...rest
 }: ButtonProps) {
   const inactive = disabled || busy;
+  // The spinner takes the label's place on the control's own colour, so the two never overlap.
+  const veil = busy ? (StyleSheet.flatten(style)?.backgroundColor ?? AppColors.busyVeil) : undefined;
   return (
     <Pressable
       onPress={onTap}
@@ -67,7 +69,7 @@ export function Button({
             // The control says it is busy itself; the spinner is only for the eye.
             <View
               pointerEvents="none"
-              style={[StyleSheet.absoluteFill, styles.busyLayer]}
+              style={[StyleSheet.absoluteFill, styles.busyLayer, { backgroundColor: veil }]}
               testID={testID === undefined ? 'button-busy' : `${testID}-busy`}
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
@@ -84,5 +86,5 @@ export function Button({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  busyLayer: { alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.busyVeil },
+  busyLayer: { alignItems: 'center', justifyContent: 'center' },
 });

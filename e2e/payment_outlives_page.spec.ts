@@ -150,7 +150,6 @@ test.describe('the order is for the course on screen', () => {
     const sheet = page.getByTestId('simulator-payment-sheet');
     await expect(sheet.getByText(title, { exact: true })).toBeVisible();
     await expect(sheet.getByTestId('simulator-payment-amount')).toHaveText('¥0.01');
-    if (process.env.I27_SHOT) await page.screenshot({ path: '/tmp/i27_sheet.png' });
     await answerPaymentSheet(page, '微信支付', '确认支付');
     await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
     await expectEnrollmentWebPage(page);
@@ -239,8 +238,6 @@ test.describe('after paying, the application info', () => {
       await expect.poll(() => asked).toBe(2);
       const confirming = page.getByRole('button', { name: '报名确认中' });
       await expectBusy(page, confirming);
-      if (process.env.I27_SHOT) await expect(page.getByText('支付成功', { exact: true })).toHaveCount(0);
-      if (process.env.I27_SHOT) await page.screenshot({ path: `/tmp/i27_confirming_${hostName.replace(' ', '_')}.png` });
       release();
       await expectEnrollmentWebPage(page);
       expect(await serverView(request, host)).toEqual({

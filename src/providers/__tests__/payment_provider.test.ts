@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { AppState } from 'react-native';
+
 import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { drainEventLoop } from '../../../jest/test_recorders';
 import type { Reply } from '../../../jest/test_http_server';
@@ -9,7 +11,7 @@ import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { subscribeToasts } from '../../common/utils/toast_utils';
 import { currentSheet, subscribeSheets } from '../../dialog/sheet_controller';
 import { alipaySimulator, type AlipaySimulator } from '../../platform/alipay';
-import { wechatSimulator, type WechatSimulator } from '../../platform/wechat';
+import { wechatBridge, wechatSimulator, type WechatSimulator } from '../../platform/wechat';
 import {
   MSG_CONFIRM_LATER,
   MSG_PAY_NOT_PAID,
@@ -147,6 +149,7 @@ beforeEach(() => {
 let sheetAnswers: (number | undefined)[];
 
 afterEach(() => {
+  jest.restoreAllMocks();
   made.splice(0).forEach((provider) => provider.dispose());
   stops.forEach((stop) => stop());
   currentSheet()?.close(undefined);
@@ -239,6 +242,42 @@ describe('the payment in progress', () => {
     expect(stored()).toBeNull();
     expect(next.open).toBeNull();
   });
+});
+
+describe('WeChat left without an answer', () => {
+  it.each([
+    { name: 'not paid', enrolled: false, told: [`toast ${MSG_PAY_NOT_PAID}`], sheets: 1 },
+    { name: 'paid', enrolled: true, told: [`toast ${MSG_PAY_OK}`, 'paySuccess'], sheets: 0 },
+  ])(
+    'keeps the payment open; the next tap asks the server first ($name) before anything new starts',
+    async ({ enrolled, told, sheets }) => {
+      const payments = owner();
+      const page = await videoPage(payments, 7);
+      // WeChat took the payment and never answered.
+      jest.spyOn(wechatBridge, 'pay').mockResolvedValue(true);
+      sheetAnswers = [0, 0];
+      const flow = page.onButton(contextWith(payments));
+      await until(() => (wechatBridge.pay as jest.Mock).mock.calls.length === 1, 'the payment');
+      const onChange = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)?.[1] as (state: string) => void;
+      onChange('background');
+      onChange('active');
+      await flow;
+      expect(page.enrolling).toBe(false);
+      expect(stored()?.stage).toBe('paying');
+      expect(timeline).toEqual([]);
+
+      env.server.route(DETAIL, detailOf(7, enrolled));
+      let shown = 0;
+      stops.push(subscribeSheets((sheet) => void (sheet !== null && shown++)));
+      sheetAnswers = [undefined];
+      await page.onButton(contextWith(payments));
+      await until(() => timeline.length >= told.length, 'the answer');
+      expect(timeline).toEqual(told);
+      expect(shown).toBe(sheets);
+      expect(sentTo(ORDER)).toBe(1);
+      expect(payments.open).toBeNull();
+    },
+  );
 });
 
 describe('a payment the last run left open', () => {

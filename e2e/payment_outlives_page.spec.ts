@@ -258,8 +258,8 @@ test.describe('after paying, the application info', () => {
     await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
     await expect(page.getByText('支付成功，报名信息确认中，稍后自动重试', { exact: true })).toBeVisible();
     await expect(page.getByTestId('web-view-pager')).toHaveCount(0);
-    // Paid once, and no second payment for it.
-    await expect(page.getByRole('button', { name: '报名确认中' })).toBeVisible();
+    // It says it is still confirming, and takes a tap again (one asks once more).
+    await expect(page.getByRole('button', { name: '报名确认中' })).toBeEnabled();
 
     await page.unroute(APPLY_INFO);
     await page.reload();

@@ -169,9 +169,12 @@ describe('the payment in progress', () => {
     await flow;
     await until(() => timeline.includes('paySuccess'), 'the confirmation page');
     // A second answer for the same payment (WeChat repeats itself) tells nothing more.
+    env.server.route(PAID, ok(null));
+    let answers = 0;
+    stops.push(wechatBridge.addResponseListener(() => answers++));
     wechat.nextOutcome('success');
     await wechat.pay(PAY_REQUEST);
-    await until(() => sentTo(PAID) === 2, 'the repeated answer');
+    await until(() => answers === 1, 'the repeated answer');
     await drainEventLoop();
     expect(timeline).toEqual([`toast ${MSG_PAY_OK}`, 'paySuccess']);
     expect(stored()).toBeNull();
@@ -230,7 +233,8 @@ describe('the payment in progress', () => {
     await page.onButton(contextWith(payments));
     expect(timeline).toEqual([`toast ${MSG_PAY_OK}`, `toast ${MSG_CONFIRM_LATER}`]);
     expect(stored()?.stage).toBe('confirming');
-    expect(page.confirming).toBe(true);
+    // The control says it is confirming, and takes a tap again: one asks once more.
+    expect([page.confirming, page.busy]).toEqual([true, false]);
 
     // The next start: the server answers now.
     payments.dispose();

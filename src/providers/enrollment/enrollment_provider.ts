@@ -54,12 +54,20 @@ export abstract class EnrollmentProvider extends BaseProvider implements Payment
     return this._enrolling;
   }
 
-  /** True while the control waits for an answer (not for a sheet the user is choosing on): it shows a spinner. */
+  /**
+   * True while the control waits for an answer (not for a sheet the user is choosing on), also while
+   * this course's enrollment is being confirmed after paying: it shows a spinner and takes no taps.
+   */
   get busy(): boolean {
-    return (this._enrolling && !this._choosing) || this.confirming;
+    if (this._enrolling && !this._choosing) return true;
+    const course = this._courseRef();
+    return course !== null && this._payments !== null && this._payments.confirming(course);
   }
 
-  /** True while the app confirms this course's enrollment after paying for it. */
+  /**
+   * True while this course is paid and its enrollment not yet confirmed: the control says so, and a
+   * tap on it (once its tries have failed) asks again.
+   */
   get confirming(): boolean {
     const course = this._courseRef();
     return course !== null && this._payments !== null && this._payments.stageOf(course) === 'confirming';

@@ -154,6 +154,7 @@ export class PaymentProvider extends BaseProvider {
     } catch (error) {
       // A step that could not go on (an answer that does not decode, a missing value, a bridge
       // error): the payment app took nothing, unless it has said it did.
+      this._endWechatWait();
       if (this._open?.stage !== 'confirming') this._close();
       throw error;
     } finally {

@@ -1,20 +1,24 @@
-import { debugLog } from '../common/utils/log_utils';
 import { PagerUtils } from '../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../common/utils/sp_utils';
 import { showToast } from '../common/utils/toast_utils';
 import { ApplyInfo, VideoDetailV2Model } from '../models/video_detail_v2_model';
-import { ALIPAY_SUCCESS_STATUS, type AlipayResult } from '../platform/alipay';
-import { VideoService } from '../services/video_service';
 import { EnrollmentProvider, type EnrollableRecord } from './enrollment/enrollment_provider';
 import { required } from './enrollment/required';
 import { LatestRequest } from './latest_request';
-import { endingQuietly, requestOutcome } from './request_outcome';
+import type { CourseRef } from './payment/open_payment';
+import { endingQuietly, requestOutcome, TOAST_BOTH } from './request_outcome';
 import { SignInReturn } from './sign_in_return';
+import { VideoDetailLedger } from './video_detail_ledger';
 import { VideoDetailRequest } from './video_detail_request';
 import type { ScreenContext } from './screen_context';
 
 /** How long a refused detail stays on screen before the page closes with the server's message. */
 export const REFUSED_DETAIL_CLOSE_MS = 1000;
+
+/** How often the detail is asked for again before an order while other videos' details keep ending after it. */
+export const MAX_DETAIL_REASKS = 2;
+export const MSG_COURSE_UNSURE = '课程信息有变化，请稍后再试';
+export const MSG_COURSE_CHANGED = '课程信息已更新，请重新报名';
 
 /** What a signed-out user hears on the apply control, as the sign-in opens. */
 export const MSG_SIGN_IN_FIRST = '请先登录';
@@ -35,6 +39,8 @@ export class VideoDetailsProvider extends EnrollmentProvider {
   /** The session the shown detail was loaded in (its application info is that user's). */
   private _loadedIn: string | undefined;
   private _closeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Aborts this page's detail requests once it is left. */
+  private readonly _requests = new AbortController();
 
   protected readonly _confirmWithoutApplyInfo = false;
 
@@ -46,12 +52,17 @@ export class VideoDetailsProvider extends EnrollmentProvider {
     return this.detail;
   }
 
+  protected _courseRef(): CourseRef {
+    return { kind: 'video', id: this.videoId };
+  }
+
   /**
    * Loads the detail (the screen asks once, after its first frame, and again on its retry). The
    * answer of the request that the tap on the video's card started is taken when there is one;
    * otherwise the request goes out now. A refusal closes the page one second later with the
    * server's message; a failed request (or an answer that does not decode) shows its message and
-   * leaves the retry in the panel. Only the newest load's answer is taken.
+   * leaves the retry in the panel. Only the newest load's answer is taken; leaving the page aborts
+   * the request.
    */
   async getVideoDetailV2(): Promise<void> {
     const newest = this._loads.begin();
@@ -59,17 +70,19 @@ export class VideoDetailsProvider extends EnrollmentProvider {
     this._setLoadFailure(undefined);
     let failure: string | undefined = MSG_DETAIL_FAILED;
     await endingQuietly(async () => {
+      const { signal } = this._requests;
       const outcome = await requestOutcome(
-        () => VideoDetailRequest.take(this.videoId) ?? VideoService.videoDetailV2(this.videoId),
-        // The refusal's message comes with the close, below.
-        { refused: 'none', failed: 'message' },
+        () => VideoDetailRequest.take(this.videoId, signal) ?? VideoDetailLedger.request(this.videoId, { signal }),
+        // The refusal's message comes with the close, below; a page left hears of no failure.
+        { refused: 'none', failed: 'none' },
         VideoDetailV2Model.fromJson,
       );
-      if (!newest()) {
+      if (this.disposed || !newest()) {
         failure = undefined;
         return;
       }
       if (outcome.status === 'failed') {
+        showToast(outcome.error.message);
         failure = outcome.error.message;
         return;
       }
@@ -84,7 +97,9 @@ export class VideoDetailsProvider extends EnrollmentProvider {
       showToast(outcome.msg);
       this.context?.pop();
     });
-    if (failure !== undefined && newest() && this.detail === undefined) this._setLoadFailure(failure);
+    if (failure !== undefined && newest() && !this.disposed && this.detail === undefined) {
+      this._setLoadFailure(failure);
+    }
   }
 
   /** The page is on top again: a detail loaded before the user signed in is loaded again for them. */
@@ -119,6 +134,7 @@ export class VideoDetailsProvider extends EnrollmentProvider {
   }
 
   override dispose(): void {
+    this._requests.abort();
     if (this._closeTimer !== null) clearTimeout(this._closeTimer);
     this._closeTimer = null;
     super.dispose();
@@ -135,15 +151,33 @@ export class VideoDetailsProvider extends EnrollmentProvider {
     await this._navigator();
   }
 
-  protected async _onAlipayResult(result: AlipayResult): Promise<void> {
-    debugLog('payParams: ', result);
-    if (result.resultStatus === ALIPAY_SUCCESS_STATUS) {
-      // The server knows of the payment by now: its application info says where to go. The flow
-      // (and the busy apply control) lasts until the user has been sent on.
-      await this._getApplyInfo();
-      return;
+  /**
+   * The order names no video: the server takes the one whose detail it answered last. When another
+   * video's detail may have ended after this page's, this page's detail is asked for again (and
+   * awaited), so the order is for the course on screen.
+   */
+  protected override async _readyToOrder(): Promise<boolean> {
+    for (let asked = 0; !VideoDetailLedger.answeredLast(this.videoId); asked++) {
+      if (asked === MAX_DETAIL_REASKS) {
+        showToast(MSG_COURSE_UNSURE);
+        return false;
+      }
+      const outcome = await requestOutcome(
+        () => VideoDetailLedger.request(this.videoId, { signal: this._requests.signal }),
+        TOAST_BOTH,
+        VideoDetailV2Model.fromJson,
+      );
+      if (outcome.status !== 'ok' || this.disposed) return false;
+      // The fee and age ranges as the server has them now; the order must agree with them.
+      const detail = outcome.data;
+      if (detail.apply_fee !== this.detail?.apply_fee || detail.apply_info?.apply_success_msg != null) {
+        this.detail = detail;
+        this.refresh();
+        showToast(MSG_COURSE_CHANGED);
+        return false;
+      }
     }
-    if (result.memo !== undefined) showToast(result.memo);
+    return true;
   }
 
   private _afterCloseDelay(): Promise<void> {

@@ -56,12 +56,7 @@ export function LoginCaptchaPage() {
             <AppText style={{ fontSize: sp(AppTextSizes.caption), color: AppColors.hintText }}>收不到验证码？</AppText>
           </Button>
           <View style={common.fill} pointerEvents="none" />
-          <Button
-            onTap={login}
-            disabled={signingIn}
-            accessibilityState={{ busy: signingIn, disabled: signingIn }}
-            style={[common.mainButton, styles.selfCentred, signingIn && common.busy]}
-          >
+          <Button onTap={login} busy={signingIn} style={[common.mainButton, styles.selfCentred]}>
             <AppText style={common.mainButtonText}>登录</AppText>
           </Button>
         </View>

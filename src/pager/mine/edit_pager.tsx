@@ -180,9 +180,8 @@ export function EditPager() {
           <View style={styles.fill} />
           <Button
             onTap={update}
-            disabled={saving}
-            accessibilityState={{ busy: saving, disabled: saving }}
-            style={[styles.update, { width: w(316), height: h(54), borderRadius: w(20) }, saving && styles.busy]}
+            busy={saving}
+            style={[styles.update, { width: w(316), height: h(54), borderRadius: w(20) }]}
           >
             <AppText style={[styles.updateText, { fontSize: sp(14) }]}>更新</AppText>
           </Button>
@@ -210,7 +209,5 @@ const styles = StyleSheet.create({
   value: { color: AppColors.black, textAlign: 'left' },
   fill: { flex: 1 },
   update: { alignSelf: 'center', backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },
-  /** The update control while its save is on its way. */
-  busy: { opacity: 0.5 },
   updateText: { color: AppColors.white },
 });

@@ -81,9 +81,8 @@ export function ReportPager() {
         <View style={{ height: h(9) }} />
         <Button
           onTap={() => void _sendServices()}
-          disabled={sending}
-          accessibilityState={{ busy: sending, disabled: sending }}
-          style={[styles.submit, { height: h(50), borderRadius: w(10), marginTop: h(16) }, sending && styles.busy]}
+          busy={sending}
+          style={[styles.submit, { height: h(50), borderRadius: w(10), marginTop: h(16) }]}
         >
           <AppText style={[styles.submitText, { fontSize: sp(16) }]}>提交反馈</AppText>
         </Button>
@@ -103,6 +102,4 @@ const styles = StyleSheet.create({
   phone: { flex: 1 },
   submit: { backgroundColor: AppColors.black, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: AppColors.white, fontWeight: '500' },
-  /** The submit control while its feedback is on its way. */
-  busy: { opacity: 0.5 },
 });

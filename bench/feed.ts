@@ -10,8 +10,10 @@
  *    refresh back to the first page) and with ~1,000 loaded (the last N pages up to 1,000): from the
  *    scroll to the end to data-load leaving "loading", and to the first card of the new page being
  *    painted (a task after the frame that first shows its data-video-id, taken from the page's answer),
- *  - the same two appends with Chromium's CPU throttled 4× (about a mid-range phone), as information:
- *    N appends at 10 cards, and N pages at 810–900 cards (just before the unthrottled ones),
+ *  - the same two appends with Chromium's CPU throttled 4× (about a mid-range phone; CDP's
+ *    Emulation.setCPUThrottlingRate): N appends at 10 cards (taking turns with the unthrottled
+ *    ones), and at ~1,000 the last 2N pages taking turns between the two rates; goal at both rates:
+ *    the first new card painted ≤ 50 ms with no task over 50 ms,
  *  - memory: the JS heap after 10 pull-down refreshes against after 1, and the page's element count
  *    with 1,000 cards loaded against the first page (garbage collected before each heap reading),
  *  - the longest task (PerformanceObserver "longtask") while the 1,000-card list is scrolled from
@@ -67,8 +69,8 @@ function parseOptions(argv: string[]): Options {
     else if (arg === '--dpr') options.dpr = numberAfter(i++, arg);
     else throw new Error(`Unknown argument ${arg} (use --samples N, --step PX, --dpr 1|2, --no-build)`);
   }
-  if (!Number.isInteger(options.samples) || options.samples < 1 || options.samples * PAGE_SIZE >= VIDEO_COUNT) {
-    throw new Error(`--samples must be a whole number from 1 to ${VIDEO_COUNT / PAGE_SIZE - 1}`);
+  if (!Number.isInteger(options.samples) || options.samples < 1 || 2 * options.samples * PAGE_SIZE >= VIDEO_COUNT) {
+    throw new Error(`--samples must be a whole number from 1 to ${VIDEO_COUNT / PAGE_SIZE / 2 - 1}`);
   }
   if (!(options.step > 0 && options.step <= VIEWPORT.height))
     throw new Error(`--step must be from 1 to ${VIEWPORT.height}`);
@@ -187,8 +189,8 @@ const APPEND_GOAL_MS = 50;
 const HEAP_GOAL = 1.2;
 const ELEMENT_GOAL = 1.5;
 
-/** One row of the append table; `judged` rows are held to the goal, the others are information. */
-function appendRow(label: string, samples: AppendSample[], judged: boolean): string[] {
+/** One row of the append table, held to the goal. */
+function appendRow(label: string, samples: AppendSample[]): string[] {
   const idle = samples.map((sample) => sample.toIdleMs);
   const card = samples.map((sample) => sample.toCardMs);
   const longest = Math.max(...samples.map((sample) => sample.longestTaskMs));
@@ -200,7 +202,7 @@ function appendRow(label: string, samples: AppendSample[], judged: boolean): str
     range(idle),
     longestTask(longest),
     String(samples.length),
-    judged ? verdict(median(card) <= APPEND_GOAL_MS && longest <= APPEND_GOAL_MS) : 'information',
+    verdict(median(card) <= APPEND_GOAL_MS && longest <= APPEND_GOAL_MS),
   ];
 }
 
@@ -270,16 +272,22 @@ async function main(): Promise<void> {
     if (seen < 120) throw new Error(`the long-task observer missed a 120 ms task (saw ${seen.toFixed(1)} ms)`);
 
     // With 10 cards: one uncounted warm-up, then each append after a refresh back to the first page.
-    console.log(`appending at ${PAGE_SIZE} cards (${options.samples} samples, a refresh before each) …`);
+    const cdp = await context.newCDPSession(page);
+    console.log(
+      `appending at ${PAGE_SIZE} cards (${options.samples} samples at each CPU rate, taking turns, a refresh before each) …`,
+    );
     await feed.append();
     const early: AppendSample[] = [];
-    for (let i = 0; i < options.samples; i++) {
+    const earlyThrottled: AppendSample[] = [];
+    for (let i = 0; i < 2 * options.samples; i++) {
       await feed.refresh();
       if (feed.loaded !== PAGE_SIZE) throw new Error(`refresh left ${feed.loaded} cards`);
-      early.push(await feed.append());
+      const throttled = i % 2 === 1;
+      if (throttled) await throttle(cdp, THROTTLE_RATE);
+      (throttled ? earlyThrottled : early).push(await feed.append());
+      if (throttled) await throttle(cdp, 1);
     }
 
-    const cdp = await context.newCDPSession(page);
     console.log(`memory: ${REFRESHES} pull-down refreshes …`);
     await feed.refresh();
     const heapAfterOne = await heapAfterGc(cdp);
@@ -287,31 +295,20 @@ async function main(): Promise<void> {
     for (let i = 1; i < REFRESHES; i++) await feed.refresh();
     const heapAfterTen = await heapAfterGc(cdp);
 
-    console.log(`appending at ${PAGE_SIZE} cards with the CPU throttled ${THROTTLE_RATE}× …`);
-    const earlyThrottled: AppendSample[] = [];
-    for (let i = 0; i < options.samples; i++) {
-      await feed.refresh();
-      await throttle(cdp, THROTTLE_RATE);
-      earlyThrottled.push(await feed.append());
-      await throttle(cdp, 1);
-    }
-
     console.log(`loading ${VIDEO_COUNT} cards …`);
     await feed.refresh();
     const late: AppendSample[] = [];
     const lateThrottled: AppendSample[] = [];
-    const lateFrom = VIDEO_COUNT - options.samples * PAGE_SIZE;
-    const throttledFrom = lateFrom - options.samples * PAGE_SIZE;
+    // The last 2N pages, every other one with the CPU slowed.
+    const lateFrom = VIDEO_COUNT - 2 * options.samples * PAGE_SIZE;
     const started = Date.now();
     while (feed.loaded < VIDEO_COUNT) {
-      const throttled = feed.loaded >= throttledFrom && feed.loaded < lateFrom;
+      const timed = feed.loaded >= lateFrom;
+      const throttled = timed && ((feed.loaded - lateFrom) / PAGE_SIZE) % 2 === 1;
       if (throttled) await throttle(cdp, THROTTLE_RATE);
       const sample = await feed.append();
-      if (throttled) {
-        await throttle(cdp, 1);
-        lateThrottled.push(sample);
-      }
-      if (sample.before >= lateFrom) late.push(sample);
+      if (throttled) await throttle(cdp, 1);
+      if (timed) (throttled ? lateThrottled : late).push(sample);
       if (feed.loaded % 200 === 0)
         console.log(`  ${feed.loaded} cards (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     }
@@ -351,17 +348,16 @@ async function main(): Promise<void> {
         'n',
         'goal',
       ],
-      appendRow(`with ${PAGE_SIZE} cards`, early, true),
-      appendRow(`with ${lateFrom}–${VIDEO_COUNT - PAGE_SIZE} cards`, late, true),
-      appendRow(`CPU ${THROTTLE_RATE}× slower, with ${PAGE_SIZE} cards`, earlyThrottled, false),
+      appendRow(`with ${PAGE_SIZE} cards`, early),
+      appendRow(`CPU ${THROTTLE_RATE}× slower, with ${PAGE_SIZE} cards`, earlyThrottled),
+      appendRow(`with ${lateFrom}–${VIDEO_COUNT - PAGE_SIZE} cards`, late),
       appendRow(
-        `CPU ${THROTTLE_RATE}× slower, with ${throttledFrom}–${lateFrom - PAGE_SIZE} cards`,
+        `CPU ${THROTTLE_RATE}× slower, with ${lateFrom + PAGE_SIZE}–${VIDEO_COUNT - PAGE_SIZE} cards`,
         lateThrottled,
-        false,
       ),
     ]);
     console.log(
-      `goal: the first new card painted ≤ ${APPEND_GOAL_MS} ms and longest task ≤ ${APPEND_GOAL_MS} ms, unthrottled`,
+      `goal: the first new card painted ≤ ${APPEND_GOAL_MS} ms and longest task ≤ ${APPEND_GOAL_MS} ms, at both CPU rates`,
     );
     console.log('');
     const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;

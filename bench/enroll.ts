@@ -11,10 +11,10 @@
  * shown after the sign-in), then, each once the page has settled:
  *  - "0.01元立即报名" → the age sheet ("告诉我们你的年龄") painted,
  *  - an age → the payment method sheet ("选择支付方式") painted,
- *  - "微信支付" → the payment sheet (the web build's WeChat stand-in) painted,
  * from the tap's pointerup to a task after the frame in which the sheet was first shown, with the
  * longest task (over 50 ms) in between. Goals at both rates: ≤ 200 ms and no task over 50 ms.
- * `--profile` adds a round at the slowest rate with the CPU profiler on and prints each step's top
+ * (After "微信支付" the web build's WeChat stand-in shows its sheet only after a deliberate 300 ms,
+ * standing for the switch to WeChat: not a figure of the app's.) `--profile` adds a round at the slowest rate with the CPU profiler on and prints each step's top
  * entries. Defaults: 5 samples, viewport 375×740 at scale factor 2.
  */
 import path from 'node:path';
@@ -55,11 +55,6 @@ const steps: Step[] = [
   {
     name: 'an age → payment method sheet painted',
     run: (page) => timeTap(page, exactText(page, '7-9岁'), 'div', '选择支付方式', TIMEOUT_MS),
-  },
-  {
-    name: '"微信支付" → payment sheet painted',
-    run: (page) =>
-      timeTap(page, exactText(page, '微信支付'), '[data-testid="simulator-payment-sheet"]', null, TIMEOUT_MS),
   },
 ];
 

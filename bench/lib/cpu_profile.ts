@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
@@ -6,7 +6,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 /**
  * The page's CPU profile (CDP's sampling profiler) over one step, summed by function and by source
- * file, self time only. With a build made with source maps (`expo export --source-maps`), positions
+ * file, self time only (BENCH_PROFILE_DIR keeps each whole profile there). With a build made with source maps (`expo export --source-maps`), positions
  * in its scripts are read back to our sources and the libraries' files.
  */
 
@@ -93,6 +93,9 @@ const top = (totals: Map<string, number>, count: number): ProfileEntry[] =>
 /** Stops the profiler and sums its samples; `(idle)` is left out. */
 export async function stopProfile(cdp: CDPSession, distDir: string | null, count = 12): Promise<ProfileSummary> {
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  // The whole profile, for DevTools' Performance panel (or a closer look), when asked for.
+  const keep = process.env.BENCH_PROFILE_DIR;
+  if (keep) writeFileSync(path.join(keep, `profile-${Date.now()}.cpuprofile`), JSON.stringify(profile));
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const functions = new Map<string, number>();
   const files = new Map<string, number>();

@@ -16,6 +16,9 @@ export async function timeTap(
   picture = false,
 ): Promise<TapTiming> {
   await target.waitFor({ state: 'visible', timeout: timeoutMs });
+  // Playwright's in-page helper for waitForFunction is set up on its first use (~20 ms of script
+  // with the CPU slowed 4×): before the tap, not in the middle of what is timed.
+  await page.waitForFunction('true', undefined, { timeout: timeoutMs });
   await page.evaluate(
     `window.__benchTap.armShown(${JSON.stringify(selector)}, ${JSON.stringify(text)}, ${String(picture)})`,
   );

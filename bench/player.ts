@@ -101,6 +101,9 @@ async function firstFrameAfterTap(page: Page): Promise<PlayerSample> {
   return { frameMs: frameAt - tapAt, requestMs: mediaAt === null ? null : mediaAt - tapAt };
 }
 
+/** Playwright sets up its in-page helper for waitForFunction on first use: before the tap, not after it. */
+const setUpWaiting = (page: Page) => page.waitForFunction('true', undefined, { timeout: TIMEOUT_MS });
+
 async function anchorSample(browser: Browser, base: string, rate: CpuRate): Promise<PlayerSample> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -114,7 +117,8 @@ async function anchorSample(browser: Browser, base: string, rate: CpuRate): Prom
     await throttleCpu(page, rate);
     await page.goto(`${base}/bench-anchor.html`);
     await page.waitForLoadState('networkidle').catch(() => undefined);
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(1000 * rate);
+    await setUpWaiting(page);
     await page.locator('#open').click();
     return await firstFrameAfterTap(page);
   } finally {
@@ -140,6 +144,7 @@ async function appSample(browser: Browser, base: string, token: string, rate: Cp
     await card.waitFor({ timeout: TIMEOUT_MS });
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await page.waitForTimeout(1000 * rate);
+    await setUpWaiting(page);
     await card.click();
     // No video on the video screen within the time-out: there is no player to measure.
     return await firstFrameAfterTap(page).catch(() => null);

@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../common/config/images';
-import { afterNextPaint } from '../../common/utils/after_next_paint';
+import { afterFirstContentfulPaint } from '../../common/utils/after_first_contentful_paint';
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../../widget/app_text';
 import { useUnits } from '../../widget/screen_adapter_view';
@@ -24,14 +24,14 @@ let firstPaintDone = Platform.OS !== 'web';
 
 /**
  * Web: the pictures are asked for once the first frame (the slogan on the splash colour) has been
- * painted, so that the first paint waits for nothing but the first chunk. Later splash screens (the
- * loaded app's) draw them at once.
+ * painted and the browser has reported it, so that the first paint waits for nothing but the first
+ * chunk. Later splash screens (the loaded app's) draw them at once.
  */
 function usePicturesAfterFirstPaint(): boolean {
   const [shown, setShown] = useState(firstPaintDone);
   useEffect(() => {
     if (shown) return undefined;
-    return afterNextPaint(() => {
+    return afterFirstContentfulPaint(() => {
       firstPaintDone = true;
       setShown(true);
     });

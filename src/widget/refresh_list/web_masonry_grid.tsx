@@ -1,5 +1,5 @@
 import type { ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -12,7 +12,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { afterNextPaint } from '../../common/utils/after_next_paint';
 import { MasonryLayout } from './masonry_layout';
 
 /**
@@ -130,19 +129,7 @@ function WebMasonryGridView<T>({
     [follow],
   );
 
-  // The first cells drawn are only those in view; the rest of the band follows in a task after
-  // that frame's paint, so a screen opened with its cards shows them sooner (on a slow phone's CPU
-  // the cards below the fold were a third of the work before the first paint).
-  const [firstScreen] = useState(() => Dimensions.get('window').height);
-  const [firstPainted, setFirstPainted] = useState(false);
-  const hasCells = data.length > 0;
-  useEffect(
-    () => (firstPainted || !hasCells ? undefined : afterNextPaint(() => setFirstPainted(true))),
-    [firstPainted, hasCells],
-  );
-  const drawnTo = firstPainted ? band.to : Math.min(band.to, firstScreen);
-
-  const cells = layout.cellsBetween(band.from, drawnTo).map((index) => {
+  const cells = layout.cellsBetween(band.from, band.to).map((index) => {
     const item = data[index]!;
     const { column, top, height } = layout.place(index);
     return (

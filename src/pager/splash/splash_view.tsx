@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../common/config/images';
@@ -15,9 +15,17 @@ export interface SplashViewProps {
   onEnter: () => void;
   /** A finger is down on the enter button (the tap may follow). */
   onEnterPressIn?: () => void;
+  /** The finger is lifted or has left the button (a tap's onEnter follows this). */
+  onEnterPressOut?: () => void;
   /** Called once both pictures have loaded (or failed to). */
   onPicturesShown?: () => void;
 }
+
+/**
+ * The browser's Pressable reports a press 50 ms after the finger comes down unless told otherwise
+ * (a prop React Native's types do not know): "进入" acts on the press at once.
+ */
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as Partial<PressableProps>;
 
 /** Web: whether the page has painted once; the phones draw the pictures with the first frame. */
 let firstPaintDone = Platform.OS !== 'web';
@@ -43,7 +51,7 @@ function usePicturesAfterFirstPaint(): boolean {
  * What the splash screen shows: a full-screen picture, the enter button and the slogan. Free of
  * navigation and controllers, so the web build's first chunk can show it before the rest has loaded.
  */
-export function SplashView({ onEnter, onEnterPressIn, onPicturesShown }: SplashViewProps) {
+export function SplashView({ onEnter, onEnterPressIn, onEnterPressOut, onPicturesShown }: SplashViewProps) {
   const { w, h, sp } = useUnits();
   const insets = useSafeAreaInsets();
   const settled = useRef(0);
@@ -65,7 +73,14 @@ export function SplashView({ onEnter, onEnterPressIn, onPicturesShown }: SplashV
         />
       ) : null}
       <View style={[styles.bottom, { bottom: h(80) }]}>
-        <Pressable onPress={onEnter} onPressIn={onEnterPressIn} accessibilityRole="button" accessibilityLabel="进入">
+        <Pressable
+          onPress={onEnter}
+          onPressIn={onEnterPressIn}
+          onPressOut={onEnterPressOut}
+          {...PRESS_IN_AT_ONCE}
+          accessibilityRole="button"
+          accessibilityLabel="进入"
+        >
           {pictures ? (
             <Image
               source={Images.btnGoin}

@@ -2,7 +2,7 @@
  * Feed benchmark: the video tab's staggered grid in headless Chromium against the local API server
  * seeded with 1,000 videos, paged in 10 at a time.
  *
- *   npx tsx bench/feed.ts [--samples N] [--step PX] [--dpr 1|2] [--no-build]
+ *   npx tsx bench/feed.ts [--samples N] [--step PX] [--dpr 1|2] [--profile] [--no-build]
  *
  * Prints
  *  - how many cards are mounted once all 1,000 are loaded (the list is virtualised),
@@ -19,7 +19,8 @@
  *  - the longest task (PerformanceObserver "longtask") while the 1,000-card list is scrolled from
  *    top to bottom, STEP pixels a frame (requestAnimationFrame pacing), stopping short of the
  *    distance that would start another load.
- * Defaults: 8 samples, 100 px a frame, viewport 375×740 at device scale factor 2.
+ * `--profile` prints a CPU profile's top entries for one more throttled append at the end (the
+ * profiler slows what it watches, so that append is not counted). Defaults: 8 samples, 100 px a frame, viewport 375×740 at device scale factor 2.
  * CHROMIUM_PATH overrides the chromium found on PATH; DIST_DIR is where the web app is built and served
  * from (default dist/), BENCH_PORT the server's port (default: any free one).
  */
@@ -32,6 +33,7 @@ import { buildWeb, signIn } from './lib/app_session';
 import { launchChromium } from './lib/chromium';
 import { verdict } from './lib/goal';
 import { median, printTable } from './lib/report';
+import { printProfile, startProfile, stopProfile } from './lib/cpu_profile';
 import { FEED_PROBE, type AppendResult, type LongTask, type ScrollPassResult } from './lib/feed_probe';
 import { PROBE_CONTEXT } from './lib/page_snippets';
 
@@ -51,11 +53,12 @@ interface Options {
   samples: number;
   step: number;
   dpr: number;
+  profile: boolean;
   build: boolean;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { samples: 8, step: 100, dpr: 2, build: true };
+  const options: Options = { samples: 8, step: 100, dpr: 2, profile: false, build: true };
   const numberAfter = (index: number, name: string): number => {
     const value = Number(argv[index + 1]);
     if (argv[index + 1] === undefined || !Number.isFinite(value)) throw new Error(`${name} needs a number`);
@@ -64,10 +67,11 @@ function parseOptions(argv: string[]): Options {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') options.build = false;
+    else if (arg === '--profile') options.profile = true;
     else if (arg === '--samples') options.samples = numberAfter(i++, arg);
     else if (arg === '--step') options.step = numberAfter(i++, arg);
     else if (arg === '--dpr') options.dpr = numberAfter(i++, arg);
-    else throw new Error(`Unknown argument ${arg} (use --samples N, --step PX, --dpr 1|2, --no-build)`);
+    else throw new Error(`Unknown argument ${arg} (use --samples N, --step PX, --dpr 1|2, --profile, --no-build)`);
   }
   if (!Number.isInteger(options.samples) || options.samples < 1 || 2 * options.samples * PAGE_SIZE >= VIDEO_COUNT) {
     throw new Error(`--samples must be a whole number from 1 to ${VIDEO_COUNT / PAGE_SIZE / 2 - 1}`);
@@ -305,9 +309,16 @@ async function main(): Promise<void> {
     while (feed.loaded < VIDEO_COUNT) {
       const timed = feed.loaded >= lateFrom;
       const throttled = timed && ((feed.loaded - lateFrom) / PAGE_SIZE) % 2 === 1;
-      if (throttled) await throttle(cdp, THROTTLE_RATE);
+      // The page before the timed ones, profiled: the profiler slows what it watches.
+      const profiled = options.profile && feed.loaded === lateFrom - PAGE_SIZE;
+      if (throttled || profiled) await throttle(cdp, THROTTLE_RATE);
+      if (profiled) await startProfile(cdp);
       const sample = await feed.append();
-      if (throttled) await throttle(cdp, 1);
+      if (profiled) {
+        const distDir = path.resolve(repoRoot, process.env.DIST_DIR || 'dist');
+        printProfile(`append at ${sample.before} cards, CPU ${THROTTLE_RATE}× slower`, await stopProfile(cdp, distDir));
+      }
+      if (throttled || profiled) await throttle(cdp, 1);
       if (timed) (throttled ? lateThrottled : late).push(sample);
       if (feed.loaded % 200 === 0)
         console.log(`  ${feed.loaded} cards (${((Date.now() - started) / 1000).toFixed(1)} s)`);

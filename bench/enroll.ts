@@ -125,6 +125,8 @@ async function main(): Promise<void> {
     smsCode: SMS_CODE,
     videoCount: 200,
     landing: 'paid',
+    // Every sample signs a new user in from this one address: more codes than a client may ask for.
+    limits: { smsPerClient: 1000 },
     log: () => undefined,
     sendSms: () => undefined,
   });

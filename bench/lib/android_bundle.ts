@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
-import { ourNativeModules } from '../../plugins/test/phone/expo_modules';
+import { ourNativeModules } from '../../plugins/test/phone/declared_modules';
 import { Phone, type NativeFunction } from '../../plugins/test/phone/runtime';
 
 /**

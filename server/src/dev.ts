@@ -8,7 +8,8 @@ import { envelope, MSG_BUSY, ok, Refusal, refuse, type Reply } from './envelope'
 import { Faults, FAULT_MODES, isFaultMode } from './faults';
 import { DEV_ORIGINS } from './dev_origins';
 import { type Body, readOptInt, readOptString } from './fields';
-import { BodyTooLarge, JSON_BODY_LIMIT, readBody, sendJson, ServerBusy } from './http_util';
+import { JSON_BODY_LIMIT, sendJson } from './http_util';
+import { BodyTooLarge, readBody, ServerBusy } from './request_body';
 import { parseJsonObject } from './json_body';
 import { isApplyJumpMode, isLandingMode } from './options';
 import { expireSessions } from './sessions';

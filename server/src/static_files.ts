@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import type * as http from 'node:http';
 import * as path from 'node:path';
+import { pipeline } from 'node:stream';
 
 import {
   addVary,
@@ -178,9 +179,14 @@ function sendBytes(
     res.end();
     return;
   }
-  const stream = fs.createReadStream(file, { start, end });
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  const read = () => {
+    if (res.destroyed) return;
+    // Destroyed with the answer: a client gone (or cut off as a slow reader) holds no open file.
+    pipeline(fs.createReadStream(file, { start, end }), res, () => undefined);
+  };
+  // An answer waiting behind the earlier answers of its connection opens its file once it is its turn.
+  if (res.socket === null) res.once('socket', read);
+  else read();
 }
 
 /** Whether an If-None-Match header names the version `etag` (weakly compared) or any version. */

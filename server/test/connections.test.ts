@@ -81,6 +81,31 @@ describe('connections', () => {
     }
   });
 
+  it('gives the place of a timed-out connection back at once, also when the client never closes its side', async () => {
+    const own = await TestServer.start({ headersTimeoutMs: 150, capacity: { connectionsPerClient: 1 } });
+    try {
+      const { port } = new URL(own.url);
+      for (const request of ['', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n']) {
+        // Half open allowed: this client would hold its connection as long as the server let it.
+        const silent = net.connect({ port: Number(port), host: '127.0.0.1', allowHalfOpen: true });
+        let received = '';
+        silent.on('data', (chunk) => (received += chunk.toString('utf8')));
+        await new Promise((resolve) => silent.once('connect', resolve));
+        silent.write(request);
+        await new Promise((resolve) => silent.once('end', resolve));
+        assert.match(received, /^HTTP\/1\.1 408 /);
+        const answer = await until(async () => {
+          const text = await roundTrip(own.url, AGREEMENT_REQUEST);
+          return text === '' ? null : text;
+        });
+        assert.match(answer, /"code":1/, 'its place is taken by the next client of the address');
+        silent.destroy();
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
   it(
     'notes a client that leaves in the middle of a request in one line, and goes on serving',
     { timeout: 30_000 },
@@ -134,8 +159,8 @@ function uploadHead(length: number): string {
 }
 
 describe('capacity', () => {
-  it('closes the newest connections past the cap per address and in all; others are answered', async () => {
-    const t = await TestServer.start({ capacity: { connectionsPerClient: 3, connections: 5 } });
+  it('closes the newest connections past the cap of their address; others are answered', async () => {
+    const t = await TestServer.start({ capacity: { connectionsPerClient: 3, connections: 100 } });
     try {
       const held: Connection[] = [];
       for (let i = 0; i < 3; i++) held.push(await connect(t.url));
@@ -145,24 +170,41 @@ describe('capacity', () => {
       assert.equal(await extra.closed, '', 'the fourth connection of one address is closed unanswered');
       assert.match(await roundTrip(t.url, AGREEMENT_REQUEST, '127.0.0.2'), /"code":1/, 'another address is answered');
 
-      for (let i = 0; i < 2; i++) {
-        const connection = await connect(t.url, '127.0.0.2');
-        connection.socket.write('GET / HTTP/1.1\r\n');
-        held.push(connection);
-      }
-      const sixth = await connect(t.url, '127.0.0.3');
-      assert.equal(await sixth.closed, '', 'past the cap in all');
-
       const first = held.shift();
       first?.socket.destroy();
       await first?.closed;
       const answer = await until(async () => {
-        const text = await roundTrip(t.url, AGREEMENT_REQUEST, '127.0.0.3');
+        const text = await roundTrip(t.url, AGREEMENT_REQUEST);
         return text === '' ? null : text;
       });
       assert.match(answer, /"code":1/, 'a freed place is taken again');
       for (const { socket } of held) socket.write('Host: 127.0.0.1\r\nConnection: close\r\n\r\n');
       for (const { closed } of held) assert.match(await closed, /^HTTP\/1\.1 200 /, 'the held connections still work');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('when full, gives a newcomer the place of the oldest connection of the address holding the most', async () => {
+    const t = await TestServer.start({ capacity: { connectionsPerClient: 10, connections: 4 } });
+    try {
+      const open = async (address: string) => {
+        const connection = await connect(t.url, address);
+        connection.socket.write('GET / HTTP/1.1\r\n');
+        return connection;
+      };
+      const heavy = [await open('127.0.0.1'), await open('127.0.0.1'), await open('127.0.0.1')];
+      const light = await open('127.0.0.2');
+      const newcomer = await open('127.0.0.3');
+      assert.equal(await heavy[0]?.closed, '', 'a newcomer takes the place of the oldest of the heaviest address');
+      assert.equal(await (await connect(t.url)).closed, '', 'the heaviest address gets no more');
+      const another = await open('127.0.0.4');
+      assert.equal(await heavy[1]?.closed, '', 'nor does it keep its second');
+      assert.equal(await (await connect(t.url, '127.0.0.5')).closed, '', 'all hold one: nobody to make room');
+      for (const { socket } of [newcomer, another]) socket.write('Host: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      for (const { closed } of [newcomer, another])
+        assert.match(await closed, /^HTTP\/1\.1 200 /, 'newcomers are answered');
+      for (const connection of [heavy[2], light]) connection?.socket.destroy();
     } finally {
       await t.close();
     }

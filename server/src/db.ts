@@ -27,7 +27,8 @@ CREATE TABLE IF NOT EXISTS captchas (
   code_hash TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  client TEXT
 );
 DROP TABLE IF EXISTS sign_in_failures;
 CREATE TABLE IF NOT EXISTS code_failures (
@@ -190,6 +191,8 @@ function migrateBefore(db: Db): void {
   if (exists('captchas') && !hasColumn(db, 'captchas', 'wrong_tries')) {
     db.exec('ALTER TABLE captchas ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0');
   }
+  if (exists('captchas') && !hasColumn(db, 'captchas', 'client'))
+    db.exec('ALTER TABLE captchas ADD COLUMN client TEXT');
   if (exists('applications') && !hasColumn(db, 'applications', 'course')) {
     db.exec('ALTER TABLE applications RENAME TO applications_before_courses');
   }

@@ -103,7 +103,12 @@ function run(app: AppState, route: ApiRoute, ctx: ApiContext): Reply {
     return app.db.transaction(() => route.handle(ctx))();
   } catch (err) {
     if (err instanceof Refusal) return err.reply;
-    app.config.log(`[api] handler failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    // A database error names the file (a full disk, a file made read-only).
+    const where =
+      err instanceof Error && /^SQLITE_/.test(String((err as { code?: unknown }).code))
+        ? ` (database ${app.db.name})`
+        : '';
+    app.config.log(`[api] handler failed${where}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     return refuse(MSG_BUSY);
   }
 }

@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import type * as http from 'node:http';
 
 import { API_PREFIX as CONTRACT_API_PREFIX } from '../../contract/api_calls';
@@ -9,7 +10,7 @@ import type { Body } from './fields';
 import { JSON_BODY_LIMIT, send, sendJson, sendText } from './http_util';
 import { type BodyCheck, BodyTooLarge, ClientGone, readBody, ServerBusy } from './request_body';
 import { connectionGone } from './connection_requests';
-import { parseJsonObject } from './json_body';
+import { MSG_NOT_UTF8, parseJsonObject } from './json_body';
 import { firstPart, multipartBoundary, MultipartError, parseMultipart } from './multipart';
 import { sessionUser } from './sessions';
 import { absolute, clientAddress, ownOrigin } from './urls';
@@ -50,6 +51,7 @@ function decodeForm(raw: Buffer, contentType: string | undefined): Request {
         data: part.data,
       });
     } else {
+      if (!isUtf8(part.data)) throw new Refusal(MSG_NOT_UTF8);
       body[part.name] = part.data.toString('utf8');
     }
   }

@@ -154,6 +154,8 @@ describe('sign-in codes', () => {
       [{ nickName: 'a\u0000b', phone: '13900000099', captcha: '123456' }, '姓名含有不支持的字符'],
       [{ nickName: '\ud800'.repeat(5), phone: '13900000099', captcha: '123456' }, '姓名含有不支持的字符'],
       [{ nickName: 'a', phone: '13900000099', captcha: '123456', oaid: 5 }, /oaid/],
+      [{ nickName: '\u200f王', phone: '13900000099', captcha: '123456' }, '姓名含有不支持的字符'],
+      [{ nickName: '王\u2028王', phone: '13900000099', captcha: '123456' }, '姓名含有不支持的字符'],
     ];
     for (const [body, msg] of cases) assertRefused(await t.api('login/login', body), msg);
   });

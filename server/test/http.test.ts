@@ -154,6 +154,51 @@ describe('bad input', () => {
     assert.equal(saved.code, 1, saved.msg);
   });
 
+  it('refuses text that is not UTF-8 instead of storing it changed; line separators only where lines may break', async () => {
+    const latin1 = (text: string) => Buffer.from(text, 'latin1');
+    const bodies: [string, Buffer][] = [
+      [
+        'a Latin-1 name',
+        latin1(`{"token":"${token}","nickName":"Ren\xe9e","image":null,"sex":null,"birthday":null,"signature":null}`),
+      ],
+      [
+        'a cut-off character',
+        Buffer.concat([
+          Buffer.from(`{"token":"${token}","contact":"1","content":"十个字的反馈内容`),
+          Buffer.from([0xe5, 0x8f]),
+          Buffer.from('"}'),
+        ]),
+      ],
+      [
+        'an overlong slash',
+        Buffer.concat([
+          Buffer.from(`{"token":"${token}","contact":"`),
+          Buffer.from([0xc0, 0xaf]),
+          Buffer.from('","content":"十个字以上的反馈内容"}'),
+        ]),
+      ],
+    ];
+    for (const [name, body] of bodies) {
+      const path = name === 'a Latin-1 name' ? 'user/editUserInfo' : 'feedback/saveFeedback';
+      const res = await fetch(`${t.url}/api/vesk/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+      assertRefused(checkEnvelope(await res.json()), '参数错误');
+    }
+    const separated = await t.api('feedback/saveFeedback', {
+      token,
+      contact: '1',
+      content: '第一段反馈内容\u2029第二段反馈内容',
+    });
+    assert.equal(separated.code, 1, 'feedback may break its lines');
+    assertRefused(
+      await t.api('feedback/saveFeedback', { token, contact: '1\u20282', content: '十个字以上的反馈内容' }),
+      '联系方式含有不支持的字符',
+    );
+  });
+
   it('builds the addresses it answers from its own address, whatever the Host header says', async () => {
     const answer = await t.rawApi('login/getAgreement', {}, { headers: { Host: 'evil.example:9999' } });
     const urls = Object.values(answer.data as Record<string, string>);

@@ -49,6 +49,7 @@ CREATE TABLE IF NOT EXISTS installs (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS installs_daily
   ON installs(oaid, app_bundle_label, app_bundle_id, IFNULL(user_id, 0), day);
+CREATE INDEX IF NOT EXISTS installs_user_day ON installs(user_id, day);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

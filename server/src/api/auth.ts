@@ -17,6 +17,8 @@ export const FAILED_TRIES_WINDOW_MS = 60 * 60 * 1000;
 /** Wrong tries of one code from all addresses together, after which only the address it was sent to may use it. */
 export const MAX_WRONG_PER_CODE = 10;
 export const MAX_NICK_NAME = 20;
+/** Installation rows kept per signed-in user and day (a phone or two, and the web). */
+export const MAX_INSTALLS_PER_USER_DAY = 3;
 
 const PHONE = /^\d{11}$/;
 
@@ -172,13 +174,21 @@ const active: ApiRoute = {
     if (userId === null && !ctx.app.limiters.active.take(ctx.client, ctx.now)) {
       return refuse('请求太频繁，请稍后再试');
     }
-    // One row per install (and user) and day, however often it reports.
+    // One row per install (and user) and day, however often it reports; and a user has only so
+    // many installs, however many identifiers the reports make up.
+    const day = shanghaiDay(ctx.now);
+    if (userId !== null) {
+      const { count } = ctx.db
+        .prepare('SELECT COUNT(*) AS count FROM installs WHERE user_id = ? AND day = ?')
+        .get(userId, day) as { count: number };
+      if (count >= MAX_INSTALLS_PER_USER_DAY) return ok(null);
+    }
     ctx.db
       .prepare(
         `INSERT INTO installs (oaid, app_bundle_label, app_bundle_id, user_id, created_at, day)
          VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
       )
-      .run(oaid, label, bundleId, userId, ctx.now, shanghaiDay(ctx.now));
+      .run(oaid, label, bundleId, userId, ctx.now, day);
     return ok(null);
   },
 };

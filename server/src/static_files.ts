@@ -11,6 +11,7 @@ import {
   isCompressible,
   MIN_COMPRESS_BYTES,
 } from './compression';
+import { etagOf } from './file_versions';
 import { sendText } from './http_util';
 
 const TYPES: Record<string, string> = {
@@ -224,8 +225,7 @@ export function serveFile(
   res.setHeader('Last-Modified', stat.mtime.toUTCString());
   res.setHeader('Cache-Control', options.cacheControl ?? 'no-cache');
   for (const [key, value] of Object.entries(options.extraHeaders ?? {})) res.setHeader(key, value);
-  // Weak: the same version of a file goes out plain or in either encoding.
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const etag = etagOf(file, stat);
   res.setHeader('ETag', etag);
   if (matchesEtag(req.headers['if-none-match'], etag)) {
     if (stat.size >= MIN_COMPRESS_BYTES && isCompressible(contentType)) addVary(res, 'Accept-Encoding');

@@ -183,7 +183,7 @@ describe('bad input', () => {
       const res = await fetch(`${t.url}/api/vesk/${path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body,
+        body: new Uint8Array(body),
       });
       assertRefused(checkEnvelope(await res.json()), '参数错误');
     }
@@ -453,7 +453,7 @@ describe('web build and pages', () => {
   it('answers a request for the version a client has with 304 and no body, until the file changes', async () => {
     const first = await fetch(`${t.url}/_expo/static/js/entry.js`);
     const etag = first.headers.get('etag') ?? '';
-    assert.match(etag, /^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    assert.match(etag, /^W\/"[\w-]+"$/);
     for (const ifNoneMatch of [etag, `"other", ${etag}`, etag.slice(2)]) {
       const again = await fetch(`${t.url}/_expo/static/js/entry.js`, { headers: { 'If-None-Match': ifNoneMatch } });
       assert.equal(again.status, 304, ifNoneMatch);
@@ -467,6 +467,27 @@ describe('web build and pages', () => {
     assert.equal(await changed.text(), 'console.log(22)');
     assert.notEqual(changed.headers.get('etag'), etag);
     fs.writeFileSync(file, 'console.log(1)');
+  });
+
+  it('gives a file changed in place, with its size and modification time put back, a new ETag', async () => {
+    // A small file (tagged by its content) and a large one (by its version).
+    for (const [name, size] of [
+      ['same.js', 100],
+      ['same.bin', 2 * 1024 * 1024],
+    ] as const) {
+      const file = path.join(dist, name);
+      fs.writeFileSync(file, Buffer.alloc(size, 0x61));
+      const { mtime } = fs.statSync(file);
+      const first = await fetch(`${t.url}/${name}`);
+      const etag = first.headers.get('etag') ?? '';
+      await first.arrayBuffer();
+      fs.writeFileSync(file, Buffer.alloc(size, 0x62));
+      fs.utimesSync(file, mtime, mtime);
+      const again = await fetch(`${t.url}/${name}`, { headers: { 'If-None-Match': etag } });
+      assert.equal(again.status, 200, name);
+      assert.notEqual(again.headers.get('etag'), etag, name);
+      assert.equal(Buffer.from(await again.arrayBuffer())[0], 0x62, name);
+    }
   });
 
   it('never follows a link out of a served folder', async () => {

@@ -169,12 +169,12 @@ export async function handleApi(
   const route = Object.hasOwn(apiRoutes, key) ? apiRoutes[key] : undefined;
   let raw: Buffer;
   try {
-    raw = await readBody(
-      req,
-      route?.multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT,
-      app.bodies.holder(clientAddress(req)),
-      route && tokenFirst(app, req, route),
-    );
+    raw = await readBody(req, {
+      limit: route?.multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT,
+      holder: app.bodies.holder(clientAddress(req)),
+      check: route && tokenFirst(app, req, route),
+      gone: connectionGone(res),
+    });
   } catch (err) {
     if (err instanceof Refusal) {
       res.setHeader('Connection', 'close');

@@ -23,6 +23,8 @@ interface Connection {
   /** One per request being handled; aborted when the connection goes away. */
   running: Set<AbortController>;
   stopped: boolean;
+  /** Cut off for sending too many requests at once: what else it sent is dropped. */
+  cut: boolean;
 }
 
 const connections = new WeakMap<net.Socket, Connection>();
@@ -66,7 +68,7 @@ export function boundPerConnection(handle: Handler): Handler {
   const track = (socket: HttpSocket): Connection => {
     let connection = connections.get(socket);
     if (connection !== undefined) return connection;
-    const created: Connection = { active: 0, waiting: [], running: new Set(), stopped: false };
+    const created: Connection = { active: 0, waiting: [], running: new Set(), stopped: false, cut: false };
     connections.set(socket, created);
     socket.once('close', () => {
       created.waiting.length = 0;
@@ -104,16 +106,15 @@ export function boundPerConnection(handle: Handler): Handler {
   return (req, res) => {
     const socket = req.socket as HttpSocket;
     const connection = track(socket);
-    if (socket.destroyed) {
-      res.destroy();
-      return;
-    }
+    if (socket.destroyed || connection.cut) return;
     if (connection.active < MAX_IN_FLIGHT) {
       start(socket, connection, req, res);
       return;
     }
     if (connection.waiting.length >= MAX_WAITING) {
-      socket.destroy();
+      // Not from inside the parser's run over the bytes it has: once that run is over.
+      if (!connection.cut) setImmediate(() => socket.destroy());
+      connection.cut = true;
       return;
     }
     connection.waiting.push([req, res]);

@@ -106,14 +106,12 @@ class Blocks {
  * before anything is read. Past the limit (framing included) it stops keeping data, drains the rest
  * (so the client can read the answer) and rejects with BodyTooLarge; when the holder has no room
  * left, likewise with ServerBusy; when `check` refuses the body's start, with its error. It resolves
- * in a turn of the event loop of its own, after the bodies read before it; the holder is given back
- * by then.
+ * in a turn of the event loop of its own, after the bodies read before it (at once once `gone` is
+ * aborted: the caller then does nothing with it); the holder is given back by then.
  */
 export function readBody(
   req: http.IncomingMessage,
-  limit: number,
-  holder: BodyHolder,
-  check?: BodyCheck,
+  { limit, holder, check, gone }: { limit: number; holder: BodyHolder; check?: BodyCheck; gone?: AbortSignal },
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const header = req.headers['content-length'];
@@ -176,20 +174,20 @@ export function readBody(
       if (!lookAtStart(true)) return;
       settled = true;
       // The work on the body is done in a turn of its own (see turns.ts).
-      void nextTurn().then(() => {
+      void nextTurn(gone).then(() => {
         holder.release();
         resolve(blocks.concat());
       });
     });
-    const gone = () => {
+    const left = () => {
       if (settled) return;
       settled = true;
       blocks.clear();
       holder.release();
       reject(new ClientGone());
     };
-    req.on('error', gone);
-    req.on('close', gone);
+    req.on('error', left);
+    req.on('close', left);
   });
 }
 

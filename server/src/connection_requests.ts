@@ -60,11 +60,11 @@ function startReading(socket: HttpSocket, connection: Connection): void {
  * Wraps a request handler so that each connection has at most MAX_IN_FLIGHT requests handled at a
  * time. Pipelined requests past them wait without being started, and the socket stops being read
  * meanwhile, so TCP pushes back on the client; one that sends more than MAX_WAITING at once is cut
- * off. When a connection goes away, every request of it is dropped: those waiting are never
+ * off (and `onCutOff` told: no browser pipelines, so its address is turned away for a while). When a connection goes away, every request of it is dropped: those waiting are never
  * started, those running see `connectionGone` aborted and their answers destroyed. (A connection
  * not being read is seen to be gone when an answer is written to it, or at the server's time-out.)
  */
-export function boundPerConnection(handle: Handler): Handler {
+export function boundPerConnection(handle: Handler, onCutOff: (socket: net.Socket) => void): Handler {
   const track = (socket: HttpSocket): Connection => {
     let connection = connections.get(socket);
     if (connection !== undefined) return connection;
@@ -113,7 +113,10 @@ export function boundPerConnection(handle: Handler): Handler {
     }
     if (connection.waiting.length >= MAX_WAITING) {
       // Not from inside the parser's run over the bytes it has: once that run is over.
-      if (!connection.cut) setImmediate(() => socket.destroy());
+      if (!connection.cut) {
+        onCutOff(socket);
+        setImmediate(() => socket.destroy());
+      }
       connection.cut = true;
       return;
     }

@@ -176,9 +176,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = http.createServer(
     // Time-outs are enforced when the connections are checked, so check a few times per time-out.
     { connectionsCheckingInterval: Math.max(10, Math.round(Math.min(headersTimeout, 2_000) / 4)) },
-    boundPerConnection(handle),
   );
-  limitConnections(server, capacity.connectionsPerClient, capacity.connections);
+  const connectionLimits = limitConnections(server, capacity.connectionsPerClient, capacity.connections);
+  server.on(
+    'request',
+    boundPerConnection(handle, (socket) => connectionLimits.shutOut(socket)),
+  );
   server.headersTimeout = headersTimeout;
   server.requestTimeout = requestTimeout;
   server.keepAliveTimeout = options.keepAliveTimeoutMs ?? 5_000;

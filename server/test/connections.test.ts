@@ -268,7 +268,7 @@ function timesOpen(file: string): number {
 describe('requests per connection', () => {
   const agreement = 'POST /api/vesk/login/getAgreement HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2\r\n\r\n{}';
 
-  it('answers pipelined requests in order, and cuts off a client that piles up more than it may', async () => {
+  it('answers pipelined requests in order, and cuts off a client that piles up more than it may, turning its address away', async () => {
     const t = await TestServer.start();
     try {
       const answers = (text: string) => text.match(/HTTP\/1\.1 200 /g)?.length ?? 0;
@@ -277,11 +277,16 @@ describe('requests per connection', () => {
       // Ten pipelined requests, ten answers.
       await waitFor(() => answers(few.received()) === 10);
       few.socket.destroy();
-      const many = await connect(t.url);
+      const many = await connect(t.url, '127.0.0.2');
       many.socket.write(agreement.repeat(MAX_IN_FLIGHT + MAX_WAITING + 10));
       const answered = answers(await many.closed);
       assert.ok(answered < MAX_IN_FLIGHT + MAX_WAITING + 10, `cut off after ${answered} answers`);
-      assert.equal((await t.api('login/getAgreement', {})).code, 1);
+      assert.equal(
+        await roundTrip(t.url, AGREEMENT_REQUEST, '127.0.0.2'),
+        '',
+        'its address is turned away for a while',
+      );
+      assert.equal((await t.api('login/getAgreement', {})).code, 1, 'other addresses are not');
     } finally {
       await t.close();
     }

@@ -18,6 +18,8 @@ export interface Latencies {
   p99: number;
   /** Requests that got no answer (refused connections, resets). */
   failed: number;
+  /** Times of the answered ones, in ms, sorted. */
+  times: number[];
 }
 
 const FEED_BODY = JSON.stringify({ token: null, page: 2, pagesize: 10, video_category_id: -1 });
@@ -69,7 +71,7 @@ export async function otherClient(
   }
   if (agent) agent.destroy();
   times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p99: percentile(times, 99), failed };
+  return { p50: percentile(times, 50), p99: percentile(times, 99), failed, times };
 }
 
 /** Open descriptors of a process: all, and those that are files (not sockets, pipes and the like). */

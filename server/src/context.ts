@@ -5,6 +5,7 @@ import type { Reply } from './envelope';
 import type { Body } from './fields';
 import type { Limits, LiveSettings } from './options';
 import type { RateLimiter } from './rate_limit';
+import type { AppLinkIdentity } from './well_known';
 
 /** Settings fixed when the server starts. */
 export interface ServerConfig {
@@ -13,6 +14,7 @@ export interface ServerConfig {
   dev: boolean;
   publicUrl: string | null;
   wechatAppId: string;
+  appLinks: AppLinkIdentity;
   uploadDir: string;
   distDir: string;
   stallMs: number;

@@ -78,10 +78,7 @@ export class KeptStore<V> {
     }
     this._entries.delete(key);
     this._entries.set(key, value);
-    for (const oldest of this._entries.keys()) {
-      if (this._entries.size <= this.limit) break;
-      this._entries.delete(oldest);
-    }
+    this._trim();
     this._persist();
   }
 
@@ -119,19 +116,36 @@ export class KeptStore<V> {
   }
 
   private _take(raw: string | null): void {
-    // Written meanwhile (by `put` before the read came back): the newer entries stand.
-    if (this._entries.size > 0 || raw === null || !raw.startsWith(MARK)) return;
+    if (raw === null || !raw.startsWith(MARK)) return;
+    let stored: Partial<Stored>;
     try {
-      const stored = JSON.parse(raw.slice(MARK.length)) as Partial<Stored>;
-      if (typeof stored.owner !== 'string' || !Array.isArray(stored.entries)) return;
-      this._owner = stored.owner;
-      for (const entry of stored.entries.slice(-this.limit)) {
-        if (!Array.isArray(entry) || typeof entry[0] !== 'string') continue;
-        const value = this._read(entry[1]);
-        if (value !== undefined) this._entries.set(entry[0], value);
-      }
+      stored = JSON.parse(raw.slice(MARK.length)) as Partial<Stored>;
     } catch {
       debugLog(`kept ${this.storageKey}: unreadable, dropped`);
+      return;
+    }
+    if (typeof stored.owner !== 'string' || !Array.isArray(stored.entries)) return;
+    // Entries put before the read came back are newer; those of another session replace the stored.
+    if (this._owner !== '' && this._owner !== stored.owner) return;
+    const merged = new Map<string, V>();
+    for (const entry of stored.entries as unknown[]) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'string' || this._entries.has(entry[0])) continue;
+      const value = this._read(entry[1]);
+      if (value !== undefined) merged.set(entry[0], value);
+    }
+    const putMeanwhile = this._entries.size > 0;
+    for (const [key, value] of this._entries) merged.set(key, value);
+    this._owner = stored.owner;
+    this._entries = merged;
+    this._trim();
+    // What was written meanwhile lacked the stored entries.
+    if (putMeanwhile) this._persist();
+  }
+
+  private _trim(): void {
+    for (const oldest of this._entries.keys()) {
+      if (this._entries.size <= this.limit) break;
+      this._entries.delete(oldest);
     }
   }
 

@@ -8,6 +8,29 @@ const expoConfig = require('eslint-config-expo/flat');
 const ABOVE_SERVICES = ['./src/providers', './src/pager', './src/routers', './src/widget', './src/dialog'];
 const NAVIGATION = ['./src/common/utils/page_utils.ts', './src/common/config/provider_config.tsx'];
 
+// What only a browser has. The phones' JavaScript has none of it: code for the web alone lives in
+// `.web` files, and a use elsewhere is guarded by a web check and carries an eslint-disable comment
+// saying so.
+const BROWSER_ONLY = ['document', 'localStorage', 'sessionStorage', 'indexedDB', 'location', 'history'];
+const BROWSER_ONLY_MESSAGE = 'Browser only: move it to a .web file, or guard it by a web check and say so.';
+const browserOnlyProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
+  [
+    ...BROWSER_ONLY,
+    'addEventListener',
+    'removeEventListener',
+    'innerWidth',
+    'innerHeight',
+    'open',
+    'scrollTo',
+    'matchMedia',
+    'getComputedStyle',
+  ].map((property) => ({
+    object,
+    property,
+    message: BROWSER_ONLY_MESSAGE,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,6 +51,41 @@ module.exports = defineConfig([
           allowForKnownSafeCalls: [
             { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after'] },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The app's code runs on the phones too.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.web.{ts,tsx}', '**/__tests__/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_ONLY.map((name) => ({ name, message: BROWSER_ONLY_MESSAGE }))],
+      'no-restricted-properties': ['error', ...browserOnlyProperties],
+    },
+  },
+  {
+    // Every package imported is one package.json names; the app's own code only its dependencies
+    // (a development package is not in a release). Tests, tools and the local server may use both.
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        {
+          devDependencies: [
+            '**/__tests__/**',
+            '**/*.test.{ts,tsx}',
+            '**/*.test.*.{ts,tsx}',
+            'e2e/**',
+            'bench/**',
+            'jest/**',
+            'plugins/test/**',
+            'scripts/**',
+            'server/**',
+            '*.config.{js,ts}',
+          ],
+          optionalDependencies: false,
+          peerDependencies: false,
         },
       ],
     },

@@ -8,13 +8,14 @@ set -euo pipefail
 VERSION=2.1.20
 DIR="${TAMSEL_TOOLS_DIR:-${XDG_CACHE_HOME:-$HOME/.cache}/tamsel-tools}/kotlin-compiler-$VERSION"
 KOTLINC="$DIR/node_modules/kotlin-compiler/bin/kotlinc"
-if ! command -v java >/dev/null 2>&1; then
+# javac compiles the SDK stubs that the payload test runs our Kotlin against.
+if ! command -v java >/dev/null 2>&1 || ! command -v javac >/dev/null 2>&1; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
     echo "Installing Java..." >&2
     apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openjdk-17-jre-headless >/dev/null
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openjdk-17-jdk-headless >/dev/null
   else
-    echo "Java is missing: install a JDK 17 (Debian: sudo apt-get install openjdk-17-jre-headless)." >&2
+    echo "Java is missing: install a JDK 17 (Debian: sudo apt-get install openjdk-17-jdk-headless)." >&2
     exit 1
   fi
 fi

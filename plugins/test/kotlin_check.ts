@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 
+import type { ExpoConfig } from 'expo/config';
+
 export const root = join(__dirname, '..', '..');
 const expoSources = join(root, 'node_modules', 'expo-modules-core', 'android', 'src');
 const stubs = join(__dirname, 'fixtures', 'sdk_stubs');
@@ -46,15 +48,24 @@ export async function typeCheck(
     '-d',
     outDir,
   ];
-  const output = await new Promise<string>((done, fail) => {
-    const child = spawn(tools.kotlinc, args, { cwd: root });
-    let text = '';
-    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    child.on('error', fail);
-    child.on('close', () => done(text));
-  });
+  const { output } = await run(tools.kotlinc, args);
   return { errors: parseErrors(output), output };
+}
+
+/** Runs a tool in the repository: its exit code, its standard output, and both outputs as they came. */
+export function run(command: string, args: string[]): Promise<{ code: number; stdout: string; output: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: root });
+    let stdout = '';
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      output += chunk.toString();
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('close', (code) => done({ code: code ?? 1, stdout, output }));
+  });
 }
 
 /** kotlinc's error lines; one without a place (a missing file, a bad option) keeps an empty file. */
@@ -83,11 +94,62 @@ export function isInsideExpo(error: Diagnostic): boolean {
 /**
  * A use of an Android API newer than the jar's level carries `// API <level>` at the end of its line.
  * Above the apps' lowest level it must sit under a version check `Build.VERSION.SDK_INT >= <level>`
- * (a number: the jar has no names for later levels) on one of the lines just before it.
+ * (a number: the jar has no names for later levels): inside the `if` that checks it (not in its
+ * `else`), or after an `if (Build.VERSION.SDK_INT < <level>) return` earlier in its block.
  */
 const MARK = /\/\/\s*API (\d+)\b/;
-const GUARD = /Build\.VERSION\.SDK_INT\s*>=\s*(\d+)/;
-const GUARD_REACH = 6;
+
+/** The index of the bracket that closes the one at `open`. */
+function closing(text: string, open: number): number {
+  const pair = text[open] === '(' ? ['(', ')'] : ['{', '}'];
+  let depth = 0;
+  for (let index = open; index < text.length; index++) {
+    if (text[index] === pair[0]) depth++;
+    else if (text[index] === pair[1] && --depth === 0) return index;
+  }
+  return text.length;
+}
+
+function lineOf(text: string, index: number): number {
+  return text.slice(0, index).split('\n').length;
+}
+
+/** For each line, the highest API level a version check around it guarantees. */
+export function guardedLevels(source: string): Map<number, number> {
+  const levels = new Map<number, number>();
+  const raise = (from: number, to: number, level: number) => {
+    for (let line = from; line <= to; line++) levels.set(line, Math.max(levels.get(line) ?? 0, level));
+  };
+  for (const match of source.matchAll(/\bif\s*\(/g)) {
+    const open = match.index! + match[0].length - 1;
+    const close = closing(source, open);
+    const condition = source.slice(open + 1, close);
+    if (condition.includes('||')) continue;
+    const atLeast = /Build\.VERSION\.SDK_INT\s*>=\s*(\d+)/.exec(condition);
+    const below = /^\s*Build\.VERSION\.SDK_INT\s*<\s*(\d+)\s*$/.exec(condition);
+    const after = source.slice(close + 1);
+    const bodyStart = close + 1 + (after.length - after.trimStart().length);
+    if (atLeast) {
+      const level = Number(atLeast[1]);
+      if (source[bodyStart] === '{')
+        raise(lineOf(source, bodyStart), lineOf(source, closing(source, bodyStart)), level);
+      else raise(lineOf(source, bodyStart), lineOf(source, bodyStart), level);
+    } else if (below && /^return\b/.test(source.slice(bodyStart))) {
+      // The rest of the enclosing block runs only at that level or above.
+      let depth = 0;
+      let end = source.length;
+      for (let index = bodyStart; index < source.length; index++) {
+        if (source[index] === '{') depth++;
+        else if (source[index] === '}' && --depth < 0) {
+          end = index;
+          break;
+        }
+      }
+      raise(lineOf(source, bodyStart) + 1, lineOf(source, end), Number(below[1]));
+    }
+  }
+  return levels;
+}
 
 /**
  * The faults among the errors in one of our files: an error on a line not marked as using a newer
@@ -96,6 +158,7 @@ const GUARD_REACH = 6;
  */
 export function apiLevelFaults(source: string, errorLines: Set<number>, message: (line: number) => string): string[] {
   const lines = source.split('\n');
+  const guards = guardedLevels(source);
   const faults: string[] = [];
   lines.forEach((text, index) => {
     const number = index + 1;
@@ -113,13 +176,97 @@ export function apiLevelFaults(source: string, errorLines: Set<number>, message:
       return;
     }
     if (level <= MIN_SDK) return;
-    const guarded = lines
-      .slice(Math.max(0, index - GUARD_REACH), index + 1)
-      .some((before) => Number(GUARD.exec(before)?.[1] ?? 0) >= level);
-    if (!guarded) faults.push(`line ${number}: API ${level} used without a check Build.VERSION.SDK_INT >= ${level}`);
+    if ((guards.get(number) ?? 0) < level) {
+      faults.push(`line ${number}: API ${level} used without a check Build.VERSION.SDK_INT >= ${level} around it`);
+    }
   });
   for (const line of errorLines) {
     if (line < 1 || line > lines.length) faults.push(`line ${line}: ${message(line)}`);
   }
   return faults;
+}
+
+/** The lines whose errors are accepted: marked uses of newer APIs, under their version checks. */
+export function acceptedApiLines(source: string): Set<number> {
+  const guards = guardedLevels(source);
+  const accepted = new Set<number>();
+  source.split('\n').forEach((text, index) => {
+    const level = Number(MARK.exec(text)?.[1] ?? 0);
+    if (level > JAR_API_LEVEL && (level <= MIN_SDK || (guards.get(index + 1) ?? 0) >= level)) accepted.add(index + 1);
+  });
+  return accepted;
+}
+
+// ---- The classes the config plugin names in the Android manifest
+
+const ANDROID_PACKAGE = 'com.pendrel.norvapr';
+
+/** The class each manifest tag names must extend. */
+const COMPONENT_BASES: Record<string, string> = {
+  activity: 'android.app.Activity',
+  service: 'android.app.Service',
+  receiver: 'android.content.BroadcastReceiver',
+  provider: 'android.content.ContentProvider',
+};
+
+type ManifestNode = { $?: Record<string, string> } & Record<string, unknown>;
+
+/**
+ * Runs the config plugin's manifest step on a manifest as Expo's template starts it and answers the
+ * classes the plugin's entries name (components it adds, alias targets), each with the class it
+ * must extend.
+ */
+export async function pluginManifestClasses(): Promise<{ name: string; base: string }[]> {
+  const { default: withTamselNative } = await import('../with_tamsel_native');
+  const start: ExpoConfig = { name: 'tamsel', slug: 'tamsel', android: { package: ANDROID_PACKAGE } };
+  const config = withTamselNative(start, {}) as ExpoConfig & {
+    mods?: { android?: { manifest?: (props: unknown) => Promise<{ modResults: { manifest: ManifestNode } }> } };
+  };
+  const template = [{ $: { 'android:name': '.MainActivity' } }];
+  const manifest = {
+    manifest: {
+      $: { package: ANDROID_PACKAGE },
+      application: [{ $: { 'android:name': '.MainApplication' }, activity: template }],
+    },
+  };
+  const run = config.mods?.android?.manifest;
+  if (!run) throw new Error('the plugin adds no Android manifest step');
+  const { modResults } = await run({
+    ...config,
+    modResults: manifest,
+    modRequest: {
+      platform: 'android',
+      modName: 'manifest',
+      projectRoot: root,
+      platformProjectRoot: root,
+      introspect: true,
+    },
+    modRawConfig: config,
+  });
+  const qualified = (name: string) => (name.startsWith('.') ? ANDROID_PACKAGE + name : name);
+  const found = new Map<string, string>();
+  for (const application of (modResults.manifest.application ?? []) as ManifestNode[]) {
+    for (const [tag, base] of Object.entries(COMPONENT_BASES)) {
+      for (const node of (application[tag] ?? []) as ManifestNode[]) {
+        const name = node.$?.['android:name'];
+        if (name && !template.some((entry) => entry.$['android:name'] === name)) found.set(qualified(name), base);
+      }
+    }
+    for (const alias of (application['activity-alias'] ?? []) as ManifestNode[]) {
+      const target = alias.$?.['android:targetActivity'];
+      if (target) found.set(qualified(target), COMPONENT_BASES.activity!);
+    }
+  }
+  return [...found].map(([name, base]) => ({ name, base }));
+}
+
+/** A Kotlin file that names each class, as the class it must extend: a moved or renamed one fails to compile. */
+export function manifestClassesKotlin(classes: { name: string; base: string }[]): string {
+  return [
+    '// Written by the Kotlin type-check: the classes the config plugin names in the Android manifest.',
+    'package tamsel.manifest',
+    '',
+    ...classes.map(({ name, base }, index) => `val manifestClass${index}: Class<out ${base}> = ${name}::class.java`),
+    '',
+  ].join('\n');
 }

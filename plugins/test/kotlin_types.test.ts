@@ -4,7 +4,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { apiLevelFaults, type Diagnostic, isInsideExpo, root, typeCheck } from './kotlin_check';
+import {
+  acceptedApiLines,
+  apiLevelFaults,
+  type Diagnostic,
+  isInsideExpo,
+  manifestClassesKotlin,
+  pluginManifestClasses,
+  root,
+  typeCheck,
+} from './kotlin_check';
 import { filesUnder } from './native_declarations';
 
 /**
@@ -34,7 +43,11 @@ describe('Kotlin type-check', { concurrency: true }, () => {
     withScratch(async (scratch) => {
       assert.ok(sources.length >= 6, 'the module sources were found');
       const started = Date.now();
-      const { errors, output } = await typeCheck(tools!, [...sources, canary], join(scratch, 'out'));
+      const classes = await pluginManifestClasses();
+      assert.ok(classes.length > 0, 'the plugin names classes in the manifest');
+      const manifestFile = join(scratch, 'ManifestClasses.kt');
+      writeFileSync(manifestFile, manifestClassesKotlin(classes));
+      const { errors, output } = await typeCheck(tools!, [...sources, canary, manifestFile], join(scratch, 'out'));
       console.log(`Kotlin type-check of ${sources.length} files: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
       const canaryErrors = errors.filter((error) => error.file === relative(root, canary));
@@ -46,6 +59,13 @@ describe('Kotlin type-check', { concurrency: true }, () => {
       );
       assert.equal(reported.line, wrongLine);
       assert.match(reported.message, /type mismatch.*'Int'.*'String'/i);
+
+      const manifestErrors = errors.filter((error) => error.file === relative(root, manifestFile));
+      assert.deepEqual(
+        manifestErrors.map((error) => `${classes[error.line - 4]?.name ?? `line ${error.line}`}: ${error.message}`),
+        [],
+        'every class the manifest names exists in our Kotlin, as the component it is',
+      );
 
       const stray = errors.filter((error) => !error.file);
       assert.deepEqual(stray, [], `kotlinc ran without complaint about its setup:\n${output.slice(0, 2000)}`);
@@ -63,7 +83,10 @@ describe('Kotlin type-check', { concurrency: true }, () => {
       });
       assert.deepEqual(faults, []);
       const elsewhere = errors.filter(
-        (error) => !isInsideExpo(error) && error.file !== relative(root, canary) && !error.file.startsWith('modules/'),
+        (error) =>
+          !isInsideExpo(error) &&
+          ![relative(root, canary), relative(root, manifestFile)].includes(error.file) &&
+          !error.file.startsWith('modules/'),
       );
       assert.deepEqual(elsewhere, [], 'errors only in our files, the canary and expo-modules-core');
     }),
@@ -101,7 +124,7 @@ describe('Kotlin type-check', { concurrency: true }, () => {
     },
     {
       what: 'a member the WeChat SDK does not have',
-      file: 'modules/tamsel-wechat/android/src/main/java/expo/modules/tamselwechat/WechatResponses.kt',
+      file: 'modules/tamsel-wechat/android/src/main/java/expo/modules/tamselwechat/WechatResponseEvent.kt',
       find: 'resp.errStr?',
       put: 'resp.errMsg?',
       reported: /unresolved reference 'errMsg'/i,
@@ -123,6 +146,20 @@ describe('Kotlin type-check', { concurrency: true }, () => {
         copyFileSync(file, copy);
         return copy;
       });
+      // Correct code too: a use of API 26 under its check is not reported as a mistake.
+      const thumbnail = copies.find((copy) => copy.endsWith('WechatThumbnail.kt'))!;
+      writeFileSync(
+        thumbnail,
+        readFileSync(thumbnail, 'utf8')
+          .replace('import android.net.Uri', 'import android.net.Uri\nimport android.os.Build')
+          .replace(
+            '    val side = maxOf(bitmap.width, bitmap.height)',
+            '    if (Build.VERSION.SDK_INT >= 26) {\n' +
+              '      if (bitmap.config == Bitmap.Config.HARDWARE) return bitmap // API 26\n' +
+              '    }\n' +
+              '    val side = maxOf(bitmap.width, bitmap.height)',
+          ),
+      );
       const plantedLines = planted.map(({ file, find, put }) => {
         const copy = join(scratch, 'src', file);
         const text = readFileSync(copy, 'utf8');
@@ -131,8 +168,27 @@ describe('Kotlin type-check', { concurrency: true }, () => {
         writeFileSync(copy, text.slice(0, at) + put + text.slice(at + find.length));
         return text.slice(0, at).split('\n').length;
       });
-      const { errors } = await typeCheck(tools!, copies, join(scratch, 'out'));
-      const ours = errors.filter((error) => !isInsideExpo(error));
+      // The entry activity renamed: only the manifest names it, so its line there must fail.
+      const entry = copies.find((copy) => copy.endsWith('WechatEntryActivity.kt'))!;
+      writeFileSync(
+        entry,
+        readFileSync(entry, 'utf8').replace('class WechatEntryActivity :', 'class WechatAnswerActivity :'),
+      );
+      const classes = await pluginManifestClasses();
+      const manifestFile = join(scratch, 'ManifestClasses.kt');
+      writeFileSync(manifestFile, manifestClassesKotlin(classes));
+      const { errors } = await typeCheck(tools!, [...copies, manifestFile], join(scratch, 'out'));
+      const entryLine = 4 + classes.findIndex((entry) => entry.name.endsWith('.WechatEntryActivity'));
+      assert.ok(
+        errors.some(
+          (error) =>
+            error.file === relative(root, manifestFile) &&
+            error.line === entryLine &&
+            /unresolved reference 'WechatEntryActivity'/i.test(error.message),
+        ),
+        `the renamed entry activity fails where the manifest names it:\n${listed(errors.filter((error) => !isInsideExpo(error)))}`,
+      );
+      const ours = errors.filter((error) => !isInsideExpo(error) && error.file !== relative(root, manifestFile));
       planted.forEach(({ what, file, reported }, index) => {
         const at = ours.filter((error) => error.file.endsWith(file) && error.line === plantedLines[index]);
         assert.ok(
@@ -140,8 +196,14 @@ describe('Kotlin type-check', { concurrency: true }, () => {
           `${what} (${file}:${plantedLines[index]}) is reported; reported:\n${listed(ours)}`,
         );
       });
+      // Marked uses of newer APIs under their checks are not mistakes.
+      const accepted = new Map(
+        copies.map((copy) => [relative(root, copy), acceptedApiLines(readFileSync(copy, 'utf8'))]),
+      );
       const unplanted = ours.filter(
-        (error) => !planted.some(({ file }, index) => error.file.endsWith(file) && error.line === plantedLines[index]),
+        (error) =>
+          !planted.some(({ file }, index) => error.file.endsWith(file) && error.line === plantedLines[index]) &&
+          !accepted.get(error.file)?.has(error.line),
       );
       assert.deepEqual(unplanted, [], 'nothing else is reported');
     }),
@@ -173,6 +235,36 @@ describe('marks of newer Android APIs', () => {
       faults: [/API 28 used without a check/],
     },
     { name: 'a mark on a line the old jar compiles', source: 'x.y() // API 26', errorLines: [], faults: [/compiles/] },
+    {
+      name: 'a use in the else branch of its own check',
+      source: 'if (Build.VERSION.SDK_INT >= 26) {\n  a()\n} else {\n  x.y() // API 26\n}',
+      errorLines: [4],
+      faults: [/line 4: API 26 used without a check/],
+    },
+    {
+      name: 'a use after its check has closed',
+      source: 'if (Build.VERSION.SDK_INT >= 26) {\n  a()\n}\nx.y() // API 26',
+      errorLines: [4],
+      faults: [/line 4: API 26 used without a check/],
+    },
+    {
+      name: 'a use on the line of its check',
+      source: 'if (Build.VERSION.SDK_INT >= 26) x.y() // API 26',
+      errorLines: [1],
+      faults: [],
+    },
+    {
+      name: 'a use after an early return below its level',
+      source: 'fun f() {\n  if (Build.VERSION.SDK_INT < 26) return\n  x.y() // API 26\n}\nx.y() // API 26',
+      errorLines: [3, 5],
+      faults: [/line 5: API 26 used without a check/],
+    },
+    {
+      name: 'a check joined with another by "or" guarantees nothing',
+      source: 'if (Build.VERSION.SDK_INT >= 26 || legacy) {\n  x.y() // API 26\n}',
+      errorLines: [2],
+      faults: [/line 2: API 26 used without a check/],
+    },
     {
       name: 'a use at the lowest supported level needs no check',
       source: 'x.y() // API 24',

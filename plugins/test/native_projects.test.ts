@@ -9,10 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 
 import {
-  ALIPAY_RETURN_SCHEME,
-  ALIPAY_RETURN_SCHEME_KEY,
   ANDROID_QUERIED_PACKAGES,
-  IOS_QUERIED_SCHEMES,
   RELEASE_CHECK_PHASE,
   WECHAT_ENTRY_ACTIVITY,
   addQueriedPackages,
@@ -96,12 +93,14 @@ describe('the generated native projects', () => {
   let placeholders: Project;
 
   before(async () => {
+    const started = Date.now();
     const [realDir, placeholderDir] = await Promise.all([
       prebuild({ EXPO_PUBLIC_WECHAT_APP_ID: REAL.appId, EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: REAL.universalLink }),
       prebuild({}),
     ]);
     real = await readProject(realDir);
     placeholders = await readProject(placeholderDir);
+    console.log(`native projects generated twice (expo prebuild): ${((Date.now() - started) / 1000).toFixed(1)} s`);
   });
 
   after(() => {
@@ -145,18 +144,29 @@ describe('the generated native projects', () => {
   });
 
   test('iOS: queried schemes, the URL types of WeChat and Alipay, the associated domain', () => {
+    // What the SDKs ask of the app, listed here rather than read from the plugin: WeChat's OpenSDK
+    // opens weixin, weixinULAPI and weixinURLParamsAPI; Alipay's SDK opens alipay and alipays.
+    const needed = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay', 'alipays'];
     const schemes = real.infoPlist.LSApplicationQueriesSchemes as string[];
-    for (const scheme of ['weixin', 'weixinULAPI', 'alipay', 'alipays']) assert.ok(schemes.includes(scheme), scheme);
     assert.deepEqual(
-      schemes.filter((scheme) => IOS_QUERIED_SCHEMES.includes(scheme)).sort(),
-      [...IOS_QUERIED_SCHEMES].sort(),
+      needed.filter((scheme) => !schemes.includes(scheme)),
+      [],
+      'queried schemes missing from Info.plist',
     );
     const urlSchemes = (real.infoPlist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
       (type) => type.CFBundleURLSchemes,
     );
-    assert.ok(urlSchemes.includes(REAL.appId), 'the WeChat AppID is a URL scheme');
-    assert.ok(urlSchemes.includes(ALIPAY_RETURN_SCHEME), 'Alipay can return to the app');
-    assert.equal(real.infoPlist[ALIPAY_RETURN_SCHEME_KEY], ALIPAY_RETURN_SCHEME);
+    // WeChat returns to the AppID's scheme; Alipay to the scheme the Alipay module reads from its key.
+    assert.deepEqual(
+      [REAL.appId, 'tamselalipay'].filter((scheme) => !urlSchemes.includes(scheme)),
+      [],
+      'URL types missing from Info.plist',
+    );
+    assert.equal(real.infoPlist.TamselAlipayScheme, 'tamselalipay');
+    assert.match(
+      readFileSync(join(root, 'modules/tamsel-alipay/ios/TamselAlipayModule.swift'), 'utf8'),
+      /let alipayReturnSchemeKey = "TamselAlipayScheme"/,
+    );
     assert.deepEqual(real.entitlements['com.apple.developer.associated-domains'], ['applinks:share.tamsel.test']);
   });
 

@@ -1,5 +1,3 @@
-import { safeJson } from './json';
-
 type NativeFunction = (...args: unknown[]) => unknown;
 export type NativeModuleStub = object;
 
@@ -100,33 +98,6 @@ export function expoModules(manifest: object, secure: Map<string, string>): Reco
       getOrientationAsync: async () => 1,
       getOrientationLockAsync: async () => 0,
       supportsOrientationLockAsync: async () => true,
-    }),
-  };
-}
-
-/** Our three native modules as a build carries them, answering as on a phone with WeChat and Alipay. */
-export function ourNativeModules(calls: string[]): Record<string, NativeModuleStub> {
-  const recorded =
-    <T>(name: string, answer: T) =>
-    async (...args: unknown[]) => {
-      calls.push(`${name}(${args.map((arg) => safeJson(arg)).join(', ')})`);
-      return answer;
-    };
-  return {
-    TamselWechat: Object.assign(new NativeModule(), {
-      registerApp: recorded('TamselWechat.registerApp', true),
-      isWXAppInstalled: recorded('TamselWechat.isWXAppInstalled', true),
-      pay: recorded('TamselWechat.pay', true),
-      shareWebPage: recorded('TamselWechat.shareWebPage', true),
-      launchMiniProgram: recorded('TamselWechat.launchMiniProgram', true),
-    }),
-    TamselAlipay: Object.assign(new NativeModule(), {
-      pay: recorded('TamselAlipay.pay', { resultStatus: '6001', memo: '', result: '' }),
-    }),
-    TamselOaid: Object.assign(new NativeModule(), {
-      getOAID: recorded('TamselOaid.getOAID', null),
-      getAndroidId: recorded('TamselOaid.getAndroidId', 'a1b2c3d4e5f60718'),
-      register: recorded('TamselOaid.register', null),
     }),
   };
 }

@@ -59,6 +59,8 @@ export class Phone {
   /** Addresses the app asked Android to open in another app. */
   readonly openedUrls: string[] = [];
   readonly secureStore = new Map<string, string>();
+  /** Rejections nobody handled in the bundle (the test file attributes them by `owns`). */
+  readonly unhandledRejections: string[] = [];
   /** How often the app handed a back press on to Android, which then closes the app. */
   backPressesHandedOn = 0;
   private readonly callable = new Map<string, () => Record<string, NativeFunction>>();
@@ -73,6 +75,11 @@ export class Phone {
 
   run(bundlePath: string): void {
     runInContext(readFileSync(bundlePath, 'utf8'), this.context, { filename: bundlePath });
+  }
+
+  /** Whether `promise` was made by this phone's bundle (its realm's Promise). */
+  owns(promise: Promise<unknown>): boolean {
+    return promise instanceof (runInContext('Promise', this.context) as PromiseConstructor);
   }
 
   /** What the host does to show the app: AppRegistry.runApplication on a new surface. */

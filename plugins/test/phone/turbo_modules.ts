@@ -5,6 +5,9 @@ type NativeFunction = (...args: unknown[]) => unknown;
 /** A 390 x 844 phone screen at three pixels a point. */
 const WINDOW = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 480 };
 
+/** Android draws the app under its bars (edge to edge): the status bar's and navigation bar's heights. */
+export const SYSTEM_BARS = { top: 24, bottom: 16 };
+
 const noop = () => {};
 
 function constantsModule(constants: Record<string, unknown>, rest: Record<string, unknown> = {}) {
@@ -116,7 +119,7 @@ export function turboModules(phone: Phone): Record<string, unknown> {
     },
     RNCSafeAreaContext: constantsModule({
       initialWindowMetrics: {
-        insets: { top: 24, right: 0, bottom: 16, left: 0 },
+        insets: { ...SYSTEM_BARS, right: 0, left: 0 },
         frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
       },
     }),

@@ -17,9 +17,11 @@ function settings(): BuildSettings {
 
 /** The page's own origin with a trailing slash on web; "" elsewhere. */
 function webOrigin(): string {
+  /* eslint-disable no-restricted-properties -- read on the web only, as the condition says */
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return `${window.location.origin}/`;
   }
+  /* eslint-enable no-restricted-properties */
   return '';
 }
 

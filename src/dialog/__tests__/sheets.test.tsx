@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import type { ScreenContext } from '../../providers/screen_context';
 import { BottomSheetHost } from '../bottom_sheet_host';
@@ -73,10 +73,11 @@ describe('choice sheets', () => {
 
 describe("the system's back with a sheet up", () => {
   /** Android's back button: the listeners added last are asked first, until one takes it. */
-  let backListeners: (() => boolean | null | undefined)[];
+  const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+  let backListeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[];
   const pressBack = (): void => {
     act(() => {
-      [...backListeners].reverse().some((listener) => listener() === true);
+      [...backListeners].reverse().some((listener) => listener(backPress) === true);
     });
   };
 

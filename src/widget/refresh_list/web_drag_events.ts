@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-properties -- browser only: used from refresh_list.web.tsx's pull gesture alone */
 /**
  * Drags in the browser as one stream, whether by touch (phones, touch emulation) or with the main
  * mouse button held down: the gestures built on it only see where a drag starts, moves and ends.

@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-globals -- every use of `document` here is under `Platform.OS === 'web'` */
 import * as ScreenOrientation from 'expo-screen-orientation';
 import type { VideoView } from 'expo-video';
 import { Platform } from 'react-native';

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
 
 import { navigatorKey } from '../../../common/utils/navigator_key';
 import { SpKeys, SpUtils } from '../../../common/utils/sp_utils';
@@ -50,12 +50,13 @@ function requestNavigation(url: string): boolean {
 }
 
 /** Android's back-button listeners, registered by the pages; the tests run as iOS, which has none. */
-let backListeners: (() => boolean | null | undefined)[] = [];
+const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+let backListeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
 
 function pressSystemBack(): void {
   act(() => {
     // Newest first, until one takes the press, as Android calls them.
-    for (const listener of [...backListeners].reverse()) if (listener()) return;
+    for (const listener of [...backListeners].reverse()) if (listener(backPress)) return;
   });
 }
 

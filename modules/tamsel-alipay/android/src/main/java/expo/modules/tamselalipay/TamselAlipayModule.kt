@@ -26,13 +26,7 @@ class TamselAlipayModule : Module() {
       Thread({
         try {
           val result = PayTask(activity).payV2(orderString, true)
-          promise.resolve(
-            mapOf(
-              "resultStatus" to (result["resultStatus"] ?: ""),
-              "memo" to (result["memo"] ?: ""),
-              "result" to (result["result"] ?: ""),
-            ),
-          )
+          promise.resolve(alipayAnswer(result))
         } catch (error: Exception) {
           promise.reject(AlipayFailedException(error))
         }

@@ -1,6 +1,5 @@
 package expo.modules.tamselwechat
 
-import com.tencent.mm.opensdk.constants.ConstantsAPI
 import com.tencent.mm.opensdk.modelbase.BaseResp
 
 /** The event that carries payment and share responses to JavaScript. */
@@ -23,13 +22,7 @@ object WechatResponses {
 
   /** Payment and share responses go on; others (mini program launches) are not ours to report. */
   fun deliver(resp: BaseResp) {
-    val type = when (resp.type) {
-      ConstantsAPI.COMMAND_PAY_BY_WX -> "pay"
-      ConstantsAPI.COMMAND_SENDMESSAGE_TO_WX -> "share"
-      else -> return
-    }
-    val event = mutableMapOf<String, Any>("type" to type, "errCode" to resp.errCode)
-    resp.errStr?.takeIf { it.isNotEmpty() }?.let { event["errStr"] = it }
+    val event = wechatResponseEvent(resp) ?: return
     receiver?.invoke(event)
   }
 }

@@ -8,6 +8,7 @@ import { AppColors } from './common/config/theme';
 import { navigatorKey } from './common/utils/navigator_key';
 import { flushPendingNavigation } from './common/utils/page_utils';
 import { MineProvider } from './providers/mine_provider';
+import { PaymentProvider } from './providers/payment/payment_provider';
 import { useProviderOnce } from './providers/provider_scope';
 import { appLinking } from './routers/app_linking';
 import { AppNavigator } from './routers/app_navigator';
@@ -24,8 +25,10 @@ const theme: Theme = {
 
 /** The application root: design units, toasts, sheets and the navigator. Holds no state of its own. */
 export function MyApp() {
-  // The global scope attaches the profile's controller once the root is on screen.
+  // The global scope attaches the profile's controller and the payment owner once the root is on
+  // screen: the owner listens for payment answers from then on, and finishes one the last run left.
   useProviderOnce(MineProvider);
+  useProviderOnce(PaymentProvider);
   const [initialMetrics] = useState(initialSafeAreaMetrics);
   return (
     <GestureRoot style={styles.fill}>

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import type * as http from 'node:http';
 import * as path from 'node:path';
 
-import { listOrders, reportPaid } from './api/orders';
+import { describeOrder, listOrders, reportPaid } from './api/orders';
 import type { AppState } from './context';
 import { envelope, MSG_BUSY, ok, Refusal, refuse, type Reply } from './envelope';
 import { Faults, FAULT_MODES, isFaultMode } from './faults';
@@ -82,6 +82,7 @@ const HANDLERS: Readonly<Record<string, DevHandler>> = {
   reset,
   'orders/paid': (app, _faults, body) => reportPaid(app, body),
   orders: (app, _faults, body) => listOrders(app, body),
+  'orders/summary': (app, _faults, body) => describeOrder(app, body),
   calls: (app) => ok(app.calls.snapshot()),
 };
 

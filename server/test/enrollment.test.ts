@@ -128,7 +128,7 @@ describe('enrollment', () => {
   const openVideo = async (token: string, id: number) => {
     const answer = await t.api('video/getVideoDetailV2', { token, video_id: id, app_bundle_label: Channels.android });
     assert.equal(answer.code, 1, answer.msg);
-    return answer.data as { apply_fee: string };
+    return answer.data as { apply_fee: string; title: string };
   };
   const order = (token: string, fields: Record<string, unknown>) =>
     t.api('apply_order/createOrderV2', {
@@ -372,5 +372,26 @@ describe('enrollment', () => {
     const answer = await apply({});
     assert.equal(answer.code, 1, 'the last opened video counts');
     assert.ok((await info(token)).apply_success_msg);
+  });
+
+  it("names the order's course on the payment sheets: its title and amount", async () => {
+    const token = await t.signIn('13300000041');
+    const video = await openVideo(token, DEAR_VIDEO);
+    const alipay = await order(token, { pay_type: 'alipay', apply_fee: '99.00', new_landing_page_id: null });
+    const biz = JSON.parse(
+      new URLSearchParams((alipay.data as { pay_params: string }).pay_params).get('biz_content') ?? '{}',
+    ) as { subject: string; total_amount: string };
+    assert.deepEqual([biz.subject, biz.total_amount], [video.title, '99.00']);
+
+    // Another video opened since: the next order is for that one, and its sheet says so.
+    const cheap = await openVideo(token, CHEAP_VIDEO);
+    const wechat = await order(token, { new_landing_page_id: null });
+    const prepayid = (wechat.data as { prepayid: string }).prepayid;
+    const summary = await t.dev('orders/summary', { prepayid });
+    assert.deepEqual(summary.data, { title: cheap.title, amount: '0.01' });
+    const landing = await order(token, {});
+    const landingSummary = await t.dev('orders/summary', { prepayid: (landing.data as { prepayid: string }).prepayid });
+    assert.deepEqual(landingSummary.data, { title: 'Tamsel课程报名费', amount: '0.01' });
+    assertRefused(await t.dev('orders/summary', { prepayid: 'wx-none' }), '订单不存在');
   });
 });

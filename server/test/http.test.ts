@@ -238,7 +238,7 @@ describe('failure switch', () => {
 });
 
 describe('development mode', () => {
-  const DEV_PATHS = ['fail', 'orders/paid', 'settings', 'reset', 'sessions/expire', 'calls'];
+  const DEV_PATHS = ['fail', 'orders/paid', 'orders/summary', 'settings', 'reset', 'sessions/expire', 'calls'];
 
   it('is off unless asked for: no development endpoints, no CORS, no codes on the console', async () => {
     const lines: string[] = [];

@@ -25,6 +25,11 @@ export interface HttpClientOptions {
 
 export type PostBody = Record<string, unknown>;
 
+export interface PostOptions {
+  /** Aborts the request: it then fails with a cancelled request's `AppException`. */
+  signal?: AbortSignal;
+}
+
 /** Decodes a JSON text. JavaScript has no background thread to hand this to; JSON.parse is native and fast. */
 export function parseJson(text: string): unknown {
   return JSON.parse(text);
@@ -111,14 +116,14 @@ class HttpManagerInstance {
    * The stored token, when there is one, is put into `data` itself as "token". Fails with an
    * `AppException`; an answer that ends the session never completes.
    */
-  async post(path: string, data?: PostBody): Promise<unknown> {
+  async post(path: string, data?: PostBody, { signal }: PostOptions = {}): Promise<unknown> {
     const token = SpUtils().getString(SpKeys.token);
     const body = data ?? {};
     if (token !== undefined) body[SpKeys.token] = token;
     debugLog(
       `post path: ${this.client.defaults.baseURL ?? ''}${path}  data: ${describeBody(body)}  queryParameters: null`,
     );
-    const response = await this.client.post<unknown>(path, body);
+    const response = await this.client.post<unknown>(path, body, signal === undefined ? undefined : { signal });
     return response.data;
   }
 }

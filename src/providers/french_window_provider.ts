@@ -1,17 +1,11 @@
 import { debugLog } from '../common/utils/log_utils';
 import { PagerUtils } from '../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../common/utils/sp_utils';
-import { showToast } from '../common/utils/toast_utils';
 import { FrenchWindowData } from '../models/french_window_model';
-import { ALIPAY_SUCCESS_STATUS, type AlipayResult } from '../platform/alipay';
 import { FrenchWindowPageServices } from '../services/french_page_services';
-import {
-  EnrollmentProvider,
-  MSG_PAY_FAILED,
-  MSG_PAY_OK,
-  type EnrollableRecord,
-} from './enrollment/enrollment_provider';
+import { EnrollmentProvider, type EnrollableRecord } from './enrollment/enrollment_provider';
 import { required } from './enrollment/required';
+import type { CourseRef } from './payment/open_payment';
 import { endingQuietly, requestOutcome, TOAST_BOTH } from './request_outcome';
 
 /** The promotional landing page: loads it and enrolls from its apply button. */
@@ -28,6 +22,11 @@ export class FrenchWindowProvider extends EnrollmentProvider {
 
   protected get _enrollable(): EnrollableRecord | undefined {
     return this.landingPage;
+  }
+
+  protected _courseRef(): CourseRef | null {
+    const id = this.landingPage?.id ?? null;
+    return id === null ? null : { kind: 'landing', id };
   }
 
   override init(): void {
@@ -65,14 +64,5 @@ export class FrenchWindowProvider extends EnrollmentProvider {
 
   protected async _onApplied(): Promise<void> {
     await this._getApplyInfo();
-  }
-
-  protected async _onAlipayResult(result: AlipayResult): Promise<void> {
-    if (result.resultStatus !== ALIPAY_SUCCESS_STATUS) {
-      showToast(MSG_PAY_FAILED);
-      return;
-    }
-    showToast(MSG_PAY_OK);
-    await this._navigator();
   }
 }

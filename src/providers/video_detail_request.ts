@@ -1,5 +1,5 @@
 import type { BaseModel } from '../models/base_model';
-import { VideoService } from '../services/video_service';
+import { VideoDetailLedger } from './video_detail_ledger';
 
 /**
  * How long a request started by a tap waits for its page. The page asks within a frame or two of
@@ -10,6 +10,7 @@ export const TAPPED_DETAIL_MAX_AGE_MS = 5000;
 
 interface StartedRequest {
   readonly answer: Promise<BaseModel>;
+  readonly abort: AbortController;
   /** The video's address as the tapped card gave it, if it did. */
   readonly videoAddress: string | null;
   readonly startedAt: number;
@@ -17,9 +18,12 @@ interface StartedRequest {
 
 const started = new Map<number, StartedRequest>();
 
+/** A request no page took in time has no page to answer: it is aborted. */
 function dropStale(now: number): void {
   for (const [videoId, request] of started) {
-    if (now - request.startedAt > TAPPED_DETAIL_MAX_AGE_MS) started.delete(videoId);
+    if (now - request.startedAt <= TAPPED_DETAIL_MAX_AGE_MS) continue;
+    started.delete(videoId);
+    request.abort.abort();
   }
 }
 
@@ -38,21 +42,28 @@ export const VideoDetailRequest = {
   start(videoId: number, videoAddress: string | null = null): void {
     const now = Date.now();
     dropStale(now);
-    const answer = VideoService.videoDetailV2(videoId);
+    const abort = new AbortController();
+    const answer = VideoDetailLedger.request(videoId, { signal: abort.signal });
     // Whoever takes the answer handles its failure; one that no page takes must not go unhandled.
     answer.catch(() => undefined);
-    started.set(videoId, { answer, videoAddress: videoAddress || null, startedAt: now });
+    started.get(videoId)?.abort.abort();
+    started.set(videoId, { answer, abort, videoAddress: videoAddress || null, startedAt: now });
   },
 
   /**
    * The answer of the request a tap started for `videoId`, once. Nothing when no tap started one
    * for this video (requests for other videos stay theirs), when it was taken already or when it
-   * was started too long ago: the caller then sends its own.
+   * was started too long ago: the caller then sends its own. `signal` (the page's) aborts it once
+   * the page is left.
    */
-  take(videoId: number): Promise<BaseModel> | undefined {
+  take(videoId: number, signal?: AbortSignal): Promise<BaseModel> | undefined {
     dropStale(Date.now());
     const request = started.get(videoId);
     started.delete(videoId);
+    if (request !== undefined && signal !== undefined) {
+      if (signal.aborted) request.abort.abort();
+      else signal.addEventListener('abort', () => request.abort.abort(), { once: true });
+    }
     return request?.answer;
   },
 
@@ -68,5 +79,6 @@ export const VideoDetailRequest = {
   /** Tests only: forgets every started request. */
   resetForTesting(): void {
     started.clear();
+    VideoDetailLedger.resetForTesting();
   },
 };

@@ -1,21 +1,27 @@
-import { debugLog } from '../common/utils/log_utils';
 import { showToast } from '../common/utils/toast_utils';
 import { ApplyInfo, VideoDetailV2Model } from '../models/video_detail_v2_model';
-import { ALIPAY_SUCCESS_STATUS, type AlipayResult } from '../platform/alipay';
-import { VideoService } from '../services/video_service';
 import { EnrollmentProvider, type EnrollableRecord } from './enrollment/enrollment_provider';
 import { required } from './enrollment/required';
-import { endingQuietly, requestOutcome } from './request_outcome';
+import type { CourseRef } from './payment/open_payment';
+import { endingQuietly, requestOutcome, TOAST_BOTH } from './request_outcome';
+import { VideoDetailLedger } from './video_detail_ledger';
 import { VideoDetailRequest } from './video_detail_request';
 
 /** How long a refused detail stays on screen before the page closes with the server's message. */
 export const REFUSED_DETAIL_CLOSE_MS = 1000;
+
+/** How often the detail is asked for again before an order while other videos' details keep ending after it. */
+export const MAX_DETAIL_REASKS = 2;
+export const MSG_COURSE_UNSURE = '课程信息有变化，请稍后再试';
+export const MSG_COURSE_CHANGED = '课程信息已更新，请重新报名';
 
 /** One course video: loads its detail and enrolls from its apply control. */
 export class VideoDetailsProvider extends EnrollmentProvider {
   /** Absent until the first answer with `code` 1; a later load replaces it. */
   detail?: VideoDetailV2Model;
   private _closeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Aborts this page's detail requests once it is left. */
+  private readonly _requests = new AbortController();
 
   protected readonly _confirmWithoutApplyInfo = false;
 
@@ -27,21 +33,30 @@ export class VideoDetailsProvider extends EnrollmentProvider {
     return this.detail;
   }
 
+  protected _courseRef(): CourseRef {
+    return { kind: 'video', id: this.videoId };
+  }
+
   /**
    * Loads the detail (the screen asks once, after its first frame). The answer of the request that
    * the tap on the video's card started is taken when there is one; otherwise the request goes out
    * now. A refusal closes the page one second later with the server's message; a failed request
-   * only shows its message.
+   * only shows its message. Leaving the page aborts the request.
    */
   async getVideoDetailV2(): Promise<void> {
     await endingQuietly(async () => {
+      const { signal } = this._requests;
       const outcome = await requestOutcome(
-        () => VideoDetailRequest.take(this.videoId) ?? VideoService.videoDetailV2(this.videoId),
-        // The refusal's message comes with the close, below.
-        { refused: 'none', failed: 'message' },
+        () => VideoDetailRequest.take(this.videoId, signal) ?? VideoDetailLedger.request(this.videoId, { signal }),
+        // The refusal's message comes with the close, below; a page left hears of no failure.
+        { refused: 'none', failed: 'none' },
         VideoDetailV2Model.fromJson,
       );
-      if (outcome.status === 'failed') return;
+      if (this.disposed) return;
+      if (outcome.status === 'failed') {
+        showToast(outcome.error.message);
+        return;
+      }
       if (outcome.status === 'ok') {
         this.detail = outcome.data;
         this.refresh();
@@ -55,6 +70,7 @@ export class VideoDetailsProvider extends EnrollmentProvider {
   }
 
   override dispose(): void {
+    this._requests.abort();
     if (this._closeTimer !== null) clearTimeout(this._closeTimer);
     this._closeTimer = null;
     super.dispose();
@@ -71,15 +87,33 @@ export class VideoDetailsProvider extends EnrollmentProvider {
     await this._navigator();
   }
 
-  protected async _onAlipayResult(result: AlipayResult): Promise<void> {
-    debugLog('payParams: ', result);
-    if (result.resultStatus === ALIPAY_SUCCESS_STATUS) {
-      // The server knows of the payment by now: its application info says where to go. The flow
-      // (and the busy apply control) lasts until the user has been sent on.
-      await this._getApplyInfo();
-      return;
+  /**
+   * The order names no video: the server takes the one whose detail it answered last. When another
+   * video's detail may have ended after this page's, this page's detail is asked for again (and
+   * awaited), so the order is for the course on screen.
+   */
+  protected override async _readyToOrder(): Promise<boolean> {
+    for (let asked = 0; !VideoDetailLedger.answeredLast(this.videoId); asked++) {
+      if (asked === MAX_DETAIL_REASKS) {
+        showToast(MSG_COURSE_UNSURE);
+        return false;
+      }
+      const outcome = await requestOutcome(
+        () => VideoDetailLedger.request(this.videoId, { signal: this._requests.signal }),
+        TOAST_BOTH,
+        VideoDetailV2Model.fromJson,
+      );
+      if (outcome.status !== 'ok' || this.disposed) return false;
+      // The fee and age ranges as the server has them now; the order must agree with them.
+      const detail = outcome.data;
+      if (detail.apply_fee !== this.detail?.apply_fee || detail.apply_info?.apply_success_msg != null) {
+        this.detail = detail;
+        this.refresh();
+        showToast(MSG_COURSE_CHANGED);
+        return false;
+      }
     }
-    if (result.memo !== undefined) showToast(result.memo);
+    return true;
   }
 
   private _afterCloseDelay(): Promise<void> {

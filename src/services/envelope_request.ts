@@ -1,19 +1,23 @@
 import { apiPath } from '../../contract/api_calls';
 import type { RequestBodies } from '../../contract/request_bodies';
-import { HttpManager, type PostBody } from '../http/http_manager';
+import { HttpManager, type PostBody, type PostOptions } from '../http/http_manager';
 import { BaseModel } from '../models/base_model';
 
 /**
  * POSTs `body` as JSON to `path` through the shared client and decodes the answer's envelope
  * (code, msg, data), whatever its code: what the code means is the caller's business.
  */
-export async function postEnvelope(path: string, body?: PostBody): Promise<BaseModel> {
-  return BaseModel.fromJson(await HttpManager().post(path, body));
+export async function postEnvelope(path: string, body?: PostBody, options?: PostOptions): Promise<BaseModel> {
+  return BaseModel.fromJson(await HttpManager().post(path, body, options));
 }
 
 /** POSTs one call of the API with its body, typed by the contract, and decodes the answer's envelope. */
-export async function postCall<C extends keyof RequestBodies>(call: C, body: RequestBodies[C]): Promise<BaseModel> {
-  return postEnvelope(apiPath(call), body);
+export async function postCall<C extends keyof RequestBodies>(
+  call: C,
+  body: RequestBodies[C],
+  options?: PostOptions,
+): Promise<BaseModel> {
+  return postEnvelope(apiPath(call), body, options);
 }
 
 /**

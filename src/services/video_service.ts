@@ -1,15 +1,16 @@
 import { ApiCalls } from '../../contract/api_calls';
 import { Constants } from '../common/config/constants';
+import type { PostOptions } from '../http/http_manager';
 import type { BaseModel } from '../models/base_model';
 import { postCall } from './envelope_request';
 import { storedTokenOrNull } from './stored_token';
 
 /** The video detail and application calls. Each completes with the decoded envelope, whatever its code. */
 export class VideoService {
-  /** One course video with its enrollment data. */
-  static async videoDetailV2(videoId: number): Promise<BaseModel> {
+  /** One course video with its enrollment data; `signal` aborts the request (its page was left). */
+  static async videoDetailV2(videoId: number, options?: PostOptions): Promise<BaseModel> {
     const body = { token: storedTokenOrNull(), video_id: videoId, app_bundle_label: Constants.channel };
-    return postCall(ApiCalls.videoDetail, body);
+    return postCall(ApiCalls.videoDetail, body, options);
   }
 
   /**

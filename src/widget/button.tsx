@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type AccessibilityProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppColors } from '../common/config/theme';
 
@@ -14,6 +22,11 @@ interface ButtonProps extends AccessibilityProps {
   testID?: string;
   /** Takes no taps, e.g. while the action it started is still running. */
   disabled?: boolean;
+  /**
+   * The action it started is waiting for an answer: a spinner in the place of the label (which
+   * screen readers still read, with the control's busy state), and no taps meanwhile.
+   */
+  busy?: boolean;
 }
 
 /** A tappable area; the app passes transparent colours, so a tap shows no visual feedback. */
@@ -24,16 +37,45 @@ export function Button({
   splashColor = AppColors.transparent,
   style,
   accessibilityRole = 'button',
+  accessibilityState,
+  disabled = false,
+  busy = false,
+  testID,
   ...rest
 }: ButtonProps) {
+  const inactive = disabled || busy;
+  // The spinner takes the label's place on the control's own colour, so the two never overlap.
+  const veil = busy ? (StyleSheet.flatten(style)?.backgroundColor ?? AppColors.busyVeil) : undefined;
   return (
-    <Pressable onPress={onTap} style={[styles.clip, style]} accessibilityRole={accessibilityRole} {...rest}>
+    <Pressable
+      onPress={onTap}
+      style={[styles.clip, style]}
+      accessibilityRole={accessibilityRole}
+      disabled={inactive}
+      accessibilityState={{ ...accessibilityState, busy, disabled: inactive }}
+      aria-busy={busy}
+      testID={testID}
+      {...rest}
+    >
       {({ pressed }) => (
         <>
           {children}
           {pressed ? (
             <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: splashColor }]}>
               <View style={[StyleSheet.absoluteFill, { backgroundColor: highlightColor }]} />
+            </View>
+          ) : null}
+          {busy ? (
+            // The control says it is busy itself; the spinner is only for the eye.
+            <View
+              pointerEvents="none"
+              style={[StyleSheet.absoluteFill, styles.busyLayer, { backgroundColor: veil }]}
+              testID={testID === undefined ? 'button-busy' : `${testID}-busy`}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            >
+              <ActivityIndicator size="small" color={AppColors.white} />
             </View>
           ) : null}
         </>
@@ -44,4 +86,5 @@ export function Button({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  busyLayer: { alignItems: 'center', justifyContent: 'center' },
 });

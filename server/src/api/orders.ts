@@ -14,10 +14,21 @@ import {
   WECHAT_PARTNER_ID,
   wechatSign,
 } from '../payment';
+import type { Db } from '../db';
 import { checkHourlyRows } from '../user_limits';
+import { findVideo } from '../videos';
 import { offerFor } from './enroll';
 
-const ORDER_SUBJECT = 'Tamsel课程报名费';
+/** What a landing page's order is called on the payment sheet: the landing page has no title of its own. */
+const LANDING_SUBJECT = 'Tamsel课程报名费';
+
+/** The course's name as the payment sheets show it: a video's title, or the landing page's subject. */
+function courseTitle(db: Db, course: Course): string {
+  const [kind, id] = course.split(':');
+  if (kind !== 'video') return LANDING_SUBJECT;
+  const title = findVideo(db, Number(id))?.title ?? null;
+  return title === null || title.trim() === '' ? `课程 ${id}` : title;
+}
 
 const createOrder: ApiRoute = {
   auth: 'required',
@@ -96,7 +107,7 @@ const createOrder: ApiRoute = {
       appid: null,
       noncestr: null,
       sign: null,
-      pay_params: alipayOrderString(orderNo, amount, ORDER_SUBJECT, ctx.now, key),
+      pay_params: alipayOrderString(orderNo, amount, courseTitle(ctx.db, offer.course), ctx.now, key),
     } satisfies WireOf<typeof ORDER_FIELDS>);
   },
 };
@@ -143,6 +154,19 @@ export function reportPaid(app: AppState, body: Body): Reply {
   app.db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE order_no = ?").run(now, order.order_no);
   enroll(app.db, order.user_id, order.course, order.age_range, order.landing_page_id, order.order_no, now);
   return ok({ order_no: order.order_no, status: 'paid' }, '订单已支付');
+}
+
+/**
+ * Development view of one order as the payment provider's sheet shows it, found like `reportPaid`
+ * finds it: the course's title and the amount in yuan.
+ */
+export function describeOrder(app: AppState, body: Body): Reply {
+  const prepayId = readOptString(body, 'prepayid');
+  if (prepayId === null) return refuse('请给出 prepayid');
+  const order = app.db.prepare('SELECT * FROM orders WHERE prepay_id = ?').get(prepayId) as OrderRow | undefined;
+  if (!order) return refuse('订单不存在');
+  const cents = feeCents(order.apply_fee) ?? 0;
+  return ok({ title: courseTitle(app.db, order.course), amount: (cents / 100).toFixed(2) });
 }
 
 /** Development view of one user's orders (by "phone"), oldest first: what the tests check was charged. */

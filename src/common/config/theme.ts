@@ -43,6 +43,8 @@ export const AppColors = {
   pressed: 'rgba(0,0,0,0.06)',
   /** The dimmed screen behind a modal sheet. */
   backdrop: 'rgba(0,0,0,0.54)',
+  /** Under the spinner of a waiting control that has no colour of its own (it lies on a dark one). */
+  busyVeil: '#000000',
   toast: 'rgba(0,0,0,0.87)',
   /** The payment stand-ins' buttons, deep enough for their white labels (5.0:1, 5.6:1). */
   wechatGreen: '#06803F',

@@ -10,6 +10,8 @@ export const SpKeys = {
   token: 'token',
   frenchWindowPager: 'frenchWindowPager',
   notification: 'notification',
+  /** The payment whose outcome is not known yet (JSON), so a restart can still tell the user. */
+  openPayment: 'openPayment',
 } as const;
 
 /** Entries kept in the phones' secure store rather than with the plain preferences. */

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../common/config/images';
 import { AppColors } from '../../common/config/theme';
+import { CONFIRMING_TEXT } from '../../providers/enrollment/enrollment_provider';
 import { FrenchWindowProvider } from '../../providers/french_window_provider';
 import { useProvider, useScreenContext } from '../../providers/provider_scope';
 import { AppText } from '../../widget/app_text';
@@ -62,16 +63,13 @@ export function FrenchWindowPager() {
             <View style={[styles.applyRow, { bottom: insets.bottom + h(31) }]} pointerEvents="box-none">
               <Button
                 onTap={() => void provider.onButton(context)}
-                disabled={provider.enrolling}
-                accessibilityState={{ busy: provider.enrolling, disabled: provider.enrolling }}
-                style={[
-                  styles.apply,
-                  { minWidth: w(117), minHeight: h(33), paddingHorizontal: w(12) },
-                  provider.enrolling && styles.busy,
-                ]}
+                busy={provider.busy}
+                style={[styles.apply, { minWidth: w(117), minHeight: h(33), paddingHorizontal: w(12) }]}
                 highlightColor={AppColors.pressed}
               >
-                <AppText style={[styles.applyText, { fontSize: sp(13) }]}>{landingPage.btn_desc ?? ''}</AppText>
+                <AppText style={[styles.applyText, { fontSize: sp(13) }]}>
+                  {provider.confirming ? CONFIRMING_TEXT : (landingPage.btn_desc ?? '')}
+                </AppText>
               </Button>
             </View>
           </>
@@ -102,6 +100,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   applyText: { color: AppColors.white },
-  /** The apply button while its flow runs: dimmed, and it takes no taps. */
-  busy: { opacity: 0.5 },
 });

@@ -108,12 +108,7 @@ export function LoginInputPage() {
           >
             未注册的手机号验证后自动创建账号
           </AppText>
-          <Button
-            onTap={requestCode}
-            disabled={requesting}
-            accessibilityState={{ busy: requesting, disabled: requesting }}
-            style={[common.mainButton, styles.selfCentred, requesting && common.busy]}
-          >
+          <Button onTap={requestCode} busy={requesting} style={[common.mainButton, styles.selfCentred]}>
             <AppText style={common.mainButtonText}>获取验证码</AppText>
           </Button>
         </View>

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../common/config/theme';
 import type { VideoDetailV2Model } from '../../models/video_detail_v2_model';
+import { CONFIRMING_TEXT } from '../../providers/enrollment/enrollment_provider';
 import { useProvider, useScreenContext } from '../../providers/provider_scope';
 import { VideoDetailsProvider } from '../../providers/video_details_provider';
 import { AppText } from '../../widget/app_text';
@@ -64,6 +65,7 @@ export function VideoDetailAd({ onShare }: { onShare: () => void }) {
   if (detail === undefined) return <View style={styles.panel} testID="video-detail-panel" />;
 
   const enrolled = showsEnrolled(detail);
+  const applyText = provider.confirming ? CONFIRMING_TEXT : enrolled ? APPLIED_TEXT : APPLY_TEXT;
   const like = (): void => {
     addLike(detail);
     redraw();
@@ -103,22 +105,15 @@ export function VideoDetailAd({ onShare }: { onShare: () => void }) {
         />
       </View>
       <View style={styles.flex} />
-      <View
-        style={[
-          styles.apply,
-          { width: w(316), height: w(54), borderRadius: w(23), marginBottom: h(20) },
-          provider.enrolling && styles.busy,
-        ]}
-      >
+      <View style={[styles.apply, { width: w(316), height: w(54), borderRadius: w(23), marginBottom: h(20) }]}>
         <Button
           onTap={() => void provider.onButton(context)}
-          disabled={provider.enrolling}
-          accessibilityState={{ busy: provider.enrolling, disabled: provider.enrolling }}
-          accessibilityLabel={enrolled ? APPLIED_TEXT : APPLY_TEXT}
+          busy={provider.busy}
+          accessibilityLabel={applyText}
           testID="video-apply"
           style={styles.applyButton}
         >
-          <AppText style={[styles.applyText, { fontSize: sp(14) }]}>{enrolled ? APPLIED_TEXT : APPLY_TEXT}</AppText>
+          <AppText style={[styles.applyText, { fontSize: sp(14) }]}>{applyText}</AppText>
         </Button>
         <View
           pointerEvents="none"
@@ -151,8 +146,6 @@ const styles = StyleSheet.create({
   counter: { flexDirection: 'row', alignItems: 'center' },
   counterText: { fontWeight: 'bold', color: AppColors.black },
   apply: { alignSelf: 'center', backgroundColor: AppColors.black, overflow: 'hidden' },
-  /** The apply control while its flow runs: dimmed, and it takes no taps. */
-  busy: { opacity: 0.5 },
   applyButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   applyText: { color: AppColors.white },
   applyMark: { position: 'absolute', left: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

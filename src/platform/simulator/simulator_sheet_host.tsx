@@ -51,7 +51,7 @@ function PaymentSheet({ content, answer }: { content: PaymentSheetContent; answe
           ¥{content.amount}
         </AppText>
       )}
-      {content.subject === undefined ? null : <Row label="商品" value={content.subject} />}
+      {content.subject === undefined ? null : <Row label="课程" value={content.subject} />}
       <Row label="订单" value={content.order} />
       <Button
         onTap={() => answer(true)}

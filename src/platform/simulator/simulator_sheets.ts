@@ -15,7 +15,7 @@ export interface PaymentSheetContent {
   order: string;
   /** The amount in yuan as the order gives it, when the order carries one. */
   amount?: string;
-  /** What is being paid for, when the order says. */
+  /** The course being paid for, when the order says. */
   subject?: string;
 }
 

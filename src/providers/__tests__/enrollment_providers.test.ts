@@ -14,6 +14,7 @@ import { wechatBridge, wechatSimulator, type WechatSimulator } from '../../platf
 import { AGE_SHEET_TITLE, MSG_PAY_FAILED, MSG_PAY_OK } from '../enrollment/enrollment_provider';
 import { FrenchWindowData } from '../../models/french_window_model';
 import { FrenchWindowProvider } from '../french_window_provider';
+import { PaymentProvider } from '../payment/payment_provider';
 import type { ScreenContext } from '../screen_context';
 import { REFUSED_DETAIL_CLOSE_MS, VideoDetailsProvider } from '../video_details_provider';
 
@@ -69,8 +70,12 @@ let stopSheets: () => void;
 let sheetAnswers: (number | undefined)[];
 let sheetsShown: { title: string; items: string[] }[];
 
+/** The app-wide payment owner the pages find in their scope; a new one for each test. */
+let payments: PaymentProvider;
+
 const context: ScreenContext & { pop: jest.Mock } = {
-  read: (() => {
+  read: ((type: unknown) => {
+    if (type === PaymentProvider) return payments;
     throw new Error('not in scope');
   }) as ScreenContext['read'],
   pop: jest.fn(),
@@ -117,9 +122,13 @@ beforeEach(() => {
     return openMini(request);
   });
   env.server.route(PAID, ok(null));
+  env.server.route(APPLY_INFO, ok(info()));
+  payments = new PaymentProvider({ retryDelaysMs: [0, 0], untilInApp: async () => undefined });
+  payments.setContext(context);
 });
 
 afterEach(() => {
+  payments.dispose();
   stopToasts();
   stopSheets();
   currentSheet()?.close(undefined);
@@ -274,11 +283,19 @@ describe.each<HostName>(['landing page', 'video detail'])('enrolling from the %s
   });
 
   it.each([
-    { step: 'the payment report', held: PAID, answer: ok(null), payments: 1 },
-    { step: 'the order request', held: ORDER, answer: ok(WECHAT_ORDER), payments: 0 },
+    {
+      step: 'the payment report',
+      held: PAID,
+      answer: ok(null),
+      payments: 1,
+      // The payment outlives its page: the user is told, and sent on from wherever they are.
+      told: [`toast ${MSG_PAY_OK}`, 'paySuccess()'],
+    },
+    // Nobody waits for a payment any more: none is started, and the order stays unpaid.
+    { step: 'the order request', held: ORDER, answer: ok(WECHAT_ORDER), payments: 0, told: [] },
   ])(
-    'once its page has closed while $step was on its way, it pays no more and says nothing',
-    async ({ step, held, answer, payments }) => {
+    'once its page has closed while $step was on its way: payments started $payments, the user told $told',
+    async ({ step, held, answer, payments: started, told }) => {
       provider = await loadedHost(host, { apply_fee: '0.01', age_range_list: AGES });
       env.server.route(ORDER, ok(WECHAT_ORDER));
       let release: (reply: Reply) => void = () => undefined;
@@ -289,9 +306,11 @@ describe.each<HostName>(['landing page', 'video detail'])('enrolling from the %s
       provider.dispose();
       release(answer);
       await flow;
+      await until(() => timeline.length >= told.length, 'the announcement');
       await drainEventLoop();
-      expect(wechat.calls.payments).toHaveLength(payments);
-      expect(timeline).toEqual([]);
+      expect(wechat.calls.payments).toHaveLength(started);
+      expect(timeline).toEqual(told);
+      expect(payments.open).toBeNull();
     },
   );
 
@@ -423,19 +442,17 @@ describe('where the user goes after enrolling', () => {
     expect(timeline).toEqual(expected(steps));
   });
 
-  it('landing page paid with Alipay: "支付成功" and on by the application info the page came with', async () => {
-    const provider = await loadedHost('landing page', {
-      apply_fee: '0.01',
-      age_range_list: AGES,
-      apply_info: info({ is_jump_miniprogram: 1 }),
-    });
+  it('landing page paid with Alipay: "支付成功", then on by the application info the server has now', async () => {
+    const provider = await loadedHost('landing page', { apply_fee: '0.01', age_range_list: AGES, apply_info: info() });
     env.server.route(ORDER, ok(ALIPAY_ORDER));
+    env.server.route(APPLY_INFO, ok(info({ is_jump_miniprogram: 1 })));
     sheetAnswers = [0, 1];
     await provider.onButton(context);
     expect(alipay.calls.payments).toEqual([ALIPAY_ORDER.pay_params]);
     expect(sent(PAID)).toEqual([expect.objectContaining({ pay_params: ALIPAY_ORDER.pay_params })]);
-    expect(sent(APPLY_INFO)).toEqual([]);
+    expect(sent(APPLY_INFO)).toEqual([{ token: TOKEN }]);
     expect(timeline).toEqual([`toast ${MSG_PAY_OK}`, ...expected(['miniProgram MINI', 'paySuccess()'])]);
+    expect((provider as FrenchWindowProvider).landingPage?.apply_info?.is_jump_miniprogram).toBe(1);
   });
 
   it.each([
@@ -452,29 +469,32 @@ describe('where the user goes after enrolling', () => {
     expect(timeline).toEqual(steps);
   });
 
-  it('video paid with Alipay: no toast, then on by the application info the server now has', async () => {
+  it('video paid with Alipay: "支付成功" at once, then on by the application info the server now has', async () => {
     const provider = await loadedHost('video detail', { apply_fee: '0.01', age_range_list: AGES });
     env.server.route(ORDER, ok(ALIPAY_ORDER));
     env.server.route(APPLY_INFO, ok(info({ is_jump_web: 1 })));
     sheetAnswers = [0, 1];
     await provider.onButton(context);
-    await until(() => timeline.length > 0, 'the navigation');
+    await until(() => timeline.length > 1, 'the navigation');
     expect(sent(PAID)).toEqual([expect.objectContaining({ pay_params: ALIPAY_ORDER.pay_params })]);
-    expect(timeline).toEqual([`webView(${JSON.stringify(webAddress)}, 0)`]);
+    expect(timeline).toEqual([`toast ${MSG_PAY_OK}`, `webView(${JSON.stringify(webAddress)}, 0)`]);
   });
 
   it.each([
     ['landing page', ['toast 支付成功', 'paySuccess()']],
-    ['video detail', ['toast 支付成功']],
-  ] as const)('%s paid with WeChat, the course holding no application info', async (host, steps) => {
-    const provider = await loadedHost(host, { apply_fee: '0.01', age_range_list: AGES });
-    env.server.route(ORDER, ok(WECHAT_ORDER));
-    sheetAnswers = [0, 0];
-    await provider.onButton(context);
-    await until(() => timeline.length > 0, 'the payment response');
-    await drainEventLoop();
-    expect(timeline).toEqual(steps);
-  });
+    ['video detail', ['toast 支付成功', 'paySuccess()']],
+  ] as const)(
+    "%s paid with WeChat, the course holding no application info: on by the server's",
+    async (host, steps) => {
+      const provider = await loadedHost(host, { apply_fee: '0.01', age_range_list: AGES });
+      env.server.route(ORDER, ok(WECHAT_ORDER));
+      sheetAnswers = [0, 0];
+      await provider.onButton(context);
+      await until(() => timeline.length > 1, 'the payment response');
+      await drainEventLoop();
+      expect(timeline).toEqual(steps);
+    },
+  );
 
   it('shows the refusal of the application info and stays', async () => {
     const provider = await loadedHost('landing page', { apply_fee: '0', age_range_list: AGES });

@@ -8,6 +8,7 @@ import type { Reply } from '../../../jest/test_http_server';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { HomeVideo } from '../../models/home_model';
 import { HomeVideoProvider } from '../home_video_provider';
+import { PaymentProvider } from '../payment/payment_provider';
 import type { ScreenContext } from '../screen_context';
 import { VideoDetailsProvider } from '../video_details_provider';
 import { TAPPED_DETAIL_MAX_AGE_MS, VideoDetailRequest } from '../video_detail_request';
@@ -24,8 +25,10 @@ const card = (id: number) => HomeVideo.fromJson({ id, feng_image: `http://x/${id
 const detailOf = (id: number): Reply => ({
   body: { code: 1, msg: '', data: { id, title: `视频${id}`, videofile: `http://x/${id}.mp4` } },
 });
+const payments = new PaymentProvider();
 const context: ScreenContext = {
-  read: (() => {
+  read: ((type: unknown) => {
+    if (type === PaymentProvider) return payments;
     throw new Error('not in scope');
   }) as ScreenContext['read'],
   pop: () => undefined,

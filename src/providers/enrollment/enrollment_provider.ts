@@ -1,28 +1,24 @@
-import { AppState, type AppStateStatus } from 'react-native';
-
 import { PagerUtils } from '../../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
-import { showToast } from '../../common/utils/toast_utils';
-import { WechatUtils } from '../../common/utils/wechat_utils';
 import { showChooseItemModalBottomSheet } from '../../dialog/choose_item_modal_bottom_sheet';
 import { PAY_ALIPAY, PAY_WECHAT, showPaySheetBottomSheet } from '../../dialog/show_pay_sheet';
 import { ApplyInfo } from '../../models/french_window_model';
-import { OrderModel } from '../../models/order_model';
-import { alipayBridge, type AlipayResult } from '../../platform/alipay';
-import { WechatErrCode, wechatBridge, type WechatPayRequest } from '../../platform/wechat';
 import type { PayType } from '../../services/order_service_calls';
-import { UserService } from '../../services/user_service';
 import { VideoService } from '../../services/video_service';
 import { BaseProvider } from '../base_provider';
+import { sendOnAfterEnrolling } from '../payment/after_enrolling';
+import type { CourseRef } from '../payment/open_payment';
+import { PaymentProvider, type PaymentHost } from '../payment/payment_provider';
 import { endingQuietly, requestOutcome, TOAST_BOTH } from '../request_outcome';
 import type { ScreenContext } from '../screen_context';
 import { feeAboveZero } from './apply_fee';
-import { enrollmentWebAddress } from './enrollment_web_address';
 import { required } from './required';
 
+export { MSG_PAY_FAILED, MSG_PAY_OK } from '../payment/payment_provider';
+
 export const AGE_SHEET_TITLE = '告诉我们你的年龄';
-export const MSG_PAY_OK = '支付成功';
-export const MSG_PAY_FAILED = '支付失败';
+/** The apply control's text while a paid course's enrollment is being confirmed. */
+export const CONFIRMING_TEXT = '报名确认中';
 
 /** What the flow reads of the course it enrolls for: a landing page or a video detail. */
 export interface EnrollableRecord {
@@ -35,8 +31,9 @@ export interface EnrollableRecord {
 /**
  * The enrollment flow behind an apply button, shared by the landing page and the video detail:
  * already enrolled → confirmation page; otherwise the age chooser, then, for a fee above 0, the pay
- * method sheet, an order and the payment in WeChat or Alipay, or for a free course an application;
- * afterwards the application info decides where the user goes.
+ * method sheet and the payment (ordered, paid and announced by the app-wide `PaymentProvider`,
+ * which goes on when this page is left), or for a free course an application; afterwards the
+ * application info decides where the user goes.
  *
  * The hosts differ in the few hooks below. A request that fails ends the flow with its
  * `AppException` message; a refusal (`code` other than 1) shows the server's `msg`; a step that
@@ -46,19 +43,41 @@ export interface EnrollableRecord {
  * payment answered, a page opened, a failure shown) `enrolling` is true and further taps start
  * nothing, so a double tap never makes a second order or payment.
  */
-export abstract class EnrollmentProvider extends BaseProvider {
-  private _stopPayResponses: (() => void) | null = null;
+export abstract class EnrollmentProvider extends BaseProvider implements PaymentHost {
   private _enrolling = false;
-  /** Ends the wait of the running flow for WeChat's payment response. */
-  private _payAnswered: (() => void) | null = null;
+  private _choosing = false;
+  private _payments: PaymentProvider | null = null;
+  private readonly _onPayments = (): void => this.refresh();
 
-  /** True while a flow started by the apply control runs; the control shows itself busy. */
+  /** True while a flow started by the apply control runs; the control takes no taps. */
   get enrolling(): boolean {
     return this._enrolling;
   }
 
+  /**
+   * True while the control waits for an answer (not for a sheet the user is choosing on), also while
+   * this course's enrollment is being confirmed after paying: it shows a spinner and takes no taps.
+   */
+  get busy(): boolean {
+    if (this._enrolling && !this._choosing) return true;
+    const course = this._courseRef();
+    return course !== null && this._payments !== null && this._payments.confirming(course);
+  }
+
+  /**
+   * True while this course is paid and its enrollment not yet confirmed: the control says so, and a
+   * tap on it (once its tries have failed) asks again.
+   */
+  get confirming(): boolean {
+    const course = this._courseRef();
+    return course !== null && this._payments !== null && this._payments.stageOf(course) === 'confirming';
+  }
+
   /** The course enrolled for; absent until it has loaded. */
   protected abstract get _enrollable(): EnrollableRecord | undefined;
+
+  /** The course as payments name it; null until it is known. */
+  protected abstract _courseRef(): CourseRef | null;
 
   /** The landing page id sent with applications and orders; undefined sends none. */
   protected abstract _landingPageId(record: EnrollableRecord): number | undefined;
@@ -66,22 +85,31 @@ export abstract class EnrollmentProvider extends BaseProvider {
   /** After `createApplyV2` answered `code` 1. */
   protected abstract _onApplied(data: unknown): Promise<void>;
 
-  /** What Alipay answered for an order of this flow. */
-  protected abstract _onAlipayResult(result: AlipayResult): Promise<void>;
+  /** Just before the order: false ends the flow (the order would not be for the course on screen). */
+  protected _readyToOrder(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
 
   /** Where `_navigator` goes when the record holds no application info: the confirmation page, or nowhere. */
   protected abstract readonly _confirmWithoutApplyInfo: boolean;
 
-  /** Subscribes to WeChat's payment responses, for as long as the controller lives. */
+  /** Follows the app-wide payment owner, whose state the apply control shows. */
   override init(): void {
-    this._listenForPayResponses();
+    this._payments = this.context?.read(PaymentProvider) ?? null;
+    this._payments?.addListener(this._onPayments);
   }
 
   override dispose(): void {
-    this._stopPayResponses?.();
-    this._stopPayResponses = null;
-    this._endPayWait();
+    this._payments?.removeListener(this._onPayments);
     super.dispose();
+  }
+
+  /** The payment owner's news for this page: the application info the server has after paying. */
+  takeApplyInfo(info: ApplyInfo): void {
+    const record = this._enrollable;
+    if (record === undefined) return;
+    record.apply_info = info;
+    this.refresh();
   }
 
   /** The apply button; a tap while a flow runs does nothing. */
@@ -100,6 +128,17 @@ export abstract class EnrollmentProvider extends BaseProvider {
     this.refresh();
   }
 
+  private async _whileChoosing<T>(choice: Promise<T>): Promise<T> {
+    this._choosing = true;
+    this.refresh();
+    try {
+      return await choice;
+    } finally {
+      this._choosing = false;
+      this.refresh();
+    }
+  }
+
   private _enroll(context: ScreenContext): Promise<void> {
     return endingQuietly(async () => {
       const record = required(this._enrollable, 'the course');
@@ -109,17 +148,24 @@ export abstract class EnrollmentProvider extends BaseProvider {
       }
       const feeText = required(record.apply_fee, '"apply_fee"');
       const paid = feeAboveZero(feeText);
-      const index = await this._chooseAge(context, record);
+      // A payment still open (this course's or another's) is finished first: never a second one.
+      if (paid && !(await this._paymentOwner().settleOpen())) return;
+      if (paid && this._enrollable?.apply_info?.apply_success_msg != null) return;
+      const index = await this._whileChoosing(this._chooseAge(context, record));
       if (index === undefined) return;
       const ageRange = required(record.age_range_list?.[index]?.age_range, 'the chosen age range');
       if (!paid) {
         await this._createApply(ageRange);
         return;
       }
-      const choice = await this._choosePay(context);
+      const choice = await this._whileChoosing(this._choosePay(context));
       if (choice === PAY_WECHAT) await this._payOrder('wxpay', ageRange, feeText, this._landingPageId(record));
       else if (choice === PAY_ALIPAY) await this._payOrder('alipay', ageRange, feeText, this._landingPageId(record));
     });
+  }
+
+  private _paymentOwner(): PaymentProvider {
+    return required(this._payments, 'the payment owner');
   }
 
   /** The age chooser over the record's ranges; an entry without its text ends the flow before it shows. */
@@ -150,62 +196,14 @@ export abstract class EnrollmentProvider extends BaseProvider {
     await this._onApplied(outcome.data);
   }
 
-  /** Orders and pays; a WeChat payment's outcome arrives later as a payment response. */
+  /** Hands the payment to the app-wide owner, which orders, pays and tells the user how it ended. */
   protected async _payOrder(payType: PayType, ageRange: string, fee: string, landingPageId?: number): Promise<void> {
-    const outcome = await requestOutcome(
-      () =>
-        UserService.createOrderV2(
-          ageRange,
-          fee,
-          payType,
-          landingPageId === undefined ? {} : { LandingPageId: landingPageId },
-        ),
-      TOAST_BOTH,
-      OrderModel.fromJson,
+    const course = required(this._courseRef(), 'the course');
+    if (!(await this._readyToOrder()) || this.disposed) return;
+    await this._paymentOwner().pay(
+      { course, payType, ageRange, fee, ...(landingPageId === undefined ? {} : { landingPageId }) },
+      this,
     );
-    if (outcome.status !== 'ok') return;
-    const order = outcome.data;
-    // The page was closed while the order was on its way: nobody would hear how the payment ended.
-    if (this.disposed) return;
-    if (payType === 'alipay') {
-      const payResult = await alipayBridge.pay(required(order.pay_params, '"pay_params"'));
-      await this._onAlipayResult(payResult);
-      return;
-    }
-    const request = wechatPayRequest(order);
-    const answered = this._waitForPayResponse();
-    // When the request never reached WeChat no response will come.
-    if (!(await wechatBridge.pay(request))) {
-      this._endPayWait();
-      showToast(MSG_PAY_FAILED);
-      return;
-    }
-    await answered;
-  }
-
-  /**
-   * Resolves when WeChat's payment response has been handled, when the controller goes away, or
-   * when the app comes back to the front without one (the user left WeChat some other way).
-   */
-  private _waitForPayResponse(): Promise<void> {
-    this._endPayWait();
-    return new Promise((resolve) => {
-      let left = false;
-      const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
-        if (state !== 'active') left = true;
-        else if (left) this._endPayWait();
-      });
-      this._payAnswered = () => {
-        subscription.remove();
-        resolve();
-      };
-    });
-  }
-
-  private _endPayWait(): void {
-    const end = this._payAnswered;
-    this._payAnswered = null;
-    end?.();
   }
 
   /** Fetches the user's application info, keeps it on the record and sends the user on. */
@@ -217,49 +215,8 @@ export abstract class EnrollmentProvider extends BaseProvider {
     await this._navigator();
   }
 
-  /**
-   * Where the user goes after enrolling, by the application info's two flags (only 1 counts): both,
-   * the web page, which hands over to the mini program; the web page alone; the mini program, then
-   * the confirmation page; neither, the confirmation page.
-   */
-  protected async _navigator(): Promise<void> {
-    const info = this._enrollable?.apply_info ?? null;
-    if (info === null && !this._confirmWithoutApplyInfo) return;
-    const toWeb = info?.is_jump_web === 1;
-    const toMini = info?.is_jump_miniprogram === 1;
-    if (toWeb) {
-      const token = required(SpUtils().getString(SpKeys.token), 'the session token');
-      PagerUtils.startWebViewPage(enrollmentWebAddress(token), toMini ? 1 : 0);
-      return;
-    }
-    if (toMini) await WechatUtils.openMiniProgram();
-    PagerUtils.startPaySuccess();
+  /** Where the user goes after enrolling, by the record's application info. */
+  protected _navigator(): Promise<void> {
+    return sendOnAfterEnrolling(this._enrollable?.apply_info ?? null, this._confirmWithoutApplyInfo);
   }
-
-  private _listenForPayResponses(): void {
-    this._stopPayResponses?.();
-    this._stopPayResponses = wechatBridge.addResponseListener((response) => {
-      if (response.type !== 'pay') return;
-      if (response.errCode !== WechatErrCode.success) {
-        showToast(MSG_PAY_FAILED);
-        this._endPayWait();
-        return;
-      }
-      showToast(MSG_PAY_OK);
-      void endingQuietly(() => this._navigator()).finally(() => this._endPayWait());
-    });
-  }
-}
-
-/** The seven WeChat Pay values of the order; each must be there. */
-function wechatPayRequest(order: OrderModel): WechatPayRequest {
-  return {
-    appId: required(order.appid, '"appid"'),
-    partnerId: required(order.partnerid, '"partnerid"'),
-    prepayId: required(order.prepayid, '"prepayid"'),
-    packageValue: required(order.package, '"package"'),
-    nonceStr: required(order.noncestr, '"noncestr"'),
-    timeStamp: required(order.timestamp, '"timestamp"'),
-    sign: required(order.sign, '"sign"'),
-  };
 }

@@ -8,6 +8,7 @@ import { navigatorKey } from '../../../common/utils/navigator_key';
 import { SpKeys, SpUtils } from '../../../common/utils/sp_utils';
 import { UserModel } from '../../../models/user_model';
 import { MineProvider } from '../../../providers/mine_provider';
+import { PaymentProvider } from '../../../providers/payment/payment_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
 import { RouteNames } from '../../../routers/route_table';
 import { NotificationPager } from '../notification_pager';
@@ -15,6 +16,7 @@ import { SettingPager } from '../setting_pager';
 
 const Stack = createNativeStackNavigator();
 let mine: MineProvider;
+let payments: PaymentProvider;
 
 function AgreementStandIn({ route }: { route: { params?: { api?: string } } }) {
   return <Text>agreement:{route.params?.api}</Text>;
@@ -22,7 +24,12 @@ function AgreementStandIn({ route }: { route: { params?: { api?: string } } }) {
 
 function renderApp(): void {
   render(
-    <ProviderScope providers={[[MineProvider, () => mine]]}>
+    <ProviderScope
+      providers={[
+        [MineProvider, () => mine],
+        [PaymentProvider, () => payments],
+      ]}
+    >
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName={RouteNames.setting} screenOptions={{ headerShown: false }}>
           <Stack.Screen name={RouteNames.home}>{() => <Text>home</Text>}</Stack.Screen>
@@ -50,6 +57,8 @@ beforeAll(() => SpUtils.init());
 beforeEach(() => {
   SpUtils().clear();
   mine = new MineProvider();
+  // Nobody on screen is past the start: a payment left open would wait to be told.
+  payments = new PaymentProvider({ untilInApp: () => new Promise(() => undefined) });
   renderApp();
   openFromHome();
 });
@@ -80,6 +89,12 @@ describe('the settings screen', () => {
     SpUtils().putString(SpKeys.token, 'tok-settings-71a2');
     SpUtils().putBool(SpKeys.frenchWindowPager, true);
     SpUtils().putBool(SpKeys.notification, true);
+    SpUtils().putString(
+      SpKeys.openPayment,
+      JSON.stringify({ course: { kind: 'video', id: 3 }, payType: 'wxpay', stage: 'paying' }),
+    );
+    payments.setContext({ read: () => payments as never, pop: () => undefined });
+    expect(payments.open).not.toBeNull();
     mine.user = UserModel.fromJson({
       image: 'http://x/a.png',
       phone: '13800000000',
@@ -95,11 +110,13 @@ describe('the settings screen', () => {
     await act(() => SpUtils().flush());
 
     expect(
-      [SpKeys.token, SpKeys.frenchWindowPager, SpKeys.notification].map(
+      [SpKeys.token, SpKeys.frenchWindowPager, SpKeys.notification, SpKeys.openPayment].map(
         (key) => SpUtils().getString(key) ?? SpUtils().getBool(key),
       ),
-    ).toEqual([undefined, undefined, undefined]);
+    ).toEqual([undefined, undefined, undefined, undefined]);
     expect(mine.user).toBeUndefined();
+    // The signed-out user's open payment is never told to the next one.
+    expect(payments.open).toBeNull();
     expect(notified).toBe(1);
     expect(stack()).toEqual([RouteNames.home, RouteNames.login]);
     expect(screen.getByText('login')).toBeTruthy();

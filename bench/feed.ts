@@ -2,7 +2,7 @@
  * Feed benchmark: the video tab's staggered grid in headless Chromium against the local API server
  * seeded with 1,000 videos, paged in 10 at a time.
  *
- *   npx tsx bench/feed.ts [--samples N] [--step PX] [--dpr 1|2] [--no-build]
+ *   npx tsx bench/feed.ts [--samples N] [--step PX] [--dpr 1|2] [--profile] [--no-build]
  *
  * Prints
  *  - how many cards are mounted once all 1,000 are loaded (the list is virtualised),
@@ -10,14 +10,17 @@
  *    refresh back to the first page) and with ~1,000 loaded (the last N pages up to 1,000): from the
  *    scroll to the end to data-load leaving "loading", and to the first card of the new page being
  *    painted (a task after the frame that first shows its data-video-id, taken from the page's answer),
- *  - the same two appends with Chromium's CPU throttled 4× (about a mid-range phone), as information:
- *    N appends at 10 cards, and N pages at 810–900 cards (just before the unthrottled ones),
+ *  - the same two appends with Chromium's CPU throttled 4× (about a mid-range phone; CDP's
+ *    Emulation.setCPUThrottlingRate): N appends at 10 cards (taking turns with the unthrottled
+ *    ones), and at ~1,000 the last 2N pages taking turns between the two rates; goal at both rates:
+ *    the first new card painted ≤ 50 ms with no task over 50 ms,
  *  - memory: the JS heap after 10 pull-down refreshes against after 1, and the page's element count
  *    with 1,000 cards loaded against the first page (garbage collected before each heap reading),
  *  - the longest task (PerformanceObserver "longtask") while the 1,000-card list is scrolled from
  *    top to bottom, STEP pixels a frame (requestAnimationFrame pacing), stopping short of the
  *    distance that would start another load.
- * Defaults: 8 samples, 100 px a frame, viewport 375×740 at device scale factor 2.
+ * `--profile` prints a CPU profile's top entries for one more throttled append at the end (the
+ * profiler slows what it watches, so that append is not counted). Defaults: 8 samples, 100 px a frame, viewport 375×740 at device scale factor 2.
  * CHROMIUM_PATH overrides the chromium found on PATH; DIST_DIR is where the web app is built and served
  * from (default dist/), BENCH_PORT the server's port (default: any free one).
  */
@@ -30,6 +33,7 @@ import { buildWeb, signIn } from './lib/app_session';
 import { launchChromium } from './lib/chromium';
 import { verdict } from './lib/goal';
 import { median, printTable } from './lib/report';
+import { printProfile, startProfile, stopProfile } from './lib/cpu_profile';
 import { FEED_PROBE, type AppendResult, type LongTask, type ScrollPassResult } from './lib/feed_probe';
 import { PROBE_CONTEXT } from './lib/page_snippets';
 
@@ -49,11 +53,12 @@ interface Options {
   samples: number;
   step: number;
   dpr: number;
+  profile: boolean;
   build: boolean;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { samples: 8, step: 100, dpr: 2, build: true };
+  const options: Options = { samples: 8, step: 100, dpr: 2, profile: false, build: true };
   const numberAfter = (index: number, name: string): number => {
     const value = Number(argv[index + 1]);
     if (argv[index + 1] === undefined || !Number.isFinite(value)) throw new Error(`${name} needs a number`);
@@ -62,13 +67,14 @@ function parseOptions(argv: string[]): Options {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') options.build = false;
+    else if (arg === '--profile') options.profile = true;
     else if (arg === '--samples') options.samples = numberAfter(i++, arg);
     else if (arg === '--step') options.step = numberAfter(i++, arg);
     else if (arg === '--dpr') options.dpr = numberAfter(i++, arg);
-    else throw new Error(`Unknown argument ${arg} (use --samples N, --step PX, --dpr 1|2, --no-build)`);
+    else throw new Error(`Unknown argument ${arg} (use --samples N, --step PX, --dpr 1|2, --profile, --no-build)`);
   }
-  if (!Number.isInteger(options.samples) || options.samples < 1 || options.samples * PAGE_SIZE >= VIDEO_COUNT) {
-    throw new Error(`--samples must be a whole number from 1 to ${VIDEO_COUNT / PAGE_SIZE - 1}`);
+  if (!Number.isInteger(options.samples) || options.samples < 1 || 2 * options.samples * PAGE_SIZE >= VIDEO_COUNT) {
+    throw new Error(`--samples must be a whole number from 1 to ${VIDEO_COUNT / PAGE_SIZE / 2 - 1}`);
   }
   if (!(options.step > 0 && options.step <= VIEWPORT.height))
     throw new Error(`--step must be from 1 to ${VIEWPORT.height}`);
@@ -187,8 +193,8 @@ const APPEND_GOAL_MS = 50;
 const HEAP_GOAL = 1.2;
 const ELEMENT_GOAL = 1.5;
 
-/** One row of the append table; `judged` rows are held to the goal, the others are information. */
-function appendRow(label: string, samples: AppendSample[], judged: boolean): string[] {
+/** One row of the append table, held to the goal. */
+function appendRow(label: string, samples: AppendSample[]): string[] {
   const idle = samples.map((sample) => sample.toIdleMs);
   const card = samples.map((sample) => sample.toCardMs);
   const longest = Math.max(...samples.map((sample) => sample.longestTaskMs));
@@ -200,7 +206,7 @@ function appendRow(label: string, samples: AppendSample[], judged: boolean): str
     range(idle),
     longestTask(longest),
     String(samples.length),
-    judged ? verdict(median(card) <= APPEND_GOAL_MS && longest <= APPEND_GOAL_MS) : 'information',
+    verdict(median(card) <= APPEND_GOAL_MS && longest <= APPEND_GOAL_MS),
   ];
 }
 
@@ -270,16 +276,22 @@ async function main(): Promise<void> {
     if (seen < 120) throw new Error(`the long-task observer missed a 120 ms task (saw ${seen.toFixed(1)} ms)`);
 
     // With 10 cards: one uncounted warm-up, then each append after a refresh back to the first page.
-    console.log(`appending at ${PAGE_SIZE} cards (${options.samples} samples, a refresh before each) …`);
+    const cdp = await context.newCDPSession(page);
+    console.log(
+      `appending at ${PAGE_SIZE} cards (${options.samples} samples at each CPU rate, taking turns, a refresh before each) …`,
+    );
     await feed.append();
     const early: AppendSample[] = [];
-    for (let i = 0; i < options.samples; i++) {
+    const earlyThrottled: AppendSample[] = [];
+    for (let i = 0; i < 2 * options.samples; i++) {
       await feed.refresh();
       if (feed.loaded !== PAGE_SIZE) throw new Error(`refresh left ${feed.loaded} cards`);
-      early.push(await feed.append());
+      const throttled = i % 2 === 1;
+      if (throttled) await throttle(cdp, THROTTLE_RATE);
+      (throttled ? earlyThrottled : early).push(await feed.append());
+      if (throttled) await throttle(cdp, 1);
     }
 
-    const cdp = await context.newCDPSession(page);
     console.log(`memory: ${REFRESHES} pull-down refreshes …`);
     await feed.refresh();
     const heapAfterOne = await heapAfterGc(cdp);
@@ -287,31 +299,27 @@ async function main(): Promise<void> {
     for (let i = 1; i < REFRESHES; i++) await feed.refresh();
     const heapAfterTen = await heapAfterGc(cdp);
 
-    console.log(`appending at ${PAGE_SIZE} cards with the CPU throttled ${THROTTLE_RATE}× …`);
-    const earlyThrottled: AppendSample[] = [];
-    for (let i = 0; i < options.samples; i++) {
-      await feed.refresh();
-      await throttle(cdp, THROTTLE_RATE);
-      earlyThrottled.push(await feed.append());
-      await throttle(cdp, 1);
-    }
-
     console.log(`loading ${VIDEO_COUNT} cards …`);
     await feed.refresh();
     const late: AppendSample[] = [];
     const lateThrottled: AppendSample[] = [];
-    const lateFrom = VIDEO_COUNT - options.samples * PAGE_SIZE;
-    const throttledFrom = lateFrom - options.samples * PAGE_SIZE;
+    // The last 2N pages, every other one with the CPU slowed.
+    const lateFrom = VIDEO_COUNT - 2 * options.samples * PAGE_SIZE;
     const started = Date.now();
     while (feed.loaded < VIDEO_COUNT) {
-      const throttled = feed.loaded >= throttledFrom && feed.loaded < lateFrom;
-      if (throttled) await throttle(cdp, THROTTLE_RATE);
+      const timed = feed.loaded >= lateFrom;
+      const throttled = timed && ((feed.loaded - lateFrom) / PAGE_SIZE) % 2 === 1;
+      // The page before the timed ones, profiled: the profiler slows what it watches.
+      const profiled = options.profile && feed.loaded === lateFrom - PAGE_SIZE;
+      if (throttled || profiled) await throttle(cdp, THROTTLE_RATE);
+      if (profiled) await startProfile(cdp);
       const sample = await feed.append();
-      if (throttled) {
-        await throttle(cdp, 1);
-        lateThrottled.push(sample);
+      if (profiled) {
+        const distDir = path.resolve(repoRoot, process.env.DIST_DIR || 'dist');
+        printProfile(`append at ${sample.before} cards, CPU ${THROTTLE_RATE}× slower`, await stopProfile(cdp, distDir));
       }
-      if (sample.before >= lateFrom) late.push(sample);
+      if (throttled || profiled) await throttle(cdp, 1);
+      if (timed) (throttled ? lateThrottled : late).push(sample);
       if (feed.loaded % 200 === 0)
         console.log(`  ${feed.loaded} cards (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     }
@@ -351,17 +359,16 @@ async function main(): Promise<void> {
         'n',
         'goal',
       ],
-      appendRow(`with ${PAGE_SIZE} cards`, early, true),
-      appendRow(`with ${lateFrom}–${VIDEO_COUNT - PAGE_SIZE} cards`, late, true),
-      appendRow(`CPU ${THROTTLE_RATE}× slower, with ${PAGE_SIZE} cards`, earlyThrottled, false),
+      appendRow(`with ${PAGE_SIZE} cards`, early),
+      appendRow(`CPU ${THROTTLE_RATE}× slower, with ${PAGE_SIZE} cards`, earlyThrottled),
+      appendRow(`with ${lateFrom}–${VIDEO_COUNT - PAGE_SIZE} cards`, late),
       appendRow(
-        `CPU ${THROTTLE_RATE}× slower, with ${throttledFrom}–${lateFrom - PAGE_SIZE} cards`,
+        `CPU ${THROTTLE_RATE}× slower, with ${lateFrom + PAGE_SIZE}–${VIDEO_COUNT - PAGE_SIZE} cards`,
         lateThrottled,
-        false,
       ),
     ]);
     console.log(
-      `goal: the first new card painted ≤ ${APPEND_GOAL_MS} ms and longest task ≤ ${APPEND_GOAL_MS} ms, unthrottled`,
+      `goal: the first new card painted ≤ ${APPEND_GOAL_MS} ms and longest task ≤ ${APPEND_GOAL_MS} ms, at both CPU rates`,
     );
     console.log('');
     const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;

@@ -4,13 +4,15 @@
  * same file from the same server, to its first frame. Headless Chromium against the local API server
  * (a signed-in user).
  *
- *   npx tsx bench/player.ts [--samples N] [--no-build]
+ *   npx tsx bench/player.ts [--samples N] [--cpu 1,4] [--no-build]
  *
  * The first frame is the presentation time that requestVideoFrameCallback reports for the first
  * frame shown (for a frame decoded before its element was put into the page, the first rendering
  * after that instead: an element may be made and loaded ahead of its screen); the media request's start is taken from the resource timing of the video file. The
  * anchor's page is written into a copy of the web build, so the same server serves it. Each sample
- * is a fresh page; the two take turns. Default 5 samples.
+ * is a fresh page; the two take turns. Both are taken with this machine's CPU and with Chromium's
+ * CPU slowed 4× (about a mid-range phone), each page slowed alike from its start, the rates taking
+ * turns too. Goal at each rate: ≤ 1.3× the bare video. Default 5 samples.
  * CHROMIUM_PATH overrides the chromium found on PATH; DIST_DIR is where the web app is built (dist/).
  */
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -24,6 +26,7 @@ import { buildWeb, signIn } from './lib/app_session';
 import { findChromium } from './lib/chromium';
 import { verdict } from './lib/goal';
 import { median, ms, printTable } from './lib/report';
+import { cpuLabel, ratesForRound, throttleCpu, type CpuRate } from './lib/cpu';
 import { parseSamplesArgs } from './lib/samples_args';
 import { PROBE_CONTEXT } from './lib/page_snippets';
 
@@ -98,7 +101,10 @@ async function firstFrameAfterTap(page: Page): Promise<PlayerSample> {
   return { frameMs: frameAt - tapAt, requestMs: mediaAt === null ? null : mediaAt - tapAt };
 }
 
-async function anchorSample(browser: Browser, base: string): Promise<PlayerSample> {
+/** Playwright sets up its in-page helper for waitForFunction on first use: before the tap, not after it. */
+const setUpWaiting = (page: Page) => page.waitForFunction('true', undefined, { timeout: TIMEOUT_MS });
+
+async function anchorSample(browser: Browser, base: string, rate: CpuRate): Promise<PlayerSample> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -108,9 +114,11 @@ async function anchorSample(browser: Browser, base: string): Promise<PlayerSampl
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: FIRST_FRAME_PROBE });
+    await throttleCpu(page, rate);
     await page.goto(`${base}/bench-anchor.html`);
     await page.waitForLoadState('networkidle').catch(() => undefined);
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(1000 * rate);
+    await setUpWaiting(page);
     await page.locator('#open').click();
     return await firstFrameAfterTap(page);
   } finally {
@@ -118,7 +126,7 @@ async function anchorSample(browser: Browser, base: string): Promise<PlayerSampl
   }
 }
 
-async function appSample(browser: Browser, base: string, token: string): Promise<PlayerSample | null> {
+async function appSample(browser: Browser, base: string, token: string, rate: CpuRate): Promise<PlayerSample | null> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -129,12 +137,14 @@ async function appSample(browser: Browser, base: string, token: string): Promise
     const page = await context.newPage();
     await page.addInitScript({ content: FIRST_FRAME_PROBE });
     await page.addInitScript((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
+    await throttleCpu(page, rate);
     await page.goto(`${base}/`);
     await page.getByRole('button', { name: '进入' }).click({ timeout: TIMEOUT_MS });
     const card = page.locator('[data-testid="feed-list"] [data-testid="video-card"][data-video-id="1"]');
     await card.waitFor({ timeout: TIMEOUT_MS });
     await page.waitForLoadState('networkidle').catch(() => undefined);
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(1000 * rate);
+    await setUpWaiting(page);
     await card.click();
     // No video on the video screen within the time-out: there is no player to measure.
     return await firstFrameAfterTap(page).catch(() => null);
@@ -144,7 +154,7 @@ async function appSample(browser: Browser, base: string, token: string): Promise
 }
 
 async function main(): Promise<void> {
-  const { samples, build } = parseSamplesArgs(process.argv.slice(2));
+  const { samples, build, rates } = parseSamplesArgs(process.argv.slice(2));
   if (build) await buildWeb(repoRoot);
 
   const dist = path.resolve(repoRoot, process.env.DIST_DIR || 'dist');
@@ -169,19 +179,24 @@ async function main(): Promise<void> {
     // Both sides may start playing at once; the tap is a user gesture for both anyway.
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   });
-  const anchor: PlayerSample[] = [];
-  const app: PlayerSample[] = [];
+  const anchor = new Map<CpuRate, PlayerSample[]>(rates.map((rate) => [rate, []]));
+  const app = new Map<CpuRate, PlayerSample[]>(rates.map((rate) => [rate, []]));
   let appMissing = 0;
   try {
     const token = await signIn(server.url, SMS_CODE);
     for (let run = 1; run <= samples; run++) {
-      anchor.push(await anchorSample(browser, server.url));
-      const ours = await appSample(browser, server.url, token);
-      if (ours === null) appMissing += 1;
-      else app.push(ours);
-      console.log(
-        `sample ${run}/${samples}: bare <video> ${ms(anchor.at(-1)!.frameMs)}, app ${ours === null ? 'no video' : ms(ours.frameMs)}`,
-      );
+      const line: string[] = [];
+      for (const rate of ratesForRound(rates, run)) {
+        const bare = await anchorSample(browser, server.url, rate);
+        anchor.get(rate)!.push(bare);
+        const ours = await appSample(browser, server.url, token, rate);
+        if (ours === null) appMissing += 1;
+        else app.get(rate)!.push(ours);
+        line.push(
+          `${cpuLabel(rate)}: bare <video> ${ms(bare.frameMs)}, app ${ours === null ? 'no video' : ms(ours.frameMs)}`,
+        );
+      }
+      console.log(`sample ${run}/${samples}: ${line.join('; ')}`);
     }
   } finally {
     await browser.close();
@@ -194,28 +209,36 @@ async function main(): Promise<void> {
     const starts = values.map((value) => value.requestMs).filter((value): value is number => value !== null);
     return starts.length > 0 ? `${ms(median(starts))} (${ms(Math.min(...starts))}–${ms(Math.max(...starts))})` : '-';
   };
-  const rows = [['tap → first video frame', 'median', 'range', 'tap → media request (median, range)', 'n']];
-  for (const [label, values] of [
-    ['button → bare <video> in the same page', anchor],
-    ['feed card → video screen', app],
-  ] as const) {
-    if (values.length === 0) continue;
-    const frames = values.map((value) => value.frameMs);
-    rows.push([
-      label,
-      ms(median(frames)),
-      `${ms(Math.min(...frames))}–${ms(Math.max(...frames))}`,
-      requestText(values),
-      String(values.length),
-    ]);
+  const rows = [['tap → first video frame', 'CPU', 'median', 'range', 'tap → media request (median, range)', 'n']];
+  for (const rate of rates) {
+    for (const [label, values] of [
+      ['button → bare <video> in the same page', anchor.get(rate)!],
+      ['feed card → video screen', app.get(rate)!],
+    ] as const) {
+      if (values.length === 0) continue;
+      const frames = values.map((value) => value.frameMs);
+      rows.push([
+        label,
+        `${rate}×`,
+        ms(median(frames)),
+        `${ms(Math.min(...frames))}–${ms(Math.max(...frames))}`,
+        requestText(values),
+        String(values.length),
+      ]);
+    }
   }
   printTable(rows);
-  if (app.length > 0) {
-    const ratio = median(app.map((value) => value.frameMs)) / median(anchor.map((value) => value.frameMs));
-    console.log(`\nratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×): ${verdict(ratio <= GOAL)}`);
+  console.log('');
+  for (const rate of rates) {
+    const ours = app.get(rate)!;
+    if (ours.length === 0) continue;
+    const ratio = median(ours.map((value) => value.frameMs)) / median(anchor.get(rate)!.map((value) => value.frameMs));
+    console.log(`${cpuLabel(rate)}: ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×): ${verdict(ratio <= GOAL)}`);
   }
   if (appMissing > 0)
-    console.log(`\n${appMissing} of ${samples} taps on a feed card showed no video within ${TIMEOUT_MS / 1000} s`);
+    console.log(
+      `\n${appMissing} of ${samples * rates.length} taps on a feed card showed no video within ${TIMEOUT_MS / 1000} s`,
+    );
 }
 
 main().catch((error: unknown) => {

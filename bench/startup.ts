@@ -3,7 +3,7 @@
  * served alike: by the local API server, from their builds with the .br/.gz copies written beside
  * the files, so both go out with the same compression.
  *
- *   npx tsx bench/startup.ts [--runs N] [--lighthouse-runs N] [--fresh-rounds N] [--no-build]
+ *   npx tsx bench/startup.ts [--runs N] [--lighthouse-runs N] [--fresh-rounds N] [--no-android] [--no-build]
  *
  * Builds both (bench/out/app, bench/out/blank), loads each N times (default 7) in headless Chromium,
  * a fresh context every time, the two apps taking turns, after one uncounted warm-up load each.
@@ -12,10 +12,15 @@
  *    (the first chunk: the scripts index.html names), and the first chunk against the blank app's JS;
  *  - the median time from navigation start to the first screen's text being visible, as a ratio;
  *  - Lighthouse (its default mobile run) for both, --lighthouse-runs times each (default 5, 0 to
- *    skip), the two taking turns: the performance score and FCP, median and range;
+ *    skip), the two taking turns: the performance score, FCP and Speed Index, median and range;
+ *    goals: Speed Index ≤ 1.3× the blank app's, and FCP in every run ≤ 1.3× the blank app's median;
  *  - a fresh server's first visitor against its second: each of our chunks fetched the moment a newly
  *    started server (`npm run server`, a process of its own) listens, then again (--fresh-rounds
- *    servers, default 3).
+ *    servers, default 3);
+ *  - the phones (skipped with --no-android): the Android release bundle of each app (`expo export
+ *    --platform android`, Hermes bytecode), its size and gzip -9, and how many of our modules (src/)
+ *    run before the first screen shows: the bundle exported as JavaScript with its source map and
+ *    started in the stubbed phone runtime of plugins/test/phone, each module's factory watched.
  * The taps are timed by bench/tap.ts. CHROMIUM_PATH (CHROME_PATH for Lighthouse) overrides the
  * chromium found on PATH.
  */
@@ -32,6 +37,14 @@ import { median, ms, printRowsOf, printTable } from './lib/report';
 import { measureFirstScreen, type FirstScreenTiming } from './lib/first_screen';
 import { runLighthouse, type LighthouseScore } from './lib/lighthouse';
 import { firstVisits } from './lib/fresh_server';
+import {
+  androidBundleSize,
+  exportAndroid,
+  modulesBeforeFirstScreen,
+  publicConfig,
+  type AndroidBundleSize,
+  type FirstScreenModules,
+} from './lib/android_bundle';
 import { verdict } from './lib/goal';
 import { serveBuild } from './lib/served_build';
 
@@ -66,6 +79,7 @@ interface Options {
   runs: number;
   lighthouseRuns: number;
   freshRounds: number;
+  android: boolean;
   build: boolean;
 }
 
@@ -74,16 +88,21 @@ function parseOptions(argv: string[]): Options {
     runs: Number(process.env.BENCH_RUNS ?? 7),
     lighthouseRuns: 5,
     freshRounds: 3,
+    android: true,
     build: true,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--no-build') options.build = false;
+    else if (arg === '--no-android') options.android = false;
     else if (arg === '--runs') options.runs = Number(argv[++i]);
     else if (arg.startsWith('--runs=')) options.runs = Number(arg.slice('--runs='.length));
     else if (arg === '--lighthouse-runs') options.lighthouseRuns = Number(argv[++i]);
     else if (arg === '--fresh-rounds') options.freshRounds = Number(argv[++i]);
-    else throw new Error(`Unknown argument ${arg} (use --runs N, --lighthouse-runs N, --fresh-rounds N, --no-build)`);
+    else
+      throw new Error(
+        `Unknown argument ${arg} (use --runs N, --lighthouse-runs N, --fresh-rounds N, --no-android, --no-build)`,
+      );
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs must be a whole number, 1 or more');
   if (!Number.isInteger(options.lighthouseRuns) || options.lighthouseRuns < 0)
@@ -139,6 +158,26 @@ const goalRow = (label: string, figure: string, goal: string, met: boolean | nul
 const range = (values: number[], show: (value: number) => string): string =>
   `${show(Math.min(...values))}–${show(Math.max(...values))}`;
 
+/** Both apps' Android release bundles, and which of our modules run before our first screen. */
+async function measurePhones(): Promise<{ sizes: Map<Target, AndroidBundleSize>; modules: FirstScreenModules }> {
+  console.log('exporting the Android release bundles …');
+  const sizes = new Map<Target, AndroidBundleSize>();
+  for (const target of targets) {
+    const out = path.join(outRoot, `${path.basename(target.exportDir)}-android`);
+    await rm(out, { recursive: true, force: true });
+    sizes.set(target, androidBundleSize(exportAndroid(target.projectDir, out, true)));
+  }
+  const [app] = targets as [Target];
+  const jsOut = path.join(outRoot, 'app-android-js');
+  await rm(jsOut, { recursive: true, force: true });
+  const modules = await modulesBeforeFirstScreen(
+    exportAndroid(app.projectDir, jsOut, false),
+    publicConfig(app.projectDir),
+    app.text,
+  );
+  return { sizes, modules };
+}
+
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   if (options.build) {
@@ -193,6 +232,7 @@ async function main(): Promise<void> {
     await Promise.all([...servers.values()].map((server) => server.close()));
   }
   const visits = options.freshRounds > 0 ? await firstVisits(app.exportDir, options.freshRounds) : [];
+  const phones = options.android ? await measurePhones() : null;
 
   console.log('');
   printRowsOf(
@@ -255,7 +295,7 @@ async function main(): Promise<void> {
         'range',
         'LCP',
         'TBT',
-        'SI',
+        'Speed Index (range)',
       ],
       targets,
       (target) => {
@@ -275,7 +315,10 @@ async function main(): Promise<void> {
           ),
           ms(median(pick((score) => score.largestContentfulPaintMs))),
           ms(median(pick((score) => score.totalBlockingTimeMs))),
-          ms(median(pick((score) => score.speedIndexMs))),
+          `${ms(median(pick((score) => score.speedIndexMs)))} (${range(
+            pick((score) => score.speedIndexMs),
+            ms,
+          )})`,
         ];
       },
     );
@@ -293,6 +336,23 @@ async function main(): Promise<void> {
         appScore >= blankScore - 2 && appScore >= 95,
       ),
       goalRow(`Lighthouse FCP (median of ${options.lighthouseRuns})`, ratio(fcpRatio), '≤ 1.30×', fcpRatio <= 1.3),
+    );
+    const blankFcp = middle(blank, (score) => score.firstContentfulPaintMs);
+    const slowestFcp = Math.max(...lighthouse.get(app)!.map((score) => score.firstContentfulPaintMs)) / blankFcp;
+    const speedIndexRatio = middle(app, (score) => score.speedIndexMs) / middle(blank, (score) => score.speedIndexMs);
+    goals.push(
+      goalRow(
+        `Lighthouse FCP, slowest of ${options.lighthouseRuns}, against the blank's median`,
+        ratio(slowestFcp),
+        '≤ 1.30×',
+        slowestFcp <= 1.3,
+      ),
+      goalRow(
+        `Lighthouse Speed Index (median of ${options.lighthouseRuns})`,
+        ratio(speedIndexRatio),
+        '≤ 1.30×',
+        speedIndexRatio <= 1.3,
+      ),
     );
   }
 
@@ -319,6 +379,30 @@ async function main(): Promise<void> {
         );
     }
     printTable(visitRows);
+  }
+
+  if (phones !== null) {
+    console.log('');
+    printRowsOf(['Android release bundle', 'Hermes bytecode', 'gzip -9'], targets, (target) => {
+      const size = phones.sizes.get(target)!;
+      return [target.name, kb(size.bytes), kb(size.gzipBytes)];
+    });
+    const hermesRatio = phones.sizes.get(app)!.bytes / phones.sizes.get(blank)!.bytes;
+    const gzipRatio = phones.sizes.get(app)!.gzipBytes / phones.sizes.get(blank)!.gzipBytes;
+    console.log(`against the blank app: ${ratio(hermesRatio)} bytecode, ${ratio(gzipRatio)} gzip (information)`);
+    const { modules } = phones;
+    const share = modules.oursRun.length / modules.ours.length;
+    console.log(
+      `\nAndroid, before the first screen: ${modules.oursRun.length} of our ${modules.ours.length} modules ran (${(share * 100).toFixed(0)} %), ${modules.allRun} of all ${modules.all}`,
+    );
+    const byFolder = new Map<string, number>();
+    for (const source of modules.oursRun) {
+      const folder = path.dirname(source);
+      byFolder.set(folder, (byFolder.get(folder) ?? 0) + 1);
+    }
+    console.log(
+      `  by folder: ${[...byFolder.entries()].map(([folder, count]) => `${folder.replace(/^\/src\/?/, 'src/')} ${count}`).join(', ')}`,
+    );
   }
 
   console.log('');

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { afterNextPaint } from './common/utils/after_next_paint';
+import { importFullApp } from './import_full_app';
 import { ListenerSet } from './common/utils/listener_set';
 import { debugLog } from './common/utils/log_utils';
 import { SpKeys, SpUtils } from './common/utils/sp_utils';
@@ -24,10 +25,17 @@ type FullAppModule = typeof import('./full_app');
 let loaded: FullAppModule | null = null;
 let loading: Promise<FullAppModule> | null = null;
 let enterAsked = false;
+/**
+ * A finger is down on this chunk's "进入". The loaded app's splash screen takes this one's place only
+ * once it is lifted: swapped under the finger, the press would end on a button that is gone, and the
+ * tap would be lost.
+ */
+let pressHeld = false;
+const pressChanges = new ListenerSet();
 const changes = new ListenerSet();
 
 function loadApp(): Promise<FullAppModule> {
-  loading ??= import('./load_full_app').then(
+  loading ??= importFullApp().then(
     async ({ loadFullApp }) => {
       const module = await loadFullApp();
       module.configureApp();
@@ -93,7 +101,15 @@ function onEnter(): void {
 
 /** A finger on "进入": the tap is coming, so the app starts loading now rather than on its release. */
 function onEnterPressIn(): void {
+  pressHeld = true;
+  pressChanges.notify();
   startLoading();
+}
+
+/** The finger is lifted (its tap, if it was one, is handled just after): the loaded app may come in. */
+function onEnterPressOut(): void {
+  pressHeld = false;
+  pressChanges.notify();
 }
 
 /** Nothing to set up before the app has loaded: loading it sets up its routes. */
@@ -112,6 +128,17 @@ export function AppRoot() {
     show();
     return changes.add(show);
   }, []);
+  // A press that starts while the app is being swapped in interrupts the swap (an urgent update);
+  // the release lets it go on, in a transition again.
+  const [held, setHeld] = useState(pressHeld);
+  useEffect(
+    () =>
+      pressChanges.add(() => {
+        if (pressHeld) setHeld(true);
+        else startTransition(() => setHeld(false));
+      }),
+    [],
+  );
   useEffect(() => {
     if (loaded !== null) return undefined;
     let stopWaiting: (() => void) | null = null;
@@ -123,13 +150,18 @@ export function AppRoot() {
       stopWaiting?.();
     };
   }, []);
-  if (app !== null) return <app.FullApp />;
+  if (app !== null && !held) return <app.FullApp />;
   return (
     <View style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ScreenAdapterView>
           <View style={styles.fill}>
-            <SplashView onEnter={onEnter} onEnterPressIn={onEnterPressIn} onPicturesShown={onPicturesShown} />
+            <SplashView
+              onEnter={onEnter}
+              onEnterPressIn={onEnterPressIn}
+              onEnterPressOut={onEnterPressOut}
+              onPicturesShown={onPicturesShown}
+            />
           </View>
         </ScreenAdapterView>
       </SafeAreaProvider>

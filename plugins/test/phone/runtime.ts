@@ -20,7 +20,7 @@ import { turboModules } from './turbo_modules';
  * context of its own, as Hermes would run it; nothing of Node is in its reach but what is handed in.
  */
 
-type NativeFunction = (...args: unknown[]) => unknown;
+export type NativeFunction = (...args: unknown[]) => unknown;
 export type { NativeModuleStub };
 
 export interface PhoneOptions {
@@ -33,6 +33,11 @@ export interface PhoneOptions {
   network?: 'loopback';
   /** The app's public config, which a build embeds and expo-constants answers as `expoConfig`. */
   manifest: object;
+  /**
+   * Sees each module the bundle defines (Metro's `__d`): answers the factory to keep, so a caller
+   * can tell which modules run and when.
+   */
+  onModuleDefined?: (factory: NativeFunction, moduleId: number) => NativeFunction;
 }
 
 export interface PhoneRequest {
@@ -71,6 +76,17 @@ export class Phone {
 
   constructor(private readonly options: PhoneOptions) {
     this.context = createContext(this.globals());
+    const watch = options.onModuleDefined;
+    if (watch) {
+      let watched: NativeFunction | undefined;
+      Object.defineProperty(this.context, '__d', {
+        get: () => watched,
+        set: (define: NativeFunction) => {
+          watched = (factory, moduleId, ...rest) =>
+            define(watch(factory as NativeFunction, moduleId as number), moduleId, ...rest);
+        },
+      });
+    }
   }
 
   run(bundlePath: string): void {

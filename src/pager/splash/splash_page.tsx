@@ -22,11 +22,21 @@ import { SplashView } from './splash_view';
  */
 export function enterFromSplash(): void {
   const signedIn = SpUtils().getString(SpKeys.token) !== undefined;
+  // Asked for already when the finger came down, unless the page was loaded since.
   if (signedIn) FirstFeedPage.start();
   startTransition(() => {
     if (signedIn) PagerUtils.startHome({ replace: true });
     else PagerUtils.startLogin({ replace: true });
   });
+}
+
+/**
+ * A finger on "进入" with a session: the feed's first page is asked for now, a press earlier than
+ * the tap, and the tap's own task is spared the request. A press that never becomes a tap leaves a
+ * page that a tap within FIRST_FEED_PAGE_MAX_AGE_MS takes.
+ */
+function askFeedOnPressIn(): void {
+  if (SpUtils().getString(SpKeys.token) !== undefined) FirstFeedPage.start();
 }
 
 /**
@@ -45,7 +55,7 @@ export function SplashPage() {
   useEffect(() => (Platform.OS === 'web' ? afterNextPaint(preloadSignIn) : undefined), []);
   return (
     <CustomSystemUiOverlayStyle dark={false}>
-      <SplashView onEnter={enterFromSplash} />
+      <SplashView onEnter={enterFromSplash} onEnterPressIn={askFeedOnPressIn} />
     </CustomSystemUiOverlayStyle>
   );
 }

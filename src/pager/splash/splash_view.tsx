@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../common/config/images';
-import { afterNextPaint } from '../../common/utils/after_next_paint';
+import { afterFirstContentfulPaint } from '../../common/utils/after_first_contentful_paint';
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../../widget/app_text';
 import { useUnits } from '../../widget/screen_adapter_view';
@@ -15,23 +15,31 @@ export interface SplashViewProps {
   onEnter: () => void;
   /** A finger is down on the enter button (the tap may follow). */
   onEnterPressIn?: () => void;
+  /** The finger is lifted or has left the button (a tap's onEnter follows this). */
+  onEnterPressOut?: () => void;
   /** Called once both pictures have loaded (or failed to). */
   onPicturesShown?: () => void;
 }
+
+/**
+ * The browser's Pressable reports a press 50 ms after the finger comes down unless told otherwise
+ * (a prop React Native's types do not know): "进入" acts on the press at once.
+ */
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as Partial<PressableProps>;
 
 /** Web: whether the page has painted once; the phones draw the pictures with the first frame. */
 let firstPaintDone = Platform.OS !== 'web';
 
 /**
  * Web: the pictures are asked for once the first frame (the slogan on the splash colour) has been
- * painted, so that the first paint waits for nothing but the first chunk. Later splash screens (the
- * loaded app's) draw them at once.
+ * painted and the browser has reported it, so that the first paint waits for nothing but the first
+ * chunk. Later splash screens (the loaded app's) draw them at once.
  */
 function usePicturesAfterFirstPaint(): boolean {
   const [shown, setShown] = useState(firstPaintDone);
   useEffect(() => {
     if (shown) return undefined;
-    return afterNextPaint(() => {
+    return afterFirstContentfulPaint(() => {
       firstPaintDone = true;
       setShown(true);
     });
@@ -43,7 +51,7 @@ function usePicturesAfterFirstPaint(): boolean {
  * What the splash screen shows: a full-screen picture, the enter button and the slogan. Free of
  * navigation and controllers, so the web build's first chunk can show it before the rest has loaded.
  */
-export function SplashView({ onEnter, onEnterPressIn, onPicturesShown }: SplashViewProps) {
+export function SplashView({ onEnter, onEnterPressIn, onEnterPressOut, onPicturesShown }: SplashViewProps) {
   const { w, h, sp } = useUnits();
   const insets = useSafeAreaInsets();
   const settled = useRef(0);
@@ -65,7 +73,14 @@ export function SplashView({ onEnter, onEnterPressIn, onPicturesShown }: SplashV
         />
       ) : null}
       <View style={[styles.bottom, { bottom: h(80) }]}>
-        <Pressable onPress={onEnter} onPressIn={onEnterPressIn} accessibilityRole="button" accessibilityLabel="进入">
+        <Pressable
+          onPress={onEnter}
+          onPressIn={onEnterPressIn}
+          onPressOut={onEnterPressOut}
+          {...PRESS_IN_AT_ONCE}
+          accessibilityRole="button"
+          accessibilityLabel="进入"
+        >
           {pictures ? (
             <Image
               source={Images.btnGoin}

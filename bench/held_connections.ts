@@ -1,10 +1,12 @@
 /**
- * Strangers holding the server: while 300 uploads of 5 MB stand unfinished (4.9 MB sent, from 30
- * addresses) and one address opens 20,000 slow connections (half a request each), how much memory
- * the server holds and how long another client waits for feed pages, beside the same figures
- * without them. The server runs in its own process on 127.0.0.1 with its default caps.
+ * Clients holding the server: while 300 uploads of 5 MB stand unfinished (4.9 MB sent, from 30
+ * addresses, with a signed-in user's token: a stranger's upload is refused at its first field) and
+ * one address opens 20,000 slow connections (half a request each), how much memory the server holds
+ * and how long another client waits for feed pages, beside the same figures without them. With
+ * `--chunk-bytes N` the uploads are sent chunked, N bytes a chunk (1: what costs the server most per
+ * byte). The server runs in its own process on 127.0.0.1 with its default caps.
  *
- *   npx tsx bench/held_connections.ts [--requests N] [--port P]
+ *   npx tsx bench/held_connections.ts [--requests N] [--port P] [--chunk-bytes N]
  *
  * Goal: memory under 2x idle, the other client's p99 under 2x undisturbed. Defaults: 300 feed
  * requests a measurement, port 8141.
@@ -13,6 +15,9 @@ import * as http from 'node:http';
 import * as net from 'node:net';
 import { performance } from 'node:perf_hooks';
 
+import { ApiCalls } from '../contract/api_calls';
+import { Channels } from '../contract/app_values';
+import { RequestBody } from '../contract/request_bodies';
 import { wholeNumberArgument } from './lib/args';
 import { printTable } from './lib/report';
 import { memoryOf, startServerProcess, stopServerProcess } from './lib/server_process';
@@ -26,6 +31,36 @@ const SLOW_ADDRESS = '127.0.0.3';
 /** Slow connections opened at once. */
 const SLOW_BATCH = 500;
 const GOAL_RATIO = 2;
+const SMS_CODE = '246810';
+const PHONE = '13800009903';
+
+async function api(url: string, route: string, body: unknown): Promise<{ code: number; msg: string; data: unknown }> {
+  const res = await fetch(`${url}/api/vesk/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
+async function signIn(url: string): Promise<string> {
+  const sent = await api(url, ApiCalls.getCaptcha, RequestBody.captcha(PHONE));
+  if (sent.code !== 1) throw new Error(`captcha: ${sent.msg}`);
+  const fields = { nickName: '上传用户', phone: PHONE, captcha: SMS_CODE, oaid: '', android_id: '' };
+  const login = await api(url, ApiCalls.login, RequestBody.signIn(fields, Channels.android));
+  if (login.code !== 1) throw new Error(`login: ${login.msg}`);
+  return (login.data as { token: string }).token;
+}
+
+/** `data` written as chunks of `size` bytes (chunked transfer coding, without the last chunk). */
+function chunked(data: Buffer, size: number): Buffer {
+  const pieces: Buffer[] = [];
+  for (let i = 0; i < data.length; i += size) {
+    const piece = data.subarray(i, i + size);
+    pieces.push(Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n'));
+  }
+  return Buffer.concat(pieces);
+}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
@@ -68,17 +103,26 @@ function openHeld(port: number, localAddress: string, head: string): Promise<net
   });
 }
 
-async function holdUploads(port: number, held: net.Socket[]): Promise<void> {
-  const part = Buffer.alloc(SENT_BYTES, 0x61);
-  const head = (i: number) =>
-    `POST /api/vesk/common/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B${i}\r\nContent-Length: ${UPLOAD_BYTES}\r\n\r\n--B${i}\r\n`;
+async function holdUploads(port: number, held: net.Socket[], token: string, chunkBytes: number | null): Promise<void> {
+  const form = Buffer.concat([
+    Buffer.from(
+      `--B\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    Buffer.alloc(SENT_BYTES, 0x61),
+  ]);
+  const head = `POST /api/vesk/common/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B\r\n${
+    chunkBytes === null ? `Content-Length: ${UPLOAD_BYTES}` : 'Transfer-Encoding: chunked'
+  }\r\n\r\n`;
+  // One body for all of them (built once: in 1-byte chunks it is six times its size).
+  const body = chunkBytes === null ? form : chunked(form, chunkBytes);
   await Promise.all(
     Array.from({ length: UPLOADS }, async (_, i) => {
-      const socket = await openHeld(port, `127.0.1.${(i % UPLOAD_ADDRESSES) + 1}`, head(i));
+      const socket = await openHeld(port, `127.0.1.${(i % UPLOAD_ADDRESSES) + 1}`, head);
       if (socket === null) return;
       held.push(socket);
+      socket.on('error', () => undefined);
       await new Promise<void>((resolve) => {
-        socket.write(part, () => resolve());
+        socket.write(body, () => resolve());
         socket.on('close', () => resolve());
       });
     }),
@@ -106,7 +150,8 @@ function serverEnv(): Record<string, string> {
 async function main(): Promise<void> {
   const requests = wholeNumberArgument('--requests', 300);
   const port = wholeNumberArgument('--port', 8141);
-  const { child, url } = await startServerProcess({ PORT: String(port), ...serverEnv() });
+  const chunkBytes = process.argv.includes('--chunk-bytes') ? wholeNumberArgument('--chunk-bytes', 1) : null;
+  const { child, url } = await startServerProcess({ PORT: String(port), SMS_CODE, ...serverEnv() });
   process.on('exit', () => child.kill('SIGKILL'));
   const held: net.Socket[] = [];
   try {
@@ -114,7 +159,8 @@ async function main(): Promise<void> {
     const idle = memoryOf(child.pid ?? -1);
     const calm = await otherClient(url, requests);
 
-    await holdUploads(port, held);
+    const token = await signIn(url);
+    await holdUploads(port, held, token, chunkBytes);
     const afterUploads = memoryOf(child.pid ?? -1);
     await holdSlowConnections(port, held);
     const disturbed = await otherClient(url, requests);
@@ -122,7 +168,7 @@ async function main(): Promise<void> {
     const stillOpen = held.filter((socket) => !socket.destroyed).length;
 
     console.log(
-      `${UPLOADS} unfinished 5 MB uploads from ${UPLOAD_ADDRESSES} addresses and ${SLOW_CONNECTIONS} slow connections from one; ${stillOpen} of them still open after the measurement`,
+      `${UPLOADS} unfinished 5 MB uploads (${chunkBytes === null ? 'with a declared length' : `in chunks of ${chunkBytes} byte(s)`}) from ${UPLOAD_ADDRESSES} addresses and ${SLOW_CONNECTIONS} slow connections from one; ${stillOpen} of them still open after the measurement`,
     );
     const ratio = (value: number, anchor: number) => (value / anchor).toFixed(2);
     const rows = [

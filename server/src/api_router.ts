@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import type * as http from 'node:http';
 
 import { API_PREFIX as CONTRACT_API_PREFIX } from '../../contract/api_calls';
@@ -6,15 +7,19 @@ import type { ApiContext, ApiRoute, AppState, FormFile } from './context';
 import { CODE_EXPIRED, envelope, expired, MSG_BUSY, MSG_SIGN_IN, Refusal, refuse, type Reply } from './envelope';
 import type { Faults } from './faults';
 import type { Body } from './fields';
-import { BodyTooLarge, JSON_BODY_LIMIT, readBody, send, sendJson, sendText, ServerBusy } from './http_util';
-import { parseJsonObject } from './json_body';
-import { multipartBoundary, MultipartError, parseMultipart } from './multipart';
+import { JSON_BODY_LIMIT, send, sendJson, sendText } from './http_util';
+import { type BodyCheck, BodyTooLarge, ClientGone, readBody, ServerBusy } from './request_body';
+import { connectionGone } from './connection_requests';
+import { MSG_NOT_UTF8, parseJsonObject } from './json_body';
+import { firstPart, multipartBoundary, MultipartError, parseMultipart } from './multipart';
 import { sessionUser } from './sessions';
 import { absolute, clientAddress, ownOrigin } from './urls';
 
 export const API_PREFIX = `/${CONTRACT_API_PREFIX}`;
 /** An upload may carry a 5 MB picture plus the form's own overhead. */
 const MULTIPART_BODY_LIMIT = 5 * 1024 * 1024 + 64 * 1024;
+/** How much of a form is read before its session is checked: room for the token field that comes first. */
+const FORM_BEFORE_TOKEN_BYTES = 16 * 1024;
 
 interface Request {
   body: Body;
@@ -46,6 +51,7 @@ function decodeForm(raw: Buffer, contentType: string | undefined): Request {
         data: part.data,
       });
     } else {
+      if (!isUtf8(part.data)) throw new Refusal(MSG_NOT_UTF8);
       body[part.name] = part.data.toString('utf8');
     }
   }
@@ -64,12 +70,47 @@ function authenticate(app: AppState, route: ApiRoute, body: Body, now: number): 
   return userId === null ? expired() : userId;
 }
 
+/**
+ * For a form that needs a session: its first field must be the token, and the rest of the body is
+ * read only once that token names a live session, so a stranger cannot make the server take in
+ * megabytes. A form without a token first is answered as one without a session.
+ */
+function tokenFirst(app: AppState, req: http.IncomingMessage, route: ApiRoute): BodyCheck | undefined {
+  const boundary = multipartBoundary(req.headers['content-type']);
+  // Not a form: refused as such once read (it is held to the limit of a form meanwhile).
+  if (!route.multipart || route.auth !== 'required' || boundary === null) return undefined;
+  return {
+    maxBytes: FORM_BEFORE_TOKEN_BYTES,
+    look(start, last) {
+      const part = firstPart(start, boundary);
+      if (part instanceof MultipartError) return new Refusal('上传内容格式错误');
+      if (part !== null && (part.name !== 'token' || part.fileName !== null))
+        return new Refusal(MSG_SIGN_IN, CODE_EXPIRED);
+      if (part?.data == null) {
+        if (!last) return false;
+        // The body ended before its first part did; or the token field is far longer than a token.
+        return start.length < FORM_BEFORE_TOKEN_BYTES
+          ? new Refusal('上传内容格式错误')
+          : new Refusal(MSG_SIGN_IN, CODE_EXPIRED);
+      }
+      const who = authenticate(app, route, { token: part.data.toString('utf8') }, app.config.now());
+      if (typeof who === 'number') return true;
+      return who === null ? new Refusal(MSG_SIGN_IN, CODE_EXPIRED) : new Refusal(who.msg, who.code);
+    },
+  };
+}
+
 function run(app: AppState, route: ApiRoute, ctx: ApiContext): Reply {
   try {
     return app.db.transaction(() => route.handle(ctx))();
   } catch (err) {
     if (err instanceof Refusal) return err.reply;
-    app.config.log(`[api] handler failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    // A database error names the file (a full disk, a file made read-only).
+    const where =
+      err instanceof Error && /^SQLITE_/.test(String((err as { code?: unknown }).code))
+        ? ` (database ${app.db.name})`
+        : '';
+    app.config.log(`[api] handler failed${where}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     return refuse(MSG_BUSY);
   }
 }
@@ -87,7 +128,7 @@ async function injectFault(app: AppState, faults: Faults, res: http.ServerRespon
       // Hold the answer past the client's time-outs; the request itself is not carried out.
       await new Promise((resolve) => {
         const timer = setTimeout(resolve, app.config.stallMs);
-        res.on('close', () => {
+        connectionGone(res).addEventListener('abort', () => {
           clearTimeout(timer);
           resolve(undefined);
         });
@@ -128,12 +169,18 @@ export async function handleApi(
   const route = Object.hasOwn(apiRoutes, key) ? apiRoutes[key] : undefined;
   let raw: Buffer;
   try {
-    raw = await readBody(
-      req,
-      route?.multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT,
-      app.bodies.holder(clientAddress(req)),
-    );
+    raw = await readBody(req, {
+      limit: route?.multipart ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT,
+      holder: app.bodies.holder(clientAddress(req)),
+      check: route && tokenFirst(app, req, route),
+      gone: connectionGone(res),
+    });
   } catch (err) {
+    if (err instanceof Refusal) {
+      res.setHeader('Connection', 'close');
+      reply(app, res, err.reply);
+      return;
+    }
     if (err instanceof BodyTooLarge || err instanceof ServerBusy) {
       res.setHeader('Connection', 'close');
       const tooLarge = route?.multipart ? '图片不能超过5MB' : '请求内容过大';
@@ -142,6 +189,8 @@ export async function handleApi(
     }
     throw err;
   }
+  // Nothing is carried out for a client that has gone away while its body was read.
+  if (res.destroyed || connectionGone(res).aborted) throw new ClientGone();
   if (!route) {
     reply(app, res, refuse('接口不存在'));
     return;

@@ -4,6 +4,8 @@ import * as path from 'node:path';
 import { promisify } from 'node:util';
 import * as zlib from 'node:zlib';
 
+import { versionOf } from './file_versions';
+
 export type Encoding = 'br' | 'gzip';
 
 /** Smaller answers gain less than the compression header and the work cost. */
@@ -119,9 +121,6 @@ export async function writeBuiltCopies(root: string): Promise<string[]> {
   return written.sort();
 }
 
-/** One version of a file: its size, modification time and inode. */
-const versionOf = (stat: fs.Stats): string => `${stat.size}:${stat.mtimeMs}:${stat.ino}`;
-
 interface Entry {
   /** Which version of the file the variants are of. */
   version: string;
@@ -133,7 +132,7 @@ interface Entry {
 const MAX_FILE_BYTES = 16 * 1024 * 1024;
 
 /**
- * Compressed copies of served files, made once per file version (its size and modification time)
+ * Compressed copies of served files, made once per file version (see `versionOf`)
  * and encoding, on first use, off the main thread. The oldest entries go when the total passes the limit.
  */
 export class CompressedFiles {

@@ -2,29 +2,75 @@ import type * as net from 'node:net';
 
 import { socketClientAddress } from './urls';
 
+/** How long an address that abused a connection gets no new one. */
+export const SHUT_OUT_MS = 10_000;
+/** Addresses remembered as shut out at most. */
+const MAX_SHUT_OUT = 100_000;
+
+export interface ConnectionLimits {
+  /** Turns the address of `socket` away for SHUT_OUT_MS: its new connections are closed at once. */
+  shutOut(socket: net.Socket): void;
+}
+
 /**
- * Caps the connections a server holds: per client address and in all. A connection past either cap
- * is closed at once, so one address holding thousands of idle or slow connections leaves room for
- * everyone else.
+ * Caps the connections a server holds: per client address and in all. A connection past the cap of
+ * its address is closed at once. When all places are taken, a newcomer from an address that holds
+ * fewer gets the place of the oldest connection of the address holding the most: however many
+ * addresses fill the server with idle or slow connections, a client with few still gets in.
  */
-export function limitConnections(server: net.Server, perClient: number, total: number): void {
-  const perAddress = new Map<string, number>();
+export function limitConnections(server: net.Server, perClient: number, total: number): ConnectionLimits {
+  const byAddress = new Map<string, Set<net.Socket>>();
+  /** Addresses turned away, until when. */
+  const shutOut = new Map<string, number>();
   let open = 0;
+
+  const release = (address: string, socket: net.Socket) => {
+    const held = byAddress.get(address);
+    if (held === undefined || !held.delete(socket)) return;
+    open--;
+    if (held.size === 0) byAddress.delete(address);
+  };
+
+  /** Closes the oldest connection of the address holding the most, if it holds more than `count` + 1. */
+  const makeRoom = (count: number): boolean => {
+    let heaviest: [string, Set<net.Socket>] | null = null;
+    for (const entry of byAddress) if (heaviest === null || entry[1].size > heaviest[1].size) heaviest = entry;
+    if (heaviest === null || heaviest[1].size <= count + 1) return false;
+    const [address, held] = heaviest;
+    const oldest = held.values().next().value;
+    if (oldest === undefined) return false;
+    release(address, oldest);
+    oldest.destroy();
+    return true;
+  };
+
   // Ahead of the HTTP layer, so a connection turned away costs it nothing.
   server.prependListener('connection', (socket: net.Socket) => {
     const address = socketClientAddress(socket);
-    const count = perAddress.get(address) ?? 0;
-    if (count >= perClient || open >= total) {
+    const count = byAddress.get(address)?.size ?? 0;
+    const until = shutOut.get(address);
+    if (until !== undefined && until <= Date.now()) shutOut.delete(address);
+    if ((until !== undefined && until > Date.now()) || count >= perClient || (open >= total && !makeRoom(count))) {
       socket.destroy();
       return;
     }
-    perAddress.set(address, count + 1);
+    let held = byAddress.get(address);
+    if (held === undefined) {
+      held = new Set();
+      byAddress.set(address, held);
+    }
+    held.add(socket);
     open++;
-    socket.once('close', () => {
-      open--;
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left > 0) perAddress.set(address, left);
-      else perAddress.delete(address);
-    });
+    socket.once('close', () => release(address, socket));
   });
+
+  return {
+    shutOut(socket) {
+      const address = socketClientAddress(socket);
+      shutOut.delete(address);
+      shutOut.set(address, Date.now() + SHUT_OUT_MS);
+      // Bounded: the oldest go first (they are the first to be over anyway).
+      if (shutOut.size > MAX_SHUT_OUT) shutOut.delete(shutOut.keys().next().value ?? '');
+    },
+  };
 }

@@ -5,6 +5,7 @@ import type { Reply } from './envelope';
 import type { Body } from './fields';
 import type { Limits, LiveSettings } from './options';
 import type { RateLimiter } from './rate_limit';
+import type { SmsAllowance } from './sms_allowance';
 import type { AppLinkIdentity } from './well_known';
 
 /** Settings fixed when the server starts. */
@@ -29,7 +30,7 @@ export interface AppState {
   db: Db;
   config: ServerConfig;
   settings: LiveSettings;
-  limiters: { sms: RateLimiter; active: RateLimiter };
+  limiters: { sms: SmsAllowance; active: RateLimiter };
   /** Memory held by request bodies being read. */
   bodies: BodyBudget;
   /** Requests per API action, for the development view. */

@@ -27,7 +27,8 @@ CREATE TABLE IF NOT EXISTS captchas (
   code_hash TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  client TEXT
 );
 DROP TABLE IF EXISTS sign_in_failures;
 CREATE TABLE IF NOT EXISTS code_failures (
@@ -48,6 +49,7 @@ CREATE TABLE IF NOT EXISTS installs (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS installs_daily
   ON installs(oaid, app_bundle_label, app_bundle_id, IFNULL(user_id, 0), day);
+CREATE INDEX IF NOT EXISTS installs_user_day ON installs(user_id, day);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -174,22 +176,34 @@ function hasColumn(db: Db, table: string, column: string): boolean {
   return (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
 }
 
-/** The course of an enrollment or order made before they named one: its landing page, else the user's open video. */
-const courseOf = (table: string) =>
-  `CASE WHEN ${table}.landing_page_id IS NOT NULL THEN 'landing:' || ${table}.landing_page_id
-    ELSE 'video:' || COALESCE((SELECT video_id FROM opened_videos o WHERE o.user_id = ${table}.user_id), 0) END`;
+function hasTable(db: Db, table: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+}
+
+/**
+ * The course of an enrollment or order made before they named one: its landing page, else the
+ * user's open video (none in a database from before videos were remembered).
+ */
+const courseOf = (db: Db, table: string) => {
+  const video = hasTable(db, 'opened_videos')
+    ? `COALESCE((SELECT video_id FROM opened_videos o WHERE o.user_id = ${table}.user_id), 0)`
+    : '0';
+  return `CASE WHEN ${table}.landing_page_id IS NOT NULL THEN 'landing:' || ${table}.landing_page_id
+    ELSE 'video:' || ${video} END`;
+};
 
 /** Brings a database of an earlier version up to date (run before the schema). */
 function migrateBefore(db: Db): void {
-  const exists = (table: string) =>
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+  const exists = (table: string) => hasTable(db, table);
   if (exists('orders') && !hasColumn(db, 'orders', 'course')) {
-    db.exec(`ALTER TABLE orders ADD COLUMN course TEXT; UPDATE orders SET course = ${courseOf('orders')};`);
+    db.exec(`ALTER TABLE orders ADD COLUMN course TEXT; UPDATE orders SET course = ${courseOf(db, 'orders')};`);
   }
   if (exists('installs') && !hasColumn(db, 'installs', 'day')) db.exec('ALTER TABLE installs ADD COLUMN day INTEGER');
   if (exists('captchas') && !hasColumn(db, 'captchas', 'wrong_tries')) {
     db.exec('ALTER TABLE captchas ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0');
   }
+  if (exists('captchas') && !hasColumn(db, 'captchas', 'client'))
+    db.exec('ALTER TABLE captchas ADD COLUMN client TEXT');
   if (exists('applications') && !hasColumn(db, 'applications', 'course')) {
     db.exec('ALTER TABLE applications RENAME TO applications_before_courses');
   }
@@ -200,30 +214,75 @@ function migrateAfter(db: Db): void {
   const old = 'applications_before_courses';
   if (db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(old) === undefined) return;
   db.exec(`INSERT OR IGNORE INTO applications (user_id, course, age_range, landing_page_id, order_no, created_at)
-    SELECT user_id, ${courseOf(old)}, age_range, landing_page_id, order_no, created_at FROM ${old};
+    SELECT user_id, ${courseOf(db, old)}, age_range, landing_page_id, order_no, created_at FROM ${old};
     DROP TABLE ${old};`);
 }
 
-/** Opens the database and creates the schema; a file database gets its folder created. */
-export function openDb(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
-  cachePreparedStatements(db);
-  db.pragma('foreign_keys = ON');
-  if (dbPath !== ':memory:') {
-    db.pragma('journal_mode = WAL');
-    // In WAL mode NORMAL syncs at checkpoints instead of at every commit (opening a video writes a
-    // row, so every detail answer commits). A crash of the server loses nothing and the database
-    // stays consistent; only a power cut or an OS crash can undo the last commits before it.
-    db.pragma('synchronous = NORMAL');
+/**
+ * Checks an existing database file before anything is written to it: opened read-only, it must
+ * pass SQLite's quick check. A damaged file stops the server with a message naming it and saying
+ * what to do, rather than being served (and written to) half broken.
+ */
+function checkIntact(dbPath: string): void {
+  if (!fs.existsSync(dbPath)) return;
+  // A read-only connection to a WAL database makes its -wal and -shm files; those it made go again.
+  const companions = [`${dbPath}-wal`, `${dbPath}-shm`].filter((file) => !fs.existsSync(file));
+  let problem: string;
+  let reader: Db | null = null;
+  try {
+    reader = new Database(dbPath, { readonly: true, fileMustExist: true });
+    const rows = reader.pragma('quick_check') as { quick_check: string }[];
+    const found = rows.map((row) => row.quick_check).filter((line) => line !== 'ok');
+    if (found.length === 0) return;
+    problem = `PRAGMA quick_check: ${found.slice(0, 3).join('; ')}`;
+  } catch (err) {
+    problem = err instanceof Error ? err.message : String(err);
+  } finally {
+    reader?.close();
+    for (const file of companions) fs.rmSync(file, { force: true });
   }
-  db.transaction(() => {
-    migrateBefore(db);
-    db.exec(SCHEMA);
-    migrateAfter(db);
-    oneOpenOrderPerCourse(db);
-  })();
-  return db;
+  throw new Error(
+    `the database ${dbPath} is damaged (${problem}); nothing was written to it. Stop here and keep a copy of ` +
+      `the file (with any -wal and -shm beside it). Then restore a backup, or save what can be saved with ` +
+      `\`sqlite3 "${dbPath}" ".recover" | sqlite3 recovered.db\` and start with DB_PATH=recovered.db, or ` +
+      `move the file away to start with an empty database.`,
+  );
+}
+
+/** Opens the database and creates the schema; a file database gets its folder created. Errors name the file. */
+export function openDb(dbPath: string): Db {
+  if (dbPath !== ':memory:') {
+    try {
+      fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+    } catch (err) {
+      throw new Error(`the database ${dbPath} cannot be created: ${err instanceof Error ? err.message : String(err)}`);
+    }
+    checkIntact(dbPath);
+  }
+  let db: Db | null = null;
+  try {
+    db = new Database(dbPath);
+    cachePreparedStatements(db);
+    db.pragma('foreign_keys = ON');
+    if (dbPath !== ':memory:') {
+      db.pragma('journal_mode = WAL');
+      // In WAL mode NORMAL syncs at checkpoints instead of at every commit (opening a video writes a
+      // row, so every detail answer commits). A crash of the server loses nothing and the database
+      // stays consistent; only a power cut or an OS crash can undo the last commits before it.
+      db.pragma('synchronous = NORMAL');
+    }
+    const opened = db;
+    opened.transaction(() => {
+      migrateBefore(opened);
+      opened.exec(SCHEMA);
+      migrateAfter(opened);
+      oneOpenOrderPerCourse(opened);
+    })();
+    return opened;
+  } catch (err) {
+    db?.close();
+    throw new Error(`the database ${dbPath} cannot be opened: ${err instanceof Error ? err.message : String(err)}`);
+  }
 }
 
 /**

@@ -8,7 +8,9 @@ import { envelope, MSG_BUSY, ok, Refusal, refuse, type Reply } from './envelope'
 import { Faults, FAULT_MODES, isFaultMode } from './faults';
 import { DEV_ORIGINS } from './dev_origins';
 import { type Body, readOptInt, readOptString } from './fields';
-import { BodyTooLarge, JSON_BODY_LIMIT, readBody, sendJson, ServerBusy } from './http_util';
+import { JSON_BODY_LIMIT, sendJson } from './http_util';
+import { BodyTooLarge, readBody, ServerBusy } from './request_body';
+import { connectionGone } from './connection_requests';
 import { parseJsonObject } from './json_body';
 import { isApplyJumpMode, isLandingMode } from './options';
 import { expireSessions } from './sessions';
@@ -127,7 +129,11 @@ export async function handleDev(
   }
   let raw: Buffer;
   try {
-    raw = await readBody(req, JSON_BODY_LIMIT, app.bodies.holder(clientAddress(req)));
+    raw = await readBody(req, {
+      limit: JSON_BODY_LIMIT,
+      holder: app.bodies.holder(clientAddress(req)),
+      gone: connectionGone(res),
+    });
   } catch (err) {
     if (err instanceof BodyTooLarge || err instanceof ServerBusy) {
       answer(refuse(err instanceof BodyTooLarge ? '请求内容过大' : MSG_BUSY));

@@ -1,3 +1,5 @@
+import { isUtf8 } from 'node:buffer';
+
 import { Refusal } from './envelope';
 import { type Body, isObject } from './fields';
 
@@ -44,9 +46,13 @@ export function exceedsShape(raw: Uint8Array, maxDepth: number, maxMembers: numb
   return false;
 }
 
+/** Text that is not UTF-8 is refused, not stored with its bad bytes turned into U+FFFD. */
+export const MSG_NOT_UTF8 = '参数错误';
+
 /** Reads a JSON object body; an empty body is an empty object. Anything else is a Refusal. */
 export function parseJsonObject(raw: Buffer): Body {
   if (exceedsShape(raw, MAX_JSON_DEPTH, MAX_JSON_MEMBERS)) throw new Refusal(MSG_BAD_JSON);
+  if (!isUtf8(raw)) throw new Refusal(MSG_NOT_UTF8);
   const text = raw.toString('utf8').trim();
   if (text === '') return {};
   let value: unknown;

@@ -71,3 +71,32 @@ export function parseMultipart(body: Buffer, boundary: string): Part[] {
     pos = dataEnd + separator.length;
   }
 }
+
+/** A part whose headers have come; `data` is null while its end has not. */
+export interface PartStart {
+  name: string;
+  fileName: string | null;
+  data: Buffer | null;
+}
+
+/**
+ * The first part of a form whose start is `body`: null until its headers have come; a
+ * MultipartError when the start is not a form.
+ */
+export function firstPart(body: Buffer, boundary: string): PartStart | MultipartError | null {
+  const delimiter = Buffer.from(`--${boundary}`, 'latin1');
+  const separator = Buffer.from(`\r\n--${boundary}`, 'latin1');
+  const pos = body.indexOf(delimiter);
+  if (pos < 0) return body.length > MAX_HEADER_BYTES ? new MultipartError('no boundary in body') : null;
+  const headerStart = pos + delimiter.length + 2;
+  const headerEnd = body.indexOf('\r\n\r\n', headerStart, 'latin1');
+  if (headerEnd < 0) return body.length - headerStart > MAX_HEADER_BYTES ? new MultipartError('part headers') : null;
+  try {
+    const { name, fileName } = parseHeaders(body.subarray(headerStart, headerEnd).toString('utf8'));
+    const dataEnd = body.indexOf(separator, headerEnd + 4);
+    return { name, fileName, data: dataEnd < 0 ? null : body.subarray(headerEnd + 4, dataEnd) };
+  } catch (err) {
+    if (err instanceof MultipartError) return err;
+    throw err;
+  }
+}

@@ -55,6 +55,11 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** How long an idle kept-alive connection is held. Default 5000 ms. */
   keepAliveTimeoutMs?: number;
+  /**
+   * How long a connection may go without a byte moving either way while a request is on it (a client
+   * that stops reading its answer) before it is destroyed. Default 30000 ms (and longer than `stallMs`).
+   */
+  stalledTimeoutMs?: number;
   /** Open connections and memory of unfinished bodies; see DEFAULT_CAPACITY. */
   capacity?: Partial<Capacity>;
 }

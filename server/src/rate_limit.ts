@@ -16,13 +16,19 @@ export class RateLimiter {
     private readonly fairShare = 0,
   ) {}
 
-  /** Counts one event for `key` and answers true, or answers false (and counts nothing) past a cap. */
-  take(key: string, now: number): boolean {
+  /** Whether `key` may have one more event now (nothing is counted). */
+  allows(key: string, now: number): boolean {
     this.forget(now);
     const count = this.perKey.get(key) ?? 0;
     const left = this.totalLimit - (this.events.length - this.head);
     if (count >= this.keyLimit || left <= 0) return false;
-    if (this.fairShare > 0 && count * this.fairShare >= left) return false;
+    return !(this.fairShare > 0 && count * this.fairShare >= left);
+  }
+
+  /** Counts one event for `key` and answers true, or answers false (and counts nothing) past a cap. */
+  take(key: string, now: number): boolean {
+    if (!this.allows(key, now)) return false;
+    const count = this.perKey.get(key) ?? 0;
     this.events.push({ key, at: now });
     this.perKey.set(key, count + 1);
     return true;

@@ -9,11 +9,13 @@ import type { AppState, ServerConfig } from './context';
 import { BodyBudget } from './body_budget';
 import { CallCounts } from './call_counts';
 import { limitConnections } from './connection_limits';
+import { boundPerConnection } from './connection_requests';
 import { openDb } from './db';
 import { DEV_PREFIX, handleDev } from './dev';
 import { DEV_ORIGINS } from './dev_origins';
 import { Faults } from './faults';
-import { ClientGone, sendText } from './http_util';
+import { sendText } from './http_util';
+import { ClientGone } from './request_body';
 import { RepeatedLine } from './log_summary';
 import { handleMedia, MEDIA_PREFIX, UPLOADS_PREFIX } from './media';
 import { createLimiters } from './limiters';
@@ -177,18 +179,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = http.createServer(
     // Time-outs are enforced when the connections are checked, so check a few times per time-out.
     { connectionsCheckingInterval: Math.max(10, Math.round(Math.min(headersTimeout, 2_000) / 4)) },
-    handle,
   );
-  limitConnections(server, capacity.connectionsPerClient, capacity.connections);
+  const connectionLimits = limitConnections(server, capacity.connectionsPerClient, capacity.connections);
+  server.on(
+    'request',
+    boundPerConnection(handle, (socket) => connectionLimits.shutOut(socket)),
+  );
   server.headersTimeout = headersTimeout;
   server.requestTimeout = requestTimeout;
   server.keepAliveTimeout = options.keepAliveTimeoutMs ?? 5_000;
+  // A connection on which nothing moves either way (an answer the client does not read) is destroyed.
+  server.timeout = options.stalledTimeoutMs ?? Math.max(30_000, config.stallMs + 1_000);
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
-    if (err.code === 'ECONNRESET' || !socket.writable) {
-      socket.destroy();
-      return;
+    if (err.code !== 'ECONNRESET' && socket.writable) {
+      socket.end(`HTTP/1.1 ${clientErrorAnswer(err.code)}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     }
-    socket.end(`HTTP/1.1 ${clientErrorAnswer(err.code)}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    // Not left half open for a client that never closes its side: its place is free at once.
+    socket.destroy();
   });
 
   if (options.precompress) await loadBuiltCopies(config.distDir);

@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import type * as http from 'node:http';
 import * as path from 'node:path';
+import { pipeline } from 'node:stream';
 
 import {
   addVary,
@@ -10,6 +11,7 @@ import {
   isCompressible,
   MIN_COMPRESS_BYTES,
 } from './compression';
+import { etagOf } from './file_versions';
 import { sendText } from './http_util';
 
 const TYPES: Record<string, string> = {
@@ -178,9 +180,14 @@ function sendBytes(
     res.end();
     return;
   }
-  const stream = fs.createReadStream(file, { start, end });
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  const read = () => {
+    if (res.destroyed) return;
+    // Destroyed with the answer: a client gone (or cut off as a slow reader) holds no open file.
+    pipeline(fs.createReadStream(file, { start, end }), res, () => undefined);
+  };
+  // An answer waiting behind the earlier answers of its connection opens its file once it is its turn.
+  if (res.socket === null) res.once('socket', read);
+  else read();
 }
 
 /** Whether an If-None-Match header names the version `etag` (weakly compared) or any version. */
@@ -218,8 +225,7 @@ export function serveFile(
   res.setHeader('Last-Modified', stat.mtime.toUTCString());
   res.setHeader('Cache-Control', options.cacheControl ?? 'no-cache');
   for (const [key, value] of Object.entries(options.extraHeaders ?? {})) res.setHeader(key, value);
-  // Weak: the same version of a file goes out plain or in either encoding.
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const etag = etagOf(file, stat);
   res.setHeader('ETag', etag);
   if (matchesEtag(req.headers['if-none-match'], etag)) {
     if (stat.size >= MIN_COMPRESS_BYTES && isCompressible(contentType)) addVary(res, 'Accept-Encoding');

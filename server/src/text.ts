@@ -2,10 +2,12 @@
 
 // C0 and C1 control characters (NUL, ESC of terminal escapes, …) and DEL; tab and line breaks apart.
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
-const LINE_BREAK_OR_TAB = /[\t\n\r]/;
+// The line and paragraph separators break a line as well.
+const LINE_BREAK_OR_TAB = /[\t\n\r\u2028\u2029]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-// Bidirectional embeddings, overrides and isolates: they make text read differently from what it is.
-const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
+// Bidirectional embeddings, overrides, isolates and marks (left-to-right, right-to-left, Arabic
+// letter): they make text read differently from what it is.
+const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 /**
  * Characters that show nothing: format characters (zero-width space, soft hyphen, …), spaces and
  * separators, marks that only combine with a letter, controls, what Unicode says to ignore (Hangul

@@ -7,20 +7,33 @@
  * the accept queue for seconds. Requests that wait here for their own turn keep turns short, so new
  * connections are taken in as quickly as answers go out.
  */
-const waiting: (() => void)[] = [];
+interface Waiter {
+  resume: () => void;
+  gone: AbortSignal | undefined;
+}
+
+const waiting: Waiter[] = [];
 let scheduled = false;
 
 function runNext(): void {
-  const next = waiting.shift();
+  // Those whose client has gone take no turn: they are let go at once, with the next one that counts.
+  let next = waiting.shift();
+  while (next?.gone?.aborted === true) {
+    next.resume();
+    next = waiting.shift();
+  }
   if (waiting.length > 0) setImmediate(runNext);
   else scheduled = false;
-  next?.();
+  next?.resume();
 }
 
-/** Resolves in a later turn of the event loop, after everything that asked before. */
-export function nextTurn(): Promise<void> {
+/**
+ * Resolves in a later turn of the event loop, after everything that asked before; at once (with
+ * the next turn given out) when `gone` is aborted by then.
+ */
+export function nextTurn(gone?: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
-    waiting.push(resolve);
+    waiting.push({ resume: resolve, gone });
     if (!scheduled) {
       scheduled = true;
       setImmediate(runNext);

@@ -122,21 +122,17 @@ describe('sign-in codes', () => {
     assert.equal(owner.code, 1, owner.msg);
   });
 
-  it('voids a code after ten wrong tries from all addresses together', async () => {
+  it('after ten wrong tries from all addresses, takes a code only from the address it was sent to', async () => {
     const phone = '13900000009';
     await t.api('captcha/getCaptcha', { phone, type: 1 });
-    const wrong = t.lastCode(phone) === '000000' ? '111111' : '000000';
-    for (const localAddress of ['127.0.0.3', '127.0.0.4']) {
-      for (let i = 0; i < 5; i++)
-        await t.rawApi('login/login', { nickName: 'a', phone, captcha: wrong }, { localAddress });
-    }
-    assertRefused(
-      await t.api('login/login', { nickName: 'a', phone, captcha: t.lastCode(phone) }),
-      '验证码已失效，请重新获取',
-    );
-    t.advance(61_000);
-    assert.equal((await t.api('captcha/getCaptcha', { phone, type: 1 })).code, 1);
-    assert.equal((await t.api('login/login', { nickName: 'a', phone, captcha: t.lastCode(phone) })).code, 1);
+    const right = t.lastCode(phone);
+    const wrong = right === '000000' ? '111111' : '000000';
+    const from = (localAddress: string, captcha: string) =>
+      t.rawApi('login/login', { nickName: 'a', phone, captcha }, { localAddress });
+    for (const localAddress of ['127.0.0.3', '127.0.0.4']) for (let i = 0; i < 5; i++) await from(localAddress, wrong);
+    assertRefused(await from('127.0.0.5', right), '验证码已失效，请重新获取');
+    const owner = await t.api('login/login', { nickName: 'a', phone, captcha: right });
+    assert.equal(owner.code, 1, 'the owner signs in with the code the strangers could not spoil');
   });
 
   it('signs in once per code', async () => {
@@ -158,6 +154,8 @@ describe('sign-in codes', () => {
       [{ nickName: 'a\u0000b', phone: '13900000099', captcha: '123456' }, '姓名含有不支持的字符'],
       [{ nickName: '\ud800'.repeat(5), phone: '13900000099', captcha: '123456' }, '姓名含有不支持的字符'],
       [{ nickName: 'a', phone: '13900000099', captcha: '123456', oaid: 5 }, /oaid/],
+      [{ nickName: '\u200f王', phone: '13900000099', captcha: '123456' }, '姓名含有不支持的字符'],
+      [{ nickName: '王\u2028王', phone: '13900000099', captcha: '123456' }, '姓名含有不支持的字符'],
     ];
     for (const [body, msg] of cases) assertRefused(await t.api('login/login', body), msg);
   });
@@ -167,6 +165,7 @@ describe('limits per client', () => {
   const OTHER_CLIENT = '127.0.0.2';
 
   it('sends a client a few codes an hour and all clients together a bounded number', async () => {
+    // A fifth of the 45 (9) is kept for numbers that signed in before.
     const t = await TestServer.start({ limits: { smsPerClient: 2, smsTotal: 45 } });
     try {
       const ask = (phone: string, localAddress?: string) =>
@@ -174,9 +173,9 @@ describe('limits per client', () => {
       assert.equal((await ask('13910000001')).code, 1);
       assert.equal((await ask('13910000002')).code, 1);
       assertRefused(await ask('13910000003'), '获取验证码的次数太多，请稍后再试');
-      for (let i = 0; i < 43; i++) assert.equal((await ask(`139100001${i + 10}`, `127.0.0.${10 + i}`)).code, 1);
+      for (let i = 0; i < 34; i++) assert.equal((await ask(`139100001${i + 10}`, `127.0.0.${10 + i}`)).code, 1);
       assertRefused(await ask('13910000005', OTHER_CLIENT), '获取验证码的次数太多，请稍后再试');
-      assert.equal(t.sms.length, 45);
+      assert.equal(t.sms.length, 36);
       t.advance(60 * 60_000);
       assert.equal((await ask('13910000003')).code, 1, 'the count is per hour');
     } finally {
@@ -184,21 +183,34 @@ describe('limits per client', () => {
     }
   });
 
-  it('leaves codes for newcomers however many addresses take their fill', async () => {
+  it('leaves codes for newcomers and for numbers that signed in before, however many addresses take their fill', async () => {
     const t = await TestServer.start({ limits: { smsPerClient: 10, smsTotal: 1000 } });
     try {
+      const known = ['13929999991', '13929999992'];
+      for (const phone of known) await t.signIn(phone);
+      t.advance(60 * 60_000);
       let phone = 13920000000;
       const ask = (localAddress: string) =>
         t.rawApi('captcha/getCaptcha', { phone: String(phone++), type: 1 }, { localAddress });
-      for (let client = 1; client <= 100; client++) {
-        let answer;
-        do answer = await ask(`127.0.1.${client}`);
-        while (answer.code === 1);
-        assertRefused(answer, '获取验证码的次数太多，请稍后再试');
-      }
+      const takeTheirFill = async (addresses: string[]) => {
+        for (const address of addresses) {
+          let answer;
+          do answer = await ask(address);
+          while (answer.code === 1);
+          assertRefused(answer, '获取验证码的次数太多，请稍后再试');
+        }
+      };
+      await takeTheirFill(Array.from({ length: 100 }, (_, i) => `127.0.1.${i + 1}`));
       assert.ok(t.sms.length < 1000, `${t.sms.length} codes sent to 100 addresses`);
       for (const newcomer of ['127.0.2.1', '127.0.2.2', '127.0.2.3']) {
         assert.equal((await ask(newcomer)).code, 1, `a code for ${newcomer}`);
+      }
+      // However many more addresses come, the shared codes run out but the reserve stays.
+      await takeTheirFill(Array.from({ length: 400 }, (_, i) => `127.0.${3 + Math.floor(i / 200)}.${(i % 200) + 1}`));
+      assertRefused(await ask('127.0.9.1'), '获取验证码的次数太多，请稍后再试');
+      for (const number of known) {
+        const answer = await t.rawApi('captcha/getCaptcha', { phone: number, type: 1 }, { localAddress: '127.0.9.2' });
+        assert.equal(answer.code, 1, `a code for ${number}, which signed in before`);
       }
     } finally {
       await t.close();

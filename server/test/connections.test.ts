@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import * as fs from 'node:fs';
 import * as net from 'node:net';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import { MAX_IN_FLIGHT, MAX_WAITING } from '../src/connection_requests';
 
 import { RepeatedLine } from '../src/log_summary';
 import { TestServer } from './helpers';
@@ -76,6 +81,31 @@ describe('connections', () => {
     }
   });
 
+  it('gives the place of a timed-out connection back at once, also when the client never closes its side', async () => {
+    const own = await TestServer.start({ headersTimeoutMs: 150, capacity: { connectionsPerClient: 1 } });
+    try {
+      const { port } = new URL(own.url);
+      for (const request of ['', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n']) {
+        // Half open allowed: this client would hold its connection as long as the server let it.
+        const silent = net.connect({ port: Number(port), host: '127.0.0.1', allowHalfOpen: true });
+        let received = '';
+        silent.on('data', (chunk) => (received += chunk.toString('utf8')));
+        await new Promise((resolve) => silent.once('connect', resolve));
+        silent.write(request);
+        await new Promise((resolve) => silent.once('end', resolve));
+        assert.match(received, /^HTTP\/1\.1 408 /);
+        const answer = await until(async () => {
+          const text = await roundTrip(own.url, AGREEMENT_REQUEST);
+          return text === '' ? null : text;
+        });
+        assert.match(answer, /"code":1/, 'its place is taken by the next client of the address');
+        silent.destroy();
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
   it(
     'notes a client that leaves in the middle of a request in one line, and goes on serving',
     { timeout: 30_000 },
@@ -114,13 +144,23 @@ async function roundTrip(url: string, request: string, localAddress?: string): P
 const AGREEMENT_REQUEST =
   'POST /api/vesk/login/getAgreement HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}';
 
+function jsonHead(length: number): string {
+  return `POST /api/vesk/login/getAgreement HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`;
+}
+
+/** An agreement request whose body is padded to about `length` bytes. */
+function agreementOf(length: number): string {
+  const body = `{"pad":"${'a'.repeat(Math.max(0, length - 10))}"}`;
+  return `${jsonHead(Buffer.byteLength(body))}${body}`;
+}
+
 function uploadHead(length: number): string {
   return `POST /api/vesk/common/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`;
 }
 
 describe('capacity', () => {
-  it('closes the newest connections past the cap per address and in all; others are answered', async () => {
-    const t = await TestServer.start({ capacity: { connectionsPerClient: 3, connections: 5 } });
+  it('closes the newest connections past the cap of their address; others are answered', async () => {
+    const t = await TestServer.start({ capacity: { connectionsPerClient: 3, connections: 100 } });
     try {
       const held: Connection[] = [];
       for (let i = 0; i < 3; i++) held.push(await connect(t.url));
@@ -130,19 +170,11 @@ describe('capacity', () => {
       assert.equal(await extra.closed, '', 'the fourth connection of one address is closed unanswered');
       assert.match(await roundTrip(t.url, AGREEMENT_REQUEST, '127.0.0.2'), /"code":1/, 'another address is answered');
 
-      for (let i = 0; i < 2; i++) {
-        const connection = await connect(t.url, '127.0.0.2');
-        connection.socket.write('GET / HTTP/1.1\r\n');
-        held.push(connection);
-      }
-      const sixth = await connect(t.url, '127.0.0.3');
-      assert.equal(await sixth.closed, '', 'past the cap in all');
-
       const first = held.shift();
       first?.socket.destroy();
       await first?.closed;
       const answer = await until(async () => {
-        const text = await roundTrip(t.url, AGREEMENT_REQUEST, '127.0.0.3');
+        const text = await roundTrip(t.url, AGREEMENT_REQUEST);
         return text === '' ? null : text;
       });
       assert.match(answer, /"code":1/, 'a freed place is taken again');
@@ -153,30 +185,211 @@ describe('capacity', () => {
     }
   });
 
-  it('bounds the memory of bodies being read per address, and gives it back when a body ends', async () => {
-    // A round trip on another connection between tries lets the server read what was sent.
-    const t = await TestServer.start({ capacity: { bodyBytesPerClient: 200_000, bodyBytes: 1_000_000 } });
+  it('when full, gives a newcomer the place of the oldest connection of the address holding the most', async () => {
+    const t = await TestServer.start({ capacity: { connectionsPerClient: 10, connections: 4 } });
     try {
+      const open = async (address: string) => {
+        const connection = await connect(t.url, address);
+        connection.socket.write('GET / HTTP/1.1\r\n');
+        return connection;
+      };
+      const heavy = [await open('127.0.0.1'), await open('127.0.0.1'), await open('127.0.0.1')];
+      const light = await open('127.0.0.2');
+      const newcomer = await open('127.0.0.3');
+      assert.equal(await heavy[0]?.closed, '', 'a newcomer takes the place of the oldest of the heaviest address');
+      assert.equal(await (await connect(t.url)).closed, '', 'the heaviest address gets no more');
+      const another = await open('127.0.0.4');
+      assert.equal(await heavy[1]?.closed, '', 'nor does it keep its second');
+      assert.equal(await (await connect(t.url, '127.0.0.5')).closed, '', 'all hold one: nobody to make room');
+      for (const { socket } of [newcomer, another]) socket.write('Host: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      for (const { closed } of [newcomer, another])
+        assert.match(await closed, /^HTTP\/1\.1 200 /, 'newcomers are answered');
+      for (const connection of [heavy[2], light]) connection?.socket.destroy();
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('bounds the memory of bodies being read per address by what arrives, and gives it back when a body ends', async () => {
+    // A round trip on another connection between tries lets the server read what was sent.
+    // Each body being read costs its bytes and 4 KB for its request.
+    const t = await TestServer.start({ capacity: { bodyBytesPerClient: 60_000, bodyBytes: 1_000_000 } });
+    try {
+      const declaredOnly: Connection[] = [];
+      // Lengths declared and never sent hold nothing: a client can declare anything.
+      for (let i = 0; i < 5; i++) {
+        const connection = await connect(t.url);
+        connection.socket.write(jsonHead(30_000));
+        declaredOnly.push(connection);
+      }
+      assert.match(await roundTrip(t.url, agreementOf(25_000)), /"code":1/, 'declared lengths reserve nothing');
       const pending = await connect(t.url);
-      // Its declared length is counted at once; it sends only part of it.
-      pending.socket.write(uploadHead(150_000));
-      pending.socket.write(Buffer.alloc(100_000, 0x61));
-      const second = `${uploadHead(100_000)}${'a'.repeat(100_000)}`;
+      pending.socket.write(jsonHead(30_000));
+      pending.socket.write(`{"x":"${'a'.repeat(25_000)}`);
       const busy = /服务器繁忙，请稍后再试/;
       const refused = await until(async () => {
-        const text = await roundTrip(t.url, second);
+        const text = await roundTrip(t.url, agreementOf(12_000));
         return busy.test(text) ? text : (await roundTrip(t.url, AGREEMENT_REQUEST, '127.0.0.2'), null);
       });
       assert.match(refused, /^HTTP\/1\.1 200 /);
-      assert.doesNotMatch(await roundTrip(t.url, second, '127.0.0.2'), busy, 'another address has its own share');
+      assert.match(
+        await roundTrip(t.url, agreementOf(12_000), '127.0.0.2'),
+        /"code":1/,
+        'another address has its own share',
+      );
 
       pending.socket.destroy();
       await pending.closed;
       const answer = await until(async () => {
-        const text = await roundTrip(t.url, second);
+        const text = await roundTrip(t.url, agreementOf(12_000));
         return busy.test(text) ? null : text;
       });
-      assert.match(answer, /上传内容格式错误/, 'the body is read once the held one is gone');
+      assert.match(answer, /"code":1/, 'the body is read once the held one is gone');
+      for (const { socket } of declaredOnly) socket.destroy();
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+/** How many times this process (the server runs in it) has `file` open. */
+function timesOpen(file: string): number {
+  let count = 0;
+  for (const fd of fs.readdirSync('/proc/self/fd')) {
+    try {
+      if (fs.readlinkSync(`/proc/self/fd/${fd}`) === file) count++;
+    } catch {
+      // Closed meanwhile.
+    }
+  }
+  return count;
+}
+
+describe('requests per connection', () => {
+  const agreement = 'POST /api/vesk/login/getAgreement HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2\r\n\r\n{}';
+
+  it('answers pipelined requests in order, and cuts off a client that piles up more than it may, turning its address away', async () => {
+    const t = await TestServer.start();
+    try {
+      const answers = (text: string) => text.match(/HTTP\/1\.1 200 /g)?.length ?? 0;
+      const few = await connect(t.url);
+      few.socket.write(agreement.repeat(10));
+      // Ten pipelined requests, ten answers.
+      await waitFor(() => answers(few.received()) === 10);
+      few.socket.destroy();
+      const many = await connect(t.url, '127.0.0.2');
+      many.socket.write(agreement.repeat(MAX_IN_FLIGHT + MAX_WAITING + 10));
+      const answered = answers(await many.closed);
+      assert.ok(answered < MAX_IN_FLIGHT + MAX_WAITING + 10, `cut off after ${answered} answers`);
+      assert.equal(
+        await roundTrip(t.url, AGREEMENT_REQUEST, '127.0.0.2'),
+        '',
+        'its address is turned away for a while',
+      );
+      assert.equal((await t.api('login/getAgreement', {})).code, 1, 'other addresses are not');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('handles at most a few requests of a connection at once; the rest wait unstarted', async () => {
+    const t = await TestServer.start({ stallMs: 60_000 });
+    try {
+      assert.equal((await t.dev('fail', { mode: 'stall', count: 100 })).code, 1);
+      const calls = async () => ((await t.dev('calls')).data as Record<string, number>)['login/getAgreement'] ?? 0;
+      const held = await connect(t.url);
+      held.socket.write(agreement.repeat(MAX_IN_FLIGHT + 6));
+      while ((await calls()) < MAX_IN_FLIGHT) await new Promise((resolve) => setImmediate(resolve));
+      // Many round trips later, still only those have been taken up.
+      for (let i = 0; i < 20; i++) assert.equal(await calls(), MAX_IN_FLIGHT);
+      held.socket.destroy();
+      await held.closed;
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('closes the files of answers whose client went away or stopped reading', { timeout: 30_000 }, async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsel-dist-'));
+    // Far more than the socket buffers take in.
+    fs.writeFileSync(path.join(dist, 'big.bin'), Buffer.alloc(64 * 1024 * 1024));
+    const t = await TestServer.start({ distDir: dist, stalledTimeoutMs: 300 });
+    try {
+      const file = path.join(fs.realpathSync(dist), 'big.bin');
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+      const get = 'GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+      const gone = await connect(t.url);
+      gone.socket.pause();
+      gone.socket.write(get.repeat(3));
+      while (timesOpen(file) === 0) await settle();
+      assert.equal(timesOpen(file), 1, 'answers waiting behind the first open no file yet');
+      gone.socket.destroy();
+      while (timesOpen(file) > 0) await settle();
+
+      const stopped = await connect(t.url);
+      stopped.socket.pause();
+      stopped.socket.write(get);
+      while (timesOpen(file) === 0) await settle();
+      // It never reads: the server gives up on it after its time-out and closes the file.
+      while (timesOpen(file) > 0) await settle();
+      stopped.socket.destroy();
+      assert.equal((await t.api('login/getAgreement', {})).code, 1);
+    } finally {
+      await t.close();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('request bodies', () => {
+  it('reads an upload only once the token that comes first names a session', { timeout: 30_000 }, async () => {
+    const t = await TestServer.start();
+    try {
+      const token = await t.signIn('13300000001');
+      const tokenPart = (value: string) => `--B\r\nContent-Disposition: form-data; name="token"\r\n\r\n${value}\r\n`;
+      const filePart = '--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n';
+      const cases: [string, string, RegExp][] = [
+        ['no token', filePart, /"code":501,"msg":"请先登录"/],
+        ['a stale token', `${tokenPart('stale')}--B`, /"code":501,"msg":"登录已过期，请重新登录"/],
+        ['a token after the picture', `${filePart}xx\r\n${tokenPart(token)}`, /"code":501/],
+      ];
+      for (const [name, start, answer] of cases) {
+        const { socket, received, closed } = await connect(t.url);
+        // 5 MB declared, a few bytes sent: the answer comes without the rest.
+        socket.write(`${uploadHead(5 * 1024 * 1024)}${start}`);
+        await waitFor(() => answer.test(received()));
+        socket.destroy();
+        await closed;
+        assert.match(received(), answer, name);
+      }
+      const signedIn = await connect(t.url);
+      signedIn.socket.write(`${uploadHead(5 * 1024 * 1024)}${tokenPart(token)}${filePart}`);
+      signedIn.socket.write(Buffer.alloc(64 * 1024));
+      // Its body is read on: no answer until it ends.
+      assert.equal((await t.api('login/getAgreement', {})).code, 1);
+      assert.equal(signedIn.received(), '');
+      signedIn.socket.destroy();
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('counts the chunked framing of a body against its limit', async () => {
+    const t = await TestServer.start();
+    try {
+      const chunked = (body: string, size: number) => {
+        let text =
+          'POST /api/vesk/login/getAgreement HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n';
+        for (let i = 0; i < body.length; i += size) {
+          const piece = body.slice(i, i + size);
+          text += `${piece.length.toString(16)}\r\n${piece}\r\n`;
+        }
+        return `${text}0\r\n\r\n`;
+      };
+      // 8 KB of JSON: within the 32 KB limit in large chunks, 48 KB on the wire in 1-byte chunks.
+      const body = `{"pad":"${'a'.repeat(8_000)}"}`;
+      assert.match(await roundTrip(t.url, chunked(body, 4096)), /"code":1/);
+      assert.match(await roundTrip(t.url, chunked(body, 1)), /请求内容过大/);
     } finally {
       await t.close();
     }

@@ -154,6 +154,51 @@ describe('bad input', () => {
     assert.equal(saved.code, 1, saved.msg);
   });
 
+  it('refuses text that is not UTF-8 instead of storing it changed; line separators only where lines may break', async () => {
+    const latin1 = (text: string) => Buffer.from(text, 'latin1');
+    const bodies: [string, Buffer][] = [
+      [
+        'a Latin-1 name',
+        latin1(`{"token":"${token}","nickName":"Ren\xe9e","image":null,"sex":null,"birthday":null,"signature":null}`),
+      ],
+      [
+        'a cut-off character',
+        Buffer.concat([
+          Buffer.from(`{"token":"${token}","contact":"1","content":"十个字的反馈内容`),
+          Buffer.from([0xe5, 0x8f]),
+          Buffer.from('"}'),
+        ]),
+      ],
+      [
+        'an overlong slash',
+        Buffer.concat([
+          Buffer.from(`{"token":"${token}","contact":"`),
+          Buffer.from([0xc0, 0xaf]),
+          Buffer.from('","content":"十个字以上的反馈内容"}'),
+        ]),
+      ],
+    ];
+    for (const [name, body] of bodies) {
+      const path = name === 'a Latin-1 name' ? 'user/editUserInfo' : 'feedback/saveFeedback';
+      const res = await fetch(`${t.url}/api/vesk/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: new Uint8Array(body),
+      });
+      assertRefused(checkEnvelope(await res.json()), '参数错误');
+    }
+    const separated = await t.api('feedback/saveFeedback', {
+      token,
+      contact: '1',
+      content: '第一段反馈内容\u2029第二段反馈内容',
+    });
+    assert.equal(separated.code, 1, 'feedback may break its lines');
+    assertRefused(
+      await t.api('feedback/saveFeedback', { token, contact: '1\u20282', content: '十个字以上的反馈内容' }),
+      '联系方式含有不支持的字符',
+    );
+  });
+
   it('builds the addresses it answers from its own address, whatever the Host header says', async () => {
     const answer = await t.rawApi('login/getAgreement', {}, { headers: { Host: 'evil.example:9999' } });
     const urls = Object.values(answer.data as Record<string, string>);
@@ -408,7 +453,7 @@ describe('web build and pages', () => {
   it('answers a request for the version a client has with 304 and no body, until the file changes', async () => {
     const first = await fetch(`${t.url}/_expo/static/js/entry.js`);
     const etag = first.headers.get('etag') ?? '';
-    assert.match(etag, /^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    assert.match(etag, /^W\/"[\w-]+"$/);
     for (const ifNoneMatch of [etag, `"other", ${etag}`, etag.slice(2)]) {
       const again = await fetch(`${t.url}/_expo/static/js/entry.js`, { headers: { 'If-None-Match': ifNoneMatch } });
       assert.equal(again.status, 304, ifNoneMatch);
@@ -422,6 +467,27 @@ describe('web build and pages', () => {
     assert.equal(await changed.text(), 'console.log(22)');
     assert.notEqual(changed.headers.get('etag'), etag);
     fs.writeFileSync(file, 'console.log(1)');
+  });
+
+  it('gives a file changed in place, with its size and modification time put back, a new ETag', async () => {
+    // A small file (tagged by its content) and a large one (by its version).
+    for (const [name, size] of [
+      ['same.js', 100],
+      ['same.bin', 2 * 1024 * 1024],
+    ] as const) {
+      const file = path.join(dist, name);
+      fs.writeFileSync(file, Buffer.alloc(size, 0x61));
+      const { mtime } = fs.statSync(file);
+      const first = await fetch(`${t.url}/${name}`);
+      const etag = first.headers.get('etag') ?? '';
+      await first.arrayBuffer();
+      fs.writeFileSync(file, Buffer.alloc(size, 0x62));
+      fs.utimesSync(file, mtime, mtime);
+      const again = await fetch(`${t.url}/${name}`, { headers: { 'If-None-Match': etag } });
+      assert.equal(again.status, 200, name);
+      assert.notEqual(again.headers.get('etag'), etag, name);
+      assert.equal(Buffer.from(await again.arrayBuffer())[0], 0x62, name);
+    }
   });
 
   it('never follows a link out of a served folder', async () => {

@@ -112,6 +112,12 @@ describe('profile', () => {
       ),
       [{ nickName: '小\u202e红' }, '昵称含有不支持的字符'],
       [{ signature: '签名\u2066' }, '个性签名含有不支持的字符'],
+      // Direction marks, and a line separator in a one-line field.
+      [{ nickName: '小\u200e红' }, '昵称含有不支持的字符'],
+      [{ signature: '签名\u200f' }, '个性签名含有不支持的字符'],
+      [{ signature: '\u061c签名' }, '个性签名含有不支持的字符'],
+      [{ signature: '一行\u2028两行' }, '个性签名含有不支持的字符'],
+      [{ nickName: '小\u2029红' }, '昵称含有不支持的字符'],
       [{ image: `${t.url}/media/avatars/missing.png` }, /头像地址无效/],
       [{ image: `${t.url}/media/avatars/` }, /头像地址无效/],
       [{ image: `${t.url}/media/covers/c01.jpg` }, /头像地址无效/],

@@ -111,6 +111,20 @@ describe('rows and files per user', () => {
     });
   });
 
+  it('keeps at most three installation rows per user and day, whatever identifiers the reports carry', async () => {
+    await withFileDb(async (t, dbPath) => {
+      const token = await t.signIn('13810000005');
+      const userRows = `SELECT COUNT(*) AS n FROM installs WHERE user_id IS NOT NULL`;
+      for (let i = 0; i < 50; i++) {
+        assert.equal((await t.api('init/active', { token, oaid: `made-up-${i}`, app_bundle_id: `b${i}` })).code, 1);
+      }
+      assert.equal(countRows(dbPath, userRows), 3);
+      t.advance(24 * HOUR);
+      assert.equal((await t.api('init/active', { token, oaid: 'next-day' })).code, 1);
+      assert.equal(countRows(dbPath, userRows), 4);
+    });
+  });
+
   it('keeps the avatar and the newest few other pictures of a user, and removes older ones', async () => {
     await withFileDb(async (t, dbPath) => {
       const token = await t.signIn('13810000004');

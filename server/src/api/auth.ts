@@ -14,9 +14,11 @@ export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_FAILED_TRIES = 5;
 /** Wrong tries of a number count for this long from the first one. */
 export const FAILED_TRIES_WINDOW_MS = 60 * 60 * 1000;
-/** Wrong tries of one code from all addresses together, after which the code is void. */
+/** Wrong tries of one code from all addresses together, after which only the address it was sent to may use it. */
 export const MAX_WRONG_PER_CODE = 10;
 export const MAX_NICK_NAME = 20;
+/** Installation rows kept per signed-in user and day (a phone or two, and the web). */
+export const MAX_INSTALLS_PER_USER_DAY = 3;
 
 const PHONE = /^\d{11}$/;
 
@@ -41,6 +43,8 @@ function newCode(fixed: string | null): string {
 
 interface CaptchaRow {
   code_hash: string;
+  /** The address that asked for the code. */
+  client: string | null;
   sent_at: number;
   expires_at: number;
   wrong_tries: number;
@@ -78,16 +82,17 @@ const getCaptcha: ApiRoute = {
       return refuse(`验证码发送太频繁，请${wait}秒后再试`);
     }
     // Counted per network, so the addresses of one IPv6 host share one allowance.
-    if (!ctx.app.limiters.sms.take(clientNetwork(ctx.client), ctx.now))
+    const known = ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined;
+    if (!ctx.app.limiters.sms.take(clientNetwork(ctx.client), phone, known, ctx.now))
       return refuse('获取验证码的次数太多，请稍后再试');
     const code = newCode(ctx.app.config.smsCode);
     ctx.db
       .prepare(
-        `INSERT INTO captchas (phone, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+        `INSERT INTO captchas (phone, code_hash, sent_at, expires_at, wrong_tries, client) VALUES (?, ?, ?, ?, 0, ?)
          ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, wrong_tries = 0`,
+           expires_at = excluded.expires_at, wrong_tries = 0, client = excluded.client`,
       )
-      .run(phone, codeHash(phone, code), ctx.now, ctx.now + CODE_TTL_MS);
+      .run(phone, codeHash(phone, code), ctx.now, ctx.now + CODE_TTL_MS, ctx.client);
     ctx.app.config.sendSms(phone, code);
     return ok(null, '验证码已发送');
   },
@@ -96,18 +101,20 @@ const getCaptcha: ApiRoute = {
 /**
  * Checks the code; a wrong one counts as a try of the number from this address, whichever code it
  * was meant for, so asking for new codes does not buy more guesses. A code also takes only so many
- * wrong tries from all addresses together, so many addresses cannot guess on without bound. Returns
- * a refusal text, or null when it matches.
+ * wrong tries from all addresses together; after them it is taken only from the address that asked
+ * for it, so many addresses cannot guess on without bound, yet cannot void the owner's code either.
+ * Returns a refusal text, or null when it matches.
  */
 function checkCode(ctx: ApiContext, phone: string, code: string): string | null {
   const row = ctx.db
-    .prepare('SELECT code_hash, sent_at, expires_at, wrong_tries FROM captchas WHERE phone = ?')
+    .prepare('SELECT code_hash, client, sent_at, expires_at, wrong_tries FROM captchas WHERE phone = ?')
     .get(phone) as CaptchaRow | undefined;
   if (!row) return '请先获取验证码';
   const failures = recentFailures(ctx, phone);
   if (failures && failures.count >= MAX_FAILED_TRIES) return lockedMessage(ctx, failures.first_at);
   if (row.expires_at <= ctx.now) return '验证码已过期，请重新获取';
-  if (row.wrong_tries >= MAX_WRONG_PER_CODE) return '验证码已失效，请重新获取';
+  // Past its wrong tries, a code still signs in from the address it was sent to: strangers guessing cannot spoil it.
+  if (row.wrong_tries >= MAX_WRONG_PER_CODE && row.client !== ctx.client) return '验证码已失效，请重新获取';
   if (!/^\d{6}$/.test(code) || !sameHash(row.code_hash, codeHash(phone, code))) {
     const tries = (failures?.count ?? 0) + 1;
     const firstAt = failures?.first_at ?? ctx.now;
@@ -167,13 +174,21 @@ const active: ApiRoute = {
     if (userId === null && !ctx.app.limiters.active.take(ctx.client, ctx.now)) {
       return refuse('请求太频繁，请稍后再试');
     }
-    // One row per install (and user) and day, however often it reports.
+    // One row per install (and user) and day, however often it reports; and a user has only so
+    // many installs, however many identifiers the reports make up.
+    const day = shanghaiDay(ctx.now);
+    if (userId !== null) {
+      const { count } = ctx.db
+        .prepare('SELECT COUNT(*) AS count FROM installs WHERE user_id = ? AND day = ?')
+        .get(userId, day) as { count: number };
+      if (count >= MAX_INSTALLS_PER_USER_DAY) return ok(null);
+    }
     ctx.db
       .prepare(
         `INSERT INTO installs (oaid, app_bundle_label, app_bundle_id, user_id, created_at, day)
          VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
       )
-      .run(oaid, label, bundleId, userId, ctx.now, shanghaiDay(ctx.now));
+      .run(oaid, label, bundleId, userId, ctx.now, day);
     return ok(null);
   },
 };

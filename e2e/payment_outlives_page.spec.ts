@@ -282,6 +282,9 @@ test('a reload with the payment sheet up: after the next start the user is told 
   await page.reload();
   await page.getByRole('button', { name: '进入' }).tap();
   await expect(page.getByText('支付失败：订单未支付', { exact: true })).toBeVisible();
+  // The video's address is a link to it: the start comes back to that video, with home under it.
+  await expect(page.getByTestId('video-detail-page')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).tap();
   await expectHomeScreen(page);
   expect(await serverView(request, host)).toEqual({
     orders: [{ status: 'created', course: COURSE_OF['video detail'] }],

@@ -281,7 +281,7 @@ const CASES: StrayCase[] = [
       await expect(page.getByTestId('simulator-payment-sheet')).toBeVisible();
       await page.reload();
       await page.getByRole('button', { name: '进入' }).tap();
-      await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+      await expectScreenAfterReload(page, course);
       await expect(page.getByTestId('simulator-payment-sheet')).toHaveCount(0);
       expect(await serverView(request, host)).toEqual({ orders: ['created'], enrolled: false });
     },
@@ -289,17 +289,26 @@ const CASES: StrayCase[] = [
   {
     name: 'a reload with the age chooser up applies for nothing',
     paid: false,
-    async run({ page, request, host }) {
+    async run({ page, request, course, host }) {
       await host.apply.tap();
       await expect(page.getByText(AGE_TITLE, { exact: true })).toBeVisible();
       await page.reload();
       await page.getByRole('button', { name: '进入' }).tap();
-      await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+      await expectScreenAfterReload(page, course);
       await expect(page.getByText(AGE_TITLE, { exact: true })).toHaveCount(0);
       expect(await serverView(request, host)).toEqual({ orders: [], enrolled: false });
     },
   },
 ];
+
+/**
+ * Past the splash screen after a reload: a video's address opens that video again (over home), the
+ * landing page's address leads home.
+ */
+async function expectScreenAfterReload(page: Page, course: Course): Promise<void> {
+  if (course.host === 'video detail') await expect(page.getByTestId('video-detail-page')).toBeVisible();
+  else await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+}
 
 const COURSES: Course[] = (['landing page', 'video detail'] as const).flatMap((host) =>
   (['free', '微信支付', '支付宝'] as const).map((pay) => ({ host, pay })),

@@ -1,3 +1,4 @@
+import { resetKeptStoresForTesting } from '../src/common/utils/kept_store';
 import { SpKeys, SpUtils } from '../src/common/utils/sp_utils';
 import { setSessionExpiredHandler } from '../src/http/error_interceptor';
 import { HttpManager } from '../src/http/http_manager';
@@ -34,6 +35,7 @@ export function setUpHttpTestEnv({ token }: { token?: string } = {}): HttpTestEn
   beforeEach(() => {
     env.server.reset();
     SpUtils().clear();
+    resetKeptStoresForTesting();
     if (token !== undefined) SpUtils().putString(SpKeys.token, token);
     env.toasts = recordToasts();
     env.logs = captureLogs();

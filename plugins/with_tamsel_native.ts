@@ -11,7 +11,7 @@ import {
 /**
  * Adds to the generated Android and iOS projects what our WeChat and Alipay modules need: the
  * apps they may talk to, WeChat's entry activities, the URL types, the universal link's domain,
- * and a stop for release builds made with placeholder values.
+ * the app link for a video's address on the share host, and a stop for release builds made with placeholder values.
  *
  * One file: Expo compiles a TypeScript plugin on its own, but not the files it would import.
  */
@@ -97,6 +97,34 @@ export const RELEASE_PLACEHOLDER_MESSAGE =
   'Tamsel: this release build has placeholder WeChat settings. Set EXPO_PUBLIC_WECHAT_APP_ID and ' +
   'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK (or EXPO_PUBLIC_SHARE_BASE_URL), then run "npx expo prebuild --clean" again.';
 
+// ---- Links to a video
+
+/** The app's own address of a video's page, below the share pages' base address ("video_detail?videoId=N"). */
+export const VIDEO_LINK_PAGE = 'video_detail';
+
+export interface VideoLinkSettings {
+  /** The share pages' host, which the phone checks the app against. */
+  host: string;
+  /** The path of a video's link on that host. */
+  path: string;
+}
+
+/**
+ * Where the links to a video point: the share pages' base address followed by "video_detail". A
+ * build without that address has no share host to claim, and no link.
+ */
+export function videoLinkFrom(shareBaseUrl: string | undefined): VideoLinkSettings | null {
+  if (!shareBaseUrl) return null;
+  let url: URL;
+  try {
+    url = new URL(shareBaseUrl);
+  } catch {
+    throw new WechatSettingsError(`EXPO_PUBLIC_SHARE_BASE_URL is not an address: "${shareBaseUrl}"`);
+  }
+  const base = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
+  return { host: url.hostname, path: `${base}${VIDEO_LINK_PAGE}` };
+}
+
 // ---- Android
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -169,6 +197,48 @@ export function addWechatEntryActivities(manifest: Manifest, packageName: string
   return manifest;
 }
 
+interface IntentFilter {
+  $?: Record<string, string>;
+  action?: { $: Record<string, string> }[];
+  category?: { $: Record<string, string> }[];
+  data?: { $: Record<string, string> }[];
+}
+
+/**
+ * An app link for a video's address on the share host: Android checks the host's assetlinks.json
+ * (autoVerify) and then opens such addresses in the app instead of the browser.
+ */
+export function addVideoLinkFilter(manifest: Manifest, link: VideoLinkSettings | null): Manifest {
+  if (link === null) return manifest;
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest) as ManifestActivity & {
+    'intent-filter'?: IntentFilter[];
+  };
+  const filters = (activity['intent-filter'] ??= []);
+  const present = filters.some((filter) => {
+    const data = (filter.data ?? []).map((entry) => entry.$);
+    return (
+      data.some((entry) => entry['android:host'] === link.host) &&
+      data.some((entry) => entry['android:path'] === link.path)
+    );
+  });
+  if (present) return manifest;
+  filters.push({
+    $: { 'android:autoVerify': 'true' },
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    category: [
+      { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+      { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
+    ],
+    data: [
+      { $: { 'android:scheme': 'https' } },
+      { $: { 'android:scheme': 'http' } },
+      { $: { 'android:host': link.host } },
+      { $: { 'android:path': link.path } },
+    ],
+  });
+  return manifest;
+}
+
 const RELEASE_CHECK_MARK = '// Tamsel: release builds need the real WeChat settings';
 
 /** A Gradle block that stops any release task before it runs. */
@@ -183,12 +253,16 @@ export function releaseCheckGradle(message: string): string {
   ].join('\n');
 }
 
-export const withAndroidSdkEntries: ConfigPlugin<ResolvedWechatSettings> = (config, settings) => {
+export const withAndroidSdkEntries: ConfigPlugin<ResolvedWechatSettings & { videoLink: VideoLinkSettings | null }> = (
+  config,
+  settings,
+) => {
   const packageName = config.android?.package;
   if (!packageName) throw new Error('Tamsel native: android.package is missing from the app config');
   config = withAndroidManifest(config, (mod) => {
     addQueriedPackages(mod.modResults, ANDROID_QUERIED_PACKAGES);
     addWechatEntryActivities(mod.modResults, packageName);
+    addVideoLinkFilter(mod.modResults, settings.videoLink);
     return mod;
   });
   config = withAppBuildGradle(config, (mod) => {
@@ -245,9 +319,14 @@ export function applyInfoPlist(plist: Plist, settings: ResolvedWechatSettings): 
 
 export const ASSOCIATED_DOMAINS_KEY = 'com.apple.developer.associated-domains';
 
-export function applyEntitlements(plist: Plist, settings: ResolvedWechatSettings): Plist {
+/** The universal link's domain (WeChat returns there) and the share host's (links to a video). */
+export function applyEntitlements(
+  plist: Plist,
+  settings: ResolvedWechatSettings & { videoLink: VideoLinkSettings | null },
+): Plist {
   plist[ASSOCIATED_DOMAINS_KEY] = appendUnique(plist[ASSOCIATED_DOMAINS_KEY], [
     `applinks:${settings.universalLinkHost}`,
+    ...(settings.videoLink === null ? [] : [`applinks:${settings.videoLink.host}`]),
   ]);
   return plist;
 }
@@ -257,7 +336,10 @@ export function releaseCheckScript(message: string): string {
   return `if [ "$CONFIGURATION" = "Release" ]; then echo 'error: ${message.replace(/'/g, '')}' >&2; exit 1; fi`;
 }
 
-export const withIosSdkEntries: ConfigPlugin<ResolvedWechatSettings> = (config, settings) => {
+export const withIosSdkEntries: ConfigPlugin<ResolvedWechatSettings & { videoLink: VideoLinkSettings | null }> = (
+  config,
+  settings,
+) => {
   config = withInfoPlist(config, (mod) => {
     applyInfoPlist(mod.modResults as Plist, settings);
     return mod;
@@ -297,10 +379,13 @@ export interface TamselNativeProps {
 }
 
 const withTamselNative: ConfigPlugin<TamselNativeProps | undefined> = (config, props = {}) => {
-  const settings = resolveWechatSettings({
-    appId: props.appId,
-    universalLink: universalLinkFrom(props.universalLink, props.shareBaseUrl),
-  });
+  const settings = {
+    ...resolveWechatSettings({
+      appId: props.appId,
+      universalLink: universalLinkFrom(props.universalLink, props.shareBaseUrl),
+    }),
+    videoLink: videoLinkFrom(props.shareBaseUrl),
+  };
   config = withAndroidSdkEntries(config, settings);
   config = withIosSdkEntries(config, settings);
   return config;

@@ -1,5 +1,6 @@
 import { type Capacity, isApplyJumpMode, isLandingMode, type Limits } from './src/options';
 import { startServer } from './src/server';
+import type { AppLinkIdentity } from './src/well_known';
 
 const LIMIT_SETTINGS: [string, keyof Limits][] = [
   ['SMS_CLIENT_LIMIT', 'smsPerClient'],
@@ -34,6 +35,32 @@ function wholeNumberSettings<T>(env: NodeJS.ProcessEnv, table: [string, keyof T]
   return values as Partial<T>;
 }
 
+/** The app builds named in the share host's app-link files; each unset one keeps its development default. */
+function appLinkSettings(env: NodeJS.ProcessEnv): Partial<AppLinkIdentity> {
+  const settings: Partial<AppLinkIdentity> = {};
+  if (env.ANDROID_PACKAGE) {
+    if (!/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(env.ANDROID_PACKAGE)) fail('ANDROID_PACKAGE must be a package name');
+    settings.androidPackage = env.ANDROID_PACKAGE;
+  }
+  const certs = env.ANDROID_CERT_SHA256;
+  if (certs) {
+    const prints: string[] = certs.split(',').map((print: string) => print.trim().toUpperCase());
+    if (!prints.every((print: string) => /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(print))) {
+      fail('ANDROID_CERT_SHA256 must be SHA-256 fingerprints ("AA:BB:…", 32 bytes), separated by commas');
+    }
+    settings.androidCertFingerprints = prints;
+  }
+  if (env.IOS_TEAM_ID) {
+    if (!/^[A-Z0-9]{10}$/.test(env.IOS_TEAM_ID)) fail('IOS_TEAM_ID must be ten capital letters or digits');
+    settings.iosTeamId = env.IOS_TEAM_ID;
+  }
+  if (env.IOS_BUNDLE_ID) {
+    if (!/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(env.IOS_BUNDLE_ID)) fail('IOS_BUNDLE_ID must be a bundle identifier');
+    settings.iosBundleId = env.IOS_BUNDLE_ID;
+  }
+  return settings;
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
@@ -50,6 +77,7 @@ async function main(): Promise<void> {
   if (devMode !== '0' && devMode !== '1') fail(`DEV_MODE must be 0 or 1, got "${devMode}"`);
   const limits = wholeNumberSettings<Limits>(env, LIMIT_SETTINGS);
   const capacity = wholeNumberSettings<Capacity>(env, CAPACITY_SETTINGS);
+  const appLinks = appLinkSettings(env);
   const smsCode = env.SMS_CODE || undefined;
   if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) fail('SMS_CODE must be six digits');
 
@@ -63,6 +91,7 @@ async function main(): Promise<void> {
     applyJump,
     publicUrl: env.PUBLIC_URL || undefined,
     wechatAppId: env.WECHAT_APP_ID || undefined,
+    appLinks,
     videoCount,
     dev: devMode === '1',
     limits,

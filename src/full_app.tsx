@@ -12,6 +12,7 @@ import { SimulatorOverlay } from './platform/simulator_overlay';
 import { preloadPages } from './routers/pages';
 import { Router } from './routers/router';
 import { Routes } from './routers/routes';
+import { listenForVideoLinks } from './routers/video_link_listener';
 import { afterNextPaint } from './common/utils/after_next_paint';
 
 export { enterFromSplash } from './pager/splash/splash_page';
@@ -29,6 +30,7 @@ export function configureApp(): void {
   // Before the first request: an answer may come before the navigator is mounted (the feed page
   // asked for by a tap on "进入" while the app was loading), and the sign-in it opens then waits for it.
   setSessionExpiredHandler(openSignInAfterExpiry);
+  listenForVideoLinks();
 
   void WechatUtils.init();
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error: unknown) => {

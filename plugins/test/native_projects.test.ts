@@ -13,9 +13,11 @@ import {
   RELEASE_CHECK_PHASE,
   WECHAT_ENTRY_ACTIVITY,
   addQueriedPackages,
+  addVideoLinkFilter,
   addWechatEntryActivities,
   resolveWechatSettings,
   universalLinkFrom,
+  videoLinkFrom,
 } from '../with_tamsel_native';
 
 const root = join(__dirname, '..', '..');
@@ -253,5 +255,109 @@ describe('the WeChat settings', () => {
     const queries = (manifest.manifest as { queries?: { package?: unknown[] }[] }).queries!;
     assert.equal(queries.length, 1);
     assert.equal(queries[0]!.package?.length, 2);
+  });
+});
+
+describe('links to a video open the app', () => {
+  const SHARE = { base: 'https://v.tamsel.test/s/', host: 'v.tamsel.test', path: '/s/video_detail' };
+  let shared: Project;
+  let unset: Project;
+
+  before(async () => {
+    const [sharedDir, unsetDir] = await Promise.all([
+      prebuild({
+        EXPO_PUBLIC_WECHAT_APP_ID: REAL.appId,
+        EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: REAL.universalLink,
+        EXPO_PUBLIC_SHARE_BASE_URL: SHARE.base,
+      }),
+      prebuild({}),
+    ]);
+    shared = await readProject(sharedDir);
+    unset = await readProject(unsetDir);
+  });
+
+  after(() => {
+    for (const project of [shared, unset]) if (project) rmSync(project.dir, { recursive: true, force: true });
+  });
+
+  /** The main activity's intent filters that take web addresses, as written. */
+  function webFilters(project: Project) {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(project.manifest) as {
+      'intent-filter'?: {
+        $?: Record<string, string>;
+        action?: { $: Record<string, string> }[];
+        category?: { $: Record<string, string> }[];
+        data?: { $: Record<string, string> }[];
+      }[];
+    };
+    return (activity['intent-filter'] ?? [])
+      .filter((filter) => attributes(filter.data).some((data) => data['android:scheme'] === 'https'))
+      .map((filter) => ({
+        autoVerify: filter.$?.['android:autoVerify'],
+        actions: attributes(filter.action).map((entry) => entry['android:name']),
+        categories: attributes(filter.category)
+          .map((entry) => entry['android:name'])
+          .sort(),
+        data: attributes(filter.data),
+      }));
+  }
+
+  test('Android: one verified filter for the video address on the share host; none without a share host', () => {
+    assert.deepEqual(webFilters(shared), [
+      {
+        autoVerify: 'true',
+        actions: ['android.intent.action.VIEW'],
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [
+          { 'android:scheme': 'https' },
+          { 'android:scheme': 'http' },
+          { 'android:host': SHARE.host },
+          { 'android:path': SHARE.path },
+        ],
+      },
+    ]);
+    assert.deepEqual(webFilters(unset), []);
+  });
+
+  test("iOS: the share host is an associated domain beside WeChat's universal link host", () => {
+    assert.deepEqual(shared.entitlements['com.apple.developer.associated-domains'], [
+      'applinks:share.tamsel.test',
+      `applinks:${SHARE.host}`,
+    ]);
+    assert.deepEqual(unset.entitlements['com.apple.developer.associated-domains'], ['applinks:tamsel.example']);
+  });
+
+  test('the link follows the share address: its host, its path below it', () => {
+    assert.deepEqual(videoLinkFrom('https://a.test'), { host: 'a.test', path: '/video_detail' });
+    assert.equal(videoLinkFrom(undefined), null);
+    assert.deepEqual(videoLinkFrom('http://a.test:8080/x'), { host: 'a.test', path: '/x/video_detail' });
+    assert.throws(() => videoLinkFrom('nope'), /EXPO_PUBLIC_SHARE_BASE_URL is not an address/);
+  });
+
+  test('running the plugin again adds the filter once', () => {
+    const manifest = {
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        application: [
+          {
+            $: { 'android:name': '.MainApplication' },
+            activity: [
+              {
+                $: { 'android:name': '.MainActivity' },
+                'intent-filter': [
+                  {
+                    action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
+                    category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    } as unknown as AndroidConfig.Manifest.AndroidManifest;
+    for (let i = 0; i < 2; i++) addVideoLinkFilter(manifest, videoLinkFrom(SHARE.base));
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest) as { 'intent-filter'?: unknown[] };
+    assert.equal(activity['intent-filter']?.length, 2);
   });
 });

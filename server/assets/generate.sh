@@ -45,6 +45,22 @@ for entry in "${videos[@]}"; do
     -c:a aac -b:a 32k -ac 1 -movflags +faststart "$OUT/videos/$name.mp4"
 done
 
+# Lessons a minute or more long, to pick up where one left off: a still picture with the lesson's
+# clock, a few frames a second, so that each stays small.
+lessons=(
+  "l1 65 #203050 第一课"
+  "l2 72 #305020 第二课"
+  "l3 80 #502030 第三课"
+)
+for entry in "${lessons[@]}"; do
+  read -r name seconds colour label <<<"$entry"
+  ffmpeg -hide_banner -loglevel error -y -f lavfi -i "color=c=${colour}:size=360x640:rate=6" \
+    -f lavfi -i "anullsrc=channel_layout=mono:sample_rate=22050" -t "$seconds" \
+    -vf "drawtext=fontfile=$FONT:text=$label:fontcolor=white:fontsize=44:x=(w-text_w)/2:y=h/2-90,drawtext=fontfile=$FONT:text='%{pts\\:hms}':fontcolor=white:fontsize=36:x=(w-text_w)/2:y=h/2" \
+    -c:v libx264 -profile:v baseline -pix_fmt yuv420p -g 12 -b:v 40k -maxrate 60k -bufsize 120k \
+    -c:a aac -b:a 8k -ac 1 -movflags +faststart "$OUT/videos/$name.mp4"
+done
+
 # Avatars
 convert -size 200x200 "radial-gradient:#d0d4dc-#9aa1ad" -fill white -draw "circle 100,80 100,45" \
   -draw "ellipse 100,185 62,55 180,360" -strip "$OUT/avatars/default.png"

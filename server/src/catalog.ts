@@ -54,6 +54,13 @@ export interface DemoVideo {
 export const VIDEO_COUNT = 45;
 const FEES = ['0.00', '0.01', '99.00', '0.01'];
 
+/** The first cards of the feed's second page are whole lessons, a minute or more, to leave and come back to. */
+const LONG_LESSONS: Record<number, string> = {
+  11: '/media/videos/l1.mp4',
+  12: '/media/videos/l2.mp4',
+  13: '/media/videos/l3.mp4',
+};
+
 function demoVideo(id: number): DemoVideo {
   const categoryId = ((id - 1) % CATEGORIES.length) + 1;
   const course = (COURSES[categoryId] ?? [])[Math.floor((id - 1) / CATEGORIES.length) % 4];
@@ -72,7 +79,7 @@ function demoVideo(id: number): DemoVideo {
     jieshao: id % 6 === 4 ? null : `${teacher}带你学${course}，每节课十分钟，轻松掌握要点。`,
     content: id % 10 === 7 ? null : `主讲：${teacher}`,
     fengImage: `/media/covers/c${cover}.jpg`,
-    videofile: `/media/videos/v${((id - 1) % 3) + 1}.mp4`,
+    videofile: LONG_LESSONS[id] ?? `/media/videos/v${((id - 1) % 3) + 1}.mp4`,
     introduceImage: id % 3 === 0 ? null : '/media/misc/introduce.jpg',
     vedioFen: id % 4 === 3 ? null : `0${id % 10}:${String((id * 7) % 60).padStart(2, '0')}`,
     boNumber: id % 8 === 3 ? null : (id * 137) % 5000,

@@ -6,6 +6,7 @@ import type { Body } from './fields';
 import type { Limits, LiveSettings } from './options';
 import type { RateLimiter } from './rate_limit';
 import type { SmsAllowance } from './sms_allowance';
+import type { AppLinkIdentity } from './well_known';
 
 /** Settings fixed when the server starts. */
 export interface ServerConfig {
@@ -14,6 +15,7 @@ export interface ServerConfig {
   dev: boolean;
   publicUrl: string | null;
   wechatAppId: string;
+  appLinks: AppLinkIdentity;
   uploadDir: string;
   distDir: string;
   stallMs: number;

@@ -1,5 +1,7 @@
 import * as path from 'node:path';
 
+import type { AppLinkIdentity } from './well_known';
+
 export type LandingMode = 'none' | 'free' | 'paid';
 export type ApplyJumpMode = 'none' | 'web' | 'mini' | 'both';
 
@@ -26,6 +28,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** WeChat app id put into WeChat Pay orders. */
   wechatAppId?: string;
+  /** The app builds the share host's addresses open (its app-link files); development defaults otherwise. */
+  appLinks?: Partial<AppLinkIdentity>;
   /** Delivers an SMS code; the default writes it to the console. */
   sendSms?: (phone: string, code: string) => void;
   /** Console output; default console.log. */

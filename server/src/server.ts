@@ -25,6 +25,7 @@ import { seed } from './seed';
 import { loadBuiltCopies, precompress } from './static_files';
 import { warmUpWebApp } from './warm_up';
 import { handleWebApp } from './web_app';
+import { DEFAULT_APP_LINK_IDENTITY, handleWellKnown, isWellKnownPath } from './well_known';
 
 export type { ServerOptions } from './options';
 
@@ -54,6 +55,7 @@ function resolveConfig(options: ServerOptions, dbPath: string): { config: Server
     dev,
     publicUrl: options.publicUrl ?? null,
     wechatAppId: options.wechatAppId ?? 'wx0000000000000000',
+    appLinks: { ...DEFAULT_APP_LINK_IDENTITY, ...options.appLinks },
     uploadDir,
     distDir: options.distDir ?? path.join(REPO_ROOT, 'dist'),
     stallMs: options.stallMs ?? 20_000,
@@ -116,6 +118,7 @@ async function dispatch(app: AppState, faults: Faults, req: http.IncomingMessage
   if (pathname.startsWith(MEDIA_PREFIX) || pathname.startsWith(UPLOADS_PREFIX)) {
     return handleMedia(app, req, res, pathname);
   }
+  if (isWellKnownPath(pathname)) return handleWellKnown(app, res, pathname);
   if (isPagePath(pathname)) return handlePage(app, req, res, pathname);
   return handleWebApp(app, req, res, pathname);
 }

@@ -6,6 +6,7 @@ import type { RefreshHandle } from '../widget/refresh_list/refresh_handle';
 import { openAfterWarmUp, warmUpVideo } from '../widget/video_play/video_warm_up';
 import { BaseProvider } from './base_provider';
 import { FirstFeedPage } from './first_feed_page';
+import { KeptFeedPages } from './kept_feed_pages';
 import type { CategoryProvider } from './category_provider';
 import { LatestRequest } from './latest_request';
 import { requestOutcome, TOAST_BOTH } from './request_outcome';
@@ -29,6 +30,10 @@ export class HomeVideoProvider extends BaseProvider {
   refreshHandle: RefreshHandle | null = null;
   /** True once the server answered a page shorter than asked for: there is nothing after it. */
   reachedEnd = false;
+  /** True while `videoList` is the page kept from an earlier run, not yet replaced by an answer. */
+  showingKept = false;
+  /** The failure of the last refresh while kept cards are shown (offline): the bar above them. */
+  keptNotice: string | null = null;
   private _followed: CategoryProvider | null = null;
   /** Page 1's requests: only the newest one's answer is shown (a slow "all" must not replace 书法). */
   private readonly _refreshes = new LatestRequest();
@@ -70,14 +75,20 @@ export class HomeVideoProvider extends BaseProvider {
   async onRefresh(handle: RefreshHandle | null = this.refreshHandle): Promise<void> {
     let completed = false;
     const newest = this._refreshes.begin();
+    const categoryId = this._categoryId();
+    // Nothing on screen yet: the page kept from the last run shows while the request goes.
+    const kept = this.videoList === null ? this._showKeptPage(categoryId) : null;
     try {
       const outcome = await requestOutcome(
-        () => FirstFeedPage.take(this._categoryId()) ?? HomeService.getRecommendList(this._categoryId()),
+        () => FirstFeedPage.take(categoryId) ?? HomeService.getRecommendList(categoryId),
         TOAST_BOTH,
-        decodeFeedPage,
+        (data) => KeptFeedPages.decodeAndKeep(categoryId, data),
       );
+      if (outcome.status === 'failed' && newest()) await this._noteKeptFailure(kept, outcome.error.message);
       if (outcome.status !== 'ok') return;
       if (newest()) {
+        this.showingKept = false;
+        this.keptNotice = null;
         this.videoList = outcome.data;
         this.currentPage = 1;
         this.reachedEnd = outcome.data.length < FEED_PAGE_SIZE;
@@ -140,6 +151,23 @@ export class HomeVideoProvider extends BaseProvider {
     warmUpVideo(video.videofile);
     VideoDetailRequest.start(video.id, video.videofile);
     openAfterWarmUp(() => PagerUtils.startVideoDetails(video.id));
+  }
+
+  private async _showKeptPage(categoryId: number | null): Promise<void> {
+    const videos = await KeptFeedPages.read(categoryId);
+    // An answer (or another category) came first: it stands.
+    if (videos === undefined || this.videoList !== null || this._categoryId() !== categoryId) return;
+    this.videoList = videos;
+    this.currentPage = 1;
+    this.showingKept = true;
+    this.refresh();
+  }
+
+  private async _noteKeptFailure(kept: Promise<void> | null, message: string): Promise<void> {
+    if (kept !== null) await kept;
+    if (!this.showingKept) return;
+    this.keptNotice = message;
+    this.refresh();
   }
 
   private _categoryId(): number | null {

@@ -14,7 +14,8 @@ function focusedRoute(state: AnyState): { name: string; params?: object } | unde
  * Web addresses for the stack: each entry gets its route's address ("/", "/login",
  * "/video_detail?videoId=12"), and the browser's back and forward walk the stack. An address is
  * never turned back into pages: a reload, or arriving from an address typed by hand, starts afresh
- * at the splash screen, like a cold start on the phones.
+ * at the splash screen, like a cold start on the phones. A video's address is a link to it, as on
+ * the phones (read by video_link_listener.web.ts): the start goes its normal way, then opens it.
  */
 export const appLinking: LinkingOptions<StackParamList> = {
   enabled: Platform.OS === 'web',

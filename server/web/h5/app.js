@@ -1,6 +1,6 @@
-// Share pages: "#/pages/Share/Share?video_id=…" shows one course video, "#/pages/download/download"
-// the app's download page. Nothing from the address is written as HTML; the token in a shared
-// address is never sent anywhere.
+// Share pages: "#/pages/Share/Share?video_id=…" shows one course video with a link that opens it in
+// the app, "#/pages/download/download" the app's download page. Nothing from the address is written
+// as HTML; the token in a shared address is never sent anywhere.
 (function () {
   'use strict';
   const root = document.getElementById('app');
@@ -77,7 +77,7 @@
         if (v.content) body.appendChild(el('p', 'meta', v.content));
         if (v.jieshao) body.appendChild(el('p', '', v.jieshao));
         if (typeof v.bo_number === 'number') body.appendChild(el('p', 'meta', v.bo_number + ' 次播放'));
-        nodes.push(body, downloadLink());
+        nodes.push(body, openInAppLink(videoId), downloadLink());
         show(nodes);
       })
       .catch(function () {
@@ -85,8 +85,16 @@
       });
   }
 
+  // The app's own address of the video, beside these pages under the share host: a phone with the
+  // app opens it there (app link / universal link), any other browser opens the web app on it.
+  function openInAppLink(videoId) {
+    const a = el('a', 'cta', '在 Tamsel 中打开');
+    a.href = new URL('../video_detail?videoId=' + encodeURIComponent(videoId), location.href.split('#')[0]).href;
+    return a;
+  }
+
   function downloadLink() {
-    const a = el('a', 'cta', '下载App，观看更多课程');
+    const a = el('a', 'cta secondary', '下载App，观看更多课程');
     a.href = '#/pages/download/download';
     return a;
   }

@@ -2,6 +2,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 
 import type { ParamsOf, RouteName } from '../../routers/route_table';
 import { navigatorKey } from './navigator_key';
+import { WaitingVideoLink } from './video_link';
 
 export type NavigationMode = 'push' | 'replace' | 'clear';
 
@@ -45,8 +46,17 @@ export const PagerUtils = {
   startLogin({ clearStack = false, replace = false } = {}): void {
     openRoute('login', mode(clearStack, replace));
   },
+  /** Home; a link the app was opened with opens its video over it, so that back goes home. */
   startHome({ clear = false, replace = false } = {}): void {
     openRoute('home', mode(clear, replace));
+    const videoId = WaitingVideoLink.take();
+    if (videoId !== undefined) openRoute('video_detail', 'push', { videoId });
+  },
+  /** A link to a video: over home at once when home is on the stack, else once the start reaches home. */
+  openVideoLink(videoId: number): void {
+    const routes = navigatorKey.isReady() ? navigatorKey.getRootState()?.routes : undefined;
+    if (routes?.some((route) => route.name === 'home')) openRoute('video_detail', 'push', { videoId });
+    else WaitingVideoLink.keep(videoId);
   },
   startCategory(): void {
     openRoute('category', 'push');

@@ -1,3 +1,4 @@
+import { clearKeptStores } from '../../common/utils/kept_store';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { SpUtils } from '../../common/utils/sp_utils';
 import { MineProvider } from '../../providers/mine_provider';
@@ -5,13 +6,14 @@ import { PaymentProvider } from '../../providers/payment/payment_provider';
 import type { ScreenContext } from '../../providers/screen_context';
 
 /**
- * Signs the user out on this device: every stored entry goes (the token and both flags), the
- * profile held for the run is dropped so nothing of this user stays on screen (nor is a payment of
- * theirs announced to the next user), and the sign-in
- * screen takes the place of the current one. The server is not told.
+ * Signs the user out on this device: every stored entry goes (the token, both flags, and what was
+ * kept for the user: the last feed pages, the places in videos), the profile held for the run is
+ * dropped so nothing of this user stays on screen (nor is a payment of theirs announced to the next
+ * user), and the sign-in screen takes the place of the current one. The server is not told.
  */
 export function signOut(context: ScreenContext): void {
   SpUtils().clear();
+  clearKeptStores();
   context.read(MineProvider).clearUser();
   context.read(PaymentProvider).forget();
   PagerUtils.startLogin({ replace: true });

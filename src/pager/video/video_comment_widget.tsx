@@ -12,6 +12,7 @@ import { RefreshList } from '../../widget/refresh_list/refresh_list';
 import { useRefreshListState } from '../../widget/refresh_list/use_refresh_list_state';
 import type { RefreshListState } from '../../widget/refresh_list/refresh_list_state';
 import { useUnits } from '../../widget/screen_adapter_view';
+import { KeptFeedNotice } from './kept_feed_notice';
 import { CARD_HEIGHT, VideoItem } from './video_item';
 
 /** Half the gap between rows and between columns. */
@@ -90,23 +91,26 @@ export function VideoFeedGrid({
   );
 
   const grid = (
-    <OverScroll>
-      <RefreshList
-        state={listState}
-        data={data}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemType={itemType}
-        onRefresh={onRefresh}
-        onLoadMore={onLoadMore}
-        numColumns={2}
-        masonry
-        itemHeight={itemHeight}
-        contentContainerStyle={{ padding: w(5) - HALF_GAP }}
-        testID={testID}
-        indicatorColor={indicatorColor}
-      />
-    </OverScroll>
+    <View style={styles.column}>
+      <KeptFeedNotice />
+      <OverScroll>
+        <RefreshList
+          state={listState}
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemType={itemType}
+          onRefresh={onRefresh}
+          onLoadMore={onLoadMore}
+          numColumns={2}
+          masonry
+          itemHeight={itemHeight}
+          contentContainerStyle={{ padding: w(5) - HALF_GAP }}
+          testID={testID}
+          indicatorColor={indicatorColor}
+        />
+      </OverScroll>
+    </View>
   );
   return cardsAtOnce ? grid : <AfterFirstPaint>{grid}</AfterFirstPaint>;
 }
@@ -135,4 +139,5 @@ export function VideoCommentWidget({ cardsAtOnce = false }: { cardsAtOnce?: bool
 
 const styles = StyleSheet.create({
   cell: { padding: HALF_GAP },
+  column: { flex: 1 },
 });

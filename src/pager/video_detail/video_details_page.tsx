@@ -121,7 +121,7 @@ function DetailPlayer({ videoId, onSettled }: { videoId: number; onSettled: () =
   }, [detail]);
   const url = detail === undefined ? cardAddress : (detail.videofile ?? '');
   if (url === null) return null;
-  return <VideoPlay key={url} url={url} onSettled={onSettled} />;
+  return <VideoPlay key={url} url={url} onSettled={onSettled} positionKey={String(videoId)} />;
 }
 
 const styles = StyleSheet.create({

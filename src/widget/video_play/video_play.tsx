@@ -7,6 +7,7 @@ import { COURSE_VIDEO_CONTROLS } from '../video_controls_widget/video_controls_c
 import { VideoControlsWidget } from '../video_controls_widget/video_controls_widget';
 import { ExpoVideoControlsPlayer } from './expo_video_controls_player';
 import { configureCoursePlayer, COURSE_VIDEO_FIT, fullScreenOptions } from './player_settings';
+import { ResumePrompt, useWatchPosition } from './resume_prompt';
 import { usePlaybackVisibility } from './use_playback_visibility';
 import { VideoFullScreen } from './video_full_screen';
 import { VideoSurface } from './video_surface';
@@ -31,6 +32,8 @@ interface VideoPlayProps {
    * the controls stopped waiting for it: the host may build what it held back.
    */
   onSettled?: () => void;
+  /** The video's own key (its id): its place is noted, and the next time it is offered to continue from. */
+  positionKey?: string;
 }
 
 /**
@@ -67,7 +70,7 @@ function useSettled(controls: ExpoVideoControlsPlayer, onSettled: (() => void) |
  * when it goes away. Any address other than http or https shows the controls' error view. The
  * controls are built once the player has settled (`onSettled`).
  */
-export function VideoPlay({ url, onSettled }: VideoPlayProps) {
+export function VideoPlay({ url, onSettled, positionKey }: VideoPlayProps) {
   const [source] = useState(() => (isWebAddress(url) ? url : null));
   // expo-video releases the player when the view goes away (on the phones; the browser's goes
   // with its video element).
@@ -111,6 +114,7 @@ export function VideoPlay({ url, onSettled }: VideoPlayProps) {
 
   usePlaybackVisibility(controls.gate, fullScreen);
   const [settled, settle] = useSettled(controls, onSettled);
+  useWatchPosition(controls, positionKey);
 
   return (
     <View ref={(view) => fullScreen.setElement(view)} collapsable={false} style={styles.fill} testID="video-play">
@@ -126,6 +130,7 @@ export function VideoPlay({ url, onSettled }: VideoPlayProps) {
         style={styles.picture}
       />
       {settled ? <VideoControlsWidget player={controls} configuration={COURSE_VIDEO_CONTROLS} /> : null}
+      {settled && positionKey !== undefined ? <ResumePrompt player={controls} videoKey={positionKey} /> : null}
     </View>
   );
 }

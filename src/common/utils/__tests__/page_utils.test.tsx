@@ -140,4 +140,24 @@ describe('PagerUtils on the root navigator', () => {
     await go(() => PagerUtils.startSetting());
     expect(await screen.findByTestId('not-found-page')).toBeTruthy();
   });
+
+  it('a link to a video waits for the start to reach home and opens over it; with home up, at once', async () => {
+    await go(() => PagerUtils.openVideoLink(12));
+    expect(stack()).toEqual(['/']);
+    await go(() => PagerUtils.startLogin({ replace: true }));
+    await go(() => PagerUtils.startFrenchWindow());
+    expect(stack()).toEqual(['french_window']);
+    await go(() => PagerUtils.startHome({ replace: true }));
+    expect(stack()).toEqual(['home', 'video_detail']);
+    expect(params()).toEqual({ videoId: 12 });
+    await go(() => navigatorKey.goBack());
+    expect(stack()).toEqual(['home']);
+
+    await go(() => PagerUtils.openVideoLink(3));
+    expect(stack()).toEqual(['home', 'video_detail']);
+    expect(params()).toEqual({ videoId: 3 });
+    // Each link opens its video once: home opened again later opens none.
+    await go(() => PagerUtils.startHome({ clear: true }));
+    expect(stack()).toEqual(['home']);
+  });
 });

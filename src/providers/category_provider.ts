@@ -12,12 +12,12 @@ export class CategoryProvider extends BaseProvider {
   private readonly _loads = new LatestRequest();
 
   /** The category whose videos the feed shows; null means all of them. */
-  get setCategoryModel(): CategoryModel | null {
+  get selectedCategory(): CategoryModel | null {
     return this._categoryModel;
   }
 
   /** Picks a category (null: all). Only another object than the one held counts as a change and is announced. */
-  set setCategoryModel(value: CategoryModel | null) {
+  set selectedCategory(value: CategoryModel | null) {
     if (value === this._categoryModel) return;
     this._categoryModel = value;
     this.refresh();

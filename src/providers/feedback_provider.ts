@@ -37,7 +37,7 @@ export class FeedbackProvider extends BaseProvider {
     let sent = false;
     try {
       await endingQuietly(async () => {
-        const outcome = await requestOutcome(() => UserService.sendService(contact, content), TOAST_BOTH);
+        const outcome = await requestOutcome(() => UserService.saveFeedback(contact, content), TOAST_BOTH);
         if (outcome.status !== 'ok') return;
         showToast(MSG_FEEDBACK_SENT);
         sent = true;

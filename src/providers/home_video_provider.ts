@@ -171,6 +171,6 @@ export class HomeVideoProvider extends BaseProvider {
   }
 
   private _categoryId(): number | null {
-    return this.categoryProvider?.setCategoryModel?.id ?? null;
+    return this.categoryProvider?.selectedCategory?.id ?? null;
   }
 }

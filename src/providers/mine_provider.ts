@@ -33,7 +33,7 @@ export class MineProvider extends BaseProvider {
     if (this.user) return;
     const newest = this._requests.begin();
     await endingQuietly(async () => {
-      const outcome = await requestOutcome(() => UserService.getUserMessage(), TOAST_NONE);
+      const outcome = await requestOutcome(() => UserService.getUserInfo(), TOAST_NONE);
       if (!newest() || outcome.status !== 'ok') return;
       this.user = UserModel.fromJson(outcome.data);
       // What happened, not the record: the profile holds the user's name and phone number.

@@ -62,7 +62,7 @@ async function filePart(file: PickedFile, name: string): Promise<Blob> {
 
 /** The server calls about the signed-in user. Each completes with the decoded envelope. */
 export class UserService {
-  static async getUserMessage(): Promise<BaseModel> {
+  static async getUserInfo(): Promise<BaseModel> {
     return postCall(ApiCalls.getUserInfo, {});
   }
 
@@ -125,7 +125,7 @@ export class UserService {
     return postCall(ApiCalls.createOrder, body);
   }
 
-  static async sendService(contact: string, content: string): Promise<BaseModel> {
+  static async saveFeedback(contact: string, content: string): Promise<BaseModel> {
     return postCall(ApiCalls.saveFeedback, { contact, content });
   }
 }

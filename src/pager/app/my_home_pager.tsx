@@ -121,7 +121,7 @@ function MyHomePageState() {
   useEffect(() => homeVideoProvider.followCategories(categoryProvider), [homeVideoProvider, categoryProvider]);
 
   // Every tap rebuilds the frame, also on the current tab, and so reloads the feed from page 1.
-  const _onBottomNagigationBarTapped = (index: number): void => {
+  const _onBottomNavigationBarTapped = (index: number): void => {
     setCurrent(index);
     setBuilt((done) => (done.includes(index) ? done : [...done, index]));
     rebuild();
@@ -151,7 +151,7 @@ function MyHomePageState() {
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {HOME_TABS.map((tab, index) =>
           // The same picture for both states: a tab's picture does not change when selected.
-          _getBottomNavItem(tab.label, tab.icon, tab.icon, index, current, _onBottomNagigationBarTapped),
+          _getBottomNavItem(tab.label, tab.icon, tab.icon, index, current, _onBottomNavigationBarTapped),
         )}
       </View>
     </View>

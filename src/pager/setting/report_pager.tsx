@@ -24,7 +24,7 @@ export function ReportPager() {
   const feedback = useProviderOnce(FeedbackProvider);
   const sending = useProviderSelector(FeedbackProvider, (provider) => provider.sending);
 
-  const _sendServices = async (): Promise<void> => {
+  const _saveFeedback = async (): Promise<void> => {
     if (await feedback.send(_textController.text, _phoneController.text)) context.pop();
   };
 
@@ -80,7 +80,7 @@ export function ReportPager() {
         </View>
         <View style={{ height: h(9) }} />
         <Button
-          onTap={() => void _sendServices()}
+          onTap={() => void _saveFeedback()}
           busy={sending}
           style={[styles.submit, { height: h(50), borderRadius: w(10), marginTop: h(16) }]}
         >

@@ -36,7 +36,7 @@ function CategoryChips({ onPick }: { onPick: (entry: CategoryModel) => void }) {
 
 /** "全部" clears the selection (its id -1 is never sent); any other entry becomes the selection. */
 function pick(categoryProvider: CategoryProvider, entry: CategoryModel): void {
-  categoryProvider.setCategoryModel = entry.name === ALL_CATEGORY_NAME ? null : entry;
+  categoryProvider.selectedCategory = entry.name === ALL_CATEGORY_NAME ? null : entry;
 }
 
 /** The category screen: picks the category whose videos the feed shows, then closes. */

@@ -194,7 +194,7 @@ describe('paging', () => {
     const recommend = holdAnswers(RECOMMEND);
     const handle = new RecordingHandle();
     const all = feed.onRefresh(handle); // 首页 tapped: all categories
-    categories.setCategoryModel = new CategoryModel({ id: 3, name: '书法' }); // reloads on its own
+    categories.selectedCategory = new CategoryModel({ id: 3, name: '书法' }); // reloads on its own
     await env.server.waitForRequests(3);
     expect(sentPages().map((sent) => sent.video_category_id)).toEqual([null, null, 3]);
     const answers = [ok({ data: [video(1), video(2)] }), ok({ data: [video(31)] })];
@@ -347,7 +347,7 @@ describe('outcomes reach the list whose pull asked for them', () => {
     const pull = feed.onRefresh(pulled);
     await env.server.waitForRequests(2);
 
-    categories.setCategoryModel = new CategoryModel({ id: 3, name: '编程' });
+    categories.selectedCategory = new CategoryModel({ id: 3, name: '编程' });
     await env.server.waitForRequests(3);
     recommend.release(1, feedPage(1, 45));
     await drainEventLoop();
@@ -417,17 +417,17 @@ describe('CategoryProvider', () => {
     const picked = new CategoryModel({ id: 3, name: '编程' });
     let notified = 0;
     categories.addListener(() => notified++);
-    categories.setCategoryModel = null;
+    categories.selectedCategory = null;
     expect(notified).toBe(0);
-    categories.setCategoryModel = picked;
-    categories.setCategoryModel = picked;
+    categories.selectedCategory = picked;
+    categories.selectedCategory = picked;
     expect(notified).toBe(1);
-    categories.setCategoryModel = new CategoryModel({ id: 3, name: '编程' });
+    categories.selectedCategory = new CategoryModel({ id: 3, name: '编程' });
     expect(notified).toBe(2);
-    categories.setCategoryModel = null;
-    categories.setCategoryModel = null;
+    categories.selectedCategory = null;
+    categories.selectedCategory = null;
     expect(notified).toBe(3);
-    expect(categories.setCategoryModel).toBeNull();
+    expect(categories.selectedCategory).toBeNull();
   });
 });
 
@@ -450,15 +450,15 @@ describe('reload triggers of the feed that follows the category controller', () 
     expect(feed.currentPage).toBe(1);
 
     const picked = nth(categories.categoryList, 1);
-    categories.setCategoryModel = picked;
+    categories.selectedCategory = picked;
     await settle(5);
-    categories.setCategoryModel = picked; // the very same entry: no reload
+    categories.selectedCategory = picked; // the very same entry: no reload
     await feed.onLoadMore(); // and the selected category goes out with the later pages too
-    categories.setCategoryModel = null;
+    categories.selectedCategory = null;
     await settle(7);
 
     stop();
-    categories.setCategoryModel = picked;
+    categories.selectedCategory = picked;
     await drainEventLoop();
 
     const sent = env.server.requests.map((request) => {
@@ -498,7 +498,7 @@ describe('reload triggers of the feed that follows the category controller', () 
   });
 
   it.each([
-    ['of a category', (): void => void (categories.setCategoryModel = CategoryModel.fromJson({ id: 3, name: '编程' }))],
+    ['of a category', (): void => void (categories.selectedCategory = CategoryModel.fromJson({ id: 3, name: '编程' }))],
     ['too long after the tap', (): void => jest.advanceTimersByTime(FIRST_FEED_PAGE_MAX_AGE_MS + 1)],
   ])('a first load %s asks itself', async (_case, meanwhile) => {
     serveFeed(45);

@@ -111,7 +111,7 @@ describe('the kept first page', () => {
     const categories = new CategoryProvider();
     const feed = newRun();
     for (let id = 1; id <= KEPT_FEED_PAGES + 2; id++) {
-      categories.setCategoryModel = CategoryModel.fromJson({ id, name: `c${id}` });
+      categories.selectedCategory = CategoryModel.fromJson({ id, name: `c${id}` });
       feed.categoryProvider = categories;
       await feed.onRefresh(null);
     }

@@ -23,8 +23,8 @@ afterEach(() => {
 describe('JSON calls', () => {
   it.each([
     {
-      op: 'getUserMessage',
-      call: () => UserService.getUserMessage(),
+      op: 'getUserInfo',
+      call: () => UserService.getUserInfo(),
       path: '/api/vesk/user/getUserInfo',
       body: { token: TOKEN },
     },
@@ -35,8 +35,8 @@ describe('JSON calls', () => {
       body: { app_bundle_label: Constants.channel, token: TOKEN },
     },
     {
-      op: 'sendService',
-      call: () => UserService.sendService('13800000000', '播放卡顿'),
+      op: 'saveFeedback',
+      call: () => UserService.saveFeedback('13800000000', '播放卡顿'),
       path: '/api/vesk/feedback/saveFeedback',
       body: { contact: '13800000000', content: '播放卡顿', token: TOKEN },
     },
@@ -59,9 +59,9 @@ describe('JSON calls', () => {
 
   it('fails with a decode error when the answer is not an envelope', async () => {
     env.server.route('/api/vesk/user/getUserInfo', { body: { code: 1 } });
-    await expect(UserService.getUserMessage()).rejects.toThrow('"msg"');
+    await expect(UserService.getUserInfo()).rejects.toThrow('"msg"');
     env.server.route('/api/vesk/user/getUserInfo', { body: 'plain text' });
-    await expect(UserService.getUserMessage()).rejects.toThrow('not a JSON object');
+    await expect(UserService.getUserInfo()).rejects.toThrow('not a JSON object');
   });
 });
 

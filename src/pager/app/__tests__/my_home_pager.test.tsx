@@ -223,7 +223,7 @@ describe('the category screen over the frame', () => {
     expect(env.server.requestsTo(CATEGORIES)).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('美术'));
     await settle();
-    expect(categories.setCategoryModel?.name).toBe('美术');
+    expect(categories.selectedCategory?.name).toBe('美术');
     expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['home']);
     // The category load itself reloads the feed too (with the selection of then).
     expect(feedRequests()).toEqual(['recommend 1 null', 'recommend 1 null', 'recommend 1 4']);
@@ -236,7 +236,7 @@ describe('the category screen over the frame', () => {
     await openCategories();
     fireEvent.press(screen.getByLabelText('全部'));
     await settle();
-    expect(categories.setCategoryModel).toBeNull();
+    expect(categories.selectedCategory).toBeNull();
     const before = feedRequests().length;
 
     await openCategories();

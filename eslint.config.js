@@ -31,6 +31,12 @@ const browserOnlyProperties = ['window', 'globalThis', 'self'].flatMap((object) 
   })),
 );
 
+/** The stored token is read and written by its owner alone. */
+const STORED_TOKEN = {
+  selector: "MemberExpression[object.name='SpKeys'][property.name='token']",
+  message: "The stored token is Session's (common/utils/session.ts): ask it, or useSignedIn() in a screen.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -180,6 +186,30 @@ module.exports = defineConfig([
               message: 'Common helpers sit under the layers that use them.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The session's token has one owner (src/common/utils/session.ts): the others ask it, and the
+    // transport (src/http) sends the token with each call. Tests may store one to set a scene.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'src/common/utils/session.ts', 'src/common/utils/sp_utils.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', STORED_TOKEN],
+    },
+  },
+  {
+    // No service, controller or screen writes a token into what it sends: the transport adds it.
+    files: ['src/services/**/*.{ts,tsx}', 'src/providers/**/*.{ts,tsx}', 'src/pager/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        STORED_TOKEN,
+        {
+          selector: "Property[key.name='token'], Property[key.value='token']",
+          message: 'The transport adds the session token to the calls that carry one; leave it out of the body.',
         },
       ],
     },

@@ -1,10 +1,11 @@
-import { ApiCalls } from './api_calls';
+import { ApiCalls, type ApiCall } from './api_calls';
 import { FEED_PAGE_SIZE, SIGN_IN_BUNDLE_ID, SIGN_IN_CODE_TYPE, type PayType } from './app_values';
 
 /**
  * The JSON body of each call, key for key in the order the app sends them. A body with a "token"
  * carries the key even without a session (null); the app's transport also writes the stored token
- * into every body it sends.
+ * into every body it sends. The app's callers give the body without it (`CallerBody`): the transport
+ * adds it.
  */
 export interface RequestBodies {
   [ApiCalls.getCaptcha]: { phone: string; type: typeof SIGN_IN_CODE_TYPE };
@@ -46,6 +47,34 @@ export interface RequestBodies {
 }
 
 export type BodyOf<C extends keyof RequestBodies> = RequestBodies[C];
+
+/** A call's body as the app's caller gives it: the transport adds the token. */
+export type CallerBody<C extends keyof RequestBodies> = Omit<RequestBodies[C], 'token'>;
+
+/** The calls whose body names a "token" (an empty body, keyed by any string, names none). */
+type CallWithToken = {
+  [C in keyof RequestBodies]: string extends keyof RequestBodies[C]
+    ? never
+    : 'token' extends keyof RequestBodies[C]
+      ? C
+      : never;
+}[keyof RequestBodies];
+
+/** Every call whose body starts with "token" (a call left out here, or one too many, fails to compile). */
+const TOKEN_FIRST: { readonly [C in CallWithToken]: true } = {
+  [ApiCalls.landingPageList]: true,
+  [ApiCalls.videoDetail]: true,
+  [ApiCalls.createApply]: true,
+  [ApiCalls.applyInfo]: true,
+  [ApiCalls.createOrder]: true,
+};
+
+const TOKEN_FIRST_CALLS: ReadonlySet<string> = new Set(Object.keys(TOKEN_FIRST));
+
+/** Whether `call`'s body starts with "token", null without a session. */
+export function bodyStartsWithToken(call: ApiCall): boolean {
+  return TOKEN_FIRST_CALLS.has(call);
+}
 
 type FeedPageBody = {
   page: number;

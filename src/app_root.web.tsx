@@ -6,7 +6,7 @@ import { afterNextPaint } from './common/utils/after_next_paint';
 import { importFullApp } from './import_full_app';
 import { ListenerSet } from './common/utils/listener_set';
 import { debugLog } from './common/utils/log_utils';
-import { SpKeys, SpUtils } from './common/utils/sp_utils';
+import { Session } from './common/utils/session';
 import { SplashView } from './pager/splash/splash_view';
 import { initialSafeAreaMetrics } from './widget/safe_area_metrics';
 import { ScreenAdapterView } from './widget/screen_adapter_view';
@@ -73,7 +73,7 @@ let picturesShown = false;
  * as the splash screen is painted, so that an early tap does not wait for it.
  */
 function startLoadingWhenShown(): void {
-  if (painted && (picturesShown || SpUtils().getString(SpKeys.token) !== undefined)) startLoading();
+  if (painted && (picturesShown || Session.signedIn())) startLoading();
 }
 
 function onPicturesShown(): void {

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { NetworkUtils } from '../common/utils/network_utils';
-import { SpKeys, SpUtils } from '../common/utils/sp_utils';
+import { Session } from '../common/utils/session';
 import { showToast } from '../common/utils/toast_utils';
 import { BaseModel } from '../models/base_model';
 import { AppException, failureKind } from './app_exception';
@@ -42,10 +42,10 @@ export class ErrorInterceptor {
     if (envelope.code !== SESSION_EXPIRED_CODE) return response;
     // Read afresh: of several expiry answers arriving together only the first finds the token; the
     // later ones go to their callers as ordinary 501 envelopes.
-    if (SpUtils().getString(SpKeys.token) === undefined) return response;
+    if (!Session.signedIn()) return response;
     try {
       showToast(envelope.msg);
-      SpUtils().remove(SpKeys.token);
+      Session.end();
       if (sessionExpiredHandler === null) throw new Error('no session-expiry handler registered');
       sessionExpiredHandler();
     } catch {

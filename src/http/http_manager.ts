@@ -7,9 +7,11 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { ApiCalls, apiPath } from '../../contract/api_calls';
+import { bodyStartsWithToken } from '../../contract/request_bodies';
 import { EnvironmentConfig } from '../common/config/environment_config';
 import { debugLog } from '../common/utils/log_utils';
-import { SpKeys, SpUtils } from '../common/utils/sp_utils';
+import { Session } from '../common/utils/session';
 import { ErrorInterceptor } from './error_interceptor';
 
 /** Time-out of every request, in milliseconds. */
@@ -65,8 +67,29 @@ function decodeBody(
   }
 }
 
+/** The body field that carries the session token. */
+const TOKEN_FIELD = 'token';
+
 /** Fields whose values never reach the debug log: the session token and the SMS code. */
-const SECRET_FIELDS: ReadonlySet<string> = new Set([SpKeys.token, 'captcha']);
+const SECRET_FIELDS: ReadonlySet<string> = new Set([TOKEN_FIELD, 'captcha']);
+
+/** The paths of the calls whose body starts with the token, null without a session. */
+const TOKEN_FIRST_PATHS: ReadonlySet<string> = new Set(
+  Object.values(ApiCalls)
+    .filter((call) => bodyStartsWithToken(call))
+    .map((call) => apiPath(call)),
+);
+
+/**
+ * `data` with the session's token: first (null without a session) in the calls whose body starts
+ * with it, else written into `data` itself, last, when there is a session.
+ */
+function withToken(path: string, data: PostBody): PostBody {
+  const token = Session.token();
+  if (TOKEN_FIRST_PATHS.has(path)) return { [TOKEN_FIELD]: token ?? null, ...data };
+  if (token !== undefined) data[TOKEN_FIELD] = token;
+  return data;
+}
 
 /** Body fields for the debug log: never a secret. */
 function describeBody(body: PostBody): string {
@@ -113,17 +136,29 @@ class HttpManagerInstance {
 
   /**
    * POSTs `data` as JSON to `path` (relative to the base URL) and completes with the decoded body.
-   * The stored token, when there is one, is put into `data` itself as "token". Fails with an
-   * `AppException`; an answer that ends the session never completes.
+   * The session's token goes with it as "token" (see `withToken`). Fails with an `AppException`;
+   * an answer that ends the session never completes.
    */
   async post(path: string, data?: PostBody, { signal }: PostOptions = {}): Promise<unknown> {
-    const token = SpUtils().getString(SpKeys.token);
-    const body = data ?? {};
-    if (token !== undefined) body[SpKeys.token] = token;
+    const body = withToken(path, data ?? {});
     debugLog(
       `post path: ${this.client.defaults.baseURL ?? ''}${path}  data: ${describeBody(body)}  queryParameters: null`,
     );
     const response = await this.client.post<unknown>(path, body, signal === undefined ? undefined : { signal });
+    return response.data;
+  }
+
+  /**
+   * POSTs a multipart form to `path`: the session's token ("" without one) as its first field
+   * "token", then the fields `fill` appends. Not JSON, so no debug line of its body.
+   */
+  async postForm(path: string, fill: (form: FormData) => void): Promise<unknown> {
+    const form = new FormData();
+    form.append(TOKEN_FIELD, Session.token() ?? '');
+    fill(form);
+    const response = await this.client.post<unknown>(path, form, {
+      headers: { Accept: '*/*', 'Content-Type': 'multipart/form-data' },
+    });
     return response.data;
   }
 }

@@ -2,6 +2,7 @@ import { Constants } from '../common/config/constants';
 import { debugLog, describeError } from '../common/utils/log_utils';
 import { PagerUtils } from '../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../common/utils/sp_utils';
+import { Session } from '../common/utils/session';
 import { showToast } from '../common/utils/toast_utils';
 import { FrenchWindowData } from '../models/french_window_model';
 import { LoginModel } from '../models/login_model';
@@ -188,7 +189,7 @@ export class LoginProvider extends BaseProvider {
       if (outcome.status !== 'ok') return;
       debugLog('success');
       const login = outcome.data;
-      SpUtils().putString(SpKeys.token, login.token);
+      Session.start(login.token);
       this._reloadProfile();
       // Sent here by a video's enroll control: back to that video.
       const returnTo = SignInReturn.take();
@@ -209,7 +210,7 @@ export class LoginProvider extends BaseProvider {
 
   /** Whether the session that `token` opened is still the stored one. */
   private _signedInWith(token: string): boolean {
-    return SpUtils().getString(SpKeys.token) === token;
+    return Session.token() === token;
   }
 
   private _changeStatus(): void {

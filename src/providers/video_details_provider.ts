@@ -1,5 +1,5 @@
 import { PagerUtils } from '../common/utils/page_utils';
-import { SpKeys, SpUtils } from '../common/utils/sp_utils';
+import { Session } from '../common/utils/session';
 import { showToast } from '../common/utils/toast_utils';
 import { ApplyInfo, VideoDetailV2Model } from '../models/video_detail_v2_model';
 import { EnrollmentProvider, type EnrollableRecord } from './enrollment/enrollment_provider';
@@ -66,7 +66,7 @@ export class VideoDetailsProvider extends EnrollmentProvider {
    */
   async getVideoDetailV2(): Promise<void> {
     const newest = this._loads.begin();
-    this._loadedIn = SpUtils().getString(SpKeys.token);
+    this._loadedIn = Session.token();
     this._setLoadFailure(undefined);
     let failure: string | undefined = MSG_DETAIL_FAILED;
     await endingQuietly(async () => {
@@ -104,7 +104,7 @@ export class VideoDetailsProvider extends EnrollmentProvider {
 
   /** The page is on top again: a detail loaded before the user signed in is loaded again for them. */
   onShownAgain(): void {
-    if (this._loadedIn === SpUtils().getString(SpKeys.token)) return;
+    if (this._loadedIn === Session.token()) return;
     void this.getVideoDetailV2();
   }
 
@@ -124,7 +124,7 @@ export class VideoDetailsProvider extends EnrollmentProvider {
    * this video once signed in; nothing is sent.
    */
   override async onButton(context: ScreenContext): Promise<void> {
-    if (SpUtils().getString(SpKeys.token) === undefined) {
+    if (!Session.signedIn()) {
       showToast(MSG_SIGN_IN_FIRST);
       SignInReturn.offer(this.videoId);
       PagerUtils.startLogin();

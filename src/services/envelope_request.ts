@@ -1,5 +1,5 @@
 import { apiPath } from '../../contract/api_calls';
-import type { RequestBodies } from '../../contract/request_bodies';
+import type { CallerBody, RequestBodies } from '../../contract/request_bodies';
 import { HttpManager, type PostBody, type PostOptions } from '../http/http_manager';
 import { BaseModel } from '../models/base_model';
 
@@ -11,22 +11,22 @@ export async function postEnvelope(path: string, body?: PostBody, options?: Post
   return BaseModel.fromJson(await HttpManager().post(path, body, options));
 }
 
-/** POSTs one call of the API with its body, typed by the contract, and decodes the answer's envelope. */
+/**
+ * POSTs one call of the API with its body, typed by the contract (without the token, which the
+ * transport adds), and decodes the answer's envelope.
+ */
 export async function postCall<C extends keyof RequestBodies>(
   call: C,
-  body: RequestBodies[C],
+  body: CallerBody<C>,
   options?: PostOptions,
 ): Promise<BaseModel> {
-  return postEnvelope(apiPath(call), body, options);
+  return postEnvelope(apiPath(call), { ...body }, options);
 }
 
 /**
- * POSTs a multipart form to `path` through the shared client (its interceptors included, without
- * the JSON body and token of `postEnvelope`) and decodes the answer's envelope.
+ * POSTs a multipart form to `path` through the shared client (its interceptors included): the
+ * token first, then the fields `fill` appends; decodes the answer's envelope.
  */
-export async function postFormEnvelope(path: string, form: FormData): Promise<BaseModel> {
-  const response = await HttpManager().client.post<unknown>(path, form, {
-    headers: { Accept: '*/*', 'Content-Type': 'multipart/form-data' },
-  });
-  return BaseModel.fromJson(response.data);
+export async function postFormEnvelope(path: string, fill: (form: FormData) => void): Promise<BaseModel> {
+  return BaseModel.fromJson(await HttpManager().postForm(path, fill));
 }

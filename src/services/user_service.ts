@@ -3,11 +3,9 @@ import { Platform } from 'react-native';
 import { ApiCalls, apiPath } from '../../contract/api_calls';
 import { UPLOAD_FORM_FIELDS } from '../../contract/request_bodies';
 import { Constants } from '../common/config/constants';
-import { SpKeys, SpUtils } from '../common/utils/sp_utils';
 import type { BaseModel } from '../models/base_model';
 import { postCall, postFormEnvelope } from './envelope_request';
 import { orderAppBundleId, type PayType } from './order_service_calls';
-import { storedTokenOrNull } from './stored_token';
 
 /** A picture chosen with the image picker (the fields of expo-image-picker's asset that we use). */
 export interface PickedFile {
@@ -85,19 +83,17 @@ export class UserService {
   }
 
   /**
-   * Uploads a picture as a multipart form with the fields "token" and "file", in that order, through
-   * the shared client (its interceptors included) but not through `post`, which would add JSON.
+   * Uploads a picture as a multipart form with the fields "token" (the transport's) and "file", in
+   * that order, through the shared client (its interceptors included) but not as JSON.
    */
   static async uploadFile(file: PickedFile): Promise<BaseModel> {
-    const token = SpUtils().getString(SpKeys.token) ?? '';
     const name = uploadFileName(file);
     const part = await filePart(file, name);
-    const form = new FormData();
-    const [tokenField, fileField] = UPLOAD_FORM_FIELDS;
-    form.append(tokenField, token);
-    if (Platform.OS === 'web') form.append(fileField, part, name);
-    else form.append(fileField, part);
-    return postFormEnvelope(apiPath(ApiCalls.upload), form);
+    const [, fileField] = UPLOAD_FORM_FIELDS;
+    return postFormEnvelope(apiPath(ApiCalls.upload), (form) => {
+      if (Platform.OS === 'web') form.append(fileField, part, name);
+      else form.append(fileField, part);
+    });
   }
 
   static async getAgreement(): Promise<BaseModel> {
@@ -115,7 +111,6 @@ export class UserService {
     { LandingPageId = null }: { LandingPageId?: number | null } = {},
   ): Promise<BaseModel> {
     const body = {
-      token: storedTokenOrNull(),
       pay_type: payType,
       age_range: ageRange,
       app_bundle_id: orderAppBundleId(),

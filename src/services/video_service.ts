@@ -3,31 +3,29 @@ import { Constants } from '../common/config/constants';
 import type { PostOptions } from '../http/http_manager';
 import type { BaseModel } from '../models/base_model';
 import { postCall } from './envelope_request';
-import { storedTokenOrNull } from './stored_token';
 
 /** The video detail and application calls. Each completes with the decoded envelope, whatever its code. */
 export class VideoService {
   /** One course video with its enrollment data; `signal` aborts the request (its page was left). */
   static async videoDetailV2(videoId: number, options?: PostOptions): Promise<BaseModel> {
-    const body = { token: storedTokenOrNull(), video_id: videoId, app_bundle_label: Constants.channel };
+    const body = { video_id: videoId, app_bundle_label: Constants.channel };
     return postCall(ApiCalls.videoDetail, body, options);
   }
 
   /**
-   * Applies for free with the chosen age range. The caller passes the stored token; a landing page's
-   * id goes out as "new_landing_page_id", null when there is none.
+   * Applies for free with the chosen age range. A landing page's id goes out as
+   * "new_landing_page_id", null when there is none.
    */
   static async createApplyV2(
     ageRange: string,
-    token: string | null,
     { new_landing_page_id = null }: { new_landing_page_id?: number | null } = {},
   ): Promise<BaseModel> {
-    const body = { token, age_range: ageRange, new_landing_page_id };
+    const body = { age_range: ageRange, new_landing_page_id };
     return postCall(ApiCalls.createApply, body);
   }
 
   /** The signed-in user's application info. */
   static async appInfo(): Promise<BaseModel> {
-    return postCall(ApiCalls.applyInfo, { token: storedTokenOrNull() });
+    return postCall(ApiCalls.applyInfo, {});
   }
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog } from './log_utils';
-import { SpKeys, SpUtils } from './sp_utils';
+import { Session } from './session';
 
 /**
  * The stored form starts with this mark, not with JSON: the settings store reads every stored entry
@@ -22,7 +22,7 @@ interface Stored {
  * a session: nothing is kept then.
  */
 export function sessionTag(): string {
-  const token = SpUtils().getString(SpKeys.token);
+  const token = Session.token();
   if (token === undefined) return '';
   let hash = 0x811c9dc5;
   for (let i = 0; i < token.length; i++) {

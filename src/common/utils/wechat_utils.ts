@@ -2,7 +2,7 @@ import { wechatBridge } from '../../platform/wechat';
 import { Constants } from '../config/constants';
 import { EnvironmentConfig } from '../config/environment_config';
 import { debugLog } from './log_utils';
-import { SpKeys, SpUtils } from './sp_utils';
+import { Session } from './session';
 
 const MINI_PROGRAM_PAGE = 'pages/PaymentSuccessful/PaymentSuccessful.html';
 
@@ -29,7 +29,7 @@ export const WechatUtils = {
 
   /** The mini program page after a payment, with the token stored at the moment of the call. */
   miniProgramPath(): string {
-    const token = SpUtils().getString(SpKeys.token);
+    const token = Session.token();
     const tokenText = token === undefined ? 'null' : encodeURIComponent(token);
     return `${MINI_PROGRAM_PAGE}?token=${tokenText}&app=${encodeURIComponent(Constants.appName)}`;
   },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EnvironmentConfig } from '../../common/config/environment_config';
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { PagerUtils } from '../../common/utils/page_utils';
-import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
+import { useSignedIn } from '../../common/utils/session';
 import { showShareSheetBottomSheet, useShareResponseToasts } from '../../dialog/show_share_sheet';
 import type { UserModel } from '../../models/user_model';
 import { MineProvider } from '../../providers/mine_provider';
@@ -87,7 +87,8 @@ function MyPageContent() {
   const insets = useSafeAreaInsets();
   const context = useScreenContext();
   const { user } = useProvider(MineProvider);
-  const signedOut = user === undefined && SpUtils().getString(SpKeys.token) === undefined;
+  const signedIn = useSignedIn();
+  const signedOut = user === undefined && !signedIn;
   const name = user?.nickName ?? (signedOut ? MINE_SIGNED_OUT_PROMPT : '');
   const signature = user?.signature ?? '';
   const share = (): void => {

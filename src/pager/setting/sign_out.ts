@@ -1,5 +1,6 @@
 import { clearKeptStores } from '../../common/utils/kept_store';
 import { PagerUtils } from '../../common/utils/page_utils';
+import { Session } from '../../common/utils/session';
 import { SpUtils } from '../../common/utils/sp_utils';
 import { MineProvider } from '../../providers/mine_provider';
 import { PaymentProvider } from '../../providers/payment/payment_provider';
@@ -12,6 +13,7 @@ import type { ScreenContext } from '../../providers/screen_context';
  * user), and the sign-in screen takes the place of the current one. The server is not told.
  */
 export function signOut(context: ScreenContext): void {
+  Session.end();
   SpUtils().clear();
   clearKeptStores();
   context.read(MineProvider).clearUser();

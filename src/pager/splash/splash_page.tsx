@@ -6,7 +6,7 @@ import { afterNextPaint } from '../../common/utils/after_next_paint';
 import { navigatorKey } from '../../common/utils/navigator_key';
 import { RouteNames } from '../../routers/route_table';
 
-import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
+import { Session } from '../../common/utils/session';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { FirstFeedPage } from '../../providers/first_feed_page';
 import { useProvider } from '../../providers/provider_scope';
@@ -21,7 +21,7 @@ import { SplashView } from './splash_view';
  * here, so that it comes while home is being built.
  */
 export function enterFromSplash(): void {
-  const signedIn = SpUtils().getString(SpKeys.token) !== undefined;
+  const signedIn = Session.signedIn();
   // Asked for already when the finger came down, unless the page was loaded since.
   if (signedIn) FirstFeedPage.start();
   startTransition(() => {
@@ -36,7 +36,7 @@ export function enterFromSplash(): void {
  * page that a tap within FIRST_FEED_PAGE_MAX_AGE_MS takes.
  */
 function askFeedOnPressIn(): void {
-  if (SpUtils().getString(SpKeys.token) !== undefined) FirstFeedPage.start();
+  if (Session.signedIn()) FirstFeedPage.start();
 }
 
 /**
@@ -45,7 +45,7 @@ function askFeedOnPressIn(): void {
  * takes the preloaded route.
  */
 function preloadSignIn(): void {
-  if (SpUtils().getString(SpKeys.token) !== undefined || !navigatorKey.isReady()) return;
+  if (Session.signedIn() || !navigatorKey.isReady()) return;
   startTransition(() => navigatorKey.dispatch(CommonActions.preload(RouteNames.login)));
 }
 

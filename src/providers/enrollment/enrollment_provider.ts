@@ -1,5 +1,5 @@
 import { PagerUtils } from '../../common/utils/page_utils';
-import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
+import { Session } from '../../common/utils/session';
 import { showChooseItemModalBottomSheet } from '../../dialog/choose_item_modal_bottom_sheet';
 import { PAY_ALIPAY, PAY_WECHAT, showPaySheetBottomSheet } from '../../dialog/show_pay_sheet';
 import { ApplyInfo } from '../../models/french_window_model';
@@ -181,15 +181,12 @@ export abstract class EnrollmentProvider extends BaseProvider implements Payment
 
   /** The free application. */
   protected async _createApply(ageRange: string): Promise<void> {
-    const token = required(SpUtils().getString(SpKeys.token), 'the session token');
+    // Only a signed-in user applies; the transport sends the session's token with it.
+    required(Session.token(), 'the session token');
     const landingPageId = this._landingPageId(required(this._enrollable, 'the course'));
     const outcome = await requestOutcome(
       () =>
-        VideoService.createApplyV2(
-          ageRange,
-          token,
-          landingPageId === undefined ? {} : { new_landing_page_id: landingPageId },
-        ),
+        VideoService.createApplyV2(ageRange, landingPageId === undefined ? {} : { new_landing_page_id: landingPageId }),
       TOAST_BOTH,
     );
     if (outcome.status !== 'ok') return;

@@ -1,5 +1,5 @@
 import { PagerUtils } from '../../common/utils/page_utils';
-import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
+import { Session } from '../../common/utils/session';
 import { WechatUtils } from '../../common/utils/wechat_utils';
 import type { ApplyInfo } from '../../models/french_window_model';
 import { enrollmentWebAddress } from '../enrollment/enrollment_web_address';
@@ -16,7 +16,7 @@ export async function sendOnAfterEnrolling(info: ApplyInfo | null, confirmWithou
   const toWeb = info?.is_jump_web === 1;
   const toMini = info?.is_jump_miniprogram === 1;
   if (toWeb) {
-    const token = required(SpUtils().getString(SpKeys.token), 'the session token');
+    const token = required(Session.token(), 'the session token');
     PagerUtils.startWebViewPage(enrollmentWebAddress(token), toMini ? 1 : 0);
     return;
   }

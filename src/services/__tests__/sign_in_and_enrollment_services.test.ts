@@ -145,9 +145,8 @@ describe('enrollment calls', () => {
     ['without a landing page: its id goes out as null', {}, null],
     ['from landing page 12', { new_landing_page_id: 12 }, 12],
   ])('a free application %s', async (_name, options, id) => {
-    expect(
-      await sentBody('api/vesk/apply/createApplyV2', () => VideoService.createApplyV2('3-6岁', TOKEN, options)),
-    ).toEqual([
+    SpUtils().putString(SpKeys.token, TOKEN);
+    expect(await sentBody('api/vesk/apply/createApplyV2', () => VideoService.createApplyV2('3-6岁', options))).toEqual([
       ['token', TOKEN],
       ['age_range', '3-6岁'],
       ['new_landing_page_id', id],

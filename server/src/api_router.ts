@@ -15,6 +15,9 @@ import { firstPart, multipartBoundary, MultipartError, parseMultipart } from './
 import { sessionUser } from './sessions';
 import { absolute, clientAddress, ownOrigin } from './urls';
 
+/** The routes by path, as a request names them: each handler reads its own call's fields. */
+const ROUTES: Readonly<Record<string, ApiRoute>> = apiRoutes;
+
 export const API_PREFIX = `/${CONTRACT_API_PREFIX}`;
 /** An upload may carry a 5 MB picture plus the form's own overhead. */
 const MULTIPART_BODY_LIMIT = 5 * 1024 * 1024 + 64 * 1024;
@@ -166,7 +169,7 @@ export async function handleApi(
     reply(app, res, refuse('请使用POST请求'));
     return;
   }
-  const route = Object.hasOwn(apiRoutes, key) ? apiRoutes[key] : undefined;
+  const route = Object.hasOwn(apiRoutes, key) ? ROUTES[key] : undefined;
   let raw: Buffer;
   try {
     raw = await readBody(req, {

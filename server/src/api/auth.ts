@@ -1,7 +1,7 @@
 import * as crypto from 'node:crypto';
 
 import { ApiCalls } from '../../../contract/api_calls';
-import type { ApiContext, ApiRoute } from '../context';
+import type { ApiContext, ApiRoute, ApiRoutes } from '../context';
 import { ok, refuse } from '../envelope';
 import { readInt, readOptCleanText, readOptString, readString } from '../fields';
 import { createSession, sessionUser } from '../sessions';
@@ -66,7 +66,7 @@ function lockedMessage(ctx: ApiContext, firstAt: number): string {
   return `验证码错误次数过多，请${minutes}分钟后再试`;
 }
 
-const getCaptcha: ApiRoute = {
+const getCaptcha: ApiRoute<typeof ApiCalls.getCaptcha> = {
   auth: 'none',
   handle(ctx) {
     const phone = readString(ctx.body, 'phone').trim();
@@ -134,13 +134,14 @@ function checkCode(ctx: ApiContext, phone: string, code: string): string | null 
   return null;
 }
 
-const login: ApiRoute = {
+const login: ApiRoute<typeof ApiCalls.login> = {
   auth: 'none',
   handle(ctx) {
     const nickName = readString(ctx.body, 'nickName').trim();
     const phone = readString(ctx.body, 'phone').trim();
     const captcha = readString(ctx.body, 'captcha').trim();
-    for (const key of ['app_bundle_label', 'oaid', 'android_id', 'app_bundle_id']) readOptString(ctx.body, key);
+    for (const key of ['app_bundle_label', 'oaid', 'android_id', 'app_bundle_id'] as const)
+      readOptString(ctx.body, key);
     if (!PHONE.test(phone)) return refuse('手机号不合法');
     if (!isCleanText(nickName)) return refuse('姓名含有不支持的字符');
     if (charCount(nickName) > MAX_NICK_NAME) return refuse(`姓名不能超过${MAX_NICK_NAME}个字`);
@@ -162,7 +163,7 @@ const login: ApiRoute = {
   },
 };
 
-const active: ApiRoute = {
+const active: ApiRoute<typeof ApiCalls.active> = {
   auth: 'none',
   handle(ctx) {
     const oaid = readOptCleanText(ctx.body, 'oaid', 200) ?? '';
@@ -193,8 +194,8 @@ const active: ApiRoute = {
   },
 };
 
-export const authRoutes: Record<string, ApiRoute> = {
+export const authRoutes = {
   [ApiCalls.getCaptcha]: getCaptcha,
   [ApiCalls.login]: login,
   [ApiCalls.active]: active,
-};
+} satisfies Partial<ApiRoutes>;

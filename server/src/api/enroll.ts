@@ -2,7 +2,7 @@ import { ApiCalls } from '../../../contract/api_calls';
 import type { WireOf } from '../../../contract/record_fields';
 import type { APPLY_INFO_FIELDS, LANDING_PAGE_FIELDS, VIDEO_DETAIL_FIELDS } from '../../../contract/record_tables';
 import { applyInfo, type Course, enroll, feeCents, isEnrolled, landingCourse, videoCourse } from '../applications';
-import { type ApiContext, type ApiRoute, requireUser } from '../context';
+import { type ApiContext, type ApiRoute, type ApiRoutes, requireUser } from '../context';
 import { ok, refuse, Refusal } from '../envelope';
 import { readInt, readOptInt, readOptString, readString } from '../fields';
 import { landingAgeRanges, offeredLanding } from '../landing_pages';
@@ -55,7 +55,7 @@ function rememberOpened(ctx: ApiContext, videoId: number): void {
     .run(ctx.userId, videoId, ctx.now);
 }
 
-const landingPages: ApiRoute = {
+const landingPages: ApiRoute<typeof ApiCalls.landingPageList> = {
   auth: 'optional',
   handle(ctx) {
     readOptString(ctx.body, 'app_bundle_label');
@@ -75,7 +75,7 @@ const landingPages: ApiRoute = {
   },
 };
 
-const videoDetail: ApiRoute = {
+const videoDetail: ApiRoute<typeof ApiCalls.videoDetail> = {
   auth: 'optional',
   handle(ctx) {
     const id = readInt(ctx.body, 'video_id');
@@ -111,7 +111,7 @@ const videoDetail: ApiRoute = {
   },
 };
 
-const createApply: ApiRoute = {
+const createApply: ApiRoute<typeof ApiCalls.createApply> = {
   auth: 'required',
   handle(ctx) {
     checkHourlyRows(ctx, 'applications');
@@ -129,7 +129,7 @@ const createApply: ApiRoute = {
   },
 };
 
-const getApplyInfo: ApiRoute = {
+const getApplyInfo: ApiRoute<typeof ApiCalls.applyInfo> = {
   auth: 'required',
   handle(ctx) {
     // The app asks after enrolling in whichever course: any enrollment counts here.
@@ -137,9 +137,9 @@ const getApplyInfo: ApiRoute = {
   },
 };
 
-export const enrollRoutes: Record<string, ApiRoute> = {
+export const enrollRoutes = {
   [ApiCalls.landingPageList]: landingPages,
   [ApiCalls.videoDetail]: videoDetail,
   [ApiCalls.createApply]: createApply,
   [ApiCalls.applyInfo]: getApplyInfo,
-};
+} satisfies Partial<ApiRoutes>;

@@ -1,12 +1,12 @@
 import { ApiCalls } from '../../../contract/api_calls';
-import type { ApiContext, ApiRoute } from '../context';
+import type { ApiContext, ApiRoute, ApiRoutes } from '../context';
 import { ok, refuse, type Reply } from '../envelope';
 import { readOptInt, readOptString } from '../fields';
 import { countVideos, feedEntry, videoPage } from '../videos';
 
 export const MAX_PAGE_SIZE = 50;
 
-const categories: ApiRoute = {
+const categories: ApiRoute<typeof ApiCalls.categoryList> = {
   auth: 'optional',
   handle(ctx) {
     readOptString(ctx.body, 'app_bundle_label');
@@ -19,7 +19,7 @@ const categories: ApiRoute = {
 };
 
 /** One page of the feed as a paged list; the id -1 (the app's "all" entry) and null mean every category. */
-function feedPage(ctx: ApiContext, page: number): Reply {
+function feedPage(ctx: ApiContext<typeof ApiCalls.recommendList | typeof ApiCalls.hotList>, page: number): Reply {
   const pageSize = readOptInt(ctx.body, 'pagesize') ?? 10;
   readOptString(ctx.body, 'app_bundle_label');
   let categoryId = readOptInt(ctx.body, 'video_category_id');
@@ -38,7 +38,7 @@ function feedPage(ctx: ApiContext, page: number): Reply {
   });
 }
 
-const recommended: ApiRoute = {
+const recommended: ApiRoute<typeof ApiCalls.recommendList> = {
   auth: 'optional',
   handle(ctx) {
     // The recommended list is always the first page of the feed.
@@ -47,15 +47,15 @@ const recommended: ApiRoute = {
   },
 };
 
-const hot: ApiRoute = {
+const hot: ApiRoute<typeof ApiCalls.hotList> = {
   auth: 'optional',
   handle(ctx) {
     return feedPage(ctx, readOptInt(ctx.body, 'page') ?? 1);
   },
 };
 
-export const feedRoutes: Record<string, ApiRoute> = {
+export const feedRoutes = {
   [ApiCalls.categoryList]: categories,
   [ApiCalls.recommendList]: recommended,
   [ApiCalls.hotList]: hot,
-};
+} satisfies Partial<ApiRoutes>;

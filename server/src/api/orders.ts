@@ -3,7 +3,7 @@ import { PAY_TYPES } from '../../../contract/app_values';
 import type { WireOf } from '../../../contract/record_fields';
 import type { ORDER_FIELDS } from '../../../contract/record_tables';
 import { type Course, enroll, feeCents, isEnrolled } from '../applications';
-import { type ApiRoute, type AppState, requireUser } from '../context';
+import { type ApiRoute, type ApiRoutes, type AppState, requireUser } from '../context';
 import { ok, refuse, type Reply } from '../envelope';
 import { type Body, readOptCleanText, readOptInt, readOptString, readString } from '../fields';
 import {
@@ -30,7 +30,7 @@ function courseTitle(db: Db, course: Course): string {
   return title === null || title.trim() === '' ? `课程 ${id}` : title;
 }
 
-const createOrder: ApiRoute = {
+const createOrder: ApiRoute<typeof ApiCalls.createOrder> = {
   auth: 'required',
   handle(ctx) {
     checkHourlyRows(ctx, 'orders');
@@ -181,6 +181,6 @@ export function listOrders(app: AppState, body: Body): Reply {
   return ok(rows);
 }
 
-export const orderRoutes: Record<string, ApiRoute> = {
+export const orderRoutes = {
   [ApiCalls.createOrder]: createOrder,
-};
+} satisfies Partial<ApiRoutes>;

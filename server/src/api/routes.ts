@@ -1,4 +1,4 @@
-import type { ApiRoute } from '../context';
+import type { ApiRoutes } from '../context';
 import { authRoutes } from './auth';
 import { enrollRoutes } from './enroll';
 import { feedRoutes } from './feed';
@@ -6,8 +6,8 @@ import { orderRoutes } from './orders';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
-/** Every API path under /api/vesk/, by "module/action". */
-export const apiRoutes: Record<string, ApiRoute> = {
+/** Every API path under /api/vesk/, by "module/action": one route for each call of the contract. */
+export const apiRoutes: ApiRoutes = {
   ...authRoutes,
   ...userRoutes,
   ...uploadRoutes,

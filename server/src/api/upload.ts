@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { ApiCalls } from '../../../contract/api_calls';
-import { type ApiRoute, requireUser } from '../context';
+import { type ApiRoute, type ApiRoutes, requireUser } from '../context';
 import { ok, refuse } from '../envelope';
 import { UPLOADS_PREFIX } from '../media';
 
@@ -29,7 +29,7 @@ export function pictureType(data: Buffer): { ext: 'png' | 'jpg' | 'webp'; mime: 
   return null;
 }
 
-const upload: ApiRoute = {
+const upload: ApiRoute<typeof ApiCalls.upload> = {
   auth: 'required',
   multipart: true,
   handle(ctx) {
@@ -59,6 +59,6 @@ const upload: ApiRoute = {
   },
 };
 
-export const uploadRoutes: Record<string, ApiRoute> = {
+export const uploadRoutes = {
   [ApiCalls.upload]: upload,
-};
+} satisfies Partial<ApiRoutes>;

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { ApiCalls } from '../../../contract/api_calls';
-import { type ApiContext, type ApiRoute, requireUser } from '../context';
+import { type ApiContext, type ApiRoute, type ApiRoutes, requireUser } from '../context';
 import { ok, refuse } from '../envelope';
 import { readOptString, readString } from '../fields';
 import { AGREEMENT_PATHS } from '../pages';
@@ -68,14 +68,14 @@ function dropUpload(ctx: ApiContext, imagePath: string): void {
   fs.rmSync(path.join(ctx.app.config.uploadDir, name), { force: true });
 }
 
-const getUserInfo: ApiRoute = {
+const getUserInfo: ApiRoute<typeof ApiCalls.getUserInfo> = {
   auth: 'required',
   handle(ctx) {
     return ok(userJson(findUser(ctx.db, requireUser(ctx)), ctx.url));
   },
 };
 
-const editUserInfo: ApiRoute = {
+const editUserInfo: ApiRoute<typeof ApiCalls.editUserInfo> = {
   auth: 'required',
   handle(ctx) {
     const userId = requireUser(ctx);
@@ -127,7 +127,7 @@ const editUserInfo: ApiRoute = {
   },
 };
 
-const getAgreement: ApiRoute = {
+const getAgreement: ApiRoute<typeof ApiCalls.getAgreement> = {
   auth: 'none',
   handle(ctx) {
     readOptString(ctx.body, 'app_bundle_label');
@@ -138,7 +138,7 @@ const getAgreement: ApiRoute = {
   },
 };
 
-const saveFeedback: ApiRoute = {
+const saveFeedback: ApiRoute<typeof ApiCalls.saveFeedback> = {
   auth: 'required',
   handle(ctx) {
     checkHourlyRows(ctx, 'feedback');
@@ -158,9 +158,9 @@ const saveFeedback: ApiRoute = {
   },
 };
 
-export const userRoutes: Record<string, ApiRoute> = {
+export const userRoutes = {
   [ApiCalls.getUserInfo]: getUserInfo,
   [ApiCalls.editUserInfo]: editUserInfo,
   [ApiCalls.getAgreement]: getAgreement,
   [ApiCalls.saveFeedback]: saveFeedback,
-};
+} satisfies Partial<ApiRoutes>;

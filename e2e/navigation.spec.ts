@@ -86,7 +86,7 @@ test.describe('web addresses and the browser back', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('back from home after signing in leaves the app instead of returning to sign-in', async ({
+  test('back on home after signing in stays on home and does not return to sign-in', async ({
     page,
     consoleErrors,
   }) => {
@@ -102,9 +102,11 @@ test.describe('web addresses and the browser back', () => {
     await expectFeed(page);
     await expectAddress(page, '/home');
 
-    // Splash, sign-in and home replaced one another: the entry before home is the page we came from.
+    // Splash, sign-in and home replaced one another: back on home stays on home, and the sign-in
+    // does not come again.
     await page.goBack();
-    await expect.poll(() => page.url()).toBe('about:blank');
+    await expectFeed(page);
+    await expectAddress(page, '/home');
     await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });

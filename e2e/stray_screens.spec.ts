@@ -5,6 +5,8 @@ import { serverSettings, signInThroughScreens } from './enrolling_steps';
 import {
   E2E_SMS_CODE,
   expect,
+  enrollmentWebPageFrame,
+  expectEnrollmentConfirmation,
   expectEnrollmentWebPage,
   expectHomeScreen,
   expectScreenSettled,
@@ -74,6 +76,66 @@ test.describe('sign-in', () => {
       });
       expect(sent).toBe(0);
       await expect(page.getByPlaceholder('请输入您的名字')).toBeVisible();
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  // Back on the code page, the second step: the name and number step again, as it was typed.
+  const SIGN_IN_STARTS: {
+    name: string;
+    open: (page: Page, request: APIRequestContext) => Promise<void>;
+    afterBack: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'at the start',
+      open: async (page) => {
+        await page.goto('/');
+        await page.getByRole('button', { name: '进入' }).tap();
+      },
+      // Nothing of the app lies below the sign-in: the next back leaves it.
+      afterBack: async (page) => expect.poll(() => page.url()).toBe('about:blank'),
+    },
+    {
+      name: "from a video's enroll control",
+      open: async (page, request) => {
+        await signedInOnHome(page, request);
+        await page.getByRole('tab', { name: '我的' }).tap();
+        await page.getByRole('button', { name: '设置中心' }).tap();
+        await page.getByText('退出登录', { exact: true }).tap();
+        await expect(routePage(page, 'login')).toBeVisible();
+        await page.goBack();
+        await page.getByRole('tab', { name: '首页' }).tap();
+        const detail = await openVideo(page, 4);
+        await detail.getByRole('button', { name: '报名' }).tap();
+        await expect(page.getByText('请先登录')).toBeVisible();
+      },
+      afterBack: async (page) => {
+        await expect(page.getByTestId('video-detail-page')).toBeVisible();
+        await expect(routePage(page, 'login')).toHaveCount(0);
+      },
+    },
+  ];
+  for (const { name, open, afterBack } of SIGN_IN_STARTS) {
+    test(`back on the code page (sign-in ${name}) returns to the name and number as typed`, async ({
+      page,
+      request,
+      consoleErrors,
+    }) => {
+      const phone = freshPhone();
+      await open(page, request);
+      await expect(routePage(page, 'login')).toBeVisible();
+      await page.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).tap();
+      await page.getByPlaceholder('请输入您的名字').fill('返回用户');
+      await page.getByPlaceholder('请输入手机号码').fill(phone);
+      await page.getByText('获取验证码', { exact: true }).tap();
+      await expect(page.getByText(`验证码已发送至 ${phone}`)).toBeVisible();
+      await page.goBack();
+      await expect(page.getByPlaceholder('请输入您的名字')).toHaveValue('返回用户');
+      await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(phone);
+      await expect(page.getByText(`验证码已发送至 ${phone}`)).toHaveCount(0);
+      await expect(page.getByText('获取验证码', { exact: true })).toBeVisible();
+      await page.goBack();
+      await afterBack(page);
       expect(consoleErrors).toEqual([]);
     });
   }
@@ -307,21 +369,78 @@ test.describe('back, keys and the screen turned', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("back on home after the landing page's 关闭 leaves the app, as after signing in straight to home", async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
-    await serverSettings(request, 'free', 'none');
-    await signInThroughScreens(page, freshPhone());
-    await expect(routePage(page, 'french_window')).toBeVisible();
-    await page.getByRole('button', { name: '关闭' }).tap();
-    await expectHomeScreen(page);
-    // Splash, sign-in, landing page and home replaced one another: nothing of them comes back.
-    await page.goBack();
-    await expect.poll(() => page.url()).toBe('about:blank');
-    expect(consoleErrors).toEqual([]);
-  });
+  // Every way onto home, each ending with home alone on the stack; back there keeps the user on home.
+  const WAYS_HOME: {
+    name: string;
+    landing: 'none' | 'free';
+    applyJump: 'none' | 'web';
+    walk: (page: Page, request: APIRequestContext) => Promise<void>;
+  }[] = [
+    {
+      name: 'signing in straight to home',
+      landing: 'none',
+      applyJump: 'none',
+      walk: (page) => signInThroughScreens(page, freshPhone()),
+    },
+    {
+      name: "the landing page's 关闭",
+      landing: 'free',
+      applyJump: 'none',
+      walk: async (page) => {
+        await signInThroughScreens(page, freshPhone());
+        await expect(routePage(page, 'french_window')).toBeVisible();
+        await page.getByRole('button', { name: '关闭' }).tap();
+      },
+    },
+    {
+      name: '"我知道了" on the confirmation',
+      landing: 'free',
+      applyJump: 'none',
+      walk: async (page) => {
+        await signInThroughScreens(page, freshPhone());
+        await page.getByText('免费领取课程', { exact: true }).tap();
+        await page.getByText('7-9岁', { exact: true }).tap();
+        await expectEnrollmentConfirmation(page);
+        await page.getByText('我知道了', { exact: true }).tap();
+      },
+    },
+    {
+      name: 'the enrollment web page and its confirmation',
+      landing: 'none',
+      applyJump: 'web',
+      walk: async (page, request) => {
+        await signedInOnHome(page, request);
+        const detail = await openVideo(page, 4);
+        await detail.getByRole('button', { name: '报名' }).tap();
+        await page.getByText('7-9岁', { exact: true }).tap();
+        await expectEnrollmentWebPage(page);
+        await enrollmentWebPageFrame(page).getByText('完成报名').tap();
+        await expectEnrollmentConfirmation(page);
+        await page.getByText('我知道了', { exact: true }).tap();
+      },
+    },
+  ];
+  for (const { name, landing, applyJump, walk } of WAYS_HOME) {
+    test(`back on home after ${name} stays on home`, async ({ page, request, consoleErrors }) => {
+      await serverSettings(request, landing, applyJump);
+      await walk(page, request);
+      await expectHomeScreen(page);
+      await expect(page.getByTestId('feed-list').getByTestId('video-card').first()).toBeVisible();
+      for (let turn = 0; turn < 2; turn++) {
+        await page.goBack();
+        await expectHomeScreen(page);
+        await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+        for (const gone of ['/', 'login', 'french_window', 'webView', 'pay_success_page']) {
+          await expect(routePage(page, gone)).toHaveCount(0);
+        }
+      }
+      // Home still takes taps: a video opens, and back returns to home.
+      await openVideo(page, 3);
+      await page.goBack();
+      await expectHomeScreen(page);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 
   test('landscape: the video page scrolls to 报名 and the age sheet fits the screen', async ({
     page,

@@ -17,6 +17,7 @@ import { GestureRoot } from './widget/gesture_root';
 import { initialSafeAreaMetrics } from './widget/safe_area_metrics';
 import { ScreenAdapterView } from './widget/screen_adapter_view';
 import { ToastHost } from './widget/toast_host';
+import { watchStaleGuardEntries } from './widget/web_back_guard';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -30,6 +31,8 @@ export function MyApp() {
   useProviderOnce(MineProvider);
   useProviderOnce(PaymentProvider);
   const [initialMetrics] = useState(initialSafeAreaMetrics);
+  // Before the navigation container's own history listener, which its mount adds.
+  useState(watchStaleGuardEntries);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics}>

@@ -10,6 +10,7 @@ import { Oaid } from '../platform/oaid';
 import { FrenchWindowPageServices } from '../services/french_page_services';
 import { LoginService } from '../services/login_service';
 import type { TextEditingController } from '../widget/text_editing_controller';
+import { releaseWebBackGuard } from '../widget/web_back_guard';
 import { BaseProvider } from './base_provider';
 import { LandingPageHandoff } from './landing_page_handoff';
 import { MineProvider } from './mine_provider';
@@ -191,6 +192,8 @@ export class LoginProvider extends BaseProvider {
       const login = outcome.data;
       Session.start(login.token);
       this._reloadProfile();
+      // The code page's copy of its history entry goes before the screen is replaced.
+      await releaseWebBackGuard();
       // Sent here by a video's enroll control: back to that video.
       const returnTo = SignInReturn.take();
       if (returnTo !== undefined && PagerUtils.backToVideoDetails(returnTo)) return;
@@ -212,6 +215,13 @@ export class LoginProvider extends BaseProvider {
   private _signedInWith(token: string): boolean {
     return Session.token() === token;
   }
+
+  /** Back on the code page: the input page again, with the recorded name and number in its fields. */
+  onBackToInput = (): void => {
+    if (this.status !== LoginStatus.captcha) return;
+    this.status = LoginStatus.input;
+    this.refresh();
+  };
 
   private _changeStatus(): void {
     if (this.status === LoginStatus.captcha) return;

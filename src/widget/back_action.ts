@@ -2,7 +2,7 @@ import { useNavigation, usePreventRemove, type NavigationAction } from '@react-n
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { useWebBackGuard } from './web_back_guard';
+import { releaseWebBackGuard, useWebBackGuard } from './web_back_guard';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
@@ -19,20 +19,22 @@ function isHistoryTraversal(action: NavigationAction): boolean {
 /**
  * Refuses the system's back action on this page (Android's back button, the browser's back, a
  * swipe back): nothing is popped, and `onBack` runs instead when given. Navigations of the app's own
- * (push, replace, clearing the stack) go through.
+ * (push, replace, clearing the stack) go through. With `enabled` false, back does what it would
+ * without this hook.
  */
-export function useBackAction(onBack?: () => void): void {
+export function useBackAction(onBack?: () => void, enabled = true): void {
   const navigation = useNavigation();
   const onBackRef = useRef(onBack);
   useLayoutEffect(() => {
     onBackRef.current = onBack;
   });
   const runBack = useCallback(() => onBackRef.current?.(), []);
-  usePreventRemove(true, ({ data }: { data: { action: NavigationAction } }) => {
+  usePreventRemove(enabled, ({ data }: { data: { action: NavigationAction } }) => {
     if (BACK_ACTIONS.has(data.action.type) || isHistoryTraversal(data.action)) runBack();
     else navigation.dispatch(data.action);
   });
   useEffect(() => {
+    if (!enabled) return undefined;
     // With nothing below the page there is nothing to remove, and Android's back button would close
     // the app instead; focused pages only, so a page under another one stays quiet.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -41,6 +43,12 @@ export function useBackAction(onBack?: () => void): void {
       return true;
     });
     return () => subscription.remove();
-  }, [navigation, runBack]);
-  useWebBackGuard(runBack);
+  }, [enabled, navigation, runBack]);
+  useWebBackGuard(runBack, enabled);
+  const wasEnabled = useRef(enabled);
+  useEffect(() => {
+    // Back given up again: the browser's copy of the page's entry goes, so back leaves as usual.
+    if (wasEnabled.current && !enabled) void releaseWebBackGuard();
+    wasEnabled.current = enabled;
+  }, [enabled]);
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, useRoutePath } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * The browser's back on a page that refuses it. A page with app pages below it is kept by
@@ -13,6 +13,7 @@ import { useCallback } from 'react';
 interface GuardState {
   id?: unknown;
   tamselBackGuard?: true;
+  tamselGuarded?: number;
 }
 
 /** Set once the copy is being taken off: the page is about to replace itself, back is no longer ours. */
@@ -27,16 +28,71 @@ function pushGuard(): void {
   window.history.pushState({ ...currentState(), tamselBackGuard: true }, '', window.location.href);
 }
 
+/**
+ * A guarded page's own entry carries a mark of the page, counted here while the page is in the
+ * stack. A clearing navigation from above such a page (sign-in after an expired session) goes back
+ * to its copy and replaces that, leaving the page's own entry below the new stack's. That entry
+ * belongs to no page any more: going back onto it goes on back, out of the app, as it would have
+ * without the copy.
+ */
+const living = new Map<number, number>();
+let nextMark = 1;
+let watching = false;
+
+/**
+ * Starts watching for such entries. It must come before the router's own listener (so before the
+ * navigation container mounts): the router would otherwise take the entry for a page first.
+ */
+export function watchStaleGuardEntries(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  window.addEventListener('popstate', onStaleEntry, { capture: true });
+}
+
+function onStaleEntry(event: PopStateEvent): void {
+  const state = currentState();
+  const mark = state?.tamselGuarded;
+  // The router's own steps back land on a copy, never below it.
+  if (mark === undefined || state?.tamselBackGuard === true || living.has(mark)) return;
+  event.stopImmediatePropagation();
+  window.history.back();
+}
+
+/** Marks the current entry as a guarded page's own (once), and counts it living until the returned call. */
+function keepLiving(): () => void {
+  watchStaleGuardEntries();
+  let mark = currentState()?.tamselGuarded;
+  if (mark === undefined) {
+    mark = nextMark++;
+    window.history.replaceState({ ...currentState(), tamselGuarded: mark }, '', window.location.href);
+  }
+  const kept = mark;
+  living.set(kept, (living.get(kept) ?? 0) + 1);
+  return () => {
+    const count = (living.get(kept) ?? 1) - 1;
+    if (count > 0) living.set(kept, count);
+    else living.delete(kept);
+  };
+}
+
 /** How many frames the guard waits for the router to write the page's own entry. */
 const MAX_WAIT_FRAMES = 120;
 
-export function useWebBackGuard(onBack: () => void): void {
+export function useWebBackGuard(onBack: () => void, enabled = true): void {
   const navigation = useNavigation();
   // The page's own web address, as the app's linking writes it.
   const address = useRoutePath();
+  const stopLiving = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      stopLiving.current?.();
+      stopLiving.current = null;
+    },
+    [],
+  );
   useFocusEffect(
     useCallback(() => {
-      if (typeof window === 'undefined' || navigation.getState()?.index !== 0) return undefined;
+      if (!enabled || typeof window === 'undefined' || navigation.getState()?.index !== 0) return undefined;
       let stopped = false;
       let frame = 0;
       let waited = 0;
@@ -58,6 +114,8 @@ export function useWebBackGuard(onBack: () => void): void {
         }
         released = false;
         guardedId = currentState()?.id;
+        stopLiving.current?.();
+        stopLiving.current = keepLiving();
         if (currentState()?.tamselBackGuard !== true) pushGuard();
         window.addEventListener('popstate', onPopState);
       };
@@ -67,7 +125,7 @@ export function useWebBackGuard(onBack: () => void): void {
         window.cancelAnimationFrame(frame);
         window.removeEventListener('popstate', onPopState);
       };
-    }, [navigation, onBack, address]),
+    }, [enabled, navigation, onBack, address]),
   );
 }
 

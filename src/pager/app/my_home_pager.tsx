@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useReducer, useState, type ReactElement } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
@@ -10,6 +10,7 @@ import { HomeVideoProvider } from '../../providers/home_video_provider';
 import { MessageProvider } from '../../providers/message_provider';
 import { ProviderScope, useProviderOnce } from '../../providers/provider_scope';
 import { AppText } from '../../widget/app_text';
+import { useBackAction } from '../../widget/back_action';
 import { Button } from '../../widget/button';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { MessagePager } from '../message/message_pager';
@@ -86,6 +87,10 @@ function _getBottomNavItem(
   );
 }
 
+function leaveApp(): void {
+  if (Platform.OS === 'android') BackHandler.exitApp();
+}
+
 /** The frame's view state: the current tab and the four pages, built once and kept. */
 function MyHomePageState() {
   const insets = useSafeAreaInsets();
@@ -116,6 +121,10 @@ function MyHomePageState() {
       ),
     );
   }, [allBuilt, built, current, pages]);
+
+  // Back on home does the same whichever way the user came: on Android it leaves the app, in the
+  // browser it stays (no earlier page of the app lies behind home to go back to).
+  useBackAction(leaveApp);
 
   // The feed depends on the category controller: loaded now, and again on each change it announces.
   useEffect(() => homeVideoProvider.followCategories(categoryProvider), [homeVideoProvider, categoryProvider]);

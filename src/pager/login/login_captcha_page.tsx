@@ -12,7 +12,7 @@ import { SmsCodeField } from './code_field';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
 import { loginStyles } from './login_styles';
 
-/** The second step: the SMS code, a repeat request and the sign-in. Nothing leads back to the first step. */
+/** The second step: the SMS code, a repeat request and the sign-in. Back returns to the first step. */
 export function LoginCaptchaPage() {
   const units = useUnits();
   const { w, h, sp } = units;

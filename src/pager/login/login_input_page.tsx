@@ -56,8 +56,9 @@ export function LoginInputPage() {
   const common = useMemo(() => loginStyles(units), [units]);
   const provider = useProviderOnce(LoginProvider);
   const requesting = useProviderSelector(LoginProvider, (login) => login.requestingCode);
-  const name = useTextEditingController();
-  const phone = useTextEditingController();
+  // Back from the code page: the name and number the code was asked for.
+  const name = useTextEditingController(() => provider.name ?? '');
+  const phone = useTextEditingController(() => provider.phone ?? '');
   const nameFocus = useRef<TextInput>(null);
   const phoneFocus = useRef<TextInput>(null);
 

@@ -1,11 +1,11 @@
-import { useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../common/config/theme';
 import { LoginProvider, LoginStatus } from '../../providers/login_provider';
 import { useProviderOnce, useProviderSelector } from '../../providers/provider_scope';
+import { useBackAction } from '../../widget/back_action';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { HiddenFirstBody } from '../../widget/hidden_first_body';
 import { TapGuardCover, useTapGuard } from '../../widget/tap_guard';
@@ -13,32 +13,13 @@ import { ConsentLine } from './consent_line';
 import { LoginCaptchaPage } from './login_captcha_page';
 import { LoginInputPage } from './login_input_page';
 
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
-
-/**
- * On the code page the back action is refused: it neither brings back the input page nor leaves
- * the screen. Replacing or clearing the screen (signed in, session expired) still goes through.
- */
-function useRefuseBack(refuse: boolean): void {
-  const navigation = useNavigation();
-  usePreventRemove(refuse, ({ data }: { data: { action: NavigationAction } }) => {
-    if (!BACK_ACTIONS.has(data.action.type)) navigation.dispatch(data.action);
-  });
-  useEffect(() => {
-    // With nothing below the screen there is nothing to remove, and Android's back button would
-    // close the app instead.
-    if (!refuse || Platform.OS !== 'android') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [refuse]);
-}
-
 /** The sign-in screen: the input page or the code page by the step, with the consent line under both. */
 export function LoginPager() {
-  useProviderOnce(LoginProvider);
   const status = useProviderSelector(LoginProvider, (provider) => provider.status);
   const insets = useSafeAreaInsets();
-  useRefuseBack(status === LoginStatus.captcha);
+  // Back on the code page returns to the name and number, as typed.
+  const provider = useProviderOnce(LoginProvider);
+  useBackAction(provider.onBackToInput, status === LoginStatus.captcha);
   // The code page comes up under the finger that asked for the code, its 登录 where 获取验证码 was.
   const guarded = useTapGuard(status === LoginStatus.captcha ? 1 : null);
 

@@ -4,7 +4,7 @@
 import { CommonActions, NavigationContainer, StackActions, type NavigationAction } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, Text, type HardwareBackPressEvent } from 'react-native';
 
 import { setUpHttpTestEnv } from '../../../../jest/http_test_env';
 import { RouteHandler } from '../../../routers/route_handler';
@@ -18,7 +18,24 @@ const Stack = createNativeStackNavigator();
 
 const env = setUpHttpTestEnv();
 
+/** Android's back-button listeners, registered by the screen; the tests run as iOS, which has none. */
+const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+let backListeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
+
+/** True when a listener took the press; otherwise Android closes the app. */
+function pressSystemBack(): boolean {
+  // Newest first, until one takes the press, as Android calls them.
+  return [...backListeners].reverse().some((listener) => listener(backPress) === true);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(async () => {
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((held) => held !== listener)) };
+  });
   env.server.route(CAPTCHA, { body: { code: 1, msg: '', data: null } });
   render(
     <ProviderScope providers={[[MineProvider, () => new MineProvider()]]}>
@@ -92,22 +109,37 @@ describe('the sign-in screen', () => {
   });
 
   it.each([
-    ['replaced (signed in)', StackActions.replace('home'), ['below', 'home']],
-    ['cleared (session expired)', CommonActions.reset({ index: 0, routes: [{ name: 'home' }] }), ['home']],
-  ] as [string, NavigationAction, string[]][])(
-    'refuses the back action on the code page, but lets the screen be %s',
-    async (_name, action, after) => {
-      await act(async () => navigatorKey.goBack());
-      expect(stack()).toEqual(['below']);
-      await act(async () => navigatorKey.navigate('login' as never));
+    ['the back action', () => navigatorKey.goBack()],
+    ["Android's back button", pressSystemBack],
+  ] as [string, () => unknown][])(
+    '%s on the code page returns to the name and number as they were sent, and stays on the screen',
+    async (_name, goBack) => {
       await tickConsent();
       await requestCode('小明', '13800000000');
       await screen.findByText('验证码已发送至 13800000000');
 
-      await act(async () => navigatorKey.goBack());
+      await act(async () => goBack());
       expect(stack()).toEqual(['below', 'login']);
-      expect(screen.getByText('验证码已发送至 13800000000')).toBeTruthy();
+      expect(screen.queryByText('验证码已发送至 13800000000')).toBeNull();
+      expect(screen.getByPlaceholderText('请输入您的名字').props.value).toBe('小明');
+      expect(screen.getByPlaceholderText('请输入手机号码').props.value).toBe('13800000000');
 
+      // The input page's back is the usual one again.
+      await act(async () => goBack());
+      if (goBack === pressSystemBack) expect(pressSystemBack()).toBe(false);
+      else expect(stack()).toEqual(['below']);
+    },
+  );
+
+  it.each([
+    ['replaced (signed in)', StackActions.replace('home'), ['below', 'home']],
+    ['cleared (session expired)', CommonActions.reset({ index: 0, routes: [{ name: 'home' }] }), ['home']],
+  ] as [string, NavigationAction, string[]][])(
+    'on the code page lets the screen be %s',
+    async (_name, action, after) => {
+      await tickConsent();
+      await requestCode('小明', '13800000000');
+      await screen.findByText('验证码已发送至 13800000000');
       await act(async () => navigatorKey.dispatch(action));
       expect(stack()).toEqual(after);
     },

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TestHttpServer } from '../../jest/test_http_server';
 import { navigatorKey } from '../common/utils/navigator_key';
@@ -52,4 +52,6 @@ it('an expired session, answered to the running app, leaves only the sign-in scr
   expect(stack()).toEqual(['login']);
   expect(navigatorKey.canGoBack()).toBe(false);
   expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
+  // The message fades out after its time on screen; the test ends once it has.
+  await waitFor(() => expect(screen.queryByText(EXPIRED.msg)).toBeNull());
 });

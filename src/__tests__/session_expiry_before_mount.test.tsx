@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { TestHttpServer } from '../../jest/test_http_server';
 import { drainEventLoop } from '../../jest/test_recorders';
@@ -43,4 +43,7 @@ it('an expired session answered before the navigator is mounted still leaves onl
   render(<Root />);
   expect(await screen.findByTestId('route:login')).toBeTruthy();
   expect((navigatorKey.getRootState()?.routes ?? []).map((route) => route.name)).toEqual(['login']);
+  // The expiry's message, when it is still due once the app shows, fades out after its time on
+  // screen; the test ends once it has.
+  await waitFor(() => expect(screen.queryByText(EXPIRED.msg)).toBeNull());
 });

@@ -4,6 +4,8 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { expectConsole } from '../../jest/expect_console';
+
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
   registerRootComponent: jest.fn(),
@@ -13,7 +15,9 @@ jest.mock('expo', () => ({
 
 it('a release build without its native modules shows an error screen and logs which, before anything else', async () => {
   (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
-  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const verdicts = expectConsole('error', /^the app cannot start/);
+  // Each bridge first says which module it lacks.
+  expectConsole('error', /^Tamsel\w+ is missing from this release build; the app cannot start$/);
   const storeOpened = jest.spyOn(AsyncStorage, 'getAllKeys');
   const { main } = require('../main') as typeof import('../main');
   const { registerRootComponent } = require('expo') as { registerRootComponent: jest.Mock };
@@ -24,7 +28,8 @@ it('a release build without its native modules shows an error screen and logs wh
 
   expect(screen.getByText('应用无法启动')).toBeTruthy();
   expect(screen.getByText('安装包缺少必要的组件，请重新安装应用。')).toBeTruthy();
-  const verdict = error.mock.calls.map(String).find((line) => line.startsWith('the app cannot start'));
+  const [verdict, ...more] = verdicts.texts;
+  expect(more).toEqual([]);
   // The device identifiers' module is Android's only.
   const needed =
     Platform.OS === 'android' ? ['TamselAlipay', 'TamselOaid', 'TamselWechat'] : ['TamselAlipay', 'TamselWechat'];

@@ -125,6 +125,9 @@ describe.each(Object.entries(BRIDGES))('%s on the phones', (name, bridge) => {
   it('a development build without the module uses the stand-in and logs a warning', async () => {
     const { loaded, missing } = loadPhoneFile(bridge, { dev: true, module: null });
 
+    // No server and no app start-up here: a payment the stand-in confirmed would go out to report
+    // itself paid. Told to answer a cancel, it answers at once.
+    (loaded.standIn as { nextOutcome?(outcome: 'cancel'): void } | null)?.nextOutcome?.('cancel');
     await loaded.call();
     expect(missing).toEqual([]);
     expect(warn.mock.calls.join(' ')).toContain(bridge.moduleName);

@@ -2,6 +2,7 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { expectConsole } from '../../../../jest/expect_console';
 import { BaseProvider } from '../../../providers/base_provider';
 import { ProviderScope, useProvider } from '../../../providers/provider_scope';
 import { AppNavigator } from '../../../routers/app_navigator';
@@ -133,7 +134,8 @@ describe('PagerUtils on the root navigator', () => {
   );
 
   it('a page that fails while it is built shows the empty page instead', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the error it handed to the page's error boundary.
+    expectConsole('error', /broken page[\s\S]*The above error occurred in the <RoutePage> component/);
     Routes.router.define(RouteNames.setting, () => {
       throw new Error('broken page');
     });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,11 +74,18 @@ const smsCodes: { phone: string; code: string }[] = [];
 before(() => {
   scratch = mkdtempSync(join(tmpdir(), 'tamsel-phone-bundle-'));
   const started = Date.now();
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', scratch], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', scratch],
+    { cwd: root, env, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
+  );
+  if (exported.status !== 0) throw new Error(`expo export failed (${exported.status}):\n${exported.stderr}`);
+  // The export's warnings: none but the one about the bytecode this test leaves out on purpose (the
+  // runtime here reads JavaScript).
+  const warnings = exported.stderr
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !line.startsWith('Bytecode makes the app startup faster'));
+  assert.deepEqual(warnings, [], 'expo export warned');
   const metadata = JSON.parse(readFileSync(join(scratch, 'metadata.json'), 'utf8')) as {
     fileMetadata: { android: { bundle: string } };
   };

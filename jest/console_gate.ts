@@ -63,7 +63,6 @@ export interface ConsoleGate {
   checkTest(testFailed: boolean): void;
   /** At the end of the file: the same for what was printed and expected outside the tests. */
   checkFile(): void;
-  uninstall(): void;
 }
 
 type ConsoleMethod = (...args: unknown[]) => void;
@@ -72,7 +71,6 @@ export function installConsoleGate(
   target: Console,
   { notices = [], position }: { notices?: readonly EnvironmentNotice[]; position: () => RunnerPosition | null },
 ): ConsoleGate {
-  const originals = new Map<string, ConsoleMethod>();
   const file: Scope = { printed: [], expectations: [] };
   let test: Scope = { printed: [], expectations: [] };
 
@@ -85,25 +83,28 @@ export function installConsoleGate(
     return where.test === null ? 'in a beforeAll or afterAll hook' : `in "${where.test.name}"`;
   };
 
+  // Once the file has been checked, a line goes to Jest's own console, which tells that it came
+  // after the tests were done.
+  let closed = false;
   const record =
-    (level: ConsoleLevel) =>
+    (level: ConsoleLevel, original: ConsoleMethod) =>
     (...args: unknown[]): void => {
-      scope().printed.push({ level, text: format(...args), where: callerFrames(), during: during() });
+      if (closed) original.apply(target, args);
+      else scope().printed.push({ level, text: format(...args), where: callerFrames(), during: during() });
     };
 
+  const log = target.log as ConsoleMethod;
   for (const level of [...GATED, ...HELD]) {
-    originals.set(level, target[level] as ConsoleMethod);
-    target[level] = record(level === 'info' || level === 'debug' ? 'log' : level);
+    target[level] = record(level === 'info' || level === 'debug' ? 'log' : level, target[level] as ConsoleMethod);
   }
-  const original = originals.get('log');
   const showHeldBackLine = (printed: Printed): void =>
-    original?.call(target, `${printed.text}\n${frameLines(printed.where)}`);
+    log.call(target, `${printed.text}\n${frameLines(printed.where)}`);
 
   const settle = (scope: Scope, failed: boolean): void => {
     const unexpected: Printed[] = [];
     for (const printed of scope.printed) {
-      const expectation = [...scope.expectations, ...file.expectations].find(
-        (candidate) => candidate.level === printed.level && candidate.pattern.test(printed.text),
+      const expectation = [...scope.expectations, ...file.expectations].find((candidate) =>
+        matches(candidate, printed),
       );
       if (expectation) expectation.matched.push(printed.text);
       else if (printed.level !== 'log' && !notices.some((notice) => isNotice(notice, printed)))
@@ -124,16 +125,13 @@ export function installConsoleGate(
   return {
     expect(level, pattern) {
       const expectation: Expectation = { level, pattern, matched: [], where: callerFrames() };
-      scope().expectations.push(expectation);
+      const owner = scope();
+      owner.expectations.push(expectation);
       // Lines printed earlier in the same test count too: the check runs when the test ends.
       return {
         get texts() {
-          return [
-            ...expectation.matched,
-            ...scope()
-              .printed.filter((p) => matches(expectation, p))
-              .map((p) => p.text),
-          ];
+          const pending = owner.printed.filter((printed) => matches(expectation, printed));
+          return [...expectation.matched, ...pending.map((printed) => printed.text)];
         },
       };
     },
@@ -143,11 +141,8 @@ export function installConsoleGate(
       settle(ended, testFailed);
     },
     checkFile() {
+      closed = true;
       settle(file, false);
-      file.expectations = [];
-    },
-    uninstall() {
-      for (const [level, method] of originals) target[level as 'log'] = method;
     },
   };
 }

@@ -91,14 +91,11 @@ beforeEach(async () => {
   await settle();
   // The tabs are built one after another once the frame has been painted, the video tab first; each
   // test starts once all four are, so that no tab is still being built under it.
-  await waitFor(
-    () => {
-      for (const index of [0, 1, 2, 3]) {
-        expect(screen.getByTestId(`home-page-${index}`, HIDDEN_TOO).children).not.toHaveLength(0);
-      }
-    },
-    { timeout: 10_000 },
-  );
+  await waitFor(() => {
+    for (const index of [0, 1, 2, 3]) {
+      expect(screen.getByTestId(`home-page-${index}`, HIDDEN_TOO).children).not.toHaveLength(0);
+    }
+  });
   await settle();
 });
 

@@ -107,7 +107,8 @@ describe('feed', () => {
       await res.arrayBuffer();
     }
     // Each cover carries its course's name, so a course keeps one cover and no two courses share one.
-    const courseOf = (v: Record<string, unknown>) => (typeof v.title === 'string' ? v.title.split(' ')[0] : null);
+    const courseOf = (v: Record<string, unknown>) =>
+      typeof v.title === 'string' ? (v.title.split(' ')[0] ?? null) : null;
     const coverOfCourse = new Map<string, string>();
     for (const v of all) {
       const course = courseOf(v);

@@ -36,6 +36,18 @@ describe('session expiry (HTTP 200, envelope code 501)', () => {
     expect(env.toasts.texts).toEqual([EXPIRED.msg]);
   });
 
+  it('ends the session for an upload too: the form post gets nothing', async () => {
+    SpUtils().putString(SpKeys.token, TOKEN);
+    env.server.route('/api/vesk/upload', { body: EXPIRED });
+    const caller = watch(HttpManager().postForm('api/vesk/upload', (form) => form.append('file', 'x')));
+
+    expect(await env.toasts.nth(0)).toBe(EXPIRED.msg);
+    await drainEventLoop();
+    expect(caller.current).toEqual({ state: 'pending' });
+    expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
+    expect(env.sessionExpired).toHaveBeenCalledTimes(1);
+  });
+
   it('without a token: the caller receives the 501 envelope like any refusal', async () => {
     env.server.route(`/${PATH}`, { body: EXPIRED });
     await expect(HttpManager().post(PATH)).resolves.toEqual(EXPIRED);

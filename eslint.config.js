@@ -166,9 +166,10 @@ module.exports = defineConfig([
               message: 'Controllers navigate through PagerUtils and know no screens.',
             },
             {
+              // A sheet is handed its caller's ScreenContext, declared beside the controllers' base.
               target: './src/dialog',
               from: ['./src/pager', './src/routers', './src/providers'],
-              except: ['./screen_context.ts'],
+              except: ['./base_provider.ts'],
               message: 'A sheet gets what it needs from its caller.',
             },
             {

@@ -2,16 +2,15 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect } from 'react';
 
 import { Constants } from './common/config/constants';
-import { ProviderConfig } from './common/config/provider_config';
 import { debugLog } from './common/utils/log_utils';
 import { PagerUtils } from './common/utils/page_utils';
 import { WechatUtils } from './common/utils/wechat_utils';
 import { setSessionExpiredHandler } from './http/error_interceptor';
 import { MyApp } from './my_app';
 import { SimulatorOverlay } from './platform/simulator_overlay';
+import { ProviderScope } from './providers/provider_scope';
+import { appScope } from './routers/app_scope';
 import { preloadPages } from './routers/pages';
-import { Router } from './routers/router';
-import { Routes } from './routers/routes';
 import { listenForVideoLinks } from './routers/video_link_listener';
 import { afterNextPaint } from './common/utils/after_next_paint';
 
@@ -22,11 +21,8 @@ function openSignInAfterExpiry(): void {
   PagerUtils.startLogin({ clearStack: true });
 }
 
-/** Once the settings store is open: the routes, then what may finish in the background. */
+/** Once the settings store is open: what the app needs before its first request, then what may finish in the background. */
 export function configureApp(): void {
-  const router = new Router();
-  Routes.configureRoutes(router);
-  Routes.router = router;
   // Before the first request: an answer may come before the navigator is mounted (the feed page
   // asked for by a tap on "进入" while the app was loading), and the sign-in it opens then waits for it.
   setSessionExpiredHandler(openSignInAfterExpiry);
@@ -45,7 +41,9 @@ export function FullApp() {
   useEffect(() => afterNextPaint(preloadPages), []);
   return (
     <>
-      {ProviderConfig.getGlobal(<MyApp />)}
+      <ProviderScope providers={appScope()}>
+        <MyApp />
+      </ProviderScope>
       {SimulatorOverlay === null ? null : <SimulatorOverlay />}
     </>
   );

@@ -1,8 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { BaseProvider, ProviderClass } from './base_provider';
-import type { ScreenContext } from './screen_context';
+import type { BaseProvider, ProviderClass, ScreenContext } from './base_provider';
 
 type AnyClass = ProviderClass<BaseProvider>;
 

@@ -10,7 +10,7 @@ import { endingQuietly, requestOutcome, TOAST_BOTH } from './request_outcome';
 import { SignInReturn } from './sign_in_return';
 import { VideoDetailLedger } from './video_detail_ledger';
 import { VideoDetailRequest } from './video_detail_request';
-import type { ScreenContext } from './screen_context';
+import type { ScreenContext } from './base_provider';
 
 /** How long a refused detail stays on screen before the page closes with the server's message. */
 export const REFUSED_DETAIL_CLOSE_MS = 1000;

@@ -4,7 +4,7 @@ import { Session } from '../../common/utils/session';
 import { SpUtils } from '../../common/utils/sp_utils';
 import { MineProvider } from '../../providers/mine_provider';
 import { PaymentProvider } from '../../providers/payment/payment_provider';
-import type { ScreenContext } from '../../providers/screen_context';
+import type { ScreenContext } from '../../providers/base_provider';
 
 /**
  * Signs the user out on this device: every stored entry goes (the token, both flags, and what was

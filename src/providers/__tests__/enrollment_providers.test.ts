@@ -15,7 +15,7 @@ import { AGE_SHEET_TITLE, MSG_PAY_FAILED, MSG_PAY_OK } from '../enrollment/enrol
 import { FrenchWindowData } from '../../models/french_window_model';
 import { FrenchWindowProvider } from '../french_window_provider';
 import { PaymentProvider } from '../payment/payment_provider';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../base_provider';
 import { SignInReturn } from '../sign_in_return';
 import { MSG_DETAIL_FAILED, REFUSED_DETAIL_CLOSE_MS, VideoDetailsProvider } from '../video_details_provider';
 

@@ -22,7 +22,7 @@ import {
 import { LandingPageHandoff } from '../landing_page_handoff';
 import { MineProvider } from '../mine_provider';
 import { SignInReturn } from '../sign_in_return';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../base_provider';
 
 jest.mock('../../common/utils/page_utils', () => ({
   PagerUtils: {

@@ -20,7 +20,7 @@ import {
   PaymentProvider,
 } from '../payment/payment_provider';
 import type { OpenPayment } from '../payment/open_payment';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../base_provider';
 import { VideoDetailsProvider } from '../video_details_provider';
 import { VideoDetailLedger } from '../video_detail_ledger';
 

@@ -9,7 +9,7 @@ import { PagerUtils } from '../../common/utils/page_utils';
 import { HomeVideo } from '../../models/home_model';
 import { HomeVideoProvider } from '../home_video_provider';
 import { PaymentProvider } from '../payment/payment_provider';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../base_provider';
 import { VideoDetailsProvider } from '../video_details_provider';
 import { TAPPED_DETAIL_MAX_AGE_MS, VideoDetailRequest } from '../video_detail_request';
 

@@ -10,7 +10,7 @@ import { sendOnAfterEnrolling } from '../payment/after_enrolling';
 import type { CourseRef } from '../payment/open_payment';
 import { PaymentProvider, type PaymentHost } from '../payment/payment_provider';
 import { endingQuietly, requestOutcome, TOAST_BOTH } from '../request_outcome';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../base_provider';
 import { feeAboveZero } from './apply_fee';
 import { required } from './required';
 

@@ -7,18 +7,11 @@ import { PagerUtils } from '../../../common/utils/page_utils';
 import { MessageProvider } from '../../../providers/message_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
 import { RouteNames } from '../../../routers/route_table';
-import { Routes } from '../../../routers/routes';
 import { ClassPager } from '../class_pager';
 import { MessagePager } from '../message_pager';
 import { SystemPager } from '../system_pager';
 
 const Stack = createNativeStackNavigator();
-
-beforeAll(() => {
-  // The navigation helpers resolve names through the route table.
-  Routes.router.define(RouteNames.messageSystem, () => <SystemPager />);
-  Routes.router.define(RouteNames.messageClass, () => <ClassPager />);
-});
 
 beforeEach(() => {
   render(

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { Constants } from './common/config/constants';
 import { debugLog } from './common/utils/log_utils';
-import { PagerUtils } from './common/utils/page_utils';
+import { openRoute } from './common/utils/page_utils';
 import { WechatUtils } from './common/utils/wechat_utils';
 import { setSessionExpiredHandler } from './http/error_interceptor';
 import { MyApp } from './my_app';
@@ -18,7 +18,7 @@ export { enterFromSplash } from './pager/splash/splash_page';
 
 /** After an expired session only the sign-in screen remains. */
 function openSignInAfterExpiry(): void {
-  PagerUtils.startLogin({ clearStack: true });
+  openRoute('login', 'clear');
 }
 
 /** Once the settings store is open: what the app needs before its first request, then what may finish in the background. */

@@ -1,4 +1,4 @@
-import { PagerUtils } from '../common/utils/page_utils';
+import { openRoute } from '../common/utils/page_utils';
 import { Session } from '../common/utils/session';
 import { showToast } from '../common/utils/toast_utils';
 import { ApplyInfo, VideoDetailV2Model } from '../models/video_detail_v2_model';
@@ -127,7 +127,7 @@ export class VideoDetailsProvider extends EnrollmentProvider {
     if (!Session.signedIn()) {
       showToast(MSG_SIGN_IN_FIRST);
       SignInReturn.offer(this.videoId);
-      PagerUtils.startLogin();
+      openRoute('login', 'push');
       return;
     }
     await super.onButton(context);

@@ -1,5 +1,5 @@
 import { clearKeptStores } from '../../common/utils/kept_store';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute } from '../../common/utils/page_utils';
 import { Session } from '../../common/utils/session';
 import { SpUtils } from '../../common/utils/sp_utils';
 import { MineProvider } from '../../providers/mine_provider';
@@ -18,5 +18,5 @@ export function signOut(context: ScreenContext): void {
   clearKeptStores();
   context.read(MineProvider).clearUser();
   context.read(PaymentProvider).forget();
-  PagerUtils.startLogin({ replace: true });
+  openRoute('login', 'replace');
 }

@@ -28,7 +28,6 @@ export function configureApp(): void {
   setSessionExpiredHandler(openSignInAfterExpiry);
   listenForVideoLinks();
 
-  void WechatUtils.init();
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error: unknown) => {
     debugLog('orientation lock failed:', error);
   });
@@ -37,11 +36,19 @@ export function configureApp(): void {
 
 /** The whole app in its global scope, with the stand-ins' sheets where there are stand-ins. */
 export function FullApp() {
-  // Where pages come in chunks of their own (web), they are fetched once this has been painted.
-  useEffect(() => afterNextPaint(preloadPages), []);
+  // Once the first screen has been painted, which needs neither: WeChat's registration, and on the
+  // web the pages' modules, prepared one a task.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        void WechatUtils.init();
+        preloadPages();
+      }),
+    [],
+  );
   return (
     <>
-      <ProviderScope providers={appScope()}>
+      <ProviderScope providers={appScope}>
         <MyApp />
       </ProviderScope>
       {SimulatorOverlay === null ? null : <SimulatorOverlay />}

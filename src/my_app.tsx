@@ -32,6 +32,12 @@ const theme: Theme = {
  * use, run only then).
  */
 function AppWideControllers() {
+  const [firstScreenShown, setFirstScreenShown] = useState(false);
+  useEffect(() => afterNextPaint(() => setFirstScreenShown(true)), []);
+  return firstScreenShown ? <AttachedAppWideControllers /> : null;
+}
+
+function AttachedAppWideControllers() {
   useProviderOnce(MineProvider);
   useProviderOnce(PaymentProvider);
   return null;
@@ -39,8 +45,6 @@ function AppWideControllers() {
 
 /** The application root: design units, toasts, sheets and the navigator. Holds no state of its own. */
 export function MyApp() {
-  const [firstScreenShown, setFirstScreenShown] = useState(false);
-  useEffect(() => afterNextPaint(() => setFirstScreenShown(true)), []);
   const [initialMetrics] = useState(initialSafeAreaMetrics);
   // Before the navigation container's own history listener, which its mount adds.
   useState(watchStaleGuardEntries);
@@ -54,7 +58,7 @@ export function MyApp() {
           </NavigationContainer>
           <BottomSheetHost />
           <ToastHost />
-          {firstScreenShown ? <AppWideControllers /> : null}
+          <AppWideControllers />
         </ScreenAdapterView>
       </SafeAreaProvider>
     </GestureRoot>

@@ -5,7 +5,7 @@ import { Constants } from './common/config/constants';
 import { debugLog } from './common/utils/log_utils';
 import { openRoute } from './common/utils/page_utils';
 import { WechatUtils } from './common/utils/wechat_utils';
-import { setSessionExpiredHandler } from './http/error_interceptor';
+import { setSessionExpiredHandler } from './http/session_expiry';
 import { MyApp } from './my_app';
 import { SimulatorOverlay } from './platform/simulator_overlay';
 import { ProviderScope } from './providers/provider_scope';

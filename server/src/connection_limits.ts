@@ -2,26 +2,14 @@ import type * as net from 'node:net';
 
 import { socketClientAddress } from './urls';
 
-/** How long an address that abused a connection gets no new one. */
-export const SHUT_OUT_MS = 10_000;
-/** Addresses remembered as shut out at most. */
-const MAX_SHUT_OUT = 100_000;
-
-export interface ConnectionLimits {
-  /** Turns the address of `socket` away for SHUT_OUT_MS: its new connections are closed at once. */
-  shutOut(socket: net.Socket): void;
-}
-
 /**
  * Caps the connections a server holds: per client address and in all. A connection past the cap of
  * its address is closed at once. When all places are taken, a newcomer from an address that holds
  * fewer gets the place of the oldest connection of the address holding the most: however many
  * addresses fill the server with idle or slow connections, a client with few still gets in.
  */
-export function limitConnections(server: net.Server, perClient: number, total: number): ConnectionLimits {
+export function limitConnections(server: net.Server, perClient: number, total: number): void {
   const byAddress = new Map<string, Set<net.Socket>>();
-  /** Addresses turned away, until when. */
-  const shutOut = new Map<string, number>();
   let open = 0;
 
   const release = (address: string, socket: net.Socket) => {
@@ -48,9 +36,7 @@ export function limitConnections(server: net.Server, perClient: number, total: n
   server.prependListener('connection', (socket: net.Socket) => {
     const address = socketClientAddress(socket);
     const count = byAddress.get(address)?.size ?? 0;
-    const until = shutOut.get(address);
-    if (until !== undefined && until <= Date.now()) shutOut.delete(address);
-    if ((until !== undefined && until > Date.now()) || count >= perClient || (open >= total && !makeRoom(count))) {
+    if (count >= perClient || (open >= total && !makeRoom(count))) {
       socket.destroy();
       return;
     }
@@ -64,13 +50,4 @@ export function limitConnections(server: net.Server, perClient: number, total: n
     socket.once('close', () => release(address, socket));
   });
 
-  return {
-    shutOut(socket) {
-      const address = socketClientAddress(socket);
-      shutOut.delete(address);
-      shutOut.set(address, Date.now() + SHUT_OUT_MS);
-      // Bounded: the oldest go first (they are the first to be over anyway).
-      if (shutOut.size > MAX_SHUT_OUT) shutOut.delete(shutOut.keys().next().value ?? '');
-    },
-  };
 }

@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { MAX_IN_FLIGHT, MAX_WAITING } from '../src/connection_requests';
+import { MAX_IN_FLIGHT, MAX_WAITING } from '../src/request_gate';
 
 import { RepeatedLine } from '../src/log_summary';
 import { TestServer } from './helpers';
@@ -268,25 +268,35 @@ function timesOpen(file: string): number {
 describe('requests per connection', () => {
   const agreement = 'POST /api/vesk/login/getAgreement HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2\r\n\r\n{}';
 
-  it('answers pipelined requests in order, and cuts off a client that piles up more than it may, turning its address away', async () => {
+  it('answers pipelined requests in order, however their bytes are cut up', async () => {
     const t = await TestServer.start();
     try {
+      const chunked =
+        'POST /api/vesk/login/getAgreement HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n1\r\n{\r\n1\r\n}\r\n0\r\n\r\n';
+      const get = 'GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+      const pipelined = (agreement + chunked + get).repeat(4);
+      for (const piece of [pipelined.length, 1, 2, 3, 7, 61]) {
+        const c = await connect(t.url);
+        for (let at = 0; at < pipelined.length; at += piece) c.socket.write(pipelined.slice(at, at + piece));
+        await waitFor(() => (c.received().match(/HTTP\/1\.1 \d{3} /g)?.length ?? 0) === 12);
+        const statuses = c.received().match(/HTTP\/1\.1 (\d{3}) /g)?.map((line) => line.slice(9, 12));
+        assert.deepEqual(statuses, Array(4).fill(['200', '200', '404']).flat(), `pieces of ${piece}`);
+        c.socket.destroy();
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('reads no further from a client that piles up more than it may; others are answered', async () => {
+    const t = await TestServer.start({ keepAliveTimeoutMs: 50 });
+    try {
       const answers = (text: string) => text.match(/HTTP\/1\.1 200 /g)?.length ?? 0;
-      const few = await connect(t.url);
-      few.socket.write(agreement.repeat(10));
-      // Ten pipelined requests, ten answers.
-      await waitFor(() => answers(few.received()) === 10);
-      few.socket.destroy();
-      const many = await connect(t.url, '127.0.0.2');
+      const many = await connect(t.url);
       many.socket.write(agreement.repeat(MAX_IN_FLIGHT + MAX_WAITING + 10));
-      const answered = answers(await many.closed);
-      assert.ok(answered < MAX_IN_FLIGHT + MAX_WAITING + 10, `cut off after ${answered} answers`);
-      assert.equal(
-        await roundTrip(t.url, AGREEMENT_REQUEST, '127.0.0.2'),
-        '',
-        'its address is turned away for a while',
-      );
-      assert.equal((await t.api('login/getAgreement', {})).code, 1, 'other addresses are not');
+      // Those taken in before it was seen are answered; then it is left unread until its time-out.
+      assert.equal(answers(await many.closed), MAX_IN_FLIGHT);
+      assert.equal((await t.api('login/getAgreement', {})).code, 1, 'the same address on a new connection is answered');
     } finally {
       await t.close();
     }

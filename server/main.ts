@@ -111,6 +111,14 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // `kill -USR2 <pid>` prints where the memory is (the attack benchmarks read it).
+  process.on('SIGUSR2', () => {
+    const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
+    const { rss, heapTotal, heapUsed, external, arrayBuffers } = process.memoryUsage();
+    console.log(
+      `[memory] rss ${mb(rss)} MB, heap ${mb(heapUsed)} of ${mb(heapTotal)} MB, external ${mb(external)} MB (buffers ${mb(arrayBuffers)} MB)`,
+    );
+  });
 }
 
 main().catch((err: unknown) => fail(`server failed to start: ${err instanceof Error ? err.message : String(err)}`));

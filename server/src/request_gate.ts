@@ -4,10 +4,10 @@ import type * as net from 'node:net';
 /** Requests of one connection taken in at once (read and not yet answered in full). */
 export const MAX_IN_FLIGHT = 4;
 /**
- * Further requests a connection may have waiting unread in what the server has read of it. One
- * that sends more in one go is read no further: its answers so far go out, and it is closed at its
- * time-out (a client that is cut off at once comes straight back, and accepting it costs more than
- * holding it).
+ * Further requests a connection may have waiting unread in what the server has read of it. One that
+ * sends more in one go (no browser pipelines) gets nothing more parsed or answered, and is read no
+ * further: it is closed once silent for the server's time-out. (A client cut off at once comes
+ * straight back, and accepting it again costs more than holding it.)
  */
 export const MAX_WAITING = 32;
 /** Bytes read from a connection and held back from the parser at most; past it, it is read no further. */
@@ -59,11 +59,19 @@ function blankLineEnd(bytes: Buffer, from = 0, to = bytes.length): number {
   return -1;
 }
 
-/** Blank lines in `bytes`, counted up to `atMost`: a head ends with each, so about the requests in it. */
-function blankLines(bytes: Buffer, atMost: number): number {
+/** Blank lines in `bytes` from `from`, counted up to `atMost`: each request head ends with one. */
+function blankLines(bytes: Buffer, from: number, atMost: number): number {
   let count = 0;
-  for (let at = blankLineEnd(bytes); at !== -1 && count < atMost; at = blankLineEnd(bytes, at)) count++;
+  for (let at = blankLineEnd(bytes, from); at !== -1 && count < atMost; at = blankLineEnd(bytes, at)) count++;
   return count;
+}
+
+/** Whether the held bytes hold more requests than may be taken in and wait (a body's own bytes aside). */
+function piledUp(gate: Gate, held: Buffer): boolean {
+  const inBody = gate.latest !== null && !gate.latest.complete;
+  const from = inBody ? Math.min(gate.bodyLeft, held.length) : 0;
+  const allowed = Math.max(0, MAX_IN_FLIGHT - gate.open) + MAX_WAITING;
+  return blankLines(held, from, allowed + 1) > allowed;
 }
 
 /**
@@ -89,9 +97,12 @@ function shut(gate: Gate): void {
   gate.shut = true;
   gate.held = null;
   stopReading(gate);
-  // A paused stream still takes one more read in; stopping the handle keeps it in the kernel, as
-  // Node's HTTP server does for the sockets its parser reads.
-  const handle = gate.socket._handle;
+  const { socket } = gate;
+  // What the stream had read ahead is dropped too (its 'data' comes back here and is ignored).
+  while (socket.read() !== null);
+  // A paused stream still reads ahead; stopping the handle leaves the rest in the kernel, as Node's
+  // HTTP server does for the sockets its parser reads.
+  const handle = socket._handle;
   if (handle?.reading === true && typeof handle.readStop === 'function') {
     handle.reading = false;
     handle.readStop();
@@ -112,7 +123,6 @@ function pump(gate: Gate): void {
       const inBody = gate.latest !== null && !gate.latest.complete;
       if (!inBody && gate.open >= MAX_IN_FLIGHT) {
         full = true;
-        if (blankLines(gate.held, MAX_WAITING + 1) > MAX_WAITING) shut(gate);
         break;
       }
       const length = sliceLength(gate, gate.held);
@@ -149,7 +159,8 @@ function schedulePump(gate: Gate): void {
 function take(gate: Gate, chunk: Buffer): void {
   if (gate.shut) return;
   gate.held = gate.held === null ? chunk : Buffer.concat([gate.held, chunk]);
-  pump(gate);
+  if (piledUp(gate, gate.held)) shut(gate);
+  else pump(gate);
 }
 
 /** The declared length of a request's body; 0 when it has none or is chunked (read up to blank lines). */

@@ -1,16 +1,38 @@
 import type * as net from 'node:net';
 
+import { holdUnread } from './request_gate';
 import { socketClientAddress } from './urls';
+
+/** Connections turned away and held at most; past it, one turned away is closed at once. */
+export const MAX_TURNED_AWAY_HELD = 1024;
 
 /**
  * Caps the connections a server holds: per client address and in all. A connection past the cap of
- * its address is closed at once. When all places are taken, a newcomer from an address that holds
- * fewer gets the place of the oldest connection of the address holding the most: however many
- * addresses fill the server with idle or slow connections, a client with few still gets in.
+ * its address is turned away: held for `holdMs`, unread and unanswered, and then closed (closed at
+ * once, a client that reconnects straight away would keep the server busy accepting it). When all
+ * places are taken, a newcomer from an address that holds fewer gets the place of the oldest
+ * connection of the address holding the most: however many addresses fill the server with idle or
+ * slow connections, a client with few still gets in.
  */
-export function limitConnections(server: net.Server, perClient: number, total: number): void {
+export function limitConnections(server: net.Server, perClient: number, total: number, holdMs: number): void {
   const byAddress = new Map<string, Set<net.Socket>>();
   let open = 0;
+  let turnedAwayHeld = 0;
+
+  const turnAway = (socket: net.Socket) => {
+    if (turnedAwayHeld >= MAX_TURNED_AWAY_HELD) {
+      socket.destroy();
+      return;
+    }
+    turnedAwayHeld++;
+    holdUnread(socket);
+    const timer = setTimeout(() => socket.destroy(), holdMs);
+    timer.unref();
+    socket.once('close', () => {
+      clearTimeout(timer);
+      turnedAwayHeld--;
+    });
+  };
 
   const release = (address: string, socket: net.Socket) => {
     const held = byAddress.get(address);
@@ -32,12 +54,12 @@ export function limitConnections(server: net.Server, perClient: number, total: n
     return true;
   };
 
-  // Ahead of the HTTP layer, so a connection turned away costs it nothing.
+  // Ahead of the HTTP layer, so that it never reads a connection turned away.
   server.prependListener('connection', (socket: net.Socket) => {
     const address = socketClientAddress(socket);
     const count = byAddress.get(address)?.size ?? 0;
     if (count >= perClient || (open >= total && !makeRoom(count))) {
-      socket.destroy();
+      turnAway(socket);
       return;
     }
     let held = byAddress.get(address);
@@ -49,5 +71,4 @@ export function limitConnections(server: net.Server, perClient: number, total: n
     open++;
     socket.once('close', () => release(address, socket));
   });
-
 }

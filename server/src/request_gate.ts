@@ -46,6 +46,16 @@ interface Gate {
 }
 
 const gates = new WeakMap<net.Socket, Gate>();
+/** Sockets to be read not at all (see `holdUnread`). */
+const unread = new WeakSet<net.Socket>();
+
+/**
+ * Marks a new socket (before the HTTP server has seen it) to be read not at all: what it sends
+ * stays in the kernel, and nothing is parsed or answered.
+ */
+export function holdUnread(socket: net.Socket): void {
+  unread.add(socket);
+}
 
 /**
  * End of the first blank line of `bytes` (a line feed followed by a line feed or by CR LF: how every
@@ -221,6 +231,7 @@ function gateSocket(socket: ServerSocket): void {
   socket.on('resume', () => {
     if (gate.held !== null) pump(gate);
   });
+  if (unread.has(socket)) shut(gate);
 }
 
 /**

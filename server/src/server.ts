@@ -181,7 +181,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Time-outs are enforced when the connections are checked, so check a few times per time-out.
     { connectionsCheckingInterval: Math.max(10, Math.round(Math.min(headersTimeout, 2_000) / 4)) },
   );
-  limitConnections(server, capacity.connectionsPerClient, capacity.connections);
+  limitConnections(server, capacity.connectionsPerClient, capacity.connections, options.turnedAwayHoldMs ?? 10_000);
   server.on('request', dropWithConnection(handle));
   server.headersTimeout = headersTimeout;
   server.requestTimeout = requestTimeout;

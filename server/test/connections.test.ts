@@ -82,7 +82,11 @@ describe('connections', () => {
   });
 
   it('gives the place of a timed-out connection back at once, also when the client never closes its side', async () => {
-    const own = await TestServer.start({ headersTimeoutMs: 150, capacity: { connectionsPerClient: 1 } });
+    const own = await TestServer.start({
+      headersTimeoutMs: 150,
+      turnedAwayHoldMs: 20,
+      capacity: { connectionsPerClient: 1 },
+    });
     try {
       const { port } = new URL(own.url);
       for (const request of ['', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n']) {
@@ -160,14 +164,15 @@ function uploadHead(length: number): string {
 
 describe('capacity', () => {
   it('closes the newest connections past the cap of their address; others are answered', async () => {
-    const t = await TestServer.start({ capacity: { connectionsPerClient: 3, connections: 100 } });
+    const t = await TestServer.start({ turnedAwayHoldMs: 50, capacity: { connectionsPerClient: 3, connections: 100 } });
     try {
       const held: Connection[] = [];
       for (let i = 0; i < 3; i++) held.push(await connect(t.url));
       // Half a request each: the slow client the cap is for.
       for (const { socket } of held) socket.write('GET / HTTP/1.1\r\n');
       const extra = await connect(t.url);
-      assert.equal(await extra.closed, '', 'the fourth connection of one address is closed unanswered');
+      extra.socket.write(AGREEMENT_REQUEST);
+      assert.equal(await extra.closed, '', 'the fourth connection of one address is held unanswered, then closed');
       assert.match(await roundTrip(t.url, AGREEMENT_REQUEST, '127.0.0.2'), /"code":1/, 'another address is answered');
 
       const first = held.shift();
@@ -186,7 +191,7 @@ describe('capacity', () => {
   });
 
   it('when full, gives a newcomer the place of the oldest connection of the address holding the most', async () => {
-    const t = await TestServer.start({ capacity: { connectionsPerClient: 10, connections: 4 } });
+    const t = await TestServer.start({ turnedAwayHoldMs: 20, capacity: { connectionsPerClient: 10, connections: 4 } });
     try {
       const open = async (address: string) => {
         const connection = await connect(t.url, address);
@@ -279,7 +284,10 @@ describe('requests per connection', () => {
         const c = await connect(t.url);
         for (let at = 0; at < pipelined.length; at += piece) c.socket.write(pipelined.slice(at, at + piece));
         await waitFor(() => (c.received().match(/HTTP\/1\.1 \d{3} /g)?.length ?? 0) === 12);
-        const statuses = c.received().match(/HTTP\/1\.1 (\d{3}) /g)?.map((line) => line.slice(9, 12));
+        const statuses = c
+          .received()
+          .match(/HTTP\/1\.1 (\d{3}) /g)
+          ?.map((line) => line.slice(9, 12));
         assert.deepEqual(statuses, Array(4).fill(['200', '200', '404']).flat(), `pieces of ${piece}`);
         c.socket.destroy();
       }

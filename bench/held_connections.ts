@@ -20,7 +20,7 @@ import { Channels } from '../contract/app_values';
 import { RequestBody } from '../contract/request_bodies';
 import { wholeNumberArgument } from './lib/args';
 import { printTable } from './lib/report';
-import { memoryOf, startServerProcess, stopServerProcess } from './lib/server_process';
+import { memoryOf, memoryReportOf, startServerProcess, stopServerProcess } from './lib/server_process';
 
 const UPLOADS = 300;
 const UPLOAD_ADDRESSES = 30;
@@ -157,14 +157,17 @@ async function main(): Promise<void> {
   try {
     await otherClient(url, 50); // warm-up
     const idle = memoryOf(child.pid ?? -1);
+    const idleReport = await memoryReportOf(child);
     const calm = await otherClient(url, requests);
 
     const token = await signIn(url);
     await holdUploads(port, held, token, chunkBytes);
     const afterUploads = memoryOf(child.pid ?? -1);
+    const uploadsReport = await memoryReportOf(child);
     await holdSlowConnections(port, held);
     const disturbed = await otherClient(url, requests);
     const busy = memoryOf(child.pid ?? -1);
+    const busyReport = await memoryReportOf(child);
     const stillOpen = held.filter((socket) => !socket.destroyed).length;
 
     console.log(
@@ -179,6 +182,7 @@ async function main(): Promise<void> {
       ['other client p99 (ms)', calm.p99.toFixed(2), disturbed.p99.toFixed(2)],
     ].map((row, index) => (index === 0 ? row : [...row, ratio(Number(row[2]), Number(row[1]))]));
     printTable(rows);
+    console.log(`server's own account: idle ${idleReport}; uploads held ${uploadsReport}; all held ${busyReport}`);
     const memoryRatio = (busy?.rss ?? Infinity) / (idle?.rss ?? 1);
     // A p99 of a fraction of a millisecond doubles with noise alone; a millisecond is the floor.
     const p99Ratio = Math.max(disturbed.p99, 1) / Math.max(calm.p99, 1);

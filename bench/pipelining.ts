@@ -41,6 +41,8 @@ const REQUESTS = {
 
 interface Figures {
   crashed: boolean;
+  /** Idle at start, and after the other client's undisturbed run (the same requests as during the attack). */
+  startMb: number;
   idleMb: number;
   peakMb: number;
   afterMb: number;
@@ -63,6 +65,7 @@ async function measure(kind: 'api' | 'video', connections: number, port: number,
   const pid = child.pid ?? -1;
   try {
     await otherClient(url, 50); // warm-up
+    const startMb = residentMb(pid);
     // The anchor is the server once it has served the other client as long undisturbed.
     const { whole: calm, first: calmFirst } = await otherClientFor(url, MIN_ATTACK_MS, requests);
     const idleMb = residentMb(pid);
@@ -101,6 +104,7 @@ async function measure(kind: 'api' | 'video', connections: number, port: number,
     const afterReport = crashed ? '' : await memoryReportOf(child);
     return {
       crashed,
+      startMb,
       idleMb,
       peakMb,
       afterMb: residentMb(pid),
@@ -135,8 +139,8 @@ async function main(): Promise<void> {
       const p99Ratio = (value: Latencies, anchor: Latencies) => Math.max(value.p99, 1) / Math.max(anchor.p99, 1);
       const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
       const goals = {
-        peak: f.peakMb / f.idleMb < GOAL_RATIO,
-        after: f.afterMb / f.idleMb < GOAL_RATIO,
+        peak: f.peakMb / f.startMb < GOAL_RATIO,
+        after: f.afterMb / f.startMb < GOAL_RATIO,
         files: f.afterFds.files <= f.idleFds.files,
         p99: f.disturbed.failed === 0 && p99Ratio(f.disturbed, f.calm) < GOAL_RATIO,
         first: f.first.failed === 0 && p99Ratio(f.first, f.calmFirst) < GOAL_RATIO,
@@ -144,13 +148,21 @@ async function main(): Promise<void> {
       printTable([
         ['figure', 'undisturbed (anchor)', 'during', 'x anchor', '10 s after', 'x anchor', 'goal'],
         [
-          'server memory (resident MB; peak during)',
+          'server memory (resident MB; peak during) against idle at start',
+          f.startMb.toFixed(0),
+          f.peakMb.toFixed(0),
+          x(f.peakMb, f.startMb),
+          f.afterMb.toFixed(0),
+          x(f.afterMb, f.startMb),
+          `< 2x: ${verdict(goals.peak && goals.after)}`,
+        ],
+        [
+          '  against the server after the same requests undisturbed',
           f.idleMb.toFixed(0),
           f.peakMb.toFixed(0),
           x(f.peakMb, f.idleMb),
           f.afterMb.toFixed(0),
           x(f.afterMb, f.idleMb),
-          `< 2x: ${verdict(goals.peak && goals.after)}`,
         ],
         [
           'open files (peak during)',

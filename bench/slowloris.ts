@@ -50,6 +50,7 @@ async function main(): Promise<void> {
     const pid = child.pid ?? -1;
     try {
       await otherClient(url, 50, { fresh: true }); // warm-up
+      const startMb = residentMb(pid);
       // The anchor: as many seconds of the same requests undisturbed, and the server's memory after them.
       const calm = await freshRequestsFor(url, seconds * 1000);
       const idleMb = residentMb(pid);
@@ -74,22 +75,40 @@ async function main(): Promise<void> {
       );
       const x = (value: number, anchor: number) => (value / anchor).toFixed(2);
       printTable([
-        ['figure', 'undisturbed (anchor)', 'attacked', 'x anchor'],
-        ['server memory (resident MB; peak)', idleMb.toFixed(0), peakMb.toFixed(0), x(peakMb, idleMb)],
+        ['figure', 'undisturbed (anchor)', 'attacked', 'x anchor', 'goal'],
+        [
+          'server memory (resident MB; peak) against idle at start',
+          startMb.toFixed(0),
+          peakMb.toFixed(0),
+          x(peakMb, startMb),
+          `< 2x: ${peakMb / startMb < GOAL_RATIO ? 'met' : 'NOT met'}`,
+        ],
+        [
+          '  against the server after the same requests undisturbed',
+          idleMb.toFixed(0),
+          peakMb.toFixed(0),
+          x(peakMb, idleMb),
+        ],
         [
           'other client p50 (ms, new connection each)',
           calm.p50.toFixed(2),
           disturbed.p50.toFixed(2),
           x(disturbed.p50, calm.p50),
         ],
-        ['other client p99 (ms)', calm.p99.toFixed(2), disturbed.p99.toFixed(2), x(disturbed.p99, calm.p99)],
+        [
+          'other client p99 (ms)',
+          calm.p99.toFixed(2),
+          disturbed.p99.toFixed(2),
+          x(disturbed.p99, calm.p99),
+          `< 2x: ${Math.max(disturbed.p99, 1) / Math.max(calm.p99, 1) < GOAL_RATIO ? 'met' : 'NOT met'}`,
+        ],
         ['other client requests unanswered', `${calm.failed} of ${calm.n}`, `${disturbed.failed} of ${disturbed.n}`],
       ]);
       console.log(`server's own account: undisturbed ${idleReport}; attacked ${attackedReport}`);
       const met =
         child.exitCode === null &&
         disturbed.failed === 0 &&
-        peakMb / idleMb < GOAL_RATIO &&
+        peakMb / startMb < GOAL_RATIO &&
         Math.max(disturbed.p99, 1) / Math.max(calm.p99, 1) < GOAL_RATIO;
       console.log(met ? 'goal met' : 'goal NOT met');
       verdicts.push(met);

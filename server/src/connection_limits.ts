@@ -3,7 +3,8 @@ import type * as net from 'node:net';
 import { holdUnread } from './request_gate';
 import { socketClientAddress } from './urls';
 
-/** Connections turned away and held at most; past it, one turned away is closed at once. */
+/** Connections turned away and held at most, per client address and in all; past it, one is closed at once. */
+export const MAX_TURNED_AWAY_HELD_PER_CLIENT = 64;
 export const MAX_TURNED_AWAY_HELD = 1024;
 
 /**
@@ -17,20 +18,26 @@ export const MAX_TURNED_AWAY_HELD = 1024;
 export function limitConnections(server: net.Server, perClient: number, total: number, holdMs: number): void {
   const byAddress = new Map<string, Set<net.Socket>>();
   let open = 0;
-  let turnedAwayHeld = 0;
+  const turnedAwayHeld = new Map<string, number>();
+  let turnedAwayHeldInAll = 0;
 
-  const turnAway = (socket: net.Socket) => {
-    if (turnedAwayHeld >= MAX_TURNED_AWAY_HELD) {
+  const turnAway = (address: string, socket: net.Socket) => {
+    const theirs = turnedAwayHeld.get(address) ?? 0;
+    if (theirs >= MAX_TURNED_AWAY_HELD_PER_CLIENT || turnedAwayHeldInAll >= MAX_TURNED_AWAY_HELD) {
       socket.destroy();
       return;
     }
-    turnedAwayHeld++;
+    turnedAwayHeld.set(address, theirs + 1);
+    turnedAwayHeldInAll++;
     holdUnread(socket);
     const timer = setTimeout(() => socket.destroy(), holdMs);
     timer.unref();
     socket.once('close', () => {
       clearTimeout(timer);
-      turnedAwayHeld--;
+      turnedAwayHeldInAll--;
+      const left = (turnedAwayHeld.get(address) ?? 1) - 1;
+      if (left > 0) turnedAwayHeld.set(address, left);
+      else turnedAwayHeld.delete(address);
     });
   };
 
@@ -59,7 +66,7 @@ export function limitConnections(server: net.Server, perClient: number, total: n
     const address = socketClientAddress(socket);
     const count = byAddress.get(address)?.size ?? 0;
     if (count >= perClient || (open >= total && !makeRoom(count))) {
-      turnAway(socket);
+      turnAway(address, socket);
       return;
     }
     let held = byAddress.get(address);

@@ -174,18 +174,20 @@ async function main(): Promise<void> {
       `${UPLOADS} unfinished 5 MB uploads (${chunkBytes === null ? 'with a declared length' : `in chunks of ${chunkBytes} byte(s)`}) from ${UPLOAD_ADDRESSES} addresses and ${SLOW_CONNECTIONS} slow connections from one; ${stillOpen} of them still open after the measurement`,
     );
     const ratio = (value: number, anchor: number) => (value / anchor).toFixed(2);
+    const memoryRatio = (busy?.rss ?? Infinity) / (idle?.rss ?? 1);
+    // A p99 of a fraction of a millisecond doubles with noise alone; a millisecond is the floor.
+    const p99Ratio = Math.max(disturbed.p99, 1) / Math.max(calm.p99, 1);
+    const verdict = (met: boolean) => `< 2x: ${met ? 'met' : 'NOT met'}`;
     const rows = [
-      ['figure', 'undisturbed (anchor)', 'held', 'x anchor'],
       ['server memory (resident MB)', (idle?.rss ?? NaN).toFixed(0), (busy?.rss ?? NaN).toFixed(0)],
       ['  of it once the uploads are held', (idle?.rss ?? NaN).toFixed(0), (afterUploads?.rss ?? NaN).toFixed(0)],
       ['other client p50 (ms)', calm.p50.toFixed(2), disturbed.p50.toFixed(2)],
       ['other client p99 (ms)', calm.p99.toFixed(2), disturbed.p99.toFixed(2)],
-    ].map((row, index) => (index === 0 ? row : [...row, ratio(Number(row[2]), Number(row[1]))]));
-    printTable(rows);
+    ].map((row) => [...row, ratio(Number(row[2]), Number(row[1]))]);
+    rows[0]?.push(verdict(memoryRatio < GOAL_RATIO));
+    rows[3]?.push(verdict(p99Ratio < GOAL_RATIO));
+    printTable([['figure', 'undisturbed (anchor)', 'held', 'x anchor', 'goal'], ...rows]);
     console.log(`server's own account: idle ${idleReport}; uploads held ${uploadsReport}; all held ${busyReport}`);
-    const memoryRatio = (busy?.rss ?? Infinity) / (idle?.rss ?? 1);
-    // A p99 of a fraction of a millisecond doubles with noise alone; a millisecond is the floor.
-    const p99Ratio = Math.max(disturbed.p99, 1) / Math.max(calm.p99, 1);
     console.log(memoryRatio < GOAL_RATIO && p99Ratio < GOAL_RATIO ? 'goal met' : 'goal NOT met');
   } finally {
     for (const socket of held) socket.destroy();

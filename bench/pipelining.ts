@@ -21,7 +21,8 @@ import {
   residentMb,
   serverEnv,
 } from './lib/attack_probe';
-import { startAttackers } from './lib/attackers';
+import { type AttackSpec, startAttackers } from './lib/attackers';
+import { startBareServer } from './lib/bare_server';
 import { wholeNumberArgument } from './lib/args';
 import { printTable } from './lib/report';
 import { memoryReportOf, startServerProcess, stopServerProcess } from './lib/server_process';
@@ -57,10 +58,40 @@ interface Figures {
   first: Latencies;
   /** The server's own account of its memory: idle, at the end of the attack, and after. */
   reports: [string, string, string];
+  /** The longest event-loop stall during the attack: the server's, and a bare Node server's under the same attack. */
+  stallMs: number;
+  bareStallMs: number;
   opened: number;
 }
 
+const stallOf = (report: string): number => Number(/longest event-loop stall (\d+) ms/.exec(report)?.[1] ?? NaN);
+
+/** The longest event-loop stall of a bare Node server under the same attack, as long. */
+async function bareStall(spec: AttackSpec): Promise<number> {
+  const bare = await startBareServer(spec.port);
+  try {
+    await memoryReportOf(bare);
+    const running = await startAttackers(spec);
+    await pause(MIN_ATTACK_MS);
+    const report = await memoryReportOf(bare);
+    await running.stop();
+    return stallOf(report);
+  } finally {
+    await stopServerProcess(bare);
+  }
+}
+
 async function measure(kind: 'api' | 'video', connections: number, port: number, requests: number): Promise<Figures> {
+  const spec: AttackSpec = {
+    kind: 'pipelined',
+    port,
+    connections,
+    addresses: ADDRESSES,
+    block: 3,
+    request: REQUESTS[kind],
+    repeat: PIPELINED,
+    reconnectMs: 10,
+  };
   const { child, url } = await startServerProcess({ PORT: String(port), ...serverEnv() });
   const pid = child.pid ?? -1;
   try {
@@ -72,16 +103,7 @@ async function measure(kind: 'api' | 'video', connections: number, port: number,
     const idleReport = await memoryReportOf(child);
     const idleFds = openFilesOf(pid);
 
-    const running = await startAttackers({
-      kind: 'pipelined',
-      port,
-      connections,
-      addresses: ADDRESSES,
-      block: 3,
-      request: REQUESTS[kind],
-      repeat: PIPELINED,
-      reconnectMs: 10,
-    });
+    const running = await startAttackers(spec);
     let peakMb = idleMb;
     const peakFds = { ...idleFds };
     let sampling = true;
@@ -102,20 +124,25 @@ async function measure(kind: 'api' | 'video', connections: number, port: number,
     await pause(AFTER_MS);
     const crashed = child.exitCode !== null;
     const afterReport = crashed ? '' : await memoryReportOf(child);
+    const afterMb = residentMb(pid);
+    const afterFds = openFilesOf(pid);
+    await stopServerProcess(child);
     return {
       crashed,
       startMb,
       idleMb,
       peakMb,
-      afterMb: residentMb(pid),
+      afterMb,
       idleFds,
       peakFds,
-      afterFds: openFilesOf(pid),
+      afterFds,
       calm,
       calmFirst,
       disturbed,
       first,
       reports: [idleReport, attackedReport, afterReport],
+      stallMs: stallOf(attackedReport),
+      bareStallMs: await bareStall(spec),
       opened,
     };
   } finally {
@@ -206,6 +233,12 @@ async function main(): Promise<void> {
           `< 2x: ${verdict(goals.first)}`,
         ],
         ['other client requests unanswered', String(f.calm.failed), String(f.disturbed.failed)],
+        [
+          'longest event-loop stall (ms; anchor: a bare Node net server that only accepts and reads, same attack)',
+          String(f.bareStallMs),
+          String(f.stallMs),
+          x(f.stallMs, f.bareStallMs),
+        ],
       ]);
       console.log(`server's own account: idle ${f.reports[0]}; attacked ${f.reports[1]}; after ${f.reports[2]}`);
       const met = !f.crashed && Object.values(goals).every(Boolean);

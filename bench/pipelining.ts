@@ -3,14 +3,17 @@
  * and open a new connection whenever the server closes theirs. Once with feed requests (the API),
  * once with video GETs, each with 300 and with 1,000 connections (from 20 loopback addresses, under
  * the per-address cap). The server runs in its own process on 127.0.0.1 with its default caps, a
- * fresh one for each attack.
+ * fresh one for each attack, and the attackers in another (bench/lib/attackers.ts).
  *
  *   npx tsx bench/pipelining.ts [--requests N] [--port P]
  *
- * Prints, beside the undisturbed server (the anchor): its memory and open descriptors during the
- * attack and 10 s after the attackers have gone, and another client's p50/p99 for feed pages during
- * it. Goals: no crash, memory under 2x idle, open files back to idle after, the other client's p99
- * under 2x. Defaults: 300 feed requests a measurement, port 8142.
+ * Prints, beside the undisturbed server (the anchor): its memory (against idle at start, and against
+ * the server after the other client's requests undisturbed as long) and open descriptors during the
+ * attack and 10 s after the attackers have gone; another client's p50/p99 for feed pages over the
+ * whole attack and over its first N requests (while the attackers connect); and the server's longest
+ * event-loop stall beside a bare Node server's under the same attack. Goals: no crash, memory under
+ * 2x idle, open files back to idle after, the other client's p99 under 2x. Defaults: 300 feed
+ * requests for the first figure, port 8142.
  */
 import {
   type Latencies,

@@ -69,19 +69,33 @@ function blankLineEnd(bytes: Buffer, from = 0, to = bytes.length): number {
   return -1;
 }
 
-/** Blank lines in `bytes` from `from`, counted up to `atMost`: each request head ends with one. */
-function blankLines(bytes: Buffer, from: number, atMost: number): number {
+/**
+ * Request heads in `bytes` from `from` (where one starts), counted up to `atMost`: each ends at a
+ * blank line and is followed by its declared-length body; counting stops at a chunked one.
+ */
+function headsIn(bytes: Buffer, from: number, atMost: number): number {
   let count = 0;
-  for (let at = blankLineEnd(bytes, from); at !== -1 && count < atMost; at = blankLineEnd(bytes, at)) count++;
+  for (let at = from; count < atMost;) {
+    const end = blankLineEnd(bytes, at);
+    if (end === -1) break;
+    count++;
+    const head = bytes.toString('latin1', at, end);
+    if (/\ntransfer-encoding:/i.test(head)) break;
+    at = end + Number(/\ncontent-length:[ \t]*(\d+)/i.exec(head)?.[1] ?? 0);
+  }
   return count;
 }
 
-/** Whether the held bytes hold more requests than may be taken in and wait (a body's own bytes aside). */
+/**
+ * Whether the held bytes hold more requests than may be taken in and wait (while a chunked body is
+ * read, where it ends is not known, and it is not asked).
+ */
 function piledUp(gate: Gate, held: Buffer): boolean {
   const inBody = gate.latest !== null && !gate.latest.complete;
-  const from = inBody ? Math.min(gate.bodyLeft, held.length) : 0;
+  if (inBody && gate.bodyLeft === 0) return false;
+  const from = inBody ? gate.bodyLeft : 0;
   const allowed = Math.max(0, MAX_IN_FLIGHT - gate.open) + MAX_WAITING;
-  return blankLines(held, from, allowed + 1) > allowed;
+  return headsIn(held, from, allowed + 1) > allowed;
 }
 
 /**

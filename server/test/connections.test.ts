@@ -296,6 +296,27 @@ describe('requests per connection', () => {
     }
   });
 
+  it('takes blank lines inside a body for what they are, with a declared length or chunked', async () => {
+    const t = await TestServer.start();
+    try {
+      // JSON may hold any whitespace: a body of many blank lines is no pile of requests.
+      const body = `{${'\r\n'.repeat(2 * (MAX_IN_FLIGHT + MAX_WAITING + 10))}}`;
+      const post =
+        'POST /api/vesk/login/getAgreement HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n';
+      for (const request of [
+        `${post}Content-Length: ${body.length}\r\n\r\n${body}`,
+        `${post}Transfer-Encoding: chunked\r\n\r\n${body.length.toString(16)}\r\n${body}\r\n0\r\n\r\n`,
+      ]) {
+        const c = await connect(t.url);
+        c.socket.write(request);
+        await waitFor(() => /"code":1/.test(c.received()));
+        c.socket.destroy();
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
   it('reads no further from a client that piles up more than it may; others are answered', async () => {
     const t = await TestServer.start({ keepAliveTimeoutMs: 50, stalledTimeoutMs: 300 });
     try {

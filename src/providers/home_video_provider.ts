@@ -1,5 +1,5 @@
 import { debugLog, describeError } from '../common/utils/log_utils';
-import { PagerUtils } from '../common/utils/page_utils';
+import { openRoute } from '../common/utils/page_utils';
 import { decodeFeedPage, type HomeVideo } from '../models/home_model';
 import { FEED_PAGE_SIZE, HomeService } from '../services/home_service';
 import type { RefreshHandle } from '../widget/refresh_list/refresh_handle';
@@ -150,7 +150,7 @@ export class HomeVideoProvider extends BaseProvider {
   onItem(video: HomeVideo): void {
     warmUpVideo(video.videofile);
     VideoDetailRequest.start(video.id, video.videofile);
-    openAfterWarmUp(() => PagerUtils.startVideoDetails(video.id));
+    openAfterWarmUp(() => openRoute('video_detail', 'push', { videoId: video.id }));
   }
 
   private async _showKeptPage(categoryId: number | null): Promise<void> {

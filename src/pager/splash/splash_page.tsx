@@ -7,7 +7,7 @@ import { navigatorKey } from '../../common/utils/navigator_key';
 import { RouteNames } from '../../routers/route_table';
 
 import { Session } from '../../common/utils/session';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute, PagerUtils } from '../../common/utils/page_utils';
 import { FirstFeedPage } from '../../providers/first_feed_page';
 import { useProvider } from '../../providers/provider_scope';
 import { SplashProvider } from '../../providers/splash_provider';
@@ -26,7 +26,7 @@ export function enterFromSplash(): void {
   if (signedIn) FirstFeedPage.start();
   startTransition(() => {
     if (signedIn) PagerUtils.startHome({ replace: true });
-    else PagerUtils.startLogin({ replace: true });
+    else openRoute('login', 'replace');
   });
 }
 

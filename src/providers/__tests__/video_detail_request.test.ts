@@ -5,16 +5,16 @@ import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { nth } from '../../../jest/nth';
 import { drainEventLoop } from '../../../jest/test_recorders';
 import type { Reply } from '../../../jest/test_http_server';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute } from '../../common/utils/page_utils';
 import { HomeVideo } from '../../models/home_model';
 import { HomeVideoProvider } from '../home_video_provider';
 import { PaymentProvider } from '../payment/payment_provider';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../base_provider';
 import { VideoDetailsProvider } from '../video_details_provider';
 import { TAPPED_DETAIL_MAX_AGE_MS, VideoDetailRequest } from '../video_detail_request';
 
 jest.mock('../../common/utils/page_utils', () => ({
-  PagerUtils: { startVideoDetails: jest.fn() },
+  openRoute: jest.fn(),
 }));
 
 const DETAIL = '/api/vesk/video/getVideoDetailV2';
@@ -64,7 +64,7 @@ describe('the detail of a tapped card', () => {
   it('is asked for by the tap, before the page exists, and the page shows that answer without asking again', async () => {
     const held = holdDetails();
     feed.onItem(card(5));
-    expect(PagerUtils.startVideoDetails).toHaveBeenCalledWith(5);
+    expect(openRoute).toHaveBeenCalledWith('video_detail', 'push', { videoId: 5 });
     await env.server.waitForRequests(1);
     expect(env.server.requestsTo(DETAIL).map((request) => request.json())).toEqual([
       { token: TOKEN, video_id: 5, app_bundle_label: expect.any(String) },

@@ -22,6 +22,9 @@ function LazyFlashList<T>(props: FlashListProps<T> & { ref?: Ref<FlashListRef<T>
   return <FlashList {...props} />;
 }
 
+/** One element for every render, so that the grid is not re-rendered for a footer it already has. */
+const LOAD_FOOTER = <LoadFooter />;
+
 /** How long the indicator shows how a refresh ended before it springs back. */
 const FEEDBACK_MS = 500;
 const SPRING_MS = 200;
@@ -145,7 +148,7 @@ function WebRefreshList<T>({
                 itemHeight={itemHeight}
                 numColumns={numColumns ?? 1}
                 contentContainerStyle={contentContainerStyle}
-                footer={<LoadFooter />}
+                footer={LOAD_FOOTER}
                 onScroll={paging.onScroll}
                 onScrollEndDrag={paging.onScrollEndDrag}
                 onContentSizeChange={paging.onContentSizeChange}

@@ -166,7 +166,11 @@ function WebMasonryGridView<T>({
   );
 }
 
-export const WebMasonryGrid = WebMasonryGridView;
+/**
+ * Re-rendered only when its own props change: the list's header and footer states re-render the
+ * list around it, and the footer follows its state itself.
+ */
+export const WebMasonryGrid = memo(WebMasonryGridView) as typeof WebMasonryGridView;
 
 const styles = StyleSheet.create({
   // Content that grows or is replaced does not move what is shown (the browser's scroll anchoring).

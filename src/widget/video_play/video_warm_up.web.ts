@@ -56,11 +56,12 @@ let prepared = false;
 export const PREPARE_AFTER_MS = 1000;
 
 /**
- * The first `<video>` a page draws adds the browser's media styles to the page's and has every
+ * The first media element a page draws adds the browser's media styles to the page's and has every
  * element's style computed again: ~3 ms here, ~12 ms on a mid-range phone's CPU, which between a
  * tap and the video's first frame held the frame back. Paid once ahead instead, a moment after the
- * feed is shown and when the browser is idle, with an element that loads nothing and is gone again
- * before anything is drawn.
+ * feed is shown and when the browser is idle, with an `<audio>` that loads nothing and is gone again
+ * before anything is drawn: it brings in nearly all of those styles, and no `<video>` is ever made
+ * but for a video that plays.
  */
 export function prepareVideoElements(): void {
   if (prepared || typeof document === 'undefined') return;
@@ -81,7 +82,7 @@ function prepareNow(): void {
     opacity: '0',
     pointerEvents: 'none',
   });
-  holder.appendChild(createCourseVideoElement(null));
+  holder.appendChild(document.createElement('audio'));
   document.body.appendChild(holder);
   // Reading its box has its styles computed now.
   holder.getBoundingClientRect();

@@ -173,13 +173,13 @@ describe('warming up the tapped video', () => {
 });
 
 describe('preparing the page for its first video', () => {
-  it('draws one element ahead, once, that loads nothing and does not stay in the page', () => {
-    const shown: HTMLVideoElement[] = [];
+  it('draws one media element ahead, once, that loads nothing and does not stay in the page', () => {
+    const shown: HTMLMediaElement[] = [];
     const append = jest.spyOn(document.body, 'appendChild').mockImplementation(function <T extends Node>(
       this: HTMLElement,
       node: T,
     ): T {
-      if (node instanceof HTMLElement) shown.push(...node.querySelectorAll('video'));
+      if (node instanceof HTMLElement) shown.push(...node.querySelectorAll<HTMLMediaElement>('audio, video'));
       return HTMLElement.prototype.appendChild.call(this, node) as T;
     });
     jest.useFakeTimers();
@@ -193,6 +193,8 @@ describe('preparing the page for its first video', () => {
     jest.useRealTimers();
     append.mockRestore();
     expect(shown).toHaveLength(1);
+    // Not a video: every <video> the page makes is one that plays.
+    expect(shown[0]).not.toBeInstanceOf(HTMLVideoElement);
     expect(shown[0]!.getAttribute('src')).toBeNull();
     expect(shown[0]!.isConnected).toBe(false);
     expect(document.body.childElementCount).toBe(0);

@@ -78,17 +78,18 @@ export function VideoFeedGrid({
 
   const renderItem = useCallback<ListRenderItem<HomeVideo>>(
     ({ item, index }) => (
-      <VideoItem
-        title={item.title ?? ''}
-        secondLine={showIntro ? (item.jieshao ?? '') : ''}
-        cover={item.feng_image}
-        playCount={item.bo_number ?? 0}
-        short={isShortCard(index)}
-        onTap={() => _indexVideoProvider.onItem(item)}
-        textColor={textColor}
-        videoId={item.id}
-        margin={HALF_GAP}
-      />
+      <View style={styles.cell}>
+        <VideoItem
+          title={item.title ?? ''}
+          secondLine={showIntro ? (item.jieshao ?? '') : ''}
+          cover={item.feng_image}
+          playCount={item.bo_number ?? 0}
+          short={isShortCard(index)}
+          onTap={() => _indexVideoProvider.onItem(item)}
+          textColor={textColor}
+          videoId={item.id}
+        />
+      </View>
     ),
     [_indexVideoProvider, showIntro, textColor],
   );
@@ -141,5 +142,6 @@ export function VideoCommentWidget({ cardsAtOnce = false }: { cardsAtOnce?: bool
 }
 
 const styles = StyleSheet.create({
+  cell: { padding: HALF_GAP },
   column: { flex: 1 },
 });

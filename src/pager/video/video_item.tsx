@@ -1,10 +1,10 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
+import { AppText } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { CacheImage } from '../../widget/cache_image';
 import { IconImage } from '../../widget/icon_image';
-import { LineText } from '../../widget/line_text';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { VideoImages } from './video_images';
 
@@ -22,8 +22,6 @@ export interface VideoItemProps {
   textColor?: string;
   /** The video's id, as data-video-id in the browser. */
   videoId?: number;
-  /** Space around the card, inside the cell that holds it. */
-  margin?: number;
 }
 
 /** Heights of a card and its cover, in width units. */
@@ -43,43 +41,45 @@ export function VideoItem({
   onTap,
   textColor = AppColors.text,
   videoId,
-  margin = 0,
 }: VideoItemProps) {
   const { w, sp } = useUnits();
   const size = short ? 'short' : 'tall';
   const web = Platform.OS === 'web' && videoId !== undefined ? { dataSet: { videoId: String(videoId) } } : {};
   return (
-    <Button onTap={onTap} testID="video-card" style={{ height: w(CARD_HEIGHT[size]), margin }} {...web}>
+    <Button onTap={onTap} testID="video-card" style={{ height: w(CARD_HEIGHT[size]) }} {...web}>
       <CacheImage uri={cover} contentFit="fill" style={{ height: w(COVER_HEIGHT[size]), borderRadius: w(10) }} />
-      <LineText style={{ ...TITLE, fontSize: sp(AppTextSizes.body), paddingLeft: w(10), color: textColor }}>
+      <AppText
+        numberOfLines={1}
+        style={[styles.title, { fontSize: sp(AppTextSizes.body), paddingLeft: w(10), color: textColor }]}
+      >
         {title}
-      </LineText>
+      </AppText>
       <View style={[styles.row, { paddingLeft: w(10) }]}>
-        <LineText style={{ ...SECOND_LINE, fontSize: sp(AppTextSizes.caption), color: textColor }}>
+        <AppText
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.secondLine, { fontSize: sp(AppTextSizes.caption), color: textColor }]}
+        >
           {secondLine}
-        </LineText>
+        </AppText>
         <IconImage source={VideoImages.played} width={w(10)} height={w(10)} />
-        <LineText
-          style={{
-            ...MUTED,
-            fontSize: sp(AppTextSizes.caption),
-            paddingRight: w(5),
-            marginLeft: w(3),
-            color: textColor,
-          }}
+        <AppText
+          style={[
+            styles.muted,
+            { fontSize: sp(AppTextSizes.caption), paddingRight: w(5), marginLeft: w(3), color: textColor },
+          ]}
         >
           {String(playCount)}
-        </LineText>
+        </AppText>
       </View>
     </Button>
   );
 }
 
 const styles = StyleSheet.create({
+  title: { marginTop: 6, textAlign: 'left' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  secondLine: { flex: 1, opacity: 0.7 },
+  /** The card's text colour, lightened as far as it still reads on a white or a dark page. */
+  muted: { opacity: 0.7 },
 });
-
-const TITLE = { marginTop: 6, textAlign: 'left' } as const;
-/** The card's text colour, lightened as far as it still reads on a white or a dark page. */
-const MUTED = { opacity: 0.7 } as const;
-const SECOND_LINE = { ...MUTED, flex: 1 } as const;

@@ -1,5 +1,5 @@
 import type { FlashListProps, FlashListRef } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View, type ScrollView, type ViewStyle } from 'react-native';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
@@ -22,9 +22,6 @@ function LazyFlashList<T>(props: FlashListProps<T> & { ref?: Ref<FlashListRef<T>
   return <FlashList {...props} />;
 }
 
-/** One element for every render, so that the grid is not re-rendered for a footer it already has. */
-const LOAD_FOOTER = <LoadFooter />;
-
 /** How long the indicator shows how a refresh ended before it springs back. */
 const FEEDBACK_MS = 500;
 const SPRING_MS = 200;
@@ -35,19 +32,8 @@ export const HEADER_TEXTS: Record<Exclude<HeaderStatus, 'idle'>, string> = {
   failed: '刷新失败',
 };
 
-/**
- * The pull-down indicator: a grey drop that stretches, then a spinner, then the outcome. Rendered
- * again only when one of these changes, not for the footer's states.
- */
-const RefreshHeader = memo(function RefreshHeader({
-  status,
-  pull,
-  color,
-}: {
-  status: HeaderStatus;
-  pull: Animated.Value;
-  color: string;
-}) {
+/** The pull-down indicator: a grey drop that stretches, then a spinner, then the outcome. */
+function RefreshHeader({ status, pull, color }: { status: HeaderStatus; pull: Animated.Value; color: string }) {
   const height = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [0, MAX_PULL], extrapolate: 'clamp' });
   const dropHeight = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [18, 46], extrapolate: 'clamp' });
   return (
@@ -61,7 +47,7 @@ const RefreshHeader = memo(function RefreshHeader({
       )}
     </Animated.View>
   );
-});
+}
 
 /**
  * The browser's list with pull-down refresh and pull-up loading, virtualised: a staggered grid whose
@@ -95,8 +81,6 @@ function WebRefreshList<T>({
   const { runRefresh, runLoad, fillsRef } = paging;
   const header = useHeaderStatus(state);
   const footer = useFooterStatus(state);
-  // The same style while the value is the same: Animated binds it again whenever it changes.
-  const pulledStyle = useMemo(() => [styles.fill, { transform: [{ translateY: pull }] }], [pull]);
 
   const springTo = useCallback(
     (toValue: number, done?: () => void) => {
@@ -149,7 +133,7 @@ function WebRefreshList<T>({
       {...{ dataSet: { refresh: header, load: footer } }}
     >
       <RefreshHeader status={header} pull={pull} color={indicatorColor} />
-      <Animated.View style={pulledStyle}>
+      <Animated.View style={[styles.fill, { transform: [{ translateY: pull }] }]}>
         <IndicatorColorContext.Provider value={indicatorColor}>
           <FooterContext.Provider value={paging.footerContext}>
             {masonry === true && itemHeight !== undefined ? (
@@ -161,7 +145,7 @@ function WebRefreshList<T>({
                 itemHeight={itemHeight}
                 numColumns={numColumns ?? 1}
                 contentContainerStyle={contentContainerStyle}
-                footer={LOAD_FOOTER}
+                footer={<LoadFooter />}
                 onScroll={paging.onScroll}
                 onScrollEndDrag={paging.onScrollEndDrag}
                 onContentSizeChange={paging.onContentSizeChange}

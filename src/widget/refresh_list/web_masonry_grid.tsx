@@ -1,5 +1,5 @@
 import type { ListRenderItem } from '@shopify/flash-list';
-import { memo, startTransition, useCallback, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -73,8 +73,7 @@ const GridCell = memo(GridCellView) as typeof GridCellView;
  * placed by arithmetic (each into the shorter column, as FlashList packs them) and positioned
  * absolutely, nothing measured. Only the cells in a band around the visible part are mounted, in
  * index order (the order a keyboard and a screen reader go through them); the band moves only when
- * a scroll brings its edge near, so most scroll events render nothing, and the cells it leaves go
- * after those it brings have been drawn.
+ * a scroll brings its edge near, so most scroll events render nothing.
  */
 function WebMasonryGridView<T>({
   data,
@@ -100,9 +99,6 @@ function WebMasonryGridView<T>({
 
   // Until the list has been laid out, the window's height stands in for its own.
   const [band, setBand] = useState<Band>(() => bandAround(0, Dimensions.get('window').height));
-  // The band the cells were mounted for before it last moved: its cells stay until those coming in
-  // have been drawn and go in a transition after that, so that a move only mounts.
-  const [leaving, setLeaving] = useState<Band | null>(null);
   const bandRef = useRef(band);
   const viewport = useRef({ top: 0, height: Dimensions.get('window').height });
 
@@ -114,8 +110,6 @@ function WebMasonryGridView<T>({
     if (top - MARGIN >= current.from && top + height + MARGIN <= current.to) return;
     bandRef.current = bandAround(top, height);
     setBand(bandRef.current);
-    setLeaving(current);
-    startTransition(() => setLeaving(null));
   }, []);
 
   const handleScroll = useCallback(
@@ -135,13 +129,7 @@ function WebMasonryGridView<T>({
     [follow],
   );
 
-  const mounted = layout.cellsBetween(band.from, band.to);
-  if (leaving !== null) {
-    const entering = new Set(mounted);
-    for (const index of layout.cellsBetween(leaving.from, leaving.to)) if (!entering.has(index)) mounted.push(index);
-    mounted.sort((a, b) => a - b);
-  }
-  const cells = mounted.map((index) => {
+  const cells = layout.cellsBetween(band.from, band.to).map((index) => {
     const item = data[index]!;
     const { column, top, height } = layout.place(index);
     return (
@@ -178,11 +166,7 @@ function WebMasonryGridView<T>({
   );
 }
 
-/**
- * Re-rendered only when its own props change: the list's header and footer states re-render the
- * list around it, and the footer follows its state itself.
- */
-export const WebMasonryGrid = memo(WebMasonryGridView) as typeof WebMasonryGridView;
+export const WebMasonryGrid = WebMasonryGridView;
 
 const styles = StyleSheet.create({
   // Content that grows or is replaced does not move what is shown (the browser's scroll anchoring).

@@ -13,8 +13,9 @@
  * is a fresh page; the two take turns. Both are taken with this machine's CPU and with Chromium's
  * CPU slowed 4× (about a mid-range phone), each page slowed alike from its start, the rates taking
  * turns too. Goal at each rate: ≤ 1.3× the bare video. Default 5 samples. `--profile` adds one more
- * tap on a feed card at the slowest rate with the CPU profiler on from the tap to the first frame
- * (not counted: the profiler slows what it watches) and prints its top entries.
+ * tap on a feed card at the slowest rate with the CPU profiler on from just before the tap until the
+ * first frame has been seen (polled every 50 ms, so the video screen built after it is in the profile
+ * too; not counted: the profiler slows what it watches) and prints its top entries.
  * CHROMIUM_PATH overrides the chromium found on PATH; DIST_DIR is where the web app is built (dist/).
  */
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';

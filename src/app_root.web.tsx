@@ -40,6 +40,8 @@ function loadApp(): Promise<FullAppModule> {
       const module = await loadFullApp();
       module.configureApp();
       loaded = module;
+      // A finger already on "进入": what its press asks for, now that the app can.
+      if (pressHeld) module.askFeedOnPressIn();
       changes.notify();
       // Navigations asked for before the navigator is mounted wait for it.
       if (enterAsked) module.enterFromSplash();
@@ -99,11 +101,15 @@ function onEnter(): void {
   startLoading();
 }
 
-/** A finger on "进入": the tap is coming, so the app starts loading now rather than on its release. */
+/**
+ * A finger on "进入": the tap is coming, so the app starts loading now rather than on its release;
+ * loaded, it asks for what the tap will need, as the loaded app's splash screen does.
+ */
 function onEnterPressIn(): void {
   pressHeld = true;
   pressChanges.notify();
-  startLoading();
+  if (loaded !== null) loaded.askFeedOnPressIn();
+  else startLoading();
 }
 
 /** The finger is lifted (its tap, if it was one, is handled just after): the loaded app may come in. */

@@ -30,18 +30,24 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-/** The app's first screen comes up by itself, not under a tap: it takes taps at once. */
+/**
+ * The app's first screen, the splash screen, comes up by itself, not under a tap: it takes taps at
+ * once. Home built first (a tap on the web's first splash screen was waiting) came under that tap.
+ */
 let firstScreenShown = false;
 
 /**
  * Counts the screen's arrivals (built, or uncovered again), so that it ignores the taps of its first
  * moments each time: the tail of the double tap that brought it acts on nothing.
  */
-function useArrivalGuard(navigation: NativeStackScreenProps<StackParamList, StackRouteName>['navigation']): boolean {
+function useArrivalGuard(
+  name: StackRouteName,
+  navigation: NativeStackScreenProps<StackParamList, StackRouteName>['navigation'],
+): boolean {
   const [arrival, setArrival] = useState<number | null>(() => {
     if (firstScreenShown) return 1;
     firstScreenShown = true;
-    return null;
+    return name === RouteNames.splash ? null : 1;
   });
   useEffect(() => {
     let covered = false;
@@ -63,7 +69,7 @@ function useArrivalGuard(navigation: NativeStackScreenProps<StackParamList, Stac
 
 /** Builds the page of one stack entry from the route table, with its typed parameters. */
 function RouteScreen({ route, navigation }: NativeStackScreenProps<StackParamList, StackRouteName>) {
-  const guarded = useArrivalGuard(navigation);
+  const guarded = useArrivalGuard(route.name, navigation);
   return (
     <View style={styles.page} testID={`route:${route.name}`}>
       <PageErrorBoundary>

@@ -8,7 +8,6 @@ import { HomeProvider } from '../providers/home_provider';
 import { LandingPageHandoff } from '../providers/landing_page_handoff';
 import { LoginProvider } from '../providers/login_provider';
 import type { ProviderFactory } from '../providers/provider_scope';
-import { SplashProvider } from '../providers/splash_provider';
 import { VideoDetailsProvider } from '../providers/video_details_provider';
 import { deferredPage } from './deferred_page';
 import { firstParam, intParam, parseQuery, type RouteParams } from './route_params';
@@ -58,7 +57,6 @@ export const RouteTable = {
     page: deferredPage(
       () => (require('../pager/splash/splash_page') as typeof import('../pager/splash/splash_page')).SplashPage,
     ),
-    scope: () => [[SplashProvider, () => new SplashProvider()]],
   }),
   home: route({
     name: 'home',

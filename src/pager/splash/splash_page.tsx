@@ -9,8 +9,6 @@ import { RouteNames } from '../../routers/route_table';
 import { Session } from '../../common/utils/session';
 import { PagerUtils } from '../../common/utils/page_utils';
 import { FirstFeedPage } from '../../providers/first_feed_page';
-import { useProvider } from '../../providers/provider_scope';
-import { SplashProvider } from '../../providers/splash_provider';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { SplashView } from './splash_view';
 
@@ -35,7 +33,7 @@ export function enterFromSplash(): void {
  * the tap, and the tap's own task is spared the request. A press that never becomes a tap leaves a
  * page that a tap within FIRST_FEED_PAGE_MAX_AGE_MS takes.
  */
-function askFeedOnPressIn(): void {
+export function askFeedOnPressIn(): void {
   if (Session.signedIn()) FirstFeedPage.start();
 }
 
@@ -51,7 +49,6 @@ function preloadSignIn(): void {
 
 /** The first page: a full-screen picture, the enter button and the slogan; only the button leaves it. */
 export function SplashPage() {
-  useProvider(SplashProvider);
   useEffect(() => (Platform.OS === 'web' ? afterNextPaint(preloadSignIn) : undefined), []);
   return (
     <CustomSystemUiOverlayStyle dark={false}>

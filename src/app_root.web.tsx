@@ -78,9 +78,12 @@ function startLoadingWhenShown(): void {
   if (painted && (picturesShown || Session.signedIn())) startLoading();
 }
 
+/** Both pictures have come: the app is fetched once the frame that shows them has been painted. */
 function onPicturesShown(): void {
-  picturesShown = true;
-  startLoadingWhenShown();
+  afterNextPaint(() => {
+    picturesShown = true;
+    startLoadingWhenShown();
+  });
 }
 
 function onSplashPainted(): () => void {

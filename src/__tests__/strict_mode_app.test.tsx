@@ -143,7 +143,7 @@ it('under StrictMode and through a discarded transition, no request goes twice a
   expect(screen.queryByLabelText('进入')).toBeNull();
 
   act(() => show.live?.());
-  // The splash screen's controller loads the profile while the screen waits for its tap.
+  // The app loads the profile while the splash screen waits for its tap.
   await waitFor(() => expect(server.requestsTo(`/${apiPath(ApiCalls.getUserInfo)}`)).toHaveLength(1));
   fireEvent.press(await screen.findByLabelText('进入'));
   expect(await screen.findByTestId('route:home')).toBeTruthy();

@@ -5,7 +5,6 @@ import { debugLog } from '../common/utils/log_utils';
 import { FeedbackProvider } from '../providers/feedback_provider';
 import { FrenchWindowProvider } from '../providers/french_window_provider';
 import { HomeProvider } from '../providers/home_provider';
-import { LandingPageHandoff } from '../providers/landing_page_handoff';
 import { LoginProvider } from '../providers/login_provider';
 import type { ProviderFactory } from '../providers/provider_scope';
 import { SplashProvider } from '../providers/splash_provider';
@@ -86,7 +85,10 @@ export const RouteTable = {
   }),
   videoDetail: routeWith({
     name: 'video_detail',
-    parse: (query: RouteParams) => ({ videoId: intParam(query, 'videoId') }),
+    // The tapped card's video address comes with a tap only: the web address leaves it out.
+    parse: (query: RouteParams): { videoId: number; videoAddress?: string } => ({
+      videoId: intParam(query, 'videoId'),
+    }),
     address: ['videoId'],
     page: deferredPage(
       () =>
@@ -153,10 +155,7 @@ export const RouteTable = {
       () => (require('../pager/setting/setting_pager') as typeof import('../pager/setting/setting_pager')).SettingPager,
     ),
   }),
-  /**
-   * The landing page with a new `FrenchWindowProvider`, disposed with the page; it shows the page the
-   * sign-in has just loaded, or loads its own.
-   */
+  /** The landing page with a new `FrenchWindowProvider`, disposed with the page. */
   frenchWindow: route({
     name: 'french_window',
     page: deferredPage(
@@ -165,7 +164,7 @@ export const RouteTable = {
           require('../pager/french_window/french_window_pager') as typeof import('../pager/french_window/french_window_pager')
         ).FrenchWindowPager,
     ),
-    scope: () => [[FrenchWindowProvider, () => new FrenchWindowProvider(LandingPageHandoff.take())]],
+    scope: () => [[FrenchWindowProvider, () => new FrenchWindowProvider()]],
   }),
   category: route({
     name: 'category',

@@ -91,8 +91,12 @@ export const PagerUtils = {
   startMineEdit(): void {
     openRoute('mine_edit', 'push');
   },
-  startVideoDetails(videoId: number): void {
-    openRoute('video_detail', 'push', { videoId });
+  /**
+   * A video's page. `videoAddress`, the tapped card's, is where its player starts from until the
+   * detail brings the video's own.
+   */
+  startVideoDetails(videoId: number, videoAddress: string | null = null): void {
+    openRoute('video_detail', 'push', videoAddress === null ? { videoId } : { videoId, videoAddress });
   },
   /**
    * Back to the video's page below the screens on top of it (the sign-in opened from it); false,

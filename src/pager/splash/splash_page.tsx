@@ -8,7 +8,6 @@ import { RouteNames } from '../../routers/route_table';
 
 import { Session } from '../../common/utils/session';
 import { PagerUtils } from '../../common/utils/page_utils';
-import { FirstFeedPage } from '../../providers/first_feed_page';
 import { useProvider } from '../../providers/provider_scope';
 import { SplashProvider } from '../../providers/splash_provider';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
@@ -23,7 +22,7 @@ import { SplashView } from './splash_view';
 export function enterFromSplash(): void {
   const signedIn = Session.signedIn();
   // Asked for already when the finger came down, unless the page was loaded since.
-  if (signedIn) FirstFeedPage.start();
+  if (signedIn) SplashProvider.askFeedAhead();
   startTransition(() => {
     if (signedIn) PagerUtils.startHome({ replace: true });
     else PagerUtils.startLogin({ replace: true });
@@ -32,11 +31,11 @@ export function enterFromSplash(): void {
 
 /**
  * A finger on "进入" with a session: the feed's first page is asked for now, a press earlier than
- * the tap, and the tap's own task is spared the request. A press that never becomes a tap leaves a
- * page that a tap within FIRST_FEED_PAGE_MAX_AGE_MS takes.
+ * the tap, and the tap's own task is spared the request. A press that never becomes a tap leaves its
+ * request in the request cache, where a tap soon after finds it (on its way or answered).
  */
 function askFeedOnPressIn(): void {
-  if (Session.signedIn()) FirstFeedPage.start();
+  if (Session.signedIn()) SplashProvider.askFeedAhead();
 }
 
 /**

@@ -12,6 +12,7 @@ import { RefreshList } from '../../widget/refresh_list/refresh_list';
 import { useRefreshListState } from '../../widget/refresh_list/use_refresh_list_state';
 import type { RefreshListState } from '../../widget/refresh_list/refresh_list_state';
 import { useUnits } from '../../widget/screen_adapter_view';
+import { openAfterWarmUp, warmUpVideo } from '../../widget/video_play/video_warm_up';
 import { KeptFeedNotice } from './kept_feed_notice';
 import { CARD_HEIGHT, VideoItem } from './video_item';
 
@@ -81,7 +82,11 @@ export function VideoFeedGrid({
           cover={item.feng_image}
           playCount={item.bo_number ?? 0}
           short={isShortCard(index)}
-          onTap={() => _indexVideoProvider.onItem(item)}
+          onTap={() => {
+            // The browser starts the video in the tap itself, for the video screen's player to take.
+            warmUpVideo(item.videofile);
+            _indexVideoProvider.onItem(item, openAfterWarmUp);
+          }}
           textColor={textColor}
           videoId={item.id}
         />

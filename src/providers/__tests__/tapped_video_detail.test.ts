@@ -1,0 +1,333 @@
+/**
+ * @jest-environment node
+ */
+import { setUpHttpTestEnv } from '../../../jest/http_test_env';
+import { nth } from '../../../jest/nth';
+import { drainEventLoop, watch } from '../../../jest/test_recorders';
+import type { Reply } from '../../../jest/test_http_server';
+import { PagerUtils } from '../../common/utils/page_utils';
+import { HomeVideo } from '../../models/home_model';
+import { KEPT_MS } from '../../services/request_cache';
+import { HomeVideoProvider } from '../home_video_provider';
+import { PaymentProvider } from '../payment/payment_provider';
+import type { ScreenContext } from '../screen_context';
+import { VideoDetailLedger } from '../video_detail_ledger';
+import { VideoDetailsProvider } from '../video_details_provider';
+
+jest.mock('../../common/utils/page_utils', () => ({
+  PagerUtils: { startVideoDetails: jest.fn() },
+}));
+
+const DETAIL = '/api/vesk/video/getVideoDetailV2';
+const TOKEN = 'tok-tap-51c0';
+const env = setUpHttpTestEnv({ token: TOKEN });
+
+const card = (id: number) => HomeVideo.fromJson({ id, feng_image: `http://x/${id}.jpg`, title: `视频${id}` });
+const detailOf = (id: number): Reply => ({
+  body: { code: 1, msg: '', data: { id, title: `视频${id}`, videofile: `http://x/${id}.mp4` } },
+});
+const payments = new PaymentProvider();
+const popped: number[] = [];
+function contextOf(videoId: number): ScreenContext {
+  return {
+    read: ((type: unknown) => {
+      if (type === PaymentProvider) return payments;
+      throw new Error('not in scope');
+    }) as ScreenContext['read'],
+    pop: () => void popped.push(videoId),
+  };
+}
+
+/** Answers to the detail path wait until the test releases them, in any order. */
+function holdDetails(): { release(index: number, reply: Reply): void } {
+  const waiting: ((reply: Reply) => void)[] = [];
+  env.server.route(DETAIL, () => new Promise<Reply>((resolve) => waiting.push(resolve)));
+  return { release: (index, reply) => nth(waiting, index)(reply) };
+}
+
+function askedFor(): number[] {
+  return env.server.requestsTo(DETAIL).map((request) => (request.json() as { video_id: number }).video_id);
+}
+
+/** The page the tap opens: its controller, attached and asked for its detail after the first frame. */
+function openedPage(videoId: number): { provider: VideoDetailsProvider; loaded: Promise<void> } {
+  const provider = new VideoDetailsProvider(videoId);
+  provider.setContext(contextOf(videoId));
+  pages.push(provider);
+  return { provider, loaded: provider.getVideoDetailV2() };
+}
+
+/** Lets (fake) time run until `promise` has settled: a refused detail closes its page a second later. */
+async function settled(promise: Promise<unknown>): Promise<void> {
+  const box = watch(promise);
+  while (box.current.state === 'pending') await jest.advanceTimersByTimeAsync(50);
+}
+
+const pages: VideoDetailsProvider[] = [];
+afterEach(() => {
+  pages.splice(0).forEach((provider) => provider.dispose());
+  popped.length = 0;
+  jest.clearAllMocks();
+  VideoDetailLedger.resetForTesting();
+  jest.useRealTimers();
+});
+
+describe('the detail of a tapped card', () => {
+  const feed = new HomeVideoProvider();
+
+  interface TapCase {
+    name: string;
+    /** The cards tapped, in order, before the page opens. */
+    taps: number[];
+    /** The video of the page that opens. */
+    opened: number;
+    /** The server's answer to every detail request. */
+    reply: (videoId: number) => Reply;
+    /** Whether the taps' request is answered before the page asks, or while the page waits for it. */
+    answered: 'before the page asks' | 'while the page waits';
+    /** Time passing between the answer and the page's ask. */
+    later?: number;
+    /** The videos of the detail requests the server received, in order. */
+    requests: number[];
+    /** The detail the page shows, its panel's failure and whether it closed. */
+    shown?: number;
+    failure?: string;
+    closed?: boolean;
+    toasts: string[];
+  }
+  const BAD_GATEWAY = (): Reply => ({ status: 502, body: '' });
+  const GONE = (): Reply => ({ body: { code: 0, msg: '视频已下架', data: null } });
+
+  it.each<TapCase>([
+    {
+      name: 'same id, on its way',
+      taps: [5],
+      opened: 5,
+      reply: detailOf,
+      answered: 'while the page waits',
+      requests: [5],
+      shown: 5,
+      toasts: [],
+    },
+    {
+      name: 'same id, answered',
+      taps: [5],
+      opened: 5,
+      reply: detailOf,
+      answered: 'before the page asks',
+      requests: [5],
+      shown: 5,
+      toasts: [],
+    },
+    {
+      name: 'another id',
+      taps: [8],
+      opened: 3,
+      reply: detailOf,
+      answered: 'before the page asks',
+      requests: [8, 3],
+      shown: 3,
+      toasts: [],
+    },
+    {
+      name: 'expired',
+      taps: [6],
+      opened: 6,
+      reply: detailOf,
+      answered: 'before the page asks',
+      later: KEPT_MS + 1,
+      requests: [6, 6],
+      shown: 6,
+      toasts: [],
+    },
+    {
+      name: 'a second tap on the same card',
+      taps: [5, 5],
+      opened: 5,
+      reply: detailOf,
+      answered: 'while the page waits',
+      requests: [5],
+      shown: 5,
+      toasts: [],
+    },
+    {
+      name: 'a second tap, answered',
+      taps: [5, 5],
+      opened: 5,
+      reply: detailOf,
+      answered: 'before the page asks',
+      requests: [5],
+      shown: 5,
+      toasts: [],
+    },
+    {
+      name: 'a failure the page waited for',
+      taps: [9],
+      opened: 9,
+      reply: BAD_GATEWAY,
+      answered: 'while the page waits',
+      requests: [9],
+      failure: '无效的请求',
+      toasts: ['无效的请求'],
+    },
+    // Not kept: the page asks again, and shows its own request's end (the tap's showed nothing).
+    {
+      name: 'a failure before the page asked',
+      taps: [9],
+      opened: 9,
+      reply: BAD_GATEWAY,
+      answered: 'before the page asks',
+      requests: [9, 9],
+      failure: '无效的请求',
+      toasts: ['无效的请求'],
+    },
+    {
+      name: 'a refusal the page waited for',
+      taps: [9],
+      opened: 9,
+      reply: GONE,
+      answered: 'while the page waits',
+      requests: [9],
+      closed: true,
+      toasts: ['视频已下架'],
+    },
+    {
+      name: 'a refusal before the page asked',
+      taps: [9],
+      opened: 9,
+      reply: GONE,
+      answered: 'before the page asks',
+      requests: [9, 9],
+      closed: true,
+      toasts: ['视频已下架'],
+    },
+  ])(
+    '$name: the server sees $requests',
+    async ({ taps, opened, reply, answered, later, requests, shown, failure, closed, toasts }) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], advanceTimers: true });
+      const held = holdDetails();
+      taps.forEach((id) => feed.onItem(card(id)));
+      expect(PagerUtils.startVideoDetails).toHaveBeenLastCalledWith(nth(taps, -1), null);
+      // The taps' request as the cache holds it (asking ahead again joins it, sending nothing).
+      const tapped = VideoDetailLedger.request(nth(taps, -1), { cache: 'ahead' }).catch(() => undefined);
+      await env.server.waitForRequests(1);
+      let page: ReturnType<typeof openedPage>;
+      if (answered === 'before the page asks') {
+        held.release(0, reply(nth(taps, -1)));
+        await tapped;
+        if (later !== undefined) await jest.advanceTimersByTimeAsync(later);
+        page = openedPage(opened);
+        // The page's own request, when it sends one.
+        if (requests.length > 1) {
+          await env.server.waitForRequests(2);
+          held.release(1, reply(opened));
+        }
+      } else {
+        page = openedPage(opened);
+        held.release(0, reply(nth(taps, -1)));
+      }
+      await settled(page.loaded);
+
+      expect(askedFor()).toEqual(requests);
+      expect(page.provider.detail?.id).toBe(shown);
+      expect(page.provider.loadFailure).toBe(failure);
+      expect(popped).toEqual(closed === true ? [opened] : []);
+      expect(env.toasts.texts).toEqual(toasts);
+    },
+  );
+
+  it('is asked for by the tap with the session, before the page exists', async () => {
+    holdDetails();
+    feed.onItem(card(5));
+    expect(PagerUtils.startVideoDetails).toHaveBeenCalledWith(5, null);
+    await env.server.waitForRequests(1);
+    expect(env.server.requestsTo(DETAIL).map((request) => request.json())).toEqual([
+      { token: TOKEN, video_id: 5, app_bundle_label: expect.any(String) },
+    ]);
+  });
+
+  it('a tap on another card while the first answer is on its way: each page shows its own video', async () => {
+    const held = holdDetails();
+    // Both taps come before either page has asked for its detail.
+    feed.onItem(card(1));
+    feed.onItem(card(2));
+    const first = openedPage(1);
+    const second = openedPage(2);
+    await env.server.waitForRequests(2);
+    // The later tap is answered first.
+    held.release(1, detailOf(2));
+    await second.loaded;
+    expect(second.provider.detail?.id).toBe(2);
+    expect(first.provider.detail).toBeUndefined();
+    held.release(0, detailOf(1));
+    await first.loaded;
+    expect(first.provider.detail?.id).toBe(1);
+    expect(second.provider.detail?.id).toBe(2);
+    expect(askedFor()).toEqual([1, 2]);
+  });
+
+  it('a page whose card was not tapped asks for its own detail', async () => {
+    env.server.route(DETAIL, (request) => detailOf((request.json() as { video_id: number }).video_id));
+    const page = openedPage(3);
+    await page.loaded;
+    expect(page.provider.detail?.id).toBe(3);
+    expect(askedFor()).toEqual([3]);
+  });
+
+  it('serves one page only: the same video opened again asks the server again', async () => {
+    env.server.route(DETAIL, () => detailOf(4));
+    feed.onItem(card(4));
+    const first = openedPage(4);
+    await first.loaded;
+    const again = openedPage(4);
+    await again.loaded;
+    expect(askedFor()).toEqual([4, 4]);
+  });
+
+  it('a page left while the tapped request is on its way aborts it: the order waits for a new answer', async () => {
+    const held = holdDetails();
+    feed.onItem(card(5));
+    const page = openedPage(5);
+    await env.server.waitForRequests(1);
+    page.provider.dispose();
+    await page.loaded;
+    while (!env.server.request(0).abandoned()) await drainEventLoop(1);
+    held.release(0, detailOf(5));
+    expect(VideoDetailLedger.answeredLast(5)).toBe(false);
+  });
+
+  it('a tapped request no page took is aborted once it is too old to be taken', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], advanceTimers: true });
+    holdDetails();
+    feed.onItem(card(6));
+    await env.server.waitForRequests(1);
+    expect(VideoDetailLedger.answeredLast(7)).toBe(false);
+    await jest.advanceTimersByTimeAsync(KEPT_MS + 1);
+    while (!env.server.request(0).abandoned()) await jest.advanceTimersByTimeAsync(10);
+    // Nothing on its way any more: another video's page may order once its own detail is in.
+    env.server.route(DETAIL, () => detailOf(7));
+    const page = openedPage(7);
+    await page.loaded;
+    expect(VideoDetailLedger.answeredLast(7)).toBe(true);
+  });
+
+  it.each([
+    { name: 'the tapped card gives its address', videofile: 'http://x/5.mp4', address: 'http://x/5.mp4' },
+    { name: 'a card without an address', videofile: null, address: null },
+    { name: 'a card with an empty address', videofile: '', address: null },
+  ])('the page opens with the video address of the card: $name', ({ videofile, address }) => {
+    holdDetails();
+    feed.onItem(HomeVideo.fromJson({ id: 5, feng_image: 'http://x/5.jpg', videofile }));
+    expect(PagerUtils.startVideoDetails).toHaveBeenLastCalledWith(5, address);
+  });
+
+  it('the view decides when the page opens; the detail request goes out at once', async () => {
+    holdDetails();
+    let open: (() => void) | undefined;
+    feed.onItem(card(5), (opening) => (open = opening));
+    await env.server.waitForRequests(1);
+    expect(PagerUtils.startVideoDetails).not.toHaveBeenCalled();
+    open?.();
+    expect(PagerUtils.startVideoDetails).toHaveBeenCalledWith(5, null);
+  });
+});

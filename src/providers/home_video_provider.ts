@@ -141,15 +141,20 @@ export class HomeVideoProvider extends BaseProvider {
   }
 
   /**
-   * Opens the video's detail page. Its detail is asked for at once, through the request cache,
-   * where the page's controller finds it on its way (or answered) while the page is being built; the
-   * card's video address goes with the page so that its player starts alongside. `opening` is how
-   * the view opens it (the browser first shows the warmed-up video on its own); at once by default.
+   * The tap on a card, first: the video's detail is asked for at once, through the request cache,
+   * where the page's controller finds it (on its way, or answered) while the page is being built.
    */
-  onItem(video: HomeVideo, opening: (open: () => void) => void = (open) => open()): void {
+  onItem(video: HomeVideo): void {
     // The page that takes it handles its failure.
     VideoDetailLedger.request(video.id, { cache: 'ahead' }).catch(() => undefined);
-    opening(() => PagerUtils.startVideoDetails(video.id, video.videofile || null));
+  }
+
+  /**
+   * Then the video's page, when the view opens it (the browser first shows the warmed-up video on
+   * its own). The card's video address goes with it, so that its player starts before the detail.
+   */
+  openItem(video: HomeVideo): void {
+    PagerUtils.startVideoDetails(video.id, video.videofile || null);
   }
 
   private async _showKeptPage(categoryId: number | null): Promise<void> {

@@ -83,9 +83,11 @@ export function VideoFeedGrid({
           playCount={item.bo_number ?? 0}
           short={isShortCard(index)}
           onTap={() => {
-            // The browser starts the video in the tap itself, for the video screen's player to take.
+            // In the browser the video starts loading in the tap itself, for its screen's player to
+            // take, and shows on its own until its first frame: the screen opens after it.
             warmUpVideo(item.videofile);
-            _indexVideoProvider.onItem(item, openAfterWarmUp);
+            _indexVideoProvider.onItem(item);
+            openAfterWarmUp(() => _indexVideoProvider.openItem(item));
           }}
           textColor={textColor}
           videoId={item.id}

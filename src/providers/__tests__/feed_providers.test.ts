@@ -528,7 +528,7 @@ describe('reload triggers of the feed that follows the category controller', () 
   it("a tap on a card opens the video's detail page", async () => {
     serveFeed(45);
     await feed.onRefresh();
-    feed.onItem(nth(feed.videoList ?? [], 4));
+    feed.openItem(nth(feed.videoList ?? [], 4));
     expect(PagerUtils.startVideoDetails).toHaveBeenCalledWith(5, null);
   });
 });

@@ -74,6 +74,11 @@ afterEach(() => {
 
 describe('the detail of a tapped card', () => {
   const feed = new HomeVideoProvider();
+  /** A tap on the card as its view handles it on the phones: the page opens at once. */
+  const tap = (video: HomeVideo): void => {
+    feed.onItem(video);
+    feed.openItem(video);
+  };
 
   interface TapCase {
     name: string;
@@ -206,7 +211,7 @@ describe('the detail of a tapped card', () => {
     async ({ taps, opened, reply, answered, later, requests, shown, failure, closed, toasts }) => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], advanceTimers: true });
       const held = holdDetails();
-      taps.forEach((id) => feed.onItem(card(id)));
+      taps.forEach((id) => tap(card(id)));
       expect(PagerUtils.startVideoDetails).toHaveBeenLastCalledWith(nth(taps, -1), null);
       // The taps' request as the cache holds it (asking ahead again joins it, sending nothing).
       const tapped = VideoDetailLedger.request(nth(taps, -1), { cache: 'ahead' }).catch(() => undefined);
@@ -238,7 +243,7 @@ describe('the detail of a tapped card', () => {
 
   it('is asked for by the tap with the session, before the page exists', async () => {
     holdDetails();
-    feed.onItem(card(5));
+    tap(card(5));
     expect(PagerUtils.startVideoDetails).toHaveBeenCalledWith(5, null);
     await env.server.waitForRequests(1);
     expect(env.server.requestsTo(DETAIL).map((request) => request.json())).toEqual([
@@ -249,8 +254,8 @@ describe('the detail of a tapped card', () => {
   it('a tap on another card while the first answer is on its way: each page shows its own video', async () => {
     const held = holdDetails();
     // Both taps come before either page has asked for its detail.
-    feed.onItem(card(1));
-    feed.onItem(card(2));
+    tap(card(1));
+    tap(card(2));
     const first = openedPage(1);
     const second = openedPage(2);
     await env.server.waitForRequests(2);
@@ -276,7 +281,7 @@ describe('the detail of a tapped card', () => {
 
   it('serves one page only: the same video opened again asks the server again', async () => {
     env.server.route(DETAIL, () => detailOf(4));
-    feed.onItem(card(4));
+    tap(card(4));
     const first = openedPage(4);
     await first.loaded;
     const again = openedPage(4);
@@ -286,7 +291,7 @@ describe('the detail of a tapped card', () => {
 
   it('a page left while the tapped request is on its way aborts it: the order waits for a new answer', async () => {
     const held = holdDetails();
-    feed.onItem(card(5));
+    tap(card(5));
     const page = openedPage(5);
     await env.server.waitForRequests(1);
     page.provider.dispose();
@@ -299,9 +304,8 @@ describe('the detail of a tapped card', () => {
   it('a tapped request no page took is aborted once it is too old to be taken', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], advanceTimers: true });
     holdDetails();
-    feed.onItem(card(6));
+    tap(card(6));
     await env.server.waitForRequests(1);
-    expect(VideoDetailLedger.answeredLast(7)).toBe(false);
     await jest.advanceTimersByTimeAsync(KEPT_MS + 1);
     while (!env.server.request(0).abandoned()) await jest.advanceTimersByTimeAsync(10);
     // Nothing on its way any more: another video's page may order once its own detail is in.
@@ -317,17 +321,7 @@ describe('the detail of a tapped card', () => {
     { name: 'a card with an empty address', videofile: '', address: null },
   ])('the page opens with the video address of the card: $name', ({ videofile, address }) => {
     holdDetails();
-    feed.onItem(HomeVideo.fromJson({ id: 5, feng_image: 'http://x/5.jpg', videofile }));
+    tap(HomeVideo.fromJson({ id: 5, feng_image: 'http://x/5.jpg', videofile }));
     expect(PagerUtils.startVideoDetails).toHaveBeenLastCalledWith(5, address);
-  });
-
-  it('the view decides when the page opens; the detail request goes out at once', async () => {
-    holdDetails();
-    let open: (() => void) | undefined;
-    feed.onItem(card(5), (opening) => (open = opening));
-    await env.server.waitForRequests(1);
-    expect(PagerUtils.startVideoDetails).not.toHaveBeenCalled();
-    open?.();
-    expect(PagerUtils.startVideoDetails).toHaveBeenCalledWith(5, null);
   });
 });

@@ -120,8 +120,24 @@ function cached(key: string): Entry | undefined {
   return entry;
 }
 
-function cancelled(): Promise<never> {
-  return Promise.reject(AppException.create(new CanceledError()));
+/** The entry for `key` on its way or kept, else a new one sent now and kept. */
+function keptOrSent<C extends keyof RequestBodies>(
+  call: C,
+  body: CallerBody<C>,
+  key: string,
+  onSent: SendOptions['onSent'],
+): Entry {
+  let entry = cached(key);
+  if (entry === undefined) {
+    entry = send(call, body, key, onSent);
+    entries.set(key, entry);
+  }
+  return entry;
+}
+
+/** What a caller who stopped waiting gets: the failure of a cancelled request. */
+function cancellation(): AppException {
+  return AppException.create(new CanceledError());
 }
 
 /** The entry's answer for one more waiting caller, who may stop waiting with `signal`. */
@@ -139,7 +155,7 @@ function wait(entry: Entry, signal?: AbortSignal): Promise<BaseModel> {
     const onAbort = (): void => {
       if (!stop()) return;
       abortIfUnwanted(entry);
-      reject(AppException.create(new CanceledError()));
+      reject(cancellation());
     };
     signal?.addEventListener('abort', onAbort, { once: true });
     entry.answer.then(
@@ -164,13 +180,7 @@ export const RequestCache = {
     body: CallerBody<C>,
     { onSent }: Pick<SendOptions, 'onSent'> = {},
   ): Promise<BaseModel> {
-    const key = keyOf(call, body);
-    let entry = cached(key);
-    if (entry === undefined) {
-      entry = send(call, body, key, onSent);
-      entries.set(key, entry);
-    }
-    return entry.answer;
+    return keptOrSent(call, body, keyOf(call, body), onSent).answer;
   },
 
   /** The answer of the same request on its way or kept, else of one sent now and kept for others. */
@@ -179,14 +189,8 @@ export const RequestCache = {
     body: CallerBody<C>,
     { signal, onSent }: SendOptions = {},
   ): Promise<BaseModel> {
-    if (signal?.aborted === true) return cancelled();
-    const key = keyOf(call, body);
-    let entry = cached(key);
-    if (entry === undefined) {
-      entry = send(call, body, key, onSent);
-      entries.set(key, entry);
-    }
-    return wait(entry, signal);
+    if (signal?.aborted === true) return Promise.reject(cancellation());
+    return wait(keptOrSent(call, body, keyOf(call, body), onSent), signal);
   },
 
   /** As `share`, but the answer is the caller's alone: the next one to ask sends the request again. */
@@ -195,7 +199,7 @@ export const RequestCache = {
     body: CallerBody<C>,
     { signal, onSent }: SendOptions = {},
   ): Promise<BaseModel> {
-    if (signal?.aborted === true) return cancelled();
+    if (signal?.aborted === true) return Promise.reject(cancellation());
     const key = keyOf(call, body);
     const entry = cached(key) ?? send(call, body, key, onSent);
     const answer = wait(entry, signal);

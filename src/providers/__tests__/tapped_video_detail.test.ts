@@ -80,166 +80,60 @@ describe('the detail of a tapped card', () => {
     feed.openItem(video);
   };
 
-  interface TapCase {
-    name: string;
-    /** The cards tapped, in order, before the page opens. */
-    taps: number[];
-    /** The video of the page that opens. */
-    opened: number;
-    /** The server's answer to every detail request. */
-    reply: (videoId: number) => Reply;
-    /** Whether the taps' request is answered before the page asks, or while the page waits for it. */
-    answered: 'before the page asks' | 'while the page waits';
-    /** Time passing between the answer and the page's ask. */
-    later?: number;
-    /** The videos of the detail requests the server received, in order. */
-    requests: number[];
-    /** The detail the page shows, its panel's failure and whether it closed. */
-    shown?: number;
-    failure?: string;
-    closed?: boolean;
-    toasts: string[];
-  }
+  type Timing = 'before the page asks' | 'while the page waits';
+  /** What the page ends with: its detail, its panel's failure, or its close with the server's message. */
+  type Shows = { detail: number } | { failure: string } | { closed: string };
   const BAD_GATEWAY = (): Reply => ({ status: 502, body: '' });
   const GONE = (): Reply => ({ body: { code: 0, msg: '视频已下架', data: null } });
+  const ANSWERED: Timing = 'before the page asks';
+  const ON_ITS_WAY: Timing = 'while the page waits';
 
-  it.each<TapCase>([
-    {
-      name: 'same id, on its way',
-      taps: [5],
-      opened: 5,
-      reply: detailOf,
-      answered: 'while the page waits',
-      requests: [5],
-      shown: 5,
-      toasts: [],
-    },
-    {
-      name: 'same id, answered',
-      taps: [5],
-      opened: 5,
-      reply: detailOf,
-      answered: 'before the page asks',
-      requests: [5],
-      shown: 5,
-      toasts: [],
-    },
-    {
-      name: 'another id',
-      taps: [8],
-      opened: 3,
-      reply: detailOf,
-      answered: 'before the page asks',
-      requests: [8, 3],
-      shown: 3,
-      toasts: [],
-    },
-    {
-      name: 'expired',
-      taps: [6],
-      opened: 6,
-      reply: detailOf,
-      answered: 'before the page asks',
-      later: KEPT_MS + 1,
-      requests: [6, 6],
-      shown: 6,
-      toasts: [],
-    },
-    {
-      name: 'a second tap on the same card',
-      taps: [5, 5],
-      opened: 5,
-      reply: detailOf,
-      answered: 'while the page waits',
-      requests: [5],
-      shown: 5,
-      toasts: [],
-    },
-    {
-      name: 'a second tap, answered',
-      taps: [5, 5],
-      opened: 5,
-      reply: detailOf,
-      answered: 'before the page asks',
-      requests: [5],
-      shown: 5,
-      toasts: [],
-    },
-    {
-      name: 'a failure the page waited for',
-      taps: [9],
-      opened: 9,
-      reply: BAD_GATEWAY,
-      answered: 'while the page waits',
-      requests: [9],
-      failure: '无效的请求',
-      toasts: ['无效的请求'],
-    },
+  // The cards tapped before the page opens, the page's video, the server's answer to every detail
+  // request, when the taps' request is answered, the detail requests the server received, and the page's end.
+  it.each<[string, number[], number, (videoId: number) => Reply, Timing, number[], Shows]>([
+    ['same id, on its way', [5], 5, detailOf, ON_ITS_WAY, [5], { detail: 5 }],
+    ['same id, answered', [5], 5, detailOf, ANSWERED, [5], { detail: 5 }],
+    ['another id', [8], 3, detailOf, ANSWERED, [8, 3], { detail: 3 }],
+    ['a second tap on the same card', [5, 5], 5, detailOf, ON_ITS_WAY, [5], { detail: 5 }],
+    ['a second tap, answered', [5, 5], 5, detailOf, ANSWERED, [5], { detail: 5 }],
+    ['a failure the page waited for', [9], 9, BAD_GATEWAY, ON_ITS_WAY, [9], { failure: '无效的请求' }],
     // Not kept: the page asks again, and shows its own request's end (the tap's showed nothing).
-    {
-      name: 'a failure before the page asked',
-      taps: [9],
-      opened: 9,
-      reply: BAD_GATEWAY,
-      answered: 'before the page asks',
-      requests: [9, 9],
-      failure: '无效的请求',
-      toasts: ['无效的请求'],
-    },
-    {
-      name: 'a refusal the page waited for',
-      taps: [9],
-      opened: 9,
-      reply: GONE,
-      answered: 'while the page waits',
-      requests: [9],
-      closed: true,
-      toasts: ['视频已下架'],
-    },
-    {
-      name: 'a refusal before the page asked',
-      taps: [9],
-      opened: 9,
-      reply: GONE,
-      answered: 'before the page asks',
-      requests: [9, 9],
-      closed: true,
-      toasts: ['视频已下架'],
-    },
-  ])(
-    '$name: the server sees $requests',
-    async ({ taps, opened, reply, answered, later, requests, shown, failure, closed, toasts }) => {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], advanceTimers: true });
-      const held = holdDetails();
-      taps.forEach((id) => tap(card(id)));
-      expect(PagerUtils.startVideoDetails).toHaveBeenLastCalledWith(nth(taps, -1), null);
-      // The taps' request as the cache holds it (asking ahead again joins it, sending nothing).
-      const tapped = VideoDetailLedger.request(nth(taps, -1), { cache: 'ahead' }).catch(() => undefined);
-      await env.server.waitForRequests(1);
-      let page: ReturnType<typeof openedPage>;
-      if (answered === 'before the page asks') {
-        held.release(0, reply(nth(taps, -1)));
-        await tapped;
-        if (later !== undefined) await jest.advanceTimersByTimeAsync(later);
-        page = openedPage(opened);
-        // The page's own request, when it sends one.
-        if (requests.length > 1) {
-          await env.server.waitForRequests(2);
-          held.release(1, reply(opened));
-        }
-      } else {
-        page = openedPage(opened);
-        held.release(0, reply(nth(taps, -1)));
+    ['a failure before the page asked', [9], 9, BAD_GATEWAY, ANSWERED, [9, 9], { failure: '无效的请求' }],
+    ['a refusal the page waited for', [9], 9, GONE, ON_ITS_WAY, [9], { closed: '视频已下架' }],
+    ['a refusal before the page asked', [9], 9, GONE, ANSWERED, [9, 9], { closed: '视频已下架' }],
+    ['expired', [6], 6, detailOf, ANSWERED, [6, 6], { detail: 6 }],
+  ])('%s', async (name, taps, opened, reply, answered, requests, shows) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], advanceTimers: true });
+    const held = holdDetails();
+    const tapped = nth(taps, -1);
+    taps.forEach((id) => tap(card(id)));
+    expect(PagerUtils.startVideoDetails).toHaveBeenLastCalledWith(tapped, null);
+    // The taps' request as the cache holds it (asking ahead again joins it, sending nothing).
+    const tappedAnswer = VideoDetailLedger.request(tapped, { cache: 'ahead' }).catch(() => undefined);
+    await env.server.waitForRequests(1);
+    let page: ReturnType<typeof openedPage>;
+    if (answered === ANSWERED) {
+      held.release(0, reply(tapped));
+      await tappedAnswer;
+      if (name === 'expired') await jest.advanceTimersByTimeAsync(KEPT_MS + 1);
+      page = openedPage(opened);
+      // The page's own request, when it sends one.
+      if (requests.length > 1) {
+        await env.server.waitForRequests(2);
+        held.release(1, reply(opened));
       }
-      await settled(page.loaded);
+    } else {
+      page = openedPage(opened);
+      held.release(0, reply(tapped));
+    }
+    await settled(page.loaded);
 
-      expect(askedFor()).toEqual(requests);
-      expect(page.provider.detail?.id).toBe(shown);
-      expect(page.provider.loadFailure).toBe(failure);
-      expect(popped).toEqual(closed === true ? [opened] : []);
-      expect(env.toasts.texts).toEqual(toasts);
-    },
-  );
+    expect(askedFor()).toEqual(requests);
+    expect(page.provider.detail?.id).toBe('detail' in shows ? shows.detail : undefined);
+    expect(page.provider.loadFailure).toBe('failure' in shows ? shows.failure : undefined);
+    expect(popped).toEqual('closed' in shows ? [opened] : []);
+    expect(env.toasts.texts).toEqual('failure' in shows ? [shows.failure] : 'closed' in shows ? [shows.closed] : []);
+  });
 
   it('is asked for by the tap with the session, before the page exists', async () => {
     holdDetails();

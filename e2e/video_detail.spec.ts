@@ -492,7 +492,9 @@ test.describe('course video', () => {
 
 test.describe('enrolling from a video', () => {
   let token: string;
+  // Each case starts from the web page as where an enrollment leads, whatever an earlier file left set.
   test.beforeEach(async ({ request }) => {
+    await request.post('/dev/settings', { data: { apply_jump: 'web' } });
     token = await signInViaApi(request, freshPhone());
   });
   test.afterEach(async ({ request }) => {

@@ -1,6 +1,6 @@
 import { resetKeptStoresForTesting } from '../src/common/utils/kept_store';
 import { SpKeys, SpUtils } from '../src/common/utils/sp_utils';
-import { setSessionExpiredHandler } from '../src/http/error_interceptor';
+import { setSessionExpiredHandler } from '../src/http/session_expiry';
 import { HttpManager } from '../src/http/http_manager';
 import { RequestCache } from '../src/services/request_cache';
 import { TestHttpServer } from './test_http_server';

@@ -6,7 +6,7 @@ import { ProviderConfig } from './common/config/provider_config';
 import { debugLog } from './common/utils/log_utils';
 import { PagerUtils } from './common/utils/page_utils';
 import { WechatUtils } from './common/utils/wechat_utils';
-import { setSessionExpiredHandler } from './http/error_interceptor';
+import { setSessionExpiredHandler } from './http/session_expiry';
 import { MyApp } from './my_app';
 import { SimulatorOverlay } from './platform/simulator_overlay';
 import { preloadPages } from './routers/pages';

@@ -9,20 +9,29 @@ FONT=/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc
 rm -rf "$OUT"
 mkdir -p "$OUT/covers" "$OUT/videos" "$OUT/avatars" "$OUT/landing" "$OUT/misc"
 
-# Covers in several aspect ratios: name width height colour1 colour2 label
+# One cover per demo course (server/src/catalog.ts, in its order), in several aspect ratios:
+# name width height colour1 colour2 label
 covers=(
-  "c01 360 480 #ff7a59 #ffb347 书法入门"
-  "c02 360 360 #4facfe #00f2fe 少儿英语"
-  "c03 360 270 #43e97b #38f9d7 趣味数学"
-  "c04 360 640 #fa709a #fee140 街舞基础"
-  "c05 360 540 #667eea #764ba2 国画启蒙"
-  "c06 360 203 #30cfd0 #330867 编程思维"
-  "c07 360 450 #f6d365 #fda085 钢琴初级"
-  "c08 360 300 #a18cd1 #fbc2eb 口才表达"
-  "c09 360 600 #84fab0 #8fd3f4 围棋入门"
-  "c10 360 400 #ff9a9e #fecfef 美术手工"
-  "c11 360 520 #5ee7df #b490ca 科学实验"
-  "c12 360 240 #c79081 #dfa579 硬笔书法"
+  "c01 360 480 #ff7a59 #ffb347 楷书基础笔画"
+  "c02 360 300 #4facfe #00f2fe 硬笔书法入门"
+  "c03 360 270 #43e97b #38f9d7 行书连笔技巧"
+  "c04 360 400 #fa709a #fee140 毛笔握笔姿势"
+  "c05 360 540 #667eea #764ba2 少儿英语启蒙"
+  "c06 360 240 #30cfd0 #330867 自然拼读"
+  "c07 360 450 #f6d365 #fda085 英语绘本共读"
+  "c08 360 360 #a18cd1 #fbc2eb 日常口语对话"
+  "c09 360 600 #84fab0 #8fd3f4 趣味数学思维"
+  "c10 360 640 #ff9a9e #fecfef 口算速算"
+  "c11 360 520 #5ee7df #b490ca 图形与空间"
+  "c12 360 203 #c79081 #dfa579 应用题解题方法"
+  "c13 360 480 #ff7a59 #ffb347 国画启蒙"
+  "c14 360 300 #4facfe #00f2fe 街舞基础"
+  "c15 360 270 #43e97b #38f9d7 钢琴初级"
+  "c16 360 400 #fa709a #fee140 创意美术手工"
+  "c17 360 540 #667eea #764ba2 编程思维启蒙"
+  "c18 360 240 #30cfd0 #330867 图形化编程"
+  "c19 360 450 #f6d365 #fda085 Python入门"
+  "c20 360 360 #a18cd1 #fbc2eb 机器人搭建"
 )
 for entry in "${covers[@]}"; do
   read -r name w h c1 c2 label <<<"$entry"

@@ -63,10 +63,12 @@ const LONG_LESSONS: Record<number, string> = {
 
 function demoVideo(id: number): DemoVideo {
   const categoryId = ((id - 1) % CATEGORIES.length) + 1;
-  const course = (COURSES[categoryId] ?? [])[Math.floor((id - 1) / CATEGORIES.length) % 4];
+  const courseIndex = Math.floor((id - 1) / CATEGORIES.length) % 4;
+  const course = (COURSES[categoryId] ?? [])[courseIndex];
   const lesson = Math.floor((id - 1) / (CATEGORIES.length * 4)) + 1;
   const teacher = TEACHERS[id % TEACHERS.length];
-  const cover = String(((id - 1) % 12) + 1).padStart(2, '0');
+  // Each course has its own cover, its name on the picture (server/assets/generate.sh).
+  const cover = String((categoryId - 1) * 4 + courseIndex + 1).padStart(2, '0');
   let ageRanges: (string | null)[] | null = AGE_RANGES;
   // Two odd records at the end of the feed: an age range without text, and no age ranges at all.
   if (id === 44) ageRanges = ['3-6岁', null, '10-12岁'];

@@ -106,6 +106,18 @@ describe('feed', () => {
       assert.equal(res.headers.get('content-type'), 'image/jpeg');
       await res.arrayBuffer();
     }
+    // Each cover carries its course's name, so a course keeps one cover and no two courses share one.
+    const courseOf = (v: Record<string, unknown>) =>
+      typeof v.title === 'string' ? (v.title.split(' ')[0] ?? null) : null;
+    const coverOfCourse = new Map<string, string>();
+    for (const v of all) {
+      const course = courseOf(v);
+      if (course === null) continue;
+      const cover = v.feng_image as string;
+      assert.equal(coverOfCourse.get(course) ?? cover, cover, course);
+      coverOfCourse.set(course, cover);
+    }
+    assert.equal(new Set(coverOfCourse.values()).size, coverOfCourse.size);
   });
 
   it('takes the page size, and refuses bad paging fields', async () => {

@@ -3,6 +3,7 @@ import {
   create,
   type AxiosAdapter,
   type AxiosInstance,
+  type AxiosResponse,
   type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -12,7 +13,9 @@ import { bodyStartsWithToken } from '../../contract/request_bodies';
 import { EnvironmentConfig } from '../common/config/environment_config';
 import { debugLog } from '../common/utils/log_utils';
 import { Session } from '../common/utils/session';
-import { ErrorInterceptor } from './error_interceptor';
+import { BaseModel } from '../models/base_model';
+import { rejectAsAppException } from './error_interceptor';
+import { unlessSessionExpired } from './session_expiry';
 
 /** Time-out of every request, in milliseconds. */
 export const HTTP_TIMEOUT_MS = 15000;
@@ -104,7 +107,15 @@ function describeBody(body: PostBody): string {
   }
 }
 
-/** The shared HTTP client of the app and its one request operation. */
+/**
+ * The one place an answer's envelope is decoded: a body that is none fails the request with the
+ * `DecodeError`; the expiry answer ends the session here and never completes.
+ */
+function envelopeOf(response: AxiosResponse<unknown>): BaseModel | Promise<never> {
+  return unlessSessionExpired(response.status, BaseModel.fromJson(response.data));
+}
+
+/** The shared HTTP client of the app and its two request operations. */
 class HttpManagerInstance {
   readonly client: AxiosInstance;
 
@@ -127,39 +138,37 @@ class HttpManagerInstance {
       ...(options.adapter !== undefined ? { adapter: options.adapter } : {}),
     });
     // No response cache: every request of the app is a POST, which a cache would never store.
-    const errors = new ErrorInterceptor();
-    this.client.interceptors.response.use(
-      (response) => errors.onResponse(response),
-      (error: unknown) => errors.onError(error),
-    );
+    this.client.interceptors.response.use(undefined, rejectAsAppException);
   }
 
   /**
-   * POSTs `data` as JSON to `path` (relative to the base URL) and completes with the decoded body.
-   * The session's token goes with it as "token" (see `withToken`). Fails with an `AppException`;
-   * an answer that ends the session never completes.
+   * POSTs `data` as JSON to `path` (relative to the base URL) and completes with the answer's
+   * envelope (code, msg, data), whatever its code: what the code means is the caller's business.
+   * The session's token goes with it as "token" (see `withToken`). Fails with an `AppException`,
+   * or with a `DecodeError` for an answer that is no envelope; an answer that ends the session never
+   * completes.
    */
-  async post(path: string, data?: PostBody, { signal }: PostOptions = {}): Promise<unknown> {
+  async post(path: string, data?: PostBody, { signal }: PostOptions = {}): Promise<BaseModel> {
     const body = withToken(path, data ?? {});
     debugLog(
       `post path: ${this.client.defaults.baseURL ?? ''}${path}  data: ${describeBody(body)}  queryParameters: null`,
     );
-    const response = await this.client.post<unknown>(path, body, signal === undefined ? undefined : { signal });
-    return response.data;
+    return envelopeOf(await this.client.post<unknown>(path, body, signal === undefined ? undefined : { signal }));
   }
 
   /**
    * POSTs a multipart form to `path`: the session's token ("" without one) as its first field
-   * "token", then the fields `fill` appends. Not JSON, so no debug line of its body.
+   * "token", then the fields `fill` appends. Not JSON, so no debug line of its body. Completes and
+   * fails as `post` does.
    */
-  async postForm(path: string, fill: (form: FormData) => void): Promise<unknown> {
+  async postForm(path: string, fill: (form: FormData) => void): Promise<BaseModel> {
     const form = new FormData();
     form.append(TOKEN_FIELD, Session.token() ?? '');
     fill(form);
     const response = await this.client.post<unknown>(path, form, {
       headers: { Accept: '*/*', 'Content-Type': 'multipart/form-data' },
     });
-    return response.data;
+    return envelopeOf(response);
   }
 }
 

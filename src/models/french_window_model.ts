@@ -1,5 +1,5 @@
 import { AGE_RANGE_FIELDS, APPLY_INFO_FIELDS, LANDING_PAGE_FIELDS } from '../../contract/record_tables';
-import { DecodeError, readList } from './json_reader';
+import { asOptList, DecodeError } from './json_reader';
 import { record, type RecordOf } from './record';
 
 /**
@@ -30,7 +30,7 @@ export const FrenchWindowData = Object.assign(LandingPage, {
   /** Decodes a JSON array of landing pages in order; one bad element fails the whole list. */
   fromJsonToList(json: unknown): FrenchWindowData[] {
     if (!Array.isArray(json)) throw new DecodeError('landing page list is not a list');
-    return readList({ data: json }, 'data', LandingPage.fromJson);
+    return asOptList(json, 'data', LandingPage.fromJson) ?? [];
   },
 });
 export type FrenchWindowData = RecordOf<typeof LandingPage>;

@@ -58,6 +58,19 @@ export type ValuesOf<T extends FieldTable, N> = {
   >;
 };
 
+type TableValue<F extends Field> = F extends { kind: 'object'; of: infer O extends FieldTable }
+  ? TableValues<O> | null
+  : F extends { kind: 'list'; of: infer O extends FieldTable }
+    ? TableValues<O>[] | null
+    : F extends { nullable: true }
+      ? Scalar<F> | null
+      : Scalar<F>;
+
+/** The plain fields a table decodes to, its nested tables' too: a record's values without its class. */
+export type TableValues<T extends FieldTable> = {
+  -readonly [K in keyof T as T[K] extends { dropped: true } ? never : K]: TableValue<T[K]>;
+};
+
 function readScalar(field: Field, value: unknown, key: string): unknown {
   if (field.kind === 'int') return field.nullable ? asOptInt(value, key) : asInt(value, key);
   return field.nullable ? asOptString(value, key) : asString(value, key);

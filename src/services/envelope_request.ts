@@ -1,19 +1,16 @@
 import { apiPath } from '../../contract/api_calls';
 import type { CallerBody, RequestBodies } from '../../contract/request_bodies';
 import { HttpManager, type PostBody, type PostOptions } from '../http/http_manager';
-import { BaseModel } from '../models/base_model';
+import type { BaseModel } from '../models/base_model';
 
-/**
- * POSTs `body` as JSON to `path` through the shared client and decodes the answer's envelope
- * (code, msg, data), whatever its code: what the code means is the caller's business.
- */
+/** POSTs `body` as JSON to `path` through the shared client and completes with the answer's envelope. */
 export async function postEnvelope(path: string, body?: PostBody, options?: PostOptions): Promise<BaseModel> {
-  return BaseModel.fromJson(await HttpManager().post(path, body, options));
+  return HttpManager().post(path, body, options);
 }
 
 /**
  * POSTs one call of the API with its body, typed by the contract (without the token, which the
- * transport adds), and decodes the answer's envelope.
+ * transport adds), and completes with the answer's envelope.
  */
 export async function postCall<C extends keyof RequestBodies>(
   call: C,
@@ -24,9 +21,9 @@ export async function postCall<C extends keyof RequestBodies>(
 }
 
 /**
- * POSTs a multipart form to `path` through the shared client (its interceptors included): the
- * token first, then the fields `fill` appends; decodes the answer's envelope.
+ * POSTs a multipart form to `path` through the shared client: the token first, then the fields
+ * `fill` appends; completes with the answer's envelope.
  */
 export async function postFormEnvelope(path: string, fill: (form: FormData) => void): Promise<BaseModel> {
-  return BaseModel.fromJson(await HttpManager().postForm(path, fill));
+  return HttpManager().postForm(path, fill);
 }

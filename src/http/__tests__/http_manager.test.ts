@@ -4,6 +4,8 @@
 import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { EnvironmentConfig } from '../../common/config/environment_config';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
+import { BaseModel } from '../../models/base_model';
+import { DecodeError } from '../../models/json_reader';
 import { HTTP_TIMEOUT_MS, HttpManager } from '../http_manager';
 
 const TOKEN = 'tok-3f9c1a77e2';
@@ -80,23 +82,29 @@ describe('the answer', () => {
     {
       name: 'a JSON object',
       reply: { body: { code: 1, msg: 'ok', data: { id: 7 } } },
-      result: { code: 1, msg: 'ok', data: { id: 7 } },
+      envelope: { code: 1, msg: 'ok', data: { id: 7 } },
     },
     {
       name: 'a +json content type',
-      reply: { body: '{"code":1}', headers: { 'Content-Type': 'application/problem+json' } },
-      result: { code: 1 },
+      reply: { body: '{"code":0,"msg":"no"}', headers: { 'Content-Type': 'application/problem+json' } },
+      envelope: { code: 0, msg: 'no', data: null },
     },
-    { name: 'a JSON array', reply: { body: [1, 2] }, result: [1, 2] },
-    { name: 'text of another content type stays text', reply: { body: '{"code":1}' }, result: '{"code":1}' },
-    {
-      name: 'HTML stays text',
-      reply: { body: '<p>hi</p>', headers: { 'Content-Type': 'text/html' } },
-      result: '<p>hi</p>',
-    },
-  ])('$name', async ({ reply, result }) => {
+  ])('is decoded to its envelope: $name', async ({ reply, envelope }) => {
     env.server.route(`/${PATH}`, reply);
-    await expect(HttpManager().post(PATH)).resolves.toEqual(result);
+    const answer = await HttpManager().post(PATH);
+    expect(answer).toBeInstanceOf(BaseModel);
+    expect(answer).toEqual(envelope);
+  });
+
+  it.each([
+    { name: 'a JSON array', reply: { body: [1, 2] } },
+    { name: 'an object without msg', reply: { body: { code: 1 } } },
+    { name: 'text of another content type', reply: { body: '{"code":1,"msg":""}' } },
+    { name: 'HTML', reply: { body: '<p>hi</p>', headers: { 'Content-Type': 'text/html' } } },
+  ])('that is no envelope fails with a DecodeError, no request failure: $name', async ({ reply }) => {
+    env.server.route(`/${PATH}`, reply);
+    await expect(HttpManager().post(PATH)).rejects.toBeInstanceOf(DecodeError);
+    expect(env.toasts.texts).toEqual([]);
   });
 });
 

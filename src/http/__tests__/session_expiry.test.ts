@@ -8,7 +8,8 @@ import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { drainEventLoop, watch } from '../../../jest/test_recorders';
 import { type Reply } from '../../../jest/test_http_server';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
-import { setSessionExpiredHandler } from '../error_interceptor';
+import { DecodeError } from '../../models/json_reader';
+import { setSessionExpiredHandler } from '../session_expiry';
 import { HttpManager } from '../http_manager';
 
 const PATH = 'api/vesk/user/getUserInfo';
@@ -33,6 +34,18 @@ describe('session expiry (HTTP 200, envelope code 501)', () => {
     expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
     expect(env.sessionExpired).toHaveBeenCalledTimes(1);
     expect(env.toasts.texts).toEqual([EXPIRED.msg]);
+  });
+
+  it('ends the session for an upload too: the form post gets nothing', async () => {
+    SpUtils().putString(SpKeys.token, TOKEN);
+    env.server.route('/api/vesk/upload', { body: EXPIRED });
+    const caller = watch(HttpManager().postForm('api/vesk/upload', (form) => form.append('file', 'x')));
+
+    expect(await env.toasts.nth(0)).toBe(EXPIRED.msg);
+    await drainEventLoop();
+    expect(caller.current).toEqual({ state: 'pending' });
+    expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
+    expect(env.sessionExpired).toHaveBeenCalledTimes(1);
   });
 
   it('without a token: the caller receives the 501 envelope like any refusal', async () => {
@@ -73,14 +86,24 @@ describe('session expiry (HTTP 200, envelope code 501)', () => {
 
   it.each<{ name: string; reply: Reply; result: unknown }>([
     { name: 'status 201', reply: { status: 201, body: EXPIRED }, result: EXPIRED },
-    { name: 'code 501 as text', reply: { body: { code: '501', msg: 'x' } }, result: { code: '501', msg: 'x' } },
-    { name: 'no msg: not an envelope', reply: { body: { code: 501 } }, result: { code: 501 } },
-    { name: 'a text body', reply: { body: '{"code":501,"msg":"x"}' }, result: '{"code":501,"msg":"x"}' },
-    { name: 'another code', reply: { body: { code: 0, msg: 'no' } }, result: { code: 0, msg: 'no' } },
+    { name: 'another code', reply: { body: { code: 0, msg: 'no' } }, result: { code: 0, msg: 'no', data: null } },
   ])('passes on what is not the expiry answer ($name), token kept', async ({ reply, result }) => {
     SpUtils().putString(SpKeys.token, TOKEN);
     env.server.route(`/${PATH}`, reply);
     await expect(HttpManager().post(PATH)).resolves.toEqual(result);
+    expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
+    expect(env.sessionExpired).not.toHaveBeenCalled();
+    expect(env.toasts.texts).toEqual([]);
+  });
+
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'code 501 as text', reply: { body: { code: '501', msg: 'x' } } },
+    { name: 'no msg', reply: { body: { code: 501 } } },
+    { name: 'a text body', reply: { body: '{"code":501,"msg":"x"}' } },
+  ])('fails what is no envelope ($name) with its DecodeError, token kept', async ({ reply }) => {
+    SpUtils().putString(SpKeys.token, TOKEN);
+    env.server.route(`/${PATH}`, reply);
+    await expect(HttpManager().post(PATH)).rejects.toBeInstanceOf(DecodeError);
     expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
     expect(env.sessionExpired).not.toHaveBeenCalled();
     expect(env.toasts.texts).toEqual([]);

@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { ADV_FIELDS, HOME_VIDEO_FIELDS } from '../../../contract/record_tables';
+import { FEED_DECODERS_FILE, feedDecodersSource } from '../../../scripts/record_decoder_source';
 import { Adv, HomeVideo } from '../home_model';
 import { DecodeError } from '../json_reader';
 import { record } from '../record';
@@ -110,8 +114,8 @@ describe('the list decoders', () => {
   });
 });
 
-// The feed card is decoded a page at a time, so its decoder is written by hand; these cases hold it
-// to its table, the same table the server's answers are tested against.
+// The feed card is decoded a page at a time, so its decoder is generated from its table rather than
+// made by `record`; these cases hold the two to the same answers, and the generated file to its table.
 const TableAdv = record('Adv', ADV_FIELDS, {});
 const TableHomeVideo = record('HomeVideo', HOME_VIDEO_FIELDS, { adv: TableAdv });
 
@@ -160,7 +164,12 @@ function outcome(decode: (json: unknown) => { adv: object | null }, json: unknow
   }
 }
 
-describe('the hand-written feed card decoder agrees with its field table', () => {
+describe('the generated feed card decoder agrees with its field table', () => {
+  it('is up to date with the table (else run `npm run generate:decoders`)', () => {
+    const generated = readFileSync(path.join(__dirname, '../../..', FEED_DECODERS_FILE), 'utf8');
+    expect(generated === feedDecodersSource()).toBe(true);
+  });
+
   it.each(cases())('%s', (_name, json) => {
     expect(outcome(HomeVideo.fromJson, json)).toEqual(outcome(TableHomeVideo.fromJson, json));
   });

@@ -163,12 +163,13 @@ module.exports = defineConfig([
               // field's controller, a list's refresh handle); they never import a screen or a route.
               target: './src/providers',
               from: ['./src/pager', './src/routers'],
-              message: 'Controllers navigate through PagerUtils and know no screens.',
+              message: 'Controllers navigate through openRoute and know no screens.',
             },
             {
+              // A sheet is handed its caller's ScreenContext, declared beside the controllers' base.
               target: './src/dialog',
               from: ['./src/pager', './src/routers', './src/providers'],
-              except: ['./screen_context.ts'],
+              except: ['./base_provider.ts'],
               message: 'A sheet gets what it needs from its caller.',
             },
             {
@@ -179,9 +180,9 @@ module.exports = defineConfig([
               message: 'Shared views know no screens, controllers or sheets.',
             },
             {
-              // ProviderConfig (the scopes) and PagerUtils with the navigator key (navigation by
-              // route) are the shared helpers that stand above the layers they serve.
-              target: './src/common/**/!(provider_config|page_utils|navigator_key).{ts,tsx}',
+              // openRoute and PagerUtils with the navigator key (navigation by route) are the shared
+              // helpers that stand above the layers they serve.
+              target: './src/common/**/!(page_utils|navigator_key).{ts,tsx}',
               from: ['./src/pager', './src/providers', './src/routers', './src/widget', './src/dialog'],
               message: 'Common helpers sit under the layers that use them.',
             },

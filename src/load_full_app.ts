@@ -26,7 +26,7 @@ const parts: (() => unknown)[] = [
   () => require('./services/video_service'),
   () => require('./providers/video_details_provider'),
   () => require('./providers/login_provider'),
-  () => require('./common/config/provider_config'),
+  () => require('./routers/app_scope'),
   () => require('./common/utils/navigator_key'),
   () => require('./routers/app_navigator'),
   () => require('./my_app'),

@@ -1,10 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from './common/config/theme';
+import { afterNextPaint } from './common/utils/after_next_paint';
 import { navigatorKey } from './common/utils/navigator_key';
 import { flushPendingNavigation } from './common/utils/page_utils';
 import { MineProvider } from './providers/mine_provider';
@@ -24,12 +25,26 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: AppColors.white },
 };
 
-/** The application root: design units, toasts, sheets and the navigator. Holds no state of its own. */
-export function MyApp() {
-  // The global scope attaches the profile's controller and the payment owner once the root is on
-  // screen: the owner listens for payment answers from then on, and finishes one the last run left.
+/**
+ * Attaches the profile's controller and the payment owner of the app's scope: the owner listens for
+ * payment answers from then on, and finishes one the last run left. Only once the first screen is
+ * painted, which needs neither (on the phones their modules, and the services and records they
+ * use, run only then).
+ */
+function AppWideControllers() {
+  const [firstScreenShown, setFirstScreenShown] = useState(false);
+  useEffect(() => afterNextPaint(() => setFirstScreenShown(true)), []);
+  return firstScreenShown ? <AttachedAppWideControllers /> : null;
+}
+
+function AttachedAppWideControllers() {
   useProviderOnce(MineProvider);
   useProviderOnce(PaymentProvider);
+  return null;
+}
+
+/** The application root: design units, toasts, sheets and the navigator. Holds no state of its own. */
+export function MyApp() {
   const [initialMetrics] = useState(initialSafeAreaMetrics);
   // Before the navigation container's own history listener, which its mount adds.
   useState(watchStaleGuardEntries);
@@ -43,6 +58,7 @@ export function MyApp() {
           </NavigationContainer>
           <BottomSheetHost />
           <ToastHost />
+          <AppWideControllers />
         </ScreenAdapterView>
       </SafeAreaProvider>
     </GestureRoot>

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { exportAndroid, modulesBeforeFirstScreen } from '../../bench/lib/android_bundle';
 import { startServer, type RunningServer } from '../../server/src/server';
 import { ourNativeModules, type Answer, type BridgeFaults } from './phone/declared_modules';
 import { safeJson } from './phone/json';
@@ -196,9 +197,9 @@ describe('the Android bundle in a stubbed native runtime', () => {
     assert.equal(phone.backPressesHandedOn, 2);
     assert.ok(phone.fabric.texts().includes('获取验证码'));
     assert.deepEqual(errorsOf(phone), [], 'nothing is logged as an error');
-    assert.ok(
+    // Once the first screen has been painted: the tap may come sooner in this runtime.
+    await until(phone, `WeChat's registration at start-up (calls: ${calls.join(', ')})`, () =>
       calls.some((call) => call.startsWith('TamselWechat.registerApp(')),
-      `WeChat is registered at start-up: ${calls.join(', ')}`,
     );
   });
 
@@ -410,4 +411,21 @@ describe('the Android bundle in a stubbed native runtime', () => {
       }
     });
   }
+
+  test('before the splash screen shows, none of our screens, controllers, services, records or HTTP client has run', async () => {
+    // The same export with its source map, which names each module's file.
+    const mapped = exportAndroid(root, join(scratch, 'mapped'), false);
+    const { oursRun } = await modulesBeforeFirstScreen(mapped, manifest, SPLASH_TEXT);
+    // What the splash screen itself is: its page and its controller, in a scope.
+    const needed = new Set(['/src/providers/base_provider.ts', '/src/providers/provider_scope.tsx']);
+    const early = oursRun.filter(
+      (source) =>
+        !needed.has(source) &&
+        (/^\/src\/(services|models)\//.test(source) ||
+          /^\/src\/http\/http_manager/.test(source) ||
+          (/^\/src\/providers\//.test(source) && !source.endsWith('/splash_provider.ts')) ||
+          (/^\/src\/pager\//.test(source) && !source.startsWith('/src/pager/splash/'))),
+    );
+    assert.deepEqual(early, [], `our modules that ran before the first screen: ${oursRun.join(', ')}`);
+  });
 });

@@ -6,7 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { TestHttpServer } from '../../jest/test_http_server';
 import { navigatorKey } from '../common/utils/navigator_key';
-import { PagerUtils } from '../common/utils/page_utils';
+import { openRoute } from '../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../common/utils/sp_utils';
 import { HttpManager } from '../http/http_manager';
 import { startApp } from './startup_helpers';
@@ -39,8 +39,8 @@ it('an expired session, answered to the running app, leaves only the sign-in scr
   render(<Root />);
   await screen.findByText('学习让生活更加充实');
   await act(async () => {
-    PagerUtils.startSystemPager();
-    PagerUtils.startClassPager();
+    openRoute('message_system', 'push');
+    openRoute('message_class', 'push');
   });
   expect(stack()).toEqual(['/', 'message_system', 'message_class']);
 

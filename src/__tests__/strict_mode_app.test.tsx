@@ -9,7 +9,7 @@ import { View } from 'react-native';
 import { TestHttpServer } from '../../jest/test_http_server';
 import { drainEventLoop } from '../../jest/test_recorders';
 import { apiPath, ApiCalls } from '../../contract/api_calls';
-import { PagerUtils } from '../common/utils/page_utils';
+import { openRoute } from '../common/utils/page_utils';
 import { SpKeys } from '../common/utils/sp_utils';
 import { HttpManager } from '../http/http_manager';
 import { wechatBridge } from '../platform/wechat';
@@ -150,7 +150,7 @@ it('under StrictMode and through a discarded transition, no request goes twice a
   await waitFor(() => expect(server.requestsTo(`/${apiPath(ApiCalls.recommendList)}`)).toHaveLength(1));
 
   // The landing page's controller asks for the landing pages and listens for payment responses.
-  await act(async () => PagerUtils.startFrenchWindow());
+  await act(async () => openRoute('french_window', 'replace'));
   expect(await screen.findByText('立即报名')).toBeTruthy();
   await act(() => drainEventLoop());
   expect(listeners.live).toBe(1);

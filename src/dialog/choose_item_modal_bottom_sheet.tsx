@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppColors, AppTextSizes } from '../common/config/theme';
-import type { ScreenContext } from '../providers/screen_context';
+import type { ScreenContext } from '../providers/base_provider';
 import { AppText } from '../widget/app_text';
 import { Button } from '../widget/button';
 import { OverScroll } from '../widget/over_scroll_behavior';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppTextSizes } from '../common/config/theme';
-import type { ScreenContext } from '../providers/screen_context';
+import type { ScreenContext } from '../providers/base_provider';
 import { AppText } from '../widget/app_text';
 import { useUnits } from '../widget/screen_adapter_view';
 import { openSheet } from './sheet_controller';

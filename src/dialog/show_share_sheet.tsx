@@ -7,7 +7,7 @@ import { AppColors, AppTextSizes } from '../common/config/theme';
 import { debugLog } from '../common/utils/log_utils';
 import { showToast } from '../common/utils/toast_utils';
 import { wechatBridge, WechatErrCode, type WechatScene } from '../platform/wechat';
-import type { ScreenContext } from '../providers/screen_context';
+import type { ScreenContext } from '../providers/base_provider';
 import { AppText } from '../widget/app_text';
 import { Button } from '../widget/button';
 import { useUnits } from '../widget/screen_adapter_view';

@@ -1,7 +1,13 @@
 import { ListenerSet } from '../common/utils/listener_set';
-import type { ScreenContext } from './screen_context';
 
 export type Listener = () => void;
+
+/** What a screen hands its controller: lookup of controllers in reach of the page, and closing the page. */
+export interface ScreenContext {
+  read<T extends BaseProvider>(type: ProviderClass<T>): T;
+  /** Closes the page the context belongs to, when there is a page below it. */
+  pop(): void;
+}
 
 /**
  * Base of every screen controller: a plain observable object. Views subscribe through the scope

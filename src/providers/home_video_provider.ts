@@ -1,5 +1,5 @@
 import { debugLog, describeError } from '../common/utils/log_utils';
-import { PagerUtils } from '../common/utils/page_utils';
+import { openRoute } from '../common/utils/page_utils';
 import { decodeFeedPage, type HomeVideo } from '../models/home_model';
 import { FEED_PAGE_SIZE, HomeService } from '../services/home_service';
 import type { RefreshHandle } from '../widget/refresh_list/refresh_handle';
@@ -154,7 +154,12 @@ export class HomeVideoProvider extends BaseProvider {
    * its own). The card's video address goes with it, so that its player starts before the detail.
    */
   openItem(video: HomeVideo): void {
-    PagerUtils.startVideoDetails(video.id, video.videofile || null);
+    const videoAddress = video.videofile || null;
+    openRoute(
+      'video_detail',
+      'push',
+      videoAddress === null ? { videoId: video.id } : { videoId: video.id, videoAddress },
+    );
   }
 
   private async _showKeptPage(categoryId: number | null): Promise<void> {

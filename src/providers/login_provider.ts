@@ -1,6 +1,6 @@
 import { Constants } from '../common/config/constants';
 import { debugLog, describeError } from '../common/utils/log_utils';
-import { PagerUtils } from '../common/utils/page_utils';
+import { openRoute, PagerUtils } from '../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../common/utils/sp_utils';
 import { Session } from '../common/utils/session';
 import { showToast } from '../common/utils/toast_utils';
@@ -203,11 +203,11 @@ export class LoginProvider extends BaseProvider {
   }
 
   onUserAgreement(): void {
-    PagerUtils.startAgreement('userAgreement');
+    openRoute('agreement_page', 'push', { api: 'userAgreement' });
   }
 
   onPrivacyAgreement(): void {
-    PagerUtils.startAgreement('privateAgreement');
+    openRoute('agreement_page', 'push', { api: 'privateAgreement' });
   }
 
   /** Whether the session that `token` opened is still the stored one. */
@@ -252,7 +252,7 @@ export class LoginProvider extends BaseProvider {
     if (offered === undefined) return false;
     if (!this._signedInWith(token)) return false;
     debugLog('go in FrenchwindowPager');
-    PagerUtils.startFrenchWindow();
+    openRoute('french_window', 'replace');
     return true;
   }
 

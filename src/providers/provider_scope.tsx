@@ -1,12 +1,17 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { BaseProvider, ProviderClass } from './base_provider';
-import type { ScreenContext } from './screen_context';
+import type { BaseProvider, ProviderClass, ScreenContext } from './base_provider';
 
 type AnyClass = ProviderClass<BaseProvider>;
 
 export type ProviderFactory<T extends BaseProvider = BaseProvider> = readonly [ProviderClass<T>, () => T];
+
+/**
+ * A scope's controllers: the list, or a function answering it on the first lookup (the root's
+ * scope: its controllers' modules then run on the phones only once something asks for one).
+ */
+export type ScopeProviders = readonly ProviderFactory[] | (() => readonly ProviderFactory[]);
 
 type Navigation = { canGoBack(): boolean; goBack(): void } | undefined;
 
@@ -18,7 +23,8 @@ type Navigation = { canGoBack(): boolean; goBack(): void } | undefined;
  */
 export class ScopeStore {
   private readonly instances = new Map<AnyClass, BaseProvider>();
-  private readonly factories: Map<AnyClass, () => BaseProvider>;
+  private factoryList: ScopeProviders;
+  private factoryMap: Map<AnyClass, () => BaseProvider> | null = null;
   private readonly attached = new Set<BaseProvider>();
   private mounted = false;
   private disposed = false;
@@ -27,10 +33,10 @@ export class ScopeStore {
 
   constructor(
     private readonly parent: ScopeStore | null,
-    factories: readonly ProviderFactory[],
+    factories: ScopeProviders,
     navigation: Navigation = undefined,
   ) {
-    this.factories = new Map(factories.map(([type, create]) => [type, create]));
+    this.factoryList = factories;
     this.context = {
       read: (type) => this.read(type),
       pop: () => {
@@ -40,7 +46,7 @@ export class ScopeStore {
   }
 
   read<T extends BaseProvider>(type: ProviderClass<T>): T {
-    const create = this.factories.get(type);
+    const create = this.factories().get(type);
     if (create === undefined) {
       if (this.parent === null) throw new Error(`No ${type.name} in scope`);
       return this.parent.read(type);
@@ -51,6 +57,15 @@ export class ScopeStore {
       this.instances.set(type, instance);
     }
     return instance as T;
+  }
+
+  private factories(): Map<AnyClass, () => BaseProvider> {
+    if (this.factoryMap === null) {
+      const list = typeof this.factoryList === 'function' ? this.factoryList() : this.factoryList;
+      this.factoryMap = new Map(list.map(([type, create]) => [type, create]));
+      this.factoryList = [];
+    }
+    return this.factoryMap;
   }
 
   /** Attaches every controller looked up so far, here and in the enclosing scopes, once the scopes are on screen. */
@@ -92,7 +107,7 @@ export class ScopeStore {
 const ScopeContext = createContext<ScopeStore | null>(null);
 
 interface ProviderScopeProps {
-  providers: readonly ProviderFactory[];
+  providers: ScopeProviders;
   children: ReactNode;
 }
 

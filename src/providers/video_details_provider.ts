@@ -1,4 +1,4 @@
-import { PagerUtils } from '../common/utils/page_utils';
+import { openRoute } from '../common/utils/page_utils';
 import { Session } from '../common/utils/session';
 import { showToast } from '../common/utils/toast_utils';
 import { ApplyInfo, VideoDetailV2Model } from '../models/video_detail_v2_model';
@@ -9,7 +9,7 @@ import type { CourseRef } from './payment/open_payment';
 import { endingQuietly, requestOutcome, TOAST_BOTH } from './request_outcome';
 import { SignInReturn } from './sign_in_return';
 import { VideoDetailLedger } from './video_detail_ledger';
-import type { ScreenContext } from './screen_context';
+import type { ScreenContext } from './base_provider';
 
 /** How long a refused detail stays on screen before the page closes with the server's message. */
 export const REFUSED_DETAIL_CLOSE_MS = 1000;
@@ -126,7 +126,7 @@ export class VideoDetailsProvider extends EnrollmentProvider {
     if (!Session.signedIn()) {
       showToast(MSG_SIGN_IN_FIRST);
       SignInReturn.offer(this.videoId);
-      PagerUtils.startLogin();
+      openRoute('login', 'push');
       return;
     }
     await super.onButton(context);

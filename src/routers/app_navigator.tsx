@@ -1,17 +1,27 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import { AppColors } from '../common/config/theme';
 import { debugLog } from '../common/utils/log_utils';
 import { navigatorKey } from '../common/utils/navigator_key';
 import { NotFoundPage } from '../pager/other/not_found_page';
+import { ProviderScope } from '../providers/provider_scope';
 import { TapGuardCover, useTapGuard } from '../widget/tap_guard';
 import { isStaleHistoryReset } from './app_linking';
-import { NOT_FOUND_ROUTE, RouteNames, routeNames, type StackParamList, type StackRouteName } from './route_table';
-import { Routes } from './routes';
+import { routeScreens, type RouteScreen, type RouteScreens } from './route_screens';
+import {
+  NOT_FOUND_ROUTE,
+  RouteNames,
+  RouteTable,
+  type RouteKey,
+  type StackParamList,
+  type StackRouteName,
+} from './route_table';
 
 const Stack = createNativeStackNavigator<StackParamList>();
+
+type ScreenProps = NativeStackScreenProps<StackParamList, StackRouteName>;
 
 /** A page that fails while it is built shows the empty page instead of taking the app down. */
 class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -37,7 +47,7 @@ let firstScreenShown = false;
  * Counts the screen's arrivals (built, or uncovered again), so that it ignores the taps of its first
  * moments each time: the tail of the double tap that brought it acts on nothing.
  */
-function useArrivalGuard(navigation: NativeStackScreenProps<StackParamList, StackRouteName>['navigation']): boolean {
+function useArrivalGuard(navigation: ScreenProps['navigation']): boolean {
   const [arrival, setArrival] = useState<number | null>(() => {
     if (firstScreenShown) return 1;
     firstScreenShown = true;
@@ -61,25 +71,68 @@ function useArrivalGuard(navigation: NativeStackScreenProps<StackParamList, Stac
   return useTapGuard(arrival);
 }
 
-/** Builds the page of one stack entry from the route table, with its typed parameters. */
-function RouteScreen({ route, navigation }: NativeStackScreenProps<StackParamList, StackRouteName>) {
+/** A route's page with its typed parameters as props, inside its own scope when it has controllers. */
+export function ScopedPage<P extends object | undefined>({ screen, params }: { screen: RouteScreen<P>; params: P }) {
+  const Page = screen.page;
+  const page = <Page {...(params as NonNullable<P>)} />;
+  return screen.scope === undefined ? page : <ProviderScope providers={screen.scope(params)}>{page}</ProviderScope>;
+}
+
+/** What every stack entry's page is shown in: its arrival's tap guard, and the empty page should it fail. */
+function ScreenFrame({
+  name,
+  navigation,
+  children,
+}: {
+  name: string;
+  navigation: ScreenProps['navigation'];
+  children: ReactNode;
+}) {
   const guarded = useArrivalGuard(navigation);
   return (
-    <View style={styles.page} testID={`route:${route.name}`}>
-      <PageErrorBoundary>
-        <RoutePage name={route.name} params={route.params} />
-      </PageErrorBoundary>
+    <View style={styles.page} testID={`route:${name}`}>
+      <PageErrorBoundary>{children}</PageErrorBoundary>
       {guarded ? <TapGuardCover testID="screen-tap-guard" /> : null}
     </View>
   );
 }
 
-function RoutePage({ name, params }: { name: StackRouteName; params: unknown }) {
-  return Routes.router.build(name, params);
+function NotFoundScreen({ route, navigation }: ScreenProps) {
+  return (
+    <ScreenFrame name={route.name} navigation={navigation}>
+      <NotFoundPage />
+    </ScreenFrame>
+  );
 }
 
-/** The root stack: one screen per route name, starting at the splash screen. */
-export function AppNavigator() {
+/** The stack's screen of each route of the table, made once for a set of screens. */
+const madeScreens = new WeakMap<RouteScreens, [StackRouteName, ComponentType<ScreenProps>][]>();
+
+function stackScreens(screens: RouteScreens): [StackRouteName, ComponentType<ScreenProps>][] {
+  let made = madeScreens.get(screens);
+  if (made === undefined) {
+    made = (Object.keys(RouteTable) as RouteKey[]).map((key) => {
+      const screen = screens[key] as RouteScreen<object | undefined>;
+      function RouteScreenView({ route, navigation }: ScreenProps) {
+        return (
+          <ScreenFrame name={route.name} navigation={navigation}>
+            <ScopedPage screen={screen} params={route.params as object | undefined} />
+          </ScreenFrame>
+        );
+      }
+      return [RouteTable[key].name, RouteScreenView];
+    });
+    made.push([NOT_FOUND_ROUTE, NotFoundScreen]);
+    madeScreens.set(screens, made);
+  }
+  return made;
+}
+
+/**
+ * The root stack: one screen per entry of the route table, its page built in its scope, starting at
+ * the splash screen. Tests may give other screens.
+ */
+export function AppNavigator({ screens = routeScreens }: { screens?: RouteScreens }) {
   return (
     <Stack.Navigator
       initialRouteName={RouteNames.splash}
@@ -90,8 +143,8 @@ export function AppNavigator() {
         },
       }}
     >
-      {[...routeNames, NOT_FOUND_ROUTE].map((name) => (
-        <Stack.Screen key={name} name={name as StackRouteName} component={RouteScreen} />
+      {stackScreens(screens).map(([name, screen]) => (
+        <Stack.Screen key={name} name={name} component={screen} />
       ))}
     </Stack.Navigator>
   );

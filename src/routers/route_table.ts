@@ -1,34 +1,23 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a page's module runs when the page is first needed */
-import type { ComponentType } from 'react';
-
 import { debugLog } from '../common/utils/log_utils';
-import { FeedbackProvider } from '../providers/feedback_provider';
-import { FrenchWindowProvider } from '../providers/french_window_provider';
-import { HomeProvider } from '../providers/home_provider';
-import { LoginProvider } from '../providers/login_provider';
-import type { ProviderFactory } from '../providers/provider_scope';
-import { SplashProvider } from '../providers/splash_provider';
-import { VideoDetailsProvider } from '../providers/video_details_provider';
-import { deferredPage } from './deferred_page';
 import { firstParam, intParam, parseQuery, type RouteParams } from './route_params';
 
-/** One route of the stack: everything about it lives in its entry. */
+/**
+ * One route of the stack, as navigation knows it: its name, its parameters and its web address.
+ * Its page and controllers are the navigator's (route_screens.ts), so that the screens and
+ * controllers that open routes, which read this table, are not read by it in turn.
+ */
 export interface RouteEntry<N extends string, P extends object | undefined> {
-  /** The route name the stack and `PagerUtils` know it by. */
+  /** The route name the stack and `openRoute` know it by. */
   readonly name: N;
   /** Turns a route string's query into the page's typed parameters; throws when they do not parse. */
   parse(query: RouteParams): P;
   /** The parameters shown in the web address; the others stay out of it (a URL may carry a token). */
   readonly address: readonly string[];
-  /** The page, built with the parameters as its props. Its module runs when it is first needed. */
-  readonly page: ComponentType<NonNullable<P>>;
-  /** The controllers of the page's own scope, created on first lookup and disposed with the page. */
-  readonly scope?: (params: P) => readonly ProviderFactory[];
 }
 
 /** A route without parameters. */
-function route<N extends string>(entry: Omit<RouteEntry<N, undefined>, 'parse' | 'address'>): RouteEntry<N, undefined> {
-  return { parse: () => undefined, address: [], ...entry };
+function route<N extends string>(name: N): RouteEntry<N, undefined> {
+  return { name, parse: () => undefined, address: [] };
 }
 
 /** A route with parameters: how they parse (which types them), and which of them the web address shows. */
@@ -36,53 +25,21 @@ function routeWith<N extends string, P extends object>(entry: {
   name: N;
   parse(query: RouteParams): P;
   address: readonly NoInfer<keyof P & string>[];
-  page: ComponentType<NoInfer<P>>;
-  scope?: (params: NoInfer<P>) => readonly ProviderFactory[];
 }): RouteEntry<N, P> {
   return entry;
 }
 
 /**
- * Every route of the stack, one entry each: its name, how its parameters parse, which of them the
- * web address shows, its page and the controllers of its scope. The stack's screens, the route
- * names, the web addresses and the page scopes are all read off this table. A new route is one
- * entry here and its page.
- *
- * The pages are required when first built (or when the web build prepares them after the first
- * paint), so this table, which navigation helpers use, does not pull every screen in with it.
+ * Every route of the stack, one entry each: its name, how its parameters parse and which of them
+ * the web address shows. The route names, the typed parameters of `openRoute` and the web addresses
+ * are read off this table; each entry's page and the controllers of its scope are in
+ * route_screens.ts, under the same key (a route without them fails the type check there).
  */
 export const RouteTable = {
-  splash: route({
-    name: '/',
-    page: deferredPage(
-      () => (require('../pager/splash/splash_page') as typeof import('../pager/splash/splash_page')).SplashPage,
-    ),
-    scope: () => [[SplashProvider, () => new SplashProvider()]],
-  }),
-  home: route({
-    name: 'home',
-    page: deferredPage(
-      () => (require('../pager/app/my_home_pager') as typeof import('../pager/app/my_home_pager')).MyHomePager,
-      [
-        () => require('../widget/refresh_list/refresh_list'),
-        () => require('./page_parts/tab_view'),
-        () => require('../widget/tab_page/tab_page_template'),
-        () => require('../pager/video/index_pager'),
-        () => require('../pager/recommend/recommend_page'),
-        () => require('../pager/mine/my_page'),
-        () => require('../pager/message/message_pager'),
-      ],
-    ),
-    scope: () => [[HomeProvider, () => new HomeProvider()]],
-  }),
-  /** The sign-in screen with a new `LoginProvider`: the input step, consent not given. */
-  login: route({
-    name: 'login',
-    page: deferredPage(
-      () => (require('../pager/login/login_pager') as typeof import('../pager/login/login_pager')).LoginPager,
-    ),
-    scope: () => [[LoginProvider, () => new LoginProvider()]],
-  }),
+  splash: route('/'),
+  home: route('home'),
+  /** The sign-in screen: the input step, consent not given. */
+  login: route('login'),
   videoDetail: routeWith({
     name: 'video_detail',
     // The tapped card's video address comes with a tap only: the web address leaves it out.
@@ -90,13 +47,6 @@ export const RouteTable = {
       videoId: intParam(query, 'videoId'),
     }),
     address: ['videoId'],
-    page: deferredPage(
-      () =>
-        (
-          require('../pager/video_detail/video_details_page') as typeof import('../pager/video_detail/video_details_page')
-        ).VideoDetailsPage,
-    ),
-    scope: ({ videoId }) => [[VideoDetailsProvider, () => new VideoDetailsProvider(videoId)]],
   }),
   // The URL is delivered as given: decoded once, by the query parsing (decoding it once more would
   // turn its own escapes, "%2B" in a token, into other characters). It may carry the session
@@ -105,95 +55,31 @@ export const RouteTable = {
     name: 'webView',
     parse: (query: RouteParams) => ({ url: firstParam(query, 'url'), isJumpMini: intParam(query, 'isJumpMini') }),
     address: ['isJumpMini'],
-    page: deferredPage(
-      () =>
-        (require('../pager/webview/web_view_pager') as typeof import('../pager/webview/web_view_pager')).WebViewPager,
-    ),
   }),
-  mineEdit: route({
-    name: 'mine_edit',
-    page: deferredPage(
-      () => (require('../pager/mine/edit_pager') as typeof import('../pager/mine/edit_pager')).EditPager,
-    ),
-  }),
-  messageSystem: route({
-    name: 'message_system',
-    page: deferredPage(
-      () => (require('../pager/message/system_pager') as typeof import('../pager/message/system_pager')).SystemPager,
-    ),
-  }),
-  messageClass: route({
-    name: 'message_class',
-    page: deferredPage(
-      () => (require('../pager/message/class_pager') as typeof import('../pager/message/class_pager')).ClassPager,
-    ),
-  }),
-  search: route({
-    name: 'search',
-    page: deferredPage(
-      () => (require('../pager/video/search_pager') as typeof import('../pager/video/search_pager')).SearchPager,
-    ),
-  }),
-  notification: route({
-    name: 'notification',
-    page: deferredPage(
-      () =>
-        (require('../pager/setting/notification_pager') as typeof import('../pager/setting/notification_pager'))
-          .NotificationPager,
-    ),
-  }),
-  report: route({
-    name: 'report',
-    page: deferredPage(
-      () => (require('../pager/setting/report_pager') as typeof import('../pager/setting/report_pager')).ReportPager,
-    ),
-    scope: () => [[FeedbackProvider, () => new FeedbackProvider()]],
-  }),
-  setting: route({
-    name: 'setting',
-    page: deferredPage(
-      () => (require('../pager/setting/setting_pager') as typeof import('../pager/setting/setting_pager')).SettingPager,
-    ),
-  }),
-  /** The landing page with a new `FrenchWindowProvider`, disposed with the page. */
-  frenchWindow: route({
-    name: 'french_window',
-    page: deferredPage(
-      () =>
-        (
-          require('../pager/french_window/french_window_pager') as typeof import('../pager/french_window/french_window_pager')
-        ).FrenchWindowPager,
-    ),
-    scope: () => [[FrenchWindowProvider, () => new FrenchWindowProvider()]],
-  }),
-  category: route({
-    name: 'category',
-    page: deferredPage(
-      () => (require('../pager/video/category_pager') as typeof import('../pager/video/category_pager')).CategoryPager,
-    ),
-  }),
-  paySuccess: route({
-    name: 'pay_success_page',
-    page: deferredPage(
-      () =>
-        (require('../pager/other/pay_success_page') as typeof import('../pager/other/pay_success_page')).PaySuccessPage,
-    ),
-  }),
+  mineEdit: route('mine_edit'),
+  messageSystem: route('message_system'),
+  messageClass: route('message_class'),
+  search: route('search'),
+  notification: route('notification'),
+  report: route('report'),
+  setting: route('setting'),
+  /** The landing page of a course. */
+  frenchWindow: route('french_window'),
+  category: route('category'),
+  paySuccess: route('pay_success_page'),
   agreement: routeWith({
     name: 'agreement_page',
     parse: (query: RouteParams) => ({ api: firstParam(query, 'api') }),
     address: ['api'],
-    page: deferredPage(
-      () =>
-        (require('../pager/webview/agreement_pager') as typeof import('../pager/webview/agreement_pager'))
-          .AgreementPager,
-    ),
   }),
 };
 
 type Entries = (typeof RouteTable)[keyof typeof RouteTable];
 
 export type RouteName = Entries['name'];
+
+/** The table's keys (`splash`, `videoDetail`, …), which route_screens.ts keys its screens by. */
+export type RouteKey = keyof typeof RouteTable;
 
 type EntryNamed<N extends RouteName> = Extract<Entries, { name: N }>;
 type ParamsOfEntry<E> = E extends RouteEntry<string, infer P> ? P : never;
@@ -207,6 +93,9 @@ export type StackParamList = { [N in RouteName]: ParamsOfEntry<EntryNamed<N>> } 
 };
 
 export type StackRouteName = keyof StackParamList;
+
+/** The typed parameters of the route under a key of the table. */
+export type ParamsOfKey<K extends RouteKey> = ParamsOfEntry<(typeof RouteTable)[K]>;
 
 /** The typed parameters of one route. */
 export type ParamsOf<K extends RouteName> = StackParamList[K];

@@ -36,19 +36,11 @@ export const openRoute: Open = (name, mode, params?: object) => {
   else pending.push(run);
 };
 
-function mode(clear: boolean, replace: boolean): NavigationMode {
-  if (clear) return 'clear';
-  return replace ? 'replace' : 'push';
-}
-
-/** One navigation per destination, with its parameters typed by the route table. */
+/** The navigations that do more than open a route: the links to a video wait for home. */
 export const PagerUtils = {
-  startLogin({ clearStack = false, replace = false } = {}): void {
-    openRoute('login', mode(clearStack, replace));
-  },
   /** Home; a link the app was opened with opens its video over it, so that back goes home. */
   startHome({ clear = false, replace = false } = {}): void {
-    openRoute('home', mode(clear, replace));
+    openRoute('home', clear ? 'clear' : replace ? 'replace' : 'push');
     const videoId = WaitingVideoLink.take();
     if (videoId !== undefined) openRoute('video_detail', 'push', { videoId });
   },
@@ -57,46 +49,6 @@ export const PagerUtils = {
     const routes = navigatorKey.isReady() ? navigatorKey.getRootState()?.routes : undefined;
     if (routes?.some((route) => route.name === 'home')) openRoute('video_detail', 'push', { videoId });
     else WaitingVideoLink.keep(videoId);
-  },
-  startCategory(): void {
-    openRoute('category', 'push');
-  },
-  startPaySuccess(): void {
-    openRoute('pay_success_page', 'push');
-  },
-  startFrenchWindow(): void {
-    openRoute('french_window', 'replace');
-  },
-  startAgreement(kind: string): void {
-    openRoute('agreement_page', 'push', { api: kind });
-  },
-  startSystemPager(): void {
-    openRoute('message_system', 'push');
-  },
-  startClassPager(): void {
-    openRoute('message_class', 'push');
-  },
-  startSetting(): void {
-    openRoute('setting', 'push');
-  },
-  startNotification(): void {
-    openRoute('notification', 'push');
-  },
-  startReport(): void {
-    openRoute('report', 'push');
-  },
-  startWebViewPage(url: string, isJumpMini = 0): void {
-    openRoute('webView', 'push', { url, isJumpMini });
-  },
-  startMineEdit(): void {
-    openRoute('mine_edit', 'push');
-  },
-  /**
-   * A video's page. `videoAddress`, the tapped card's, is where its player starts from until the
-   * detail brings the video's own.
-   */
-  startVideoDetails(videoId: number, videoAddress: string | null = null): void {
-    openRoute('video_detail', 'push', videoAddress === null ? { videoId } : { videoId, videoAddress });
   },
   /**
    * Back to the video's page below the screens on top of it (the sign-in opened from it); false,

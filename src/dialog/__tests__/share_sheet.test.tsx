@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { captureLogs, recordToasts, type LogCapture, type ToastRecorder } from '../../../jest/test_recorders';
 import { navigatorKey } from '../../common/utils/navigator_key';
 import { wechatBridge, wechatSimulator, type WechatResponse, type WechatSimulatorOutcome } from '../../platform/wechat';
-import type { ScreenContext } from '../../providers/screen_context';
+import type { ScreenContext } from '../../providers/base_provider';
 import { BottomSheetHost } from '../bottom_sheet_host';
 import { showShareSheetBottomSheet, useShareResponseToasts } from '../show_share_sheet';
 

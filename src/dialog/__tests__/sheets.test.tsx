@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-import type { ScreenContext } from '../../providers/screen_context';
+import type { ScreenContext } from '../../providers/base_provider';
 import { BottomSheetHost } from '../bottom_sheet_host';
 import { showChooseItemModalBottomSheet, UNTITLED_SHEET_LABEL } from '../choose_item_modal_bottom_sheet';
 import { showPaySheetBottomSheet } from '../show_pay_sheet';

@@ -5,10 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { afterNextPaint } from '../../common/utils/after_next_paint';
 import { CategoryProvider } from '../../providers/category_provider';
-import { HomeProvider } from '../../providers/home_provider';
 import { HomeVideoProvider } from '../../providers/home_video_provider';
-import { MessageProvider } from '../../providers/message_provider';
-import { ProviderScope, useProviderOnce } from '../../providers/provider_scope';
+import { useProviderOnce } from '../../providers/provider_scope';
 import { AppText } from '../../widget/app_text';
 import { useBackAction } from '../../widget/back_action';
 import { Button } from '../../widget/button';
@@ -91,8 +89,11 @@ function leaveApp(): void {
   if (Platform.OS === 'android') BackHandler.exitApp();
 }
 
-/** The frame's view state: the current tab and the four pages, built once and kept. */
-function MyHomePageState() {
+/**
+ * The home screen: a bottom bar of four tabs over their pages, the current tab and the four pages
+ * built once and kept. The feed's and the messages' controllers are the route's (route_screens.ts).
+ */
+export function MyHomePager() {
   const insets = useSafeAreaInsets();
   const categoryProvider = useProviderOnce(CategoryProvider);
   const homeVideoProvider = useProviderOnce(HomeVideoProvider);
@@ -164,21 +165,6 @@ function MyHomePageState() {
         )}
       </View>
     </View>
-  );
-}
-
-/** The home screen: a bottom bar of four tabs over their pages; it owns the feed and message controllers. */
-export function MyHomePager() {
-  useProviderOnce(HomeProvider);
-  return (
-    <ProviderScope
-      providers={[
-        [HomeVideoProvider, () => new HomeVideoProvider()],
-        [MessageProvider, () => new MessageProvider()],
-      ]}
-    >
-      <MyHomePageState />
-    </ProviderScope>
   );
 }
 

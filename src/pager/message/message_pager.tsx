@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute } from '../../common/utils/page_utils';
 import { MessageProvider } from '../../providers/message_provider';
 import { useProvider } from '../../providers/provider_scope';
 import { AppText } from '../../widget/app_text';
@@ -48,13 +48,13 @@ export function MessagePager() {
         <MessagePill
           label="系统消息"
           icon={MessageImages.system}
-          onTap={() => PagerUtils.startSystemPager()}
+          onTap={() => openRoute('message_system', 'push')}
           testID="message-system-pill"
         />
         <MessagePill
           label="课程消息"
           icon={MessageImages.class}
-          onTap={() => PagerUtils.startClassPager()}
+          onTap={() => openRoute('message_class', 'push')}
           testID="message-class-pill"
         />
       </View>

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EnvironmentConfig } from '../../common/config/environment_config';
 import { AppColors, AppTextSizes } from '../../common/config/theme';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute } from '../../common/utils/page_utils';
 import { useSignedIn } from '../../common/utils/session';
 import { showShareSheetBottomSheet, useShareResponseToasts } from '../../dialog/show_share_sheet';
 import type { UserModel } from '../../models/user_model';
@@ -99,7 +99,7 @@ function MyPageContent() {
       <View style={{ height: h(228) }}>
         <View style={{ height: Math.max(h(54), insets.top) }} />
         <Button
-          onTap={() => PagerUtils.startMineEdit()}
+          onTap={() => openRoute('mine_edit', 'push')}
           testID="mine-header"
           accessibilityLabel={[name, signature, '编辑资料'].filter((text) => text !== '').join(' ')}
           style={styles.headerRow}
@@ -131,11 +131,16 @@ function MyPageContent() {
       </View>
       <View style={[styles.entries, { height: h(70) }]}>
         <Entry icon={MineImages.share} label="分享APP" onTap={share} testID="mine-share" />
-        <Entry icon={MineImages.report} label="帮助反馈" onTap={() => PagerUtils.startReport()} testID="mine-report" />
+        <Entry
+          icon={MineImages.report}
+          label="帮助反馈"
+          onTap={() => openRoute('report', 'push')}
+          testID="mine-report"
+        />
         <Entry
           icon={MineImages.settingCenter}
           label="设置中心"
-          onTap={() => PagerUtils.startSetting()}
+          onTap={() => openRoute('setting', 'push')}
           testID="mine-setting"
         />
       </View>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../common/config/theme';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute } from '../../common/utils/page_utils';
 import { useScreenContext } from '../../providers/provider_scope';
 import { AppBar } from '../../widget/app_bar';
 import { AppText } from '../../widget/app_text';
@@ -33,7 +33,7 @@ export function SettingPager() {
             icon={SettingImages.notification}
             label="通知设置"
             trailing={<RowArrow />}
-            onTap={() => PagerUtils.startNotification()}
+            onTap={() => openRoute('notification', 'push')}
           />
           <SettingRow icon={SettingImages.cache} label="清楚缓存" trailing={<RowValue text={CACHE_SIZE} />} />
           <View style={{ height: h(36) }} />
@@ -42,7 +42,7 @@ export function SettingPager() {
             icon={SettingImages.privacy}
             label="隐私政策"
             trailing={<RowArrow />}
-            onTap={() => PagerUtils.startAgreement('privateAgreement')}
+            onTap={() => openRoute('agreement_page', 'push', { api: 'privateAgreement' })}
           />
           <View style={styles.fill} />
           <Button

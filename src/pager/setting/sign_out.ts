@@ -1,10 +1,10 @@
 import { clearKeptStores } from '../../common/utils/kept_store';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute } from '../../common/utils/page_utils';
 import { Session } from '../../common/utils/session';
 import { SpUtils } from '../../common/utils/sp_utils';
 import { MineProvider } from '../../providers/mine_provider';
 import { PaymentProvider } from '../../providers/payment/payment_provider';
-import type { ScreenContext } from '../../providers/screen_context';
+import type { ScreenContext } from '../../providers/base_provider';
 
 /**
  * Signs the user out on this device: every stored entry goes (the token, both flags, and what was
@@ -18,5 +18,5 @@ export function signOut(context: ScreenContext): void {
   clearKeptStores();
   context.read(MineProvider).clearUser();
   context.read(PaymentProvider).forget();
-  PagerUtils.startLogin({ replace: true });
+  openRoute('login', 'replace');
 }

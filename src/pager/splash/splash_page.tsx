@@ -7,7 +7,7 @@ import { navigatorKey } from '../../common/utils/navigator_key';
 import { RouteNames } from '../../routers/route_table';
 
 import { Session } from '../../common/utils/session';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute, PagerUtils } from '../../common/utils/page_utils';
 import { useProvider } from '../../providers/provider_scope';
 import { SplashProvider } from '../../providers/splash_provider';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
@@ -25,7 +25,7 @@ export function enterFromSplash(): void {
   if (signedIn) SplashProvider.askFeedAhead();
   startTransition(() => {
     if (signedIn) PagerUtils.startHome({ replace: true });
-    else PagerUtils.startLogin({ replace: true });
+    else openRoute('login', 'replace');
   });
 }
 

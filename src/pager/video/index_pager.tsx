@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../common/config/theme';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute } from '../../common/utils/page_utils';
 import { Button } from '../../widget/button';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { useUnits } from '../../widget/screen_adapter_view';
@@ -20,7 +20,7 @@ function CategoryButton() {
   const { w, h } = useUnits();
   return (
     <Button
-      onTap={PagerUtils.startCategory}
+      onTap={() => openRoute('category', 'push')}
       accessibilityLabel="分类"
       testID="category-button"
       style={[styles.categoryButton, { paddingHorizontal: w(4), paddingVertical: h(2), marginRight: w(10) }]}

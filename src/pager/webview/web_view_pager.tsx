@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../common/config/theme';
 import { debugLog, maskToken } from '../../common/utils/log_utils';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute } from '../../common/utils/page_utils';
 import { WechatUtils } from '../../common/utils/wechat_utils';
 import { useBackAction } from '../../widget/back_action';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
@@ -19,7 +19,7 @@ export const PAYMENT_SUCCESS_BRIDGE = 'jsbridge://vesk/pages/PaymentSuccessful/'
 export const MSG_PAGE_FAILED = '页面加载失败，请检查网络后重试';
 
 function openPaySuccess(): void {
-  PagerUtils.startPaySuccess();
+  openRoute('pay_success_page', 'push');
 }
 
 interface WebViewPagerProps {

@@ -5,7 +5,7 @@ import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { drainEventLoop } from '../../../jest/test_recorders';
 import type { Reply } from '../../../jest/test_http_server';
 import { EnvironmentConfig } from '../../common/config/environment_config';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute, PagerUtils } from '../../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { subscribeToasts } from '../../common/utils/toast_utils';
 import { currentSheet, subscribeSheets, type OpenSheet } from '../../dialog/sheet_controller';
@@ -15,13 +15,11 @@ import { FrenchWindowPageServices } from '../../services/french_page_services';
 import { AGE_SHEET_TITLE, MSG_PAY_FAILED, MSG_PAY_OK } from '../enrollment/enrollment_provider';
 import { FrenchWindowProvider } from '../french_window_provider';
 import { PaymentProvider } from '../payment/payment_provider';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../base_provider';
 import { SignInReturn } from '../sign_in_return';
 import { MSG_DETAIL_FAILED, REFUSED_DETAIL_CLOSE_MS, VideoDetailsProvider } from '../video_details_provider';
 
-jest.mock('../../common/utils/page_utils', () => ({
-  PagerUtils: { startHome: jest.fn(), startPaySuccess: jest.fn(), startWebViewPage: jest.fn(), startLogin: jest.fn() },
-}));
+jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startHome: jest.fn() }, openRoute: jest.fn() }));
 
 const LANDING = '/api/vesk/new_landing_page/getLandingPageList';
 const DETAIL = '/api/vesk/video/getVideoDetailV2';
@@ -104,9 +102,12 @@ beforeEach(() => {
       timeline.push(`${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`);
     };
   nav.startHome.mockImplementation(record('home'));
-  nav.startLogin.mockImplementation(record('login'));
-  nav.startPaySuccess.mockImplementation(record('paySuccess'));
-  nav.startWebViewPage.mockImplementation(record('webView'));
+  (openRoute as jest.Mock).mockImplementation((name: string, _mode: string, params?: Record<string, unknown>) => {
+    if (name === 'login') record('login')();
+    else if (name === 'pay_success_page') record('paySuccess')();
+    else if (name === 'webView') record('webView')(params?.url, params?.isJumpMini);
+    else record(`open ${name}`)(params);
+  });
   stopToasts = subscribeToasts((toast) => timeline.push(`toast ${toast.text}`));
   stopSheets = subscribeSheets((sheet) => {
     if (sheet === null) return;

@@ -5,7 +5,7 @@ import { nth } from '../../../jest/nth';
 import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { drainEventLoop } from '../../../jest/test_recorders';
 import type { Reply } from '../../../jest/test_http_server';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute } from '../../common/utils/page_utils';
 import { AppException } from '../../http/app_exception';
 import { DecodeError } from '../../models/json_reader';
 import { CategoryModel } from '../../models/video_model';
@@ -17,7 +17,7 @@ import { HomeVideoProvider } from '../home_video_provider';
 import { SplashProvider } from '../splash_provider';
 
 jest.mock('../../common/utils/page_utils', () => ({
-  PagerUtils: { startLogin: jest.fn(), startVideoDetails: jest.fn() },
+  openRoute: jest.fn(),
 }));
 
 const TOKEN = 'tok-feed-9e02';
@@ -529,6 +529,6 @@ describe('reload triggers of the feed that follows the category controller', () 
     serveFeed(45);
     await feed.onRefresh();
     feed.openItem(nth(feed.videoList ?? [], 4));
-    expect(PagerUtils.startVideoDetails).toHaveBeenCalledWith(5, null);
+    expect(openRoute).toHaveBeenCalledWith('video_detail', 'push', { videoId: 5 });
   });
 });

@@ -13,9 +13,7 @@ import { CategoryProvider } from '../category_provider';
 import { HomeVideoProvider } from '../home_video_provider';
 import { KEPT_FEED_PAGES, KeptFeedPages } from '../kept_feed_pages';
 
-jest.mock('../../common/utils/page_utils', () => ({
-  PagerUtils: { startLogin: jest.fn(), startVideoDetails: jest.fn() },
-}));
+jest.mock('../../common/utils/page_utils', () => ({ openRoute: jest.fn() }));
 
 const env = setUpHttpTestEnv({ token: 'tok-kept-41aa' });
 const RECOMMEND = '/api/vesk/video/getVideoRecommendList';

@@ -5,7 +5,7 @@ import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { PHONE_SENDS } from '../../../jest/phone_platform';
 import { drainEventLoop } from '../../../jest/test_recorders';
 import { type Handler, type Reply } from '../../../jest/test_http_server';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute, PagerUtils } from '../../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { UserModel } from '../../models/user_model';
 import { Oaid, type OaidBridge } from '../../platform/oaid';
@@ -22,16 +22,11 @@ import {
 import { FrenchWindowProvider } from '../french_window_provider';
 import { MineProvider } from '../mine_provider';
 import { SignInReturn } from '../sign_in_return';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../base_provider';
 
 jest.mock('../../common/utils/page_utils', () => ({
-  PagerUtils: {
-    startLogin: jest.fn(),
-    startHome: jest.fn(),
-    startFrenchWindow: jest.fn(),
-    startAgreement: jest.fn(),
-    backToVideoDetails: jest.fn(),
-  },
+  PagerUtils: { startHome: jest.fn(), backToVideoDetails: jest.fn() },
+  openRoute: jest.fn(),
 }));
 
 const CAPTCHA = '/api/vesk/captcha/getCaptcha';
@@ -54,10 +49,16 @@ let bridgeCalls: string[];
 
 const nav = PagerUtils as jest.Mocked<typeof PagerUtils>;
 
+const calls = (name: string, args: readonly unknown[][]): string[] =>
+  args.map((given) => `${name}(${given.map((arg) => JSON.stringify(arg)).join(', ')})`);
+
+/** The routes opened, each as "route(mode)" or "route(mode, params)". */
 function navigations(): string[] {
-  return (['startHome', 'startFrenchWindow', 'startLogin', 'startAgreement', 'backToVideoDetails'] as const).flatMap(
-    (name) => nav[name].mock.calls.map((args) => `${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`),
-  );
+  return [
+    ...calls('startHome', nav.startHome.mock.calls),
+    ...calls('open', (openRoute as jest.Mock).mock.calls as unknown[][]),
+    ...calls('backToVideoDetails', nav.backToVideoDetails.mock.calls),
+  ];
 }
 
 /** The landing page the sign-in opens, once it has loaded: the id it shows, if any. */
@@ -361,7 +362,7 @@ describe('signing in', () => {
     expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
     // The page marks itself shown once it has loaded: a page that fails to load comes again.
     expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
-    expect(navigations()).toEqual(['startFrenchWindow()']);
+    expect(navigations()).toEqual(['open("french_window", "replace")']);
     // The landing page list is asked for with the new token, and the page it opens gets the loaded one.
     expect(env.server.requestsTo(LANDING).map((request) => request.json())).toEqual([
       { token: TOKEN, app_bundle_label: PHONE_SENDS.label },
@@ -378,7 +379,7 @@ describe('signing in', () => {
 
   it.each([
     { name: 'still below', below: true, after: ['backToVideoDetails(7)'] },
-    { name: 'gone meanwhile', below: false, after: ['startFrenchWindow()', 'backToVideoDetails(7)'] },
+    { name: 'gone meanwhile', below: false, after: ['open("french_window", "replace")', 'backToVideoDetails(7)'] },
   ])("sent by a video's enroll control, goes back to that video when its page is $name", async ({ below, after }) => {
     nav.backToVideoDetails.mockReturnValue(below);
     SignInReturn.offer(7);
@@ -397,7 +398,7 @@ describe('signing in', () => {
     nav.startHome.mockClear();
     await (await onCodePage()).onLogin();
     expect(env.server.requestsTo(LANDING)).toHaveLength(1);
-    expect(navigations()).toEqual(['startFrenchWindow()']);
+    expect(navigations()).toEqual(['open("french_window", "replace")']);
   });
 
   it('does not wait for the activity report', async () => {
@@ -405,7 +406,7 @@ describe('signing in', () => {
     routes({ [ACTIVE]: () => new Promise<Reply>((resolve) => (answerActive = () => resolve({ body: OK }))) });
     await (await onCodePage()).onLogin();
     expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
-    expect(navigations()).toEqual(['startFrenchWindow()']);
+    expect(navigations()).toEqual(['open("french_window", "replace")']);
     answerActive();
     await drainEventLoop();
   });
@@ -524,6 +525,9 @@ describe('signing in', () => {
     const { provider } = loginProvider();
     provider.onUserAgreement();
     provider.onPrivacyAgreement();
-    expect(navigations()).toEqual(['startAgreement("userAgreement")', 'startAgreement("privateAgreement")']);
+    expect(navigations()).toEqual([
+      'open("agreement_page", "push", {"api":"userAgreement"})',
+      'open("agreement_page", "push", {"api":"privateAgreement"})',
+    ]);
   });
 });

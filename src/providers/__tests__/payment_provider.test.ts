@@ -6,7 +6,7 @@ import { AppState } from 'react-native';
 import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { drainEventLoop } from '../../../jest/test_recorders';
 import type { Reply } from '../../../jest/test_http_server';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute } from '../../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { subscribeToasts } from '../../common/utils/toast_utils';
 import { currentSheet, subscribeSheets } from '../../dialog/sheet_controller';
@@ -20,13 +20,11 @@ import {
   PaymentProvider,
 } from '../payment/payment_provider';
 import type { OpenPayment } from '../payment/open_payment';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../base_provider';
 import { VideoDetailsProvider } from '../video_details_provider';
 import { VideoDetailLedger } from '../video_detail_ledger';
 
-jest.mock('../../common/utils/page_utils', () => ({
-  PagerUtils: { startHome: jest.fn(), startPaySuccess: jest.fn(), startWebViewPage: jest.fn() },
-}));
+jest.mock('../../common/utils/page_utils', () => ({ PagerUtils: { startHome: jest.fn() }, openRoute: jest.fn() }));
 
 const DETAIL = '/api/vesk/video/getVideoDetailV2';
 const APPLY_INFO = '/api/vesk/apply/getApplyInfo';
@@ -67,7 +65,6 @@ const detailOf = (id: number, enrolled = false): Reply =>
   ok({ id, title: `视频${id}`, apply_fee: '0.01', age_range_list: AGES, apply_info: info(enrolled) });
 
 const env = setUpHttpTestEnv({ token: TOKEN });
-const nav = PagerUtils as jest.Mocked<typeof PagerUtils>;
 const wechat = wechatSimulator as WechatSimulator;
 const alipay = alipaySimulator as AlipaySimulator;
 
@@ -127,7 +124,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   VideoDetailLedger.resetForTesting();
   timeline = [];
-  nav.startPaySuccess.mockImplementation(() => timeline.push('paySuccess'));
+  (openRoute as jest.Mock).mockImplementation((name: string) => {
+    if (name === 'pay_success_page') timeline.push('paySuccess');
+  });
   stops = [
     subscribeToasts((toast) => timeline.push(`toast ${toast.text}`)),
     // The age chooser and the pay sheet: the first range, then the pay method the test set.

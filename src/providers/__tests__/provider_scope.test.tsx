@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { BaseProvider } from '../base_provider';
 import { ProviderScope, useProvider, useProviderSelector } from '../provider_scope';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../base_provider';
 
 class CounterProvider extends BaseProvider {
   static created = 0;

@@ -5,17 +5,17 @@ import { setUpHttpTestEnv } from '../../../jest/http_test_env';
 import { nth } from '../../../jest/nth';
 import { drainEventLoop, watch } from '../../../jest/test_recorders';
 import type { Reply } from '../../../jest/test_http_server';
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute } from '../../common/utils/page_utils';
 import { HomeVideo } from '../../models/home_model';
 import { KEPT_MS } from '../../services/request_cache';
 import { HomeVideoProvider } from '../home_video_provider';
 import { PaymentProvider } from '../payment/payment_provider';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../base_provider';
 import { VideoDetailLedger } from '../video_detail_ledger';
 import { VideoDetailsProvider } from '../video_details_provider';
 
 jest.mock('../../common/utils/page_utils', () => ({
-  PagerUtils: { startVideoDetails: jest.fn() },
+  openRoute: jest.fn(),
 }));
 
 const DETAIL = '/api/vesk/video/getVideoDetailV2';
@@ -107,7 +107,7 @@ describe('the detail of a tapped card', () => {
     const held = holdDetails();
     const tapped = nth(taps, -1);
     taps.forEach((id) => tap(card(id)));
-    expect(PagerUtils.startVideoDetails).toHaveBeenLastCalledWith(tapped, null);
+    expect(openRoute).toHaveBeenLastCalledWith('video_detail', 'push', { videoId: tapped });
     // The taps' request as the cache holds it (asking ahead again joins it, sending nothing).
     const tappedAnswer = VideoDetailLedger.request(tapped, { cache: 'ahead' }).catch(() => undefined);
     await env.server.waitForRequests(1);
@@ -138,7 +138,7 @@ describe('the detail of a tapped card', () => {
   it('is asked for by the tap with the session, before the page exists', async () => {
     holdDetails();
     tap(card(5));
-    expect(PagerUtils.startVideoDetails).toHaveBeenCalledWith(5, null);
+    expect(openRoute).toHaveBeenCalledWith('video_detail', 'push', { videoId: 5 });
     await env.server.waitForRequests(1);
     expect(env.server.requestsTo(DETAIL).map((request) => request.json())).toEqual([
       { token: TOKEN, video_id: 5, app_bundle_label: expect.any(String) },
@@ -210,12 +210,16 @@ describe('the detail of a tapped card', () => {
   });
 
   it.each([
-    { name: 'the tapped card gives its address', videofile: 'http://x/5.mp4', address: 'http://x/5.mp4' },
-    { name: 'a card without an address', videofile: null, address: null },
-    { name: 'a card with an empty address', videofile: '', address: null },
-  ])('the page opens with the video address of the card: $name', ({ videofile, address }) => {
+    {
+      name: 'the tapped card gives its address',
+      videofile: 'http://x/5.mp4',
+      params: { videoAddress: 'http://x/5.mp4' },
+    },
+    { name: 'a card without an address', videofile: null, params: {} },
+    { name: 'a card with an empty address', videofile: '', params: {} },
+  ])('the page opens with the video address of the card: $name', ({ videofile, params }) => {
     holdDetails();
     tap(HomeVideo.fromJson({ id: 5, feng_image: 'http://x/5.jpg', videofile }));
-    expect(PagerUtils.startVideoDetails).toHaveBeenLastCalledWith(5, address);
+    expect(openRoute).toHaveBeenLastCalledWith('video_detail', 'push', { videoId: 5, ...params });
   });
 });

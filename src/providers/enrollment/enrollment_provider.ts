@@ -1,4 +1,4 @@
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute } from '../../common/utils/page_utils';
 import { Session } from '../../common/utils/session';
 import { showChooseItemModalBottomSheet } from '../../dialog/choose_item_modal_bottom_sheet';
 import { PAY_ALIPAY, PAY_WECHAT, showPaySheetBottomSheet } from '../../dialog/show_pay_sheet';
@@ -10,7 +10,7 @@ import { sendOnAfterEnrolling } from '../payment/after_enrolling';
 import type { CourseRef } from '../payment/open_payment';
 import { PaymentProvider, type PaymentHost } from '../payment/payment_provider';
 import { endingQuietly, requestOutcome, TOAST_BOTH } from '../request_outcome';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../base_provider';
 import { feeAboveZero } from './apply_fee';
 import { required } from './required';
 
@@ -143,7 +143,7 @@ export abstract class EnrollmentProvider extends BaseProvider implements Payment
     return endingQuietly(async () => {
       const record = required(this._enrollable, 'the course');
       if (record.apply_info?.apply_success_msg != null) {
-        PagerUtils.startPaySuccess();
+        openRoute('pay_success_page', 'push');
         return;
       }
       const feeText = required(record.apply_fee, '"apply_fee"');

@@ -1,4 +1,4 @@
-import { PagerUtils } from '../../common/utils/page_utils';
+import { openRoute } from '../../common/utils/page_utils';
 import { Session } from '../../common/utils/session';
 import { WechatUtils } from '../../common/utils/wechat_utils';
 import type { ApplyInfo } from '../../models/french_window_model';
@@ -17,9 +17,9 @@ export async function sendOnAfterEnrolling(info: ApplyInfo | null, confirmWithou
   const toMini = info?.is_jump_miniprogram === 1;
   if (toWeb) {
     const token = required(Session.token(), 'the session token');
-    PagerUtils.startWebViewPage(enrollmentWebAddress(token), toMini ? 1 : 0);
+    openRoute('webView', 'push', { url: enrollmentWebAddress(token), isJumpMini: toMini ? 1 : 0 });
     return;
   }
   if (toMini) await WechatUtils.openMiniProgram();
-  PagerUtils.startPaySuccess();
+  openRoute('pay_success_page', 'push');
 }

@@ -3,13 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { BaseProvider } from '../../../providers/base_provider';
-import { ProviderScope, useProvider } from '../../../providers/provider_scope';
+import { useProvider } from '../../../providers/provider_scope';
 import { AppNavigator } from '../../../routers/app_navigator';
-import { RouteNames, resolveRoute, routeNames } from '../../../routers/route_table';
-import { Router } from '../../../routers/router';
-import { Routes } from '../../../routers/routes';
+import type { RouteScreens } from '../../../routers/route_screens';
+import { resolveRoute, RouteTable, type RouteKey } from '../../../routers/route_table';
 import { navigatorKey } from '../navigator_key';
-import { flushPendingNavigation, PagerUtils } from '../page_utils';
+import { flushPendingNavigation, openRoute, PagerUtils } from '../page_utils';
 
 class DetailProvider extends BaseProvider {
   static live = new Set<number>();
@@ -28,23 +27,28 @@ function Detail() {
   return <Text>detail {provider.videoId}</Text>;
 }
 
-/** A route table whose pages just name themselves, so the stack can be read off the screen. */
-function testRouter(): Router {
-  const router = new Router();
-  router.notFoundHandler = () => <Text>not found</Text>;
-  const page = (name: string) =>
+/** Set by a test: the settings page fails while it is built. */
+let settingBreaks = false;
+
+/** The route table's screens with pages that just name themselves, so the stack can be read off the screen. */
+function testScreens(): RouteScreens {
+  const named = (name: string) =>
     function NamedPage() {
       return <Text>page {name}</Text>;
     };
-  for (const name of routeNames) router.define(name, page(name));
-  router.define(RouteNames.videoDetail, ({ videoId }) => {
-    return (
-      <ProviderScope providers={[[DetailProvider, () => new DetailProvider(videoId)]]}>
-        <Detail />
-      </ProviderScope>
-    );
-  });
-  return router;
+  const screens = Object.fromEntries(
+    (Object.keys(RouteTable) as RouteKey[]).map((key) => [key, { page: named(RouteTable[key].name) }]),
+  ) as unknown as Record<RouteKey, object>;
+  return {
+    ...(screens as RouteScreens),
+    videoDetail: { page: Detail, scope: ({ videoId }) => [[DetailProvider, () => new DetailProvider(videoId)]] },
+    setting: {
+      page: function SettingPage() {
+        if (settingBreaks) throw new Error('broken page');
+        return <Text>page setting</Text>;
+      },
+    },
+  };
 }
 
 function stack(): string[] {
@@ -64,48 +68,53 @@ async function go(navigate: () => void): Promise<void> {
 describe('PagerUtils on the root navigator', () => {
   beforeEach(async () => {
     DetailProvider.live.clear();
-    Routes.router = testRouter();
+    settingBreaks = false;
     render(
       <NavigationContainer ref={navigatorKey} onReady={flushPendingNavigation}>
-        <AppNavigator />
+        <AppNavigator screens={testScreens()} />
       </NavigationContainer>,
     );
     await screen.findByText('page /');
   });
 
   it('push, replace and clear change the stack as their modes say', async () => {
-    await go(() => PagerUtils.startSetting());
-    await go(() => PagerUtils.startReport());
+    await go(() => openRoute('setting', 'push'));
+    await go(() => openRoute('report', 'push'));
     expect(stack()).toEqual(['/', 'setting', 'report']);
-    await go(() => PagerUtils.startLogin({ replace: true }));
+    await go(() => openRoute('login', 'replace'));
     expect(stack()).toEqual(['/', 'setting', 'login']);
     await go(() => PagerUtils.startHome({ clear: true }));
     expect(stack()).toEqual(['home']);
-    await go(() => PagerUtils.startFrenchWindow());
+    await go(() => openRoute('french_window', 'replace'));
     expect(stack()).toEqual(['french_window']);
-    await go(() => PagerUtils.startLogin({ clearStack: true }));
+    await go(() => openRoute('login', 'clear'));
     expect(stack()).toEqual(['login']);
     expect(navigatorKey.canGoBack()).toBe(false);
   });
 
   it.each([
-    ['startAgreement', () => PagerUtils.startAgreement('userAgreement'), 'agreement_page', { api: 'userAgreement' }],
     [
-      'startWebViewPage with ? # & / % +',
-      () => PagerUtils.startWebViewPage('http://h.test/a/index.html#/?token=a%2Bb&x=1+2'),
+      'the agreement',
+      () => openRoute('agreement_page', 'push', { api: 'userAgreement' }),
+      'agreement_page',
+      { api: 'userAgreement' },
+    ],
+    [
+      'a web view whose address has ? # & / % +',
+      () => openRoute('webView', 'push', { url: 'http://h.test/a/index.html#/?token=a%2Bb&x=1+2', isJumpMini: 0 }),
       'webView',
       { url: 'http://h.test/a/index.html#/?token=a%2Bb&x=1+2', isJumpMini: 0 },
     ],
     [
-      'startWebViewPage with isJumpMini',
-      () => PagerUtils.startWebViewPage('http://h.test/', 1),
+      'a web view that opens the mini program',
+      () => openRoute('webView', 'push', { url: 'http://h.test/', isJumpMini: 1 }),
       'webView',
       { url: 'http://h.test/', isJumpMini: 1 },
     ],
-    ['startVideoDetails', () => PagerUtils.startVideoDetails(42), 'video_detail', { videoId: 42 }],
+    ['a video', () => openRoute('video_detail', 'push', { videoId: 42 }), 'video_detail', { videoId: 42 }],
     [
-      "startVideoDetails with the tapped card's address",
-      () => PagerUtils.startVideoDetails(42, 'http://h.test/42.mp4'),
+      "a video with the tapped card's address",
+      () => openRoute('video_detail', 'push', { videoId: 42, videoAddress: 'http://h.test/42.mp4' }),
       'video_detail',
       { videoId: 42, videoAddress: 'http://h.test/42.mp4' },
     ],
@@ -116,8 +125,8 @@ describe('PagerUtils on the root navigator', () => {
   });
 
   it('a page scope lives while its page is on the stack', async () => {
-    await go(() => PagerUtils.startVideoDetails(42));
-    await go(() => PagerUtils.startVideoDetails(7));
+    await go(() => openRoute('video_detail', 'push', { videoId: 42 }));
+    await go(() => openRoute('video_detail', 'push', { videoId: 7 }));
     expect(await screen.findByText('detail 7')).toBeTruthy();
     expect([...DetailProvider.live].sort()).toEqual([42, 7].sort());
     await go(() => navigatorKey.goBack());
@@ -131,7 +140,7 @@ describe('PagerUtils on the root navigator', () => {
     async (routeString) => {
       const { name, params } = resolveRoute(routeString);
       await go(() => navigatorKey.dispatch(StackActions.push(name, params)));
-      expect(await screen.findByText('not found')).toBeTruthy();
+      expect(await screen.findByTestId('not-found-page')).toBeTruthy();
       expect(DetailProvider.live.size).toBe(0);
       await go(() => navigatorKey.goBack());
       expect(await screen.findByText('page /')).toBeTruthy();
@@ -140,18 +149,16 @@ describe('PagerUtils on the root navigator', () => {
 
   it('a page that fails while it is built shows the empty page instead', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    Routes.router.define(RouteNames.setting, () => {
-      throw new Error('broken page');
-    });
-    await go(() => PagerUtils.startSetting());
+    settingBreaks = true;
+    await go(() => openRoute('setting', 'push'));
     expect(await screen.findByTestId('not-found-page')).toBeTruthy();
   });
 
   it('a link to a video waits for the start to reach home and opens over it; with home up, at once', async () => {
     await go(() => PagerUtils.openVideoLink(12));
     expect(stack()).toEqual(['/']);
-    await go(() => PagerUtils.startLogin({ replace: true }));
-    await go(() => PagerUtils.startFrenchWindow());
+    await go(() => openRoute('login', 'replace'));
+    await go(() => openRoute('french_window', 'replace'));
     expect(stack()).toEqual(['french_window']);
     await go(() => PagerUtils.startHome({ replace: true }));
     expect(stack()).toEqual(['home', 'video_detail']);

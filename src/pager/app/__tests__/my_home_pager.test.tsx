@@ -10,11 +10,10 @@ import { nth } from '../../../../jest/nth';
 import { setUpHttpTestEnv } from '../../../../jest/http_test_env';
 import { drainEventLoop } from '../../../../jest/test_recorders';
 import type { Reply } from '../../../../jest/test_http_server';
-import { RouteHandler } from '../../../routers/route_handler';
-import { RouteTable } from '../../../routers/route_table';
+import { ScopedPage } from '../../../routers/app_navigator';
+import { routeScreens } from '../../../routers/route_screens';
 import { navigatorKey } from '../../../common/utils/navigator_key';
 import { CategoryProvider } from '../../../providers/category_provider';
-import { Routes } from '../../../routers/routes';
 import { MineProvider } from '../../../providers/mine_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
 import { CategoryPager } from '../../video/category_pager';
@@ -53,11 +52,6 @@ const HIDDEN_TOO = { includeHiddenElements: true } as const;
 
 let categories: CategoryProvider;
 
-beforeAll(() => {
-  // The navigation helpers resolve route names through the table.
-  Routes.configureRoutes(Routes.router);
-});
-
 beforeEach(async () => {
   categories = new CategoryProvider();
   env.server.route(RECOMMEND, FIRST_PAGE);
@@ -82,7 +76,7 @@ beforeEach(async () => {
     >
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="home">{() => RouteHandler.build(RouteTable.home, undefined)}</Stack.Screen>
+          <Stack.Screen name="home">{() => <ScopedPage screen={routeScreens.home} params={undefined} />}</Stack.Screen>
           <Stack.Screen name="category">{() => <CategoryPager />}</Stack.Screen>
           <Stack.Screen name="video_detail">
             {({ route }) => <Text>{`video page ${JSON.stringify(route.params)}`}</Text>}

@@ -7,8 +7,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text, type HardwareBackPressEvent } from 'react-native';
 
 import { setUpHttpTestEnv } from '../../../../jest/http_test_env';
-import { RouteHandler } from '../../../routers/route_handler';
-import { RouteTable } from '../../../routers/route_table';
+import { ScopedPage } from '../../../routers/app_navigator';
+import { routeScreens } from '../../../routers/route_screens';
 import { navigatorKey } from '../../../common/utils/navigator_key';
 import { MineProvider } from '../../../providers/mine_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
@@ -42,7 +42,9 @@ beforeEach(async () => {
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="below">{() => <Text>page below</Text>}</Stack.Screen>
-          <Stack.Screen name="login">{() => RouteHandler.build(RouteTable.login, undefined)}</Stack.Screen>
+          <Stack.Screen name="login">
+            {() => <ScopedPage screen={routeScreens.login} params={undefined} />}
+          </Stack.Screen>
           <Stack.Screen name="home">{() => <Text>home page</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>

@@ -3,22 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../../common/utils/navigator_key';
-import { PagerUtils } from '../../../common/utils/page_utils';
 import { MessageProvider } from '../../../providers/message_provider';
 import { ProviderScope } from '../../../providers/provider_scope';
 import { RouteNames } from '../../../routers/route_table';
-import { Routes } from '../../../routers/routes';
 import { ClassPager } from '../class_pager';
 import { MessagePager } from '../message_pager';
 import { SystemPager } from '../system_pager';
 
 const Stack = createNativeStackNavigator();
-
-beforeAll(() => {
-  // The navigation helpers resolve names through the route table.
-  Routes.router.define(RouteNames.messageSystem, () => <SystemPager />);
-  Routes.router.define(RouteNames.messageClass, () => <ClassPager />);
-});
 
 beforeEach(() => {
   render(
@@ -55,29 +47,21 @@ describe('the messages tab', () => {
   });
 
   it.each([
-    ['系统消息', 'startSystemPager', 'startClassPager', RouteNames.messageSystem, 'system-pager'],
-    ['课程消息', 'startClassPager', 'startSystemPager', RouteNames.messageClass, 'class-pager'],
-  ] as const)(
-    'the %s pill opens its screen through %s; its back arrow returns to the hub',
-    async (label, helper, other, route, testID) => {
-      const open = jest.spyOn(PagerUtils, helper);
-      const wrong = jest.spyOn(PagerUtils, other);
+    ['系统消息', RouteNames.messageSystem, 'system-pager'],
+    ['课程消息', RouteNames.messageClass, 'class-pager'],
+  ] as const)('the %s pill opens its screen (%s); its back arrow returns to the hub', async (label, route, testID) => {
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(label));
+    });
 
-      await act(async () => {
-        fireEvent.press(screen.getByLabelText(label));
-      });
+    expect(stack()).toEqual([RouteNames.home, route]);
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.getByRole('header', { name: label })).toBeTruthy();
 
-      expect(open).toHaveBeenCalledTimes(1);
-      expect(wrong).not.toHaveBeenCalled();
-      expect(stack()).toEqual([RouteNames.home, route]);
-      expect(screen.getByTestId(testID)).toBeTruthy();
-      expect(screen.getByRole('header', { name: label })).toBeTruthy();
-
-      await act(async () => {
-        fireEvent.press(screen.getByLabelText('Back'));
-      });
-      expect(stack()).toEqual([RouteNames.home]);
-      expect(screen.getByText('消息通知')).toBeTruthy();
-    },
-  );
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+    });
+    expect(stack()).toEqual([RouteNames.home]);
+    expect(screen.getByText('消息通知')).toBeTruthy();
+  });
 });

@@ -7,7 +7,7 @@ import { setUpHttpTestEnv } from '../../../../jest/http_test_env';
 import { drainEventLoop } from '../../../../jest/test_recorders';
 import type { Reply } from '../../../../jest/test_http_server';
 import { EnvironmentConfig } from '../../../common/config/environment_config';
-import { PagerUtils } from '../../../common/utils/page_utils';
+import * as PageUtils from '../../../common/utils/page_utils';
 import { SpKeys, SpUtils } from '../../../common/utils/sp_utils';
 import { BottomSheetHost } from '../../../dialog/bottom_sheet_host';
 import { wechatBridge, wechatSimulator } from '../../../platform/wechat';
@@ -154,16 +154,15 @@ describe('the entries', () => {
   });
 
   it.each([
-    ['编辑资料', 'startMineEdit'],
-    ['帮助反馈', 'startReport'],
-    ['设置中心', 'startSetting'],
-  ] as const)('%s calls PagerUtils.%s', async (label, helper) => {
-    const names = ['startMineEdit', 'startReport', 'startSetting'] as const;
-    const spies = names.map((name) => jest.spyOn(PagerUtils, name).mockImplementation(() => undefined));
+    ['编辑资料', 'mine_edit'],
+    ['帮助反馈', 'report'],
+    ['设置中心', 'setting'],
+  ] as const)('%s opens %s', async (label, route) => {
+    const open = jest.spyOn(PageUtils, 'openRoute').mockImplementation(() => undefined);
     render(<Tree />);
     await settle();
     fireEvent.press(screen.getByLabelText(label));
-    expect(spies.map((spy) => spy.mock.calls.length)).toEqual(names.map((name) => (name === helper ? 1 : 0)));
+    expect(open.mock.calls).toEqual([[route, 'push']]);
   });
 
   it("分享APP shares the download page on the build's share host, and toasts the outcome while the page lives", async () => {

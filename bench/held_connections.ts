@@ -20,7 +20,7 @@ import { Channels } from '../contract/app_values';
 import { RequestBody } from '../contract/request_bodies';
 import { wholeNumberArgument } from './lib/args';
 import { printTable } from './lib/report';
-import { memoryOf, startServerProcess, stopServerProcess } from './lib/server_process';
+import { memoryOf, memoryReportOf, startServerProcess, stopServerProcess } from './lib/server_process';
 
 const UPLOADS = 300;
 const UPLOAD_ADDRESSES = 30;
@@ -157,31 +157,37 @@ async function main(): Promise<void> {
   try {
     await otherClient(url, 50); // warm-up
     const idle = memoryOf(child.pid ?? -1);
+    const idleReport = await memoryReportOf(child);
     const calm = await otherClient(url, requests);
 
     const token = await signIn(url);
     await holdUploads(port, held, token, chunkBytes);
     const afterUploads = memoryOf(child.pid ?? -1);
+    const uploadsReport = await memoryReportOf(child);
     await holdSlowConnections(port, held);
     const disturbed = await otherClient(url, requests);
     const busy = memoryOf(child.pid ?? -1);
+    const busyReport = await memoryReportOf(child);
     const stillOpen = held.filter((socket) => !socket.destroyed).length;
 
     console.log(
       `${UPLOADS} unfinished 5 MB uploads (${chunkBytes === null ? 'with a declared length' : `in chunks of ${chunkBytes} byte(s)`}) from ${UPLOAD_ADDRESSES} addresses and ${SLOW_CONNECTIONS} slow connections from one; ${stillOpen} of them still open after the measurement`,
     );
     const ratio = (value: number, anchor: number) => (value / anchor).toFixed(2);
+    const memoryRatio = (busy?.rss ?? Infinity) / (idle?.rss ?? 1);
+    // A p99 of a fraction of a millisecond doubles with noise alone; a millisecond is the floor.
+    const p99Ratio = Math.max(disturbed.p99, 1) / Math.max(calm.p99, 1);
+    const verdict = (met: boolean) => `< 2x: ${met ? 'met' : 'NOT met'}`;
     const rows = [
-      ['figure', 'undisturbed (anchor)', 'held', 'x anchor'],
       ['server memory (resident MB)', (idle?.rss ?? NaN).toFixed(0), (busy?.rss ?? NaN).toFixed(0)],
       ['  of it once the uploads are held', (idle?.rss ?? NaN).toFixed(0), (afterUploads?.rss ?? NaN).toFixed(0)],
       ['other client p50 (ms)', calm.p50.toFixed(2), disturbed.p50.toFixed(2)],
       ['other client p99 (ms)', calm.p99.toFixed(2), disturbed.p99.toFixed(2)],
-    ].map((row, index) => (index === 0 ? row : [...row, ratio(Number(row[2]), Number(row[1]))]));
-    printTable(rows);
-    const memoryRatio = (busy?.rss ?? Infinity) / (idle?.rss ?? 1);
-    // A p99 of a fraction of a millisecond doubles with noise alone; a millisecond is the floor.
-    const p99Ratio = Math.max(disturbed.p99, 1) / Math.max(calm.p99, 1);
+    ].map((row) => [...row, ratio(Number(row[2]), Number(row[1]))]);
+    rows[0]?.push(verdict(memoryRatio < GOAL_RATIO));
+    rows[3]?.push(verdict(p99Ratio < GOAL_RATIO));
+    printTable([['figure', 'undisturbed (anchor)', 'held', 'x anchor', 'goal'], ...rows]);
+    console.log(`server's own account: idle ${idleReport}; uploads held ${uploadsReport}; all held ${busyReport}`);
     console.log(memoryRatio < GOAL_RATIO && p99Ratio < GOAL_RATIO ? 'goal met' : 'goal NOT met');
   } finally {
     for (const socket of held) socket.destroy();

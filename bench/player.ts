@@ -4,7 +4,7 @@
  * same file from the same server, to its first frame. Headless Chromium against the local API server
  * (a signed-in user).
  *
- *   npx tsx bench/player.ts [--samples N] [--cpu 1,4] [--no-build]
+ *   npx tsx bench/player.ts [--samples N] [--cpu 1,4] [--profile] [--no-build]
  *
  * The first frame is the presentation time that requestVideoFrameCallback reports for the first
  * frame shown (for a frame decoded before its element was put into the page, the first rendering
@@ -12,7 +12,10 @@
  * anchor's page is written into a copy of the web build, so the same server serves it. Each sample
  * is a fresh page; the two take turns. Both are taken with this machine's CPU and with Chromium's
  * CPU slowed 4× (about a mid-range phone), each page slowed alike from its start, the rates taking
- * turns too. Goal at each rate: ≤ 1.3× the bare video. Default 5 samples.
+ * turns too. Goal at each rate: ≤ 1.3× the bare video. Default 5 samples. `--profile` adds one more
+ * tap on a feed card at the slowest rate with the CPU profiler on from just before the tap until the
+ * first frame has been seen (polled every 50 ms, so the video screen built after it is in the profile
+ * too; not counted: the profiler slows what it watches) and prints its top entries.
  * CHROMIUM_PATH overrides the chromium found on PATH; DIST_DIR is where the web app is built (dist/).
  */
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -27,6 +30,7 @@ import { findChromium } from './lib/chromium';
 import { verdict } from './lib/goal';
 import { median, ms, printTable } from './lib/report';
 import { cpuLabel, ratesForRound, throttleCpu, type CpuRate } from './lib/cpu';
+import { printProfile, startProfile, stopProfile } from './lib/cpu_profile';
 import { parseSamplesArgs } from './lib/samples_args';
 import { PROBE_CONTEXT } from './lib/page_snippets';
 
@@ -126,7 +130,13 @@ async function anchorSample(browser: Browser, base: string, rate: CpuRate): Prom
   }
 }
 
-async function appSample(browser: Browser, base: string, token: string, rate: CpuRate): Promise<PlayerSample | null> {
+async function appSample(
+  browser: Browser,
+  base: string,
+  token: string,
+  rate: CpuRate,
+  profileDist: string | null = null,
+): Promise<PlayerSample | null> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -137,7 +147,7 @@ async function appSample(browser: Browser, base: string, token: string, rate: Cp
     const page = await context.newPage();
     await page.addInitScript({ content: FIRST_FRAME_PROBE });
     await page.addInitScript((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
-    await throttleCpu(page, rate);
+    const cdp = await throttleCpu(page, rate);
     await page.goto(`${base}/`);
     await page.getByRole('button', { name: '进入' }).click({ timeout: TIMEOUT_MS });
     const card = page.locator('[data-testid="feed-list"] [data-testid="video-card"][data-video-id="1"]');
@@ -145,16 +155,23 @@ async function appSample(browser: Browser, base: string, token: string, rate: Cp
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await page.waitForTimeout(1000 * rate);
     await setUpWaiting(page);
+    if (profileDist !== null) await startProfile(cdp);
     await card.click();
     // No video on the video screen within the time-out: there is no player to measure.
-    return await firstFrameAfterTap(page).catch(() => null);
+    const sample = await firstFrameAfterTap(page).catch(() => null);
+    if (profileDist !== null) {
+      const summary = await stopProfile(cdp, profileDist);
+      const frame = sample === null ? 'no video' : `first frame at ${ms(sample.frameMs)}`;
+      printProfile(`feed card → first frame, ${cpuLabel(rate)} (${frame}, profiled)`, summary);
+    }
+    return sample;
   } finally {
     await context.close();
   }
 }
 
 async function main(): Promise<void> {
-  const { samples, build, rates } = parseSamplesArgs(process.argv.slice(2));
+  const { samples, build, rates, profile } = parseSamplesArgs(process.argv.slice(2));
   if (build) await buildWeb(repoRoot);
 
   const dist = path.resolve(repoRoot, process.env.DIST_DIR || 'dist');
@@ -198,6 +215,9 @@ async function main(): Promise<void> {
       }
       console.log(`sample ${run}/${samples}: ${line.join('; ')}`);
     }
+    // The whole tap is profiled, from before it to after the first frame: what runs on the page's
+    // thread meanwhile holds the media callbacks back.
+    if (profile) await appSample(browser, server.url, token, Math.max(...rates), dist);
   } finally {
     await browser.close();
     await server.close();

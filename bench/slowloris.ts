@@ -12,62 +12,15 @@
  * undisturbed: p50/p99 and how many got no answer; and the server's memory. Goals: every request
  * answered, p99 under 2x, memory under 2x idle. Defaults: a 25 s attack, port 8143.
  */
-import type * as net from 'node:net';
-
-import { attackerAddress, openFrom, otherClient, pause, percentile, residentMb, serverEnv } from './lib/attack_probe';
+import { otherClient, percentile, residentMb, serverEnv } from './lib/attack_probe';
+import { startAttackers } from './lib/attackers';
 import { wholeNumberArgument } from './lib/args';
 import { printTable } from './lib/report';
-import { startServerProcess, stopServerProcess } from './lib/server_process';
+import { memoryReportOf, startServerProcess, stopServerProcess } from './lib/server_process';
 
 const ADDRESSES = 20;
 const PER_ADDRESS = 256;
 const GOAL_RATIO = 2;
-const SLOW_HEAD = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
-
-interface Attack {
-  stop(): void;
-  opened(): number;
-}
-
-function attack(port: number, slow: boolean): Attack {
-  let stopped = false;
-  let opened = 0;
-  const live = new Set<net.Socket>();
-  const drip = setInterval(() => {
-    for (const socket of live) socket.write('a');
-  }, 1000);
-  const attacker = async (i: number) => {
-    // One connection at a time each, until the attack is over.
-    while (!stopped) {
-      const socket = await openFrom(port, attackerAddress(5, i % ADDRESSES));
-      if (socket === null) {
-        await pause(100);
-        continue;
-      }
-      opened++;
-      socket.on('error', () => undefined);
-      socket.resume();
-      await new Promise<void>((resolve) => {
-        socket.once('close', () => resolve());
-        if (slow) {
-          socket.write(SLOW_HEAD);
-          live.add(socket);
-        }
-      });
-      live.delete(socket);
-      if (!stopped) await pause(20);
-    }
-  };
-  for (let i = 0; i < ADDRESSES * PER_ADDRESS; i++) void attacker(i);
-  return {
-    stop() {
-      stopped = true;
-      clearInterval(drip);
-      for (const socket of live) socket.destroy();
-    },
-    opened: () => opened,
-  };
-}
 
 /** Feed requests on new connections, one after another, until `ms` have passed. */
 async function freshRequestsFor(
@@ -97,35 +50,65 @@ async function main(): Promise<void> {
     const pid = child.pid ?? -1;
     try {
       await otherClient(url, 50, { fresh: true }); // warm-up
+      const startMb = residentMb(pid);
+      // The anchor: as many seconds of the same requests undisturbed, and the server's memory after them.
+      const calm = await freshRequestsFor(url, seconds * 1000);
       const idleMb = residentMb(pid);
-      const calm = await otherClient(url, 300, { fresh: true });
-      const running = attack(port, slow);
+      const idleReport = await memoryReportOf(child);
+      const running = await startAttackers({
+        kind: slow ? 'slow' : 'silent',
+        port,
+        connections: ADDRESSES * PER_ADDRESS,
+        addresses: ADDRESSES,
+        block: 5,
+        reconnectMs: 20,
+      });
       let peakMb = idleMb;
       const sampler = setInterval(() => (peakMb = Math.max(peakMb, residentMb(pid))), 500);
       const disturbed = await freshRequestsFor(url, seconds * 1000);
       clearInterval(sampler);
-      running.stop();
+      const attackedReport = await memoryReportOf(child);
+      const opened = await running.stop();
       const what = slow ? 'slowloris (a header byte a second)' : 'silent';
       console.log(
-        `\n${ADDRESSES} addresses x ${PER_ADDRESS} ${what} connections for ${seconds} s, reconnecting when closed (${running.opened()} opened in all)${child.exitCode !== null ? ': THE SERVER CRASHED' : ''}`,
+        `\n${ADDRESSES} addresses x ${PER_ADDRESS} ${what} connections for ${seconds} s, reconnecting when closed (${opened} opened in all)${child.exitCode !== null ? ': THE SERVER CRASHED' : ''}`,
       );
       const x = (value: number, anchor: number) => (value / anchor).toFixed(2);
       printTable([
-        ['figure', 'undisturbed (anchor)', 'attacked', 'x anchor'],
-        ['server memory (resident MB; peak)', idleMb.toFixed(0), peakMb.toFixed(0), x(peakMb, idleMb)],
+        ['figure', 'undisturbed (anchor)', 'attacked', 'x anchor', 'goal'],
+        [
+          'server memory (resident MB; peak) against idle at start',
+          startMb.toFixed(0),
+          peakMb.toFixed(0),
+          x(peakMb, startMb),
+          `< 2x: ${peakMb / startMb < GOAL_RATIO ? 'met' : 'NOT met'}`,
+        ],
+        [
+          '  against the server after the same requests undisturbed',
+          idleMb.toFixed(0),
+          peakMb.toFixed(0),
+          x(peakMb, idleMb),
+        ],
         [
           'other client p50 (ms, new connection each)',
           calm.p50.toFixed(2),
           disturbed.p50.toFixed(2),
           x(disturbed.p50, calm.p50),
         ],
-        ['other client p99 (ms)', calm.p99.toFixed(2), disturbed.p99.toFixed(2), x(disturbed.p99, calm.p99)],
-        ['other client requests unanswered', `${calm.failed} of 300`, `${disturbed.failed} of ${disturbed.n}`],
+        [
+          'other client p99 (ms)',
+          calm.p99.toFixed(2),
+          disturbed.p99.toFixed(2),
+          x(disturbed.p99, calm.p99),
+          `< 2x: ${Math.max(disturbed.p99, 1) / Math.max(calm.p99, 1) < GOAL_RATIO ? 'met' : 'NOT met'}`,
+        ],
+        ['other client requests unanswered', `${calm.failed} of ${calm.n}`, `${disturbed.failed} of ${disturbed.n}`],
       ]);
+      console.log(`server's own account: undisturbed ${idleReport}; attacked ${attackedReport}`);
       const met =
         child.exitCode === null &&
         disturbed.failed === 0 &&
-        peakMb / idleMb < GOAL_RATIO &&
+        peakMb / startMb < GOAL_RATIO &&
         Math.max(disturbed.p99, 1) / Math.max(calm.p99, 1) < GOAL_RATIO;
       console.log(met ? 'goal met' : 'goal NOT met');
       verdicts.push(met);

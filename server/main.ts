@@ -1,3 +1,5 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
 import { type Capacity, isApplyJumpMode, isLandingMode, type Limits } from './src/options';
 import { startServer } from './src/server';
 import type { AppLinkIdentity } from './src/well_known';
@@ -111,6 +113,18 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // `kill -USR2 <pid>` prints where the memory is and the longest stall of the event loop since the
+  // last time (the attack benchmarks read it).
+  const stalls = monitorEventLoopDelay({ resolution: 5 });
+  stalls.enable();
+  process.on('SIGUSR2', () => {
+    const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
+    const { rss, heapTotal, heapUsed, external, arrayBuffers } = process.memoryUsage();
+    console.log(
+      `[memory] rss ${mb(rss)} MB, heap ${mb(heapUsed)} of ${mb(heapTotal)} MB, external ${mb(external)} MB (buffers ${mb(arrayBuffers)} MB), longest event-loop stall ${(stalls.max / 1e6).toFixed(0)} ms`,
+    );
+    stalls.reset();
+  });
 }
 
 main().catch((err: unknown) => fail(`server failed to start: ${err instanceof Error ? err.message : String(err)}`));

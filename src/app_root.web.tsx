@@ -40,6 +40,8 @@ function loadApp(): Promise<FullAppModule> {
       const module = await loadFullApp();
       module.configureApp();
       loaded = module;
+      // A finger already on "进入": what its press asks for, now that the app can.
+      if (pressHeld) module.askFeedOnPressIn();
       changes.notify();
       // Navigations asked for before the navigator is mounted wait for it.
       if (enterAsked) module.enterFromSplash();
@@ -76,9 +78,12 @@ function startLoadingWhenShown(): void {
   if (painted && (picturesShown || Session.signedIn())) startLoading();
 }
 
+/** Both pictures have come: the app is fetched once the frame that shows them has been painted. */
 function onPicturesShown(): void {
-  picturesShown = true;
-  startLoadingWhenShown();
+  afterNextPaint(() => {
+    picturesShown = true;
+    startLoadingWhenShown();
+  });
 }
 
 function onSplashPainted(): () => void {
@@ -99,11 +104,15 @@ function onEnter(): void {
   startLoading();
 }
 
-/** A finger on "进入": the tap is coming, so the app starts loading now rather than on its release. */
+/**
+ * A finger on "进入": the tap is coming, so the app starts loading now rather than on its release;
+ * loaded, it asks for what the tap will need, as the loaded app's splash screen does.
+ */
 function onEnterPressIn(): void {
   pressHeld = true;
   pressChanges.notify();
-  startLoading();
+  if (loaded !== null) loaded.askFeedOnPressIn();
+  else startLoading();
 }
 
 /** The finger is lifted (its tap, if it was one, is handled just after): the loaded app may come in. */

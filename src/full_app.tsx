@@ -14,7 +14,7 @@ import { preloadPages } from './routers/pages';
 import { listenForVideoLinks } from './routers/video_link_listener';
 import { afterNextPaint } from './common/utils/after_next_paint';
 
-export { enterFromSplash } from './pager/splash/splash_page';
+export { askFeedOnPressIn, enterFromSplash } from './pager/splash/splash_page';
 
 /** After an expired session only the sign-in screen remains. */
 function openSignInAfterExpiry(): void {

@@ -74,6 +74,29 @@ export async function otherClient(
   return { p50: percentile(times, 50), p99: percentile(times, 99), failed, times };
 }
 
+/**
+ * Another client (as `otherClient`) asking for feed pages for at least `ms` and `requests` in all:
+ * its figures over the whole time, and over its first `requests` alone.
+ */
+export async function otherClientFor(
+  url: string,
+  ms: number,
+  requests: number,
+  options: { fresh?: boolean } = {},
+): Promise<{ whole: Latencies; first: Latencies }> {
+  const end = Date.now() + ms;
+  const first = await otherClient(url, requests, options);
+  const times = [...first.times];
+  let failed = first.failed;
+  while (Date.now() < end) {
+    const batch = await otherClient(url, 20, options);
+    failed += batch.failed;
+    times.push(...batch.times);
+  }
+  times.sort((a, b) => a - b);
+  return { whole: { p50: percentile(times, 50), p99: percentile(times, 99), failed, times }, first };
+}
+
 /** Open descriptors of a process: all, and those that are files (not sockets, pipes and the like). */
 export function openFilesOf(pid: number): { all: number; files: number } {
   let all = 0;

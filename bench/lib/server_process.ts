@@ -38,6 +38,29 @@ export async function stopServerProcess(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
+/**
+ * The server's own account of its memory (`[memory] rss …, heap …`: it prints one on SIGUSR2), to
+ * tell the JavaScript heap and buffers from what the process keeps of them.
+ */
+export function memoryReportOf(child: ChildProcess): Promise<string> {
+  return new Promise((resolve) => {
+    let out = '';
+    const timer = setTimeout(() => done('(no answer)'), 2000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const match = /\[memory\] (.*)/.exec(out);
+      if (match?.[1] !== undefined) done(match[1]);
+    };
+    const done = (text: string) => {
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      resolve(text);
+    };
+    child.stdout?.on('data', onData);
+    child.kill('SIGUSR2');
+  });
+}
+
 /** Resident and peak memory of a process, in MB, from /proc (Linux). */
 export function memoryOf(pid: number): { rss: number; peak: number } | null {
   try {

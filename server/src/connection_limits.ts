@@ -1,28 +1,45 @@
 import type * as net from 'node:net';
 
+import { holdUnread } from './request_gate';
 import { socketClientAddress } from './urls';
 
-/** How long an address that abused a connection gets no new one. */
-export const SHUT_OUT_MS = 10_000;
-/** Addresses remembered as shut out at most. */
-const MAX_SHUT_OUT = 100_000;
-
-export interface ConnectionLimits {
-  /** Turns the address of `socket` away for SHUT_OUT_MS: its new connections are closed at once. */
-  shutOut(socket: net.Socket): void;
-}
+/** Connections turned away and held at most, per client address and in all; past it, one is closed at once. */
+export const MAX_TURNED_AWAY_HELD_PER_CLIENT = 64;
+export const MAX_TURNED_AWAY_HELD = 1024;
 
 /**
  * Caps the connections a server holds: per client address and in all. A connection past the cap of
- * its address is closed at once. When all places are taken, a newcomer from an address that holds
- * fewer gets the place of the oldest connection of the address holding the most: however many
- * addresses fill the server with idle or slow connections, a client with few still gets in.
+ * its address is turned away: held for `holdMs`, unread and unanswered, and then closed (closed at
+ * once, a client that reconnects straight away would keep the server busy accepting it). When all
+ * places are taken, a newcomer from an address that holds fewer gets the place of the oldest
+ * connection of the address holding the most: however many addresses fill the server with idle or
+ * slow connections, a client with few still gets in.
  */
-export function limitConnections(server: net.Server, perClient: number, total: number): ConnectionLimits {
+export function limitConnections(server: net.Server, perClient: number, total: number, holdMs: number): void {
   const byAddress = new Map<string, Set<net.Socket>>();
-  /** Addresses turned away, until when. */
-  const shutOut = new Map<string, number>();
   let open = 0;
+  const turnedAwayHeld = new Map<string, number>();
+  let turnedAwayHeldInAll = 0;
+
+  const turnAway = (address: string, socket: net.Socket) => {
+    const theirs = turnedAwayHeld.get(address) ?? 0;
+    if (theirs >= MAX_TURNED_AWAY_HELD_PER_CLIENT || turnedAwayHeldInAll >= MAX_TURNED_AWAY_HELD) {
+      socket.destroy();
+      return;
+    }
+    turnedAwayHeld.set(address, theirs + 1);
+    turnedAwayHeldInAll++;
+    holdUnread(socket);
+    const timer = setTimeout(() => socket.destroy(), holdMs);
+    timer.unref();
+    socket.once('close', () => {
+      clearTimeout(timer);
+      turnedAwayHeldInAll--;
+      const left = (turnedAwayHeld.get(address) ?? 1) - 1;
+      if (left > 0) turnedAwayHeld.set(address, left);
+      else turnedAwayHeld.delete(address);
+    });
+  };
 
   const release = (address: string, socket: net.Socket) => {
     const held = byAddress.get(address);
@@ -44,14 +61,12 @@ export function limitConnections(server: net.Server, perClient: number, total: n
     return true;
   };
 
-  // Ahead of the HTTP layer, so a connection turned away costs it nothing.
+  // Ahead of the HTTP layer, so that it never reads a connection turned away.
   server.prependListener('connection', (socket: net.Socket) => {
     const address = socketClientAddress(socket);
     const count = byAddress.get(address)?.size ?? 0;
-    const until = shutOut.get(address);
-    if (until !== undefined && until <= Date.now()) shutOut.delete(address);
-    if ((until !== undefined && until > Date.now()) || count >= perClient || (open >= total && !makeRoom(count))) {
-      socket.destroy();
+    if (count >= perClient || (open >= total && !makeRoom(count))) {
+      turnAway(address, socket);
       return;
     }
     let held = byAddress.get(address);
@@ -63,14 +78,4 @@ export function limitConnections(server: net.Server, perClient: number, total: n
     open++;
     socket.once('close', () => release(address, socket));
   });
-
-  return {
-    shutOut(socket) {
-      const address = socketClientAddress(socket);
-      shutOut.delete(address);
-      shutOut.set(address, Date.now() + SHUT_OUT_MS);
-      // Bounded: the oldest go first (they are the first to be over anyway).
-      if (shutOut.size > MAX_SHUT_OUT) shutOut.delete(shutOut.keys().next().value ?? '');
-    },
-  };
 }

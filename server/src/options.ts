@@ -60,6 +60,8 @@ export interface ServerOptions {
    * that stops reading its answer) before it is destroyed. Default 30000 ms (and longer than `stallMs`).
    */
   stalledTimeoutMs?: number;
+  /** How long a connection past the caps is held unread before it is closed. Default 10000 ms. */
+  turnedAwayHoldMs?: number;
   /** Open connections and memory of unfinished bodies; see DEFAULT_CAPACITY. */
   capacity?: Partial<Capacity>;
 }

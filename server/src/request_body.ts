@@ -64,7 +64,9 @@ class Blocks {
     this.size += piece.length;
     if (piece.length >= BLOCK_BYTES) {
       this.seal();
-      this.full.push(Buffer.from(piece));
+      // Kept as it is when it is (most of) one read of the socket; copied when it would hold a
+      // larger buffer than itself.
+      this.full.push(piece.length * 8 >= piece.buffer.byteLength * 7 ? piece : Buffer.from(piece));
       return;
     }
     if (this.current === null || this.used + piece.length > this.current.length) {

@@ -9,7 +9,7 @@ import type { AppState, ServerConfig } from './context';
 import { BodyBudget } from './body_budget';
 import { CallCounts } from './call_counts';
 import { limitConnections } from './connection_limits';
-import { boundPerConnection } from './connection_requests';
+import { dropWithConnection } from './connection_requests';
 import { openDb } from './db';
 import { DEV_PREFIX, handleDev } from './dev';
 import { DEV_ORIGINS } from './dev_origins';
@@ -21,6 +21,7 @@ import { handleMedia, MEDIA_PREFIX, UPLOADS_PREFIX } from './media';
 import { createLimiters } from './limiters';
 import { DEFAULT_CAPACITY, DEFAULT_LIMITS, DEFAULT_PAY_SIGN_KEY, REPO_ROOT, type ServerOptions } from './options';
 import { handlePage, isPagePath } from './pages';
+import { createGatedServer } from './request_gate';
 import { seed } from './seed';
 import { loadBuiltCopies, precompress } from './static_files';
 import { warmUpWebApp } from './warm_up';
@@ -176,15 +177,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       else res.destroy();
     });
   };
-  const server = http.createServer(
+  const server = createGatedServer(
     // Time-outs are enforced when the connections are checked, so check a few times per time-out.
     { connectionsCheckingInterval: Math.max(10, Math.round(Math.min(headersTimeout, 2_000) / 4)) },
   );
-  const connectionLimits = limitConnections(server, capacity.connectionsPerClient, capacity.connections);
-  server.on(
-    'request',
-    boundPerConnection(handle, (socket) => connectionLimits.shutOut(socket)),
-  );
+  limitConnections(server, capacity.connectionsPerClient, capacity.connections, options.turnedAwayHoldMs ?? 10_000);
+  server.on('request', dropWithConnection(handle));
   server.headersTimeout = headersTimeout;
   server.requestTimeout = requestTimeout;
   server.keepAliveTimeout = options.keepAliveTimeoutMs ?? 5_000;

@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { MAX_IN_FLIGHT, MAX_WAITING } from '../src/connection_requests';
+import { MAX_IN_FLIGHT, MAX_WAITING } from '../src/request_gate';
 
 import { RepeatedLine } from '../src/log_summary';
 import { TestServer } from './helpers';
@@ -82,7 +82,11 @@ describe('connections', () => {
   });
 
   it('gives the place of a timed-out connection back at once, also when the client never closes its side', async () => {
-    const own = await TestServer.start({ headersTimeoutMs: 150, capacity: { connectionsPerClient: 1 } });
+    const own = await TestServer.start({
+      headersTimeoutMs: 150,
+      turnedAwayHoldMs: 20,
+      capacity: { connectionsPerClient: 1 },
+    });
     try {
       const { port } = new URL(own.url);
       for (const request of ['', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n']) {
@@ -160,14 +164,15 @@ function uploadHead(length: number): string {
 
 describe('capacity', () => {
   it('closes the newest connections past the cap of their address; others are answered', async () => {
-    const t = await TestServer.start({ capacity: { connectionsPerClient: 3, connections: 100 } });
+    const t = await TestServer.start({ turnedAwayHoldMs: 50, capacity: { connectionsPerClient: 3, connections: 100 } });
     try {
       const held: Connection[] = [];
       for (let i = 0; i < 3; i++) held.push(await connect(t.url));
       // Half a request each: the slow client the cap is for.
       for (const { socket } of held) socket.write('GET / HTTP/1.1\r\n');
       const extra = await connect(t.url);
-      assert.equal(await extra.closed, '', 'the fourth connection of one address is closed unanswered');
+      extra.socket.write(AGREEMENT_REQUEST);
+      assert.equal(await extra.closed, '', 'the fourth connection of one address is held unanswered, then closed');
       assert.match(await roundTrip(t.url, AGREEMENT_REQUEST, '127.0.0.2'), /"code":1/, 'another address is answered');
 
       const first = held.shift();
@@ -186,7 +191,7 @@ describe('capacity', () => {
   });
 
   it('when full, gives a newcomer the place of the oldest connection of the address holding the most', async () => {
-    const t = await TestServer.start({ capacity: { connectionsPerClient: 10, connections: 4 } });
+    const t = await TestServer.start({ turnedAwayHoldMs: 20, capacity: { connectionsPerClient: 10, connections: 4 } });
     try {
       const open = async (address: string) => {
         const connection = await connect(t.url, address);
@@ -268,25 +273,60 @@ function timesOpen(file: string): number {
 describe('requests per connection', () => {
   const agreement = 'POST /api/vesk/login/getAgreement HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2\r\n\r\n{}';
 
-  it('answers pipelined requests in order, and cuts off a client that piles up more than it may, turning its address away', async () => {
+  it('answers pipelined requests in order, however their bytes are cut up', async () => {
     const t = await TestServer.start();
     try {
+      const chunked =
+        'POST /api/vesk/login/getAgreement HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n1\r\n{\r\n1\r\n}\r\n0\r\n\r\n';
+      const get = 'GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+      const pipelined = (agreement + chunked + get).repeat(4);
+      for (const piece of [pipelined.length, 1, 2, 3, 7, 61]) {
+        const c = await connect(t.url);
+        for (let at = 0; at < pipelined.length; at += piece) c.socket.write(pipelined.slice(at, at + piece));
+        await waitFor(() => (c.received().match(/HTTP\/1\.1 \d{3} /g)?.length ?? 0) === 12);
+        const statuses = c
+          .received()
+          .match(/HTTP\/1\.1 (\d{3}) /g)
+          ?.map((line) => line.slice(9, 12));
+        assert.deepEqual(statuses, Array(4).fill(['200', '200', '404']).flat(), `pieces of ${piece}`);
+        c.socket.destroy();
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('takes blank lines inside a body for what they are, with a declared length or chunked', async () => {
+    const t = await TestServer.start();
+    try {
+      // JSON may hold any whitespace: a body of many blank lines is no pile of requests.
+      const body = `{${'\r\n'.repeat(2 * (MAX_IN_FLIGHT + MAX_WAITING + 10))}}`;
+      const post =
+        'POST /api/vesk/login/getAgreement HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n';
+      for (const request of [
+        `${post}Content-Length: ${body.length}\r\n\r\n${body}`,
+        `${post}Transfer-Encoding: chunked\r\n\r\n${body.length.toString(16)}\r\n${body}\r\n0\r\n\r\n`,
+      ]) {
+        const c = await connect(t.url);
+        c.socket.write(request);
+        await waitFor(() => /"code":1/.test(c.received()));
+        c.socket.destroy();
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('reads no further from a client that piles up more than it may; others are answered', async () => {
+    const t = await TestServer.start({ keepAliveTimeoutMs: 50, stalledTimeoutMs: 300 });
+    try {
       const answers = (text: string) => text.match(/HTTP\/1\.1 200 /g)?.length ?? 0;
-      const few = await connect(t.url);
-      few.socket.write(agreement.repeat(10));
-      // Ten pipelined requests, ten answers.
-      await waitFor(() => answers(few.received()) === 10);
-      few.socket.destroy();
-      const many = await connect(t.url, '127.0.0.2');
+      const many = await connect(t.url);
       many.socket.write(agreement.repeat(MAX_IN_FLIGHT + MAX_WAITING + 10));
-      const answered = answers(await many.closed);
-      assert.ok(answered < MAX_IN_FLIGHT + MAX_WAITING + 10, `cut off after ${answered} answers`);
-      assert.equal(
-        await roundTrip(t.url, AGREEMENT_REQUEST, '127.0.0.2'),
-        '',
-        'its address is turned away for a while',
-      );
-      assert.equal((await t.api('login/getAgreement', {})).code, 1, 'other addresses are not');
+      // Nothing more is taken in once it is seen (at once, when one read holds it all); it is left
+      // unread until its time-out.
+      assert.ok(answers(await many.closed) <= MAX_IN_FLIGHT);
+      assert.equal((await t.api('login/getAgreement', {})).code, 1, 'the same address on a new connection is answered');
     } finally {
       await t.close();
     }

@@ -9,6 +9,7 @@ import { SpUtils } from '../common/utils/sp_utils';
 const mockFullApp = {
   configureApp: jest.fn(),
   enterFromSplash: jest.fn(),
+  askFeedOnPressIn: jest.fn(),
   FullApp: () => <Text>the loaded app</Text>,
 };
 let mockArrive: () => void = () => undefined;
@@ -27,6 +28,8 @@ describe('the first chunk\'s "进入" while the rest of the app arrives (web)', 
     fireEvent(enter, 'pressIn');
     mockArrive();
     await waitFor(() => expect(mockFullApp.configureApp).toHaveBeenCalled());
+    // The press came before the app could ask for what the tap needs: it asks as it arrives.
+    expect(mockFullApp.askFeedOnPressIn).toHaveBeenCalledTimes(1);
     await act(async () => undefined);
     // Swapped now, the release would land on a button that is gone.
     expect(screen.queryByText('the loaded app')).toBeNull();

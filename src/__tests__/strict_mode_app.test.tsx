@@ -14,7 +14,8 @@ import { SpKeys } from '../common/utils/sp_utils';
 import { HttpManager } from '../http/http_manager';
 import { wechatBridge } from '../platform/wechat';
 import { BaseProvider } from '../providers/base_provider';
-import { ScopeStore } from '../providers/provider_scope';
+import { LoginProvider } from '../providers/login_provider';
+import { ProviderScope, ScopeStore, useProvider } from '../providers/provider_scope';
 import { startApp } from './startup_helpers';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -94,6 +95,12 @@ function HeldBack(): null {
   throw never;
 }
 
+/** A route's scope with a controller its page looks up, as the sign-in screen's. */
+function ReadsLogin(): null {
+  useProvider(LoginProvider);
+  return null;
+}
+
 function requestCounts(): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const request of server.requests) counts[request.url] = (counts[request.url] ?? 0) + 1;
@@ -117,9 +124,14 @@ it('under StrictMode and through a discarded transition, no request goes twice a
       show.discarded = () => setShown(true);
     }, []);
     if (!shown) return <View />;
+    // The first screen has no controllers of its own and the app-wide ones wait for its paint, so
+    // a route's scope is thrown away beside it.
     return (
       <>
         <Root />
+        <ProviderScope providers={[[LoginProvider, () => new LoginProvider()]]}>
+          <ReadsLogin />
+        </ProviderScope>
         <HeldBack />
       </>
     );
@@ -143,7 +155,7 @@ it('under StrictMode and through a discarded transition, no request goes twice a
   expect(screen.queryByLabelText('进入')).toBeNull();
 
   act(() => show.live?.());
-  // The splash screen's controller loads the profile while the screen waits for its tap.
+  // The app loads the profile while the splash screen waits for its tap.
   await waitFor(() => expect(server.requestsTo(`/${apiPath(ApiCalls.getUserInfo)}`)).toHaveLength(1));
   fireEvent.press(await screen.findByLabelText('进入'));
   expect(await screen.findByTestId('route:home')).toBeTruthy();

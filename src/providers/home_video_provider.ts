@@ -36,6 +36,16 @@ export class HomeVideoProvider extends BaseProvider {
   /** Page 1's requests: only the newest one's answer is shown (a slow "all" must not replace 书法). */
   private readonly _refreshes = new LatestRequest();
 
+  /**
+   * Asks for the feed's first page of all categories now, ahead of the feed's first load, which
+   * takes it from the request cache: the press on "进入" sends it alongside home's building instead
+   * of after it. Asked again (a second press or tap) while it is on its way or kept, nothing more is sent.
+   */
+  static askFirstPageAhead(): void {
+    // The feed's load that takes it handles its failure.
+    HomeService.getRecommendList(null, { cache: 'ahead' }).catch(() => undefined);
+  }
+
   /** Takes the category controller to read the selection from and reloads the feed from page 1. */
   updateCategoryModel(categoryProvider: CategoryProvider): void {
     this.categoryProvider = categoryProvider;
@@ -66,7 +76,7 @@ export class HomeVideoProvider extends BaseProvider {
   /**
    * Reloads page 1 and ends the refresh on `handle`, once: completed when the page came, failed
    * otherwise. Page 1 is taken from the request cache when the press on "进入" has just asked for it
-   * (`SplashProvider.askFeedAhead`); any later refresh finds it taken and asks the server again.
+   * (`askFirstPageAhead`); any later refresh finds it taken and asks the server again.
    * Errors that are not request failures (a page that does not decode) reject. An answer that comes
    * after a newer refresh went out is dropped; its list is ended as completed, the newer answer
    * bringing the content.

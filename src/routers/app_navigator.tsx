@@ -40,18 +40,21 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-/** The app's first screen comes up by itself, not under a tap: it takes taps at once. */
+/**
+ * The app's first screen, the splash screen, comes up by itself, not under a tap: it takes taps at
+ * once. Home built first (a tap on the web's first splash screen was waiting) came under that tap.
+ */
 let firstScreenShown = false;
 
 /**
  * Counts the screen's arrivals (built, or uncovered again), so that it ignores the taps of its first
  * moments each time: the tail of the double tap that brought it acts on nothing.
  */
-function useArrivalGuard(navigation: ScreenProps['navigation']): boolean {
+function useArrivalGuard(name: string, navigation: ScreenProps['navigation']): boolean {
   const [arrival, setArrival] = useState<number | null>(() => {
     if (firstScreenShown) return 1;
     firstScreenShown = true;
-    return null;
+    return name === RouteNames.splash ? null : 1;
   });
   useEffect(() => {
     let covered = false;
@@ -88,7 +91,7 @@ function ScreenFrame({
   navigation: ScreenProps['navigation'];
   children: ReactNode;
 }) {
-  const guarded = useArrivalGuard(navigation);
+  const guarded = useArrivalGuard(name, navigation);
   return (
     <View style={styles.page} testID={`route:${name}`}>
       <PageErrorBoundary>{children}</PageErrorBoundary>

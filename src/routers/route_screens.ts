@@ -7,7 +7,6 @@ import { HomeVideoProvider } from '../providers/home_video_provider';
 import { LoginProvider } from '../providers/login_provider';
 import { MessageProvider } from '../providers/message_provider';
 import type { ProviderFactory } from '../providers/provider_scope';
-import { SplashProvider } from '../providers/splash_provider';
 import { VideoDetailsProvider } from '../providers/video_details_provider';
 import { deferredPage } from './deferred_page';
 import type { ParamsOfKey, RouteKey } from './route_table';
@@ -33,7 +32,6 @@ export const routeScreens: RouteScreens = {
     page: deferredPage(
       () => (require('../pager/splash/splash_page') as typeof import('../pager/splash/splash_page')).SplashPage,
     ),
-    scope: () => [[SplashProvider, () => new SplashProvider()]],
   },
   /** Home owns the feed's and the messages' controllers, for all four of its tabs. */
   home: {

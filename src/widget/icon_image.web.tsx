@@ -1,15 +1,8 @@
 import { createElement, type SyntheticEvent } from 'react';
-import type { ImageSourcePropType } from 'react-native';
-
 import { onNetworkReturn } from '../common/utils/network_return';
 
+import { bundledPictureAddress } from './bundled_picture_address';
 import type { IconImageProps } from './icon_image';
-
-function addressOf(source: ImageSourcePropType): string | undefined {
-  // The web build hands a picture delivered with the app over as { uri, width, height }.
-  const picture = Array.isArray(source) ? source[0] : source;
-  return typeof picture === 'object' && picture !== null && 'uri' in picture ? picture.uri : undefined;
-}
 
 /** Icons that failed to load (offline), each asked for again once the network is back. */
 const failed = new Set<HTMLImageElement>();
@@ -36,7 +29,7 @@ function retryWhenBack(event: SyntheticEvent<HTMLImageElement>): void {
  */
 export function IconImage({ source, width, height }: IconImageProps) {
   return createElement('img', {
-    src: addressOf(source),
+    src: bundledPictureAddress(source),
     // Decorative: an empty text alternative, skipped by screen readers.
     alt: '',
     draggable: false,

@@ -2,6 +2,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 
 import type { ParamsOf, RouteName } from '../../routers/route_table';
 import { navigatorKey } from './navigator_key';
+import { StartRoute } from './start_route';
 import { WaitingVideoLink } from './video_link';
 
 export type NavigationMode = 'push' | 'replace' | 'clear';
@@ -40,7 +41,9 @@ export const openRoute: Open = (name, mode, params?: object) => {
 export const PagerUtils = {
   /** Home; a link the app was opened with opens its video over it, so that back goes home. */
   startHome({ clear = false, replace = false } = {}): void {
-    openRoute('home', clear ? 'clear' : replace ? 'replace' : 'push');
+    // The splash screen replaced before the navigator is built: it is built at home instead.
+    const startsHere = replace && !navigatorKey.isReady() && StartRoute.askHome();
+    if (!startsHere) openRoute('home', clear ? 'clear' : replace ? 'replace' : 'push');
     const videoId = WaitingVideoLink.take();
     if (videoId !== undefined) openRoute('video_detail', 'push', { videoId });
   },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../../common/config/images';
@@ -7,6 +7,7 @@ import { afterFirstContentfulPaint } from '../../common/utils/after_first_conten
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../../widget/app_text';
 import { useUnits } from '../../widget/screen_adapter_view';
+import { SplashPicture } from './splash_picture';
 
 /** The background and the enter button. */
 const PICTURES = 2;
@@ -63,15 +64,7 @@ export function SplashView({ onEnter, onEnterPressIn, onEnterPressOut, onPicture
   };
   return (
     <View style={styles.page}>
-      {pictures ? (
-        <Image
-          source={Images.splashBg}
-          style={styles.background}
-          resizeMode="cover"
-          onLoad={onSettled}
-          onError={onSettled}
-        />
-      ) : null}
+      {pictures ? <SplashPicture source={Images.splashBg} style={styles.background} onSettled={onSettled} /> : null}
       <View style={[styles.bottom, { bottom: h(80) }]}>
         <Pressable
           onPress={onEnter}
@@ -82,12 +75,7 @@ export function SplashView({ onEnter, onEnterPressIn, onEnterPressOut, onPicture
           accessibilityLabel="进入"
         >
           {pictures ? (
-            <Image
-              source={Images.btnGoin}
-              style={{ width: w(120), height: w(120) }}
-              onLoad={onSettled}
-              onError={onSettled}
-            />
+            <SplashPicture source={Images.btnGoin} style={{ width: w(120), height: w(120) }} onSettled={onSettled} />
           ) : (
             <View style={{ width: w(120), height: w(120) }} />
           )}

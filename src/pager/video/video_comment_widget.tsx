@@ -12,7 +12,7 @@ import { RefreshList } from '../../widget/refresh_list/refresh_list';
 import { useRefreshListState } from '../../widget/refresh_list/use_refresh_list_state';
 import type { RefreshListState } from '../../widget/refresh_list/refresh_list_state';
 import { useUnits } from '../../widget/screen_adapter_view';
-import { openAfterWarmUp, warmUpVideo } from '../../widget/video_play/video_warm_up';
+import { openAfterWarmUp, prepareVideoElements, warmUpVideo } from '../../widget/video_play/video_warm_up';
 import { KeptFeedNotice } from './kept_feed_notice';
 import { CARD_HEIGHT, VideoItem } from './video_item';
 
@@ -63,6 +63,9 @@ export function VideoFeedGrid({
   useEffect(() => {
     if (!reachedEnd) listState.reopenEnd();
   }, [reachedEnd, listState]);
+
+  // A card's tap opens its video: the browser is made ready for the first one ahead.
+  useEffect(() => prepareVideoElements(), []);
 
   const onRefresh = useCallback(() => _indexVideoProvider.onRefresh(listState), [_indexVideoProvider, listState]);
   const onLoadMore = useCallback(() => _indexVideoProvider.onLoadMore(listState), [_indexVideoProvider, listState]);

@@ -14,7 +14,6 @@ import type { RefreshHandle } from '../../widget/refresh_list/refresh_handle';
 import { RefreshListState } from '../../widget/refresh_list/refresh_list_state';
 import { CategoryProvider } from '../category_provider';
 import { HomeVideoProvider } from '../home_video_provider';
-import { SplashProvider } from '../splash_provider';
 
 jest.mock('../../common/utils/page_utils', () => ({
   openRoute: jest.fn(),
@@ -480,8 +479,8 @@ describe('reload triggers of the feed that follows the category controller', () 
 
   it('the first page asked for by the tap on "进入" is the first load: one request, its failure shown as the load\'s own; later loads ask anew', async () => {
     const held = holdAnswers(RECOMMEND);
-    SplashProvider.askFeedAhead();
-    SplashProvider.askFeedAhead(); // a second tap before the screen changed
+    HomeVideoProvider.askFirstPageAhead();
+    HomeVideoProvider.askFirstPageAhead(); // a second tap before the screen changed
     await settle(1);
     const handle = new RecordingHandle();
     const first = feed.onRefresh(handle);
@@ -505,7 +504,7 @@ describe('reload triggers of the feed that follows the category controller', () 
     serveFeed(45);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], advanceTimers: true });
     try {
-      SplashProvider.askFeedAhead();
+      HomeVideoProvider.askFirstPageAhead();
       await env.server.waitForRequests(1);
       meanwhile();
       feed.categoryProvider = categories;

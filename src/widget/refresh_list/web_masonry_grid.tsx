@@ -1,5 +1,15 @@
 import type { ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -12,6 +22,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { afterNextPaint } from '../../common/utils/after_next_paint';
 import { MasonryLayout } from './masonry_layout';
 
 /**
@@ -50,6 +61,9 @@ interface Band {
 function bandAround(top: number, height: number): Band {
   return { from: top - OVERSCAN, to: top + height + Math.max(OVERSCAN, height) };
 }
+
+/** The grid's first cells: those in view, drawn before the ones around them. */
+const inView = (height: number): Band => ({ from: 0, to: height });
 
 interface GridCellProps<T> {
   item: T;
@@ -98,19 +112,33 @@ function WebMasonryGridView<T>({
   }, [layout, data, itemHeight]);
 
   // Until the list has been laid out, the window's height stands in for its own.
-  const [band, setBand] = useState<Band>(() => bandAround(0, Dimensions.get('window').height));
+  const [band, setBand] = useState<Band>(() => inView(Dimensions.get('window').height));
   const bandRef = useRef(band);
   const viewport = useRef({ top: 0, height: Dimensions.get('window').height });
+  /** False until the first cells have been painted: the band stays on them until then. */
+  const aroundView = useRef(false);
 
   // The content's top padding (a few pixels) lies well inside the overscan, so the band is taken
   // as it is in the grid's coordinates.
   const follow = useCallback(() => {
+    if (!aroundView.current) return;
     const { top, height } = viewport.current;
     const current = bandRef.current;
     if (top - MARGIN >= current.from && top + height + MARGIN <= current.to) return;
     bandRef.current = bandAround(top, height);
     setBand(bandRef.current);
   }, []);
+
+  // The cells around the view, the ones a scroll brings next, are built once the first ones have
+  // been painted, in a transition: the first paint waits only for the cells it shows.
+  const hasCells = data.length > 0;
+  useEffect(() => {
+    if (!hasCells || aroundView.current) return undefined;
+    return afterNextPaint(() => {
+      aroundView.current = true;
+      startTransition(follow);
+    });
+  }, [hasCells, follow]);
 
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

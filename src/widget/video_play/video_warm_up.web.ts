@@ -1,5 +1,6 @@
 import { AppColors } from '../../common/config/theme';
 import { currentUnits } from '../../common/utils/screen_adapter';
+import { whenIdle } from '../../common/utils/next_task';
 import { isWebAddress } from '../../common/utils/web_address';
 
 /**
@@ -47,6 +48,45 @@ export function createCourseVideoElement(address: string | null): HTMLVideoEleme
   element.style.objectFit = 'contain';
   if (address !== null) element.src = address;
   return element;
+}
+
+let prepared = false;
+
+/** How long after the feed is shown the page is prepared for a video: past its first pictures. */
+export const PREPARE_AFTER_MS = 1000;
+
+/**
+ * The first media element a page draws adds the browser's media styles to the page's and has every
+ * element's style computed again: ~3 ms here, ~12 ms on a mid-range phone's CPU, which between a
+ * tap and the video's first frame held the frame back. Paid once ahead instead, a moment after the
+ * feed is shown and when the browser is idle, with an `<audio>` that loads nothing and is gone again
+ * before anything is drawn: it brings in nearly all of those styles, and no `<video>` is ever made
+ * but for a video that plays.
+ */
+export function prepareVideoElements(): void {
+  if (prepared || typeof document === 'undefined') return;
+  prepared = true;
+  setTimeout(() => whenIdle(prepareNow), PREPARE_AFTER_MS);
+}
+
+function prepareNow(): void {
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  Object.assign(holder.style, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    opacity: '0',
+    pointerEvents: 'none',
+  });
+  holder.appendChild(document.createElement('audio'));
+  document.body.appendChild(holder);
+  // Reading its box has its styles computed now.
+  holder.getBoundingClientRect();
+  holder.remove();
 }
 
 /** Stops an element's download and lets its decoder go. */

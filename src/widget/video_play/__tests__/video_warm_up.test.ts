@@ -3,6 +3,8 @@
  */
 import {
   openAfterWarmUp,
+  PREPARE_AFTER_MS,
+  prepareVideoElements,
   releaseVideoElement,
   STAND_IN_MAX_MS,
   takeWarmVideo,
@@ -167,6 +169,35 @@ describe('warming up the tapped video', () => {
     releaseVideoElement(element);
     expectReleased(element);
     expect(document.querySelector('video')).toBeNull();
+  });
+});
+
+describe('preparing the page for its first video', () => {
+  it('draws one media element ahead, once, that loads nothing and does not stay in the page', () => {
+    const shown: HTMLMediaElement[] = [];
+    const append = jest.spyOn(document.body, 'appendChild').mockImplementation(function <T extends Node>(
+      this: HTMLElement,
+      node: T,
+    ): T {
+      if (node instanceof HTMLElement) shown.push(...node.querySelectorAll<HTMLMediaElement>('audio, video'));
+      return HTMLElement.prototype.appendChild.call(this, node) as T;
+    });
+    jest.useFakeTimers();
+    prepareVideoElements();
+    prepareVideoElements();
+    // Not in the call: a moment later, when the browser is idle.
+    jest.advanceTimersByTime(PREPARE_AFTER_MS - 1);
+    expect(shown).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+    append.mockRestore();
+    expect(shown).toHaveLength(1);
+    // Not a video: every <video> the page makes is one that plays.
+    expect(shown[0]).not.toBeInstanceOf(HTMLVideoElement);
+    expect(shown[0]!.getAttribute('src')).toBeNull();
+    expect(shown[0]!.isConnected).toBe(false);
+    expect(document.body.childElementCount).toBe(0);
   });
 });
 

@@ -1,0 +1,265 @@
+import * as http from 'node:http';
+import type * as net from 'node:net';
+
+/** Requests of one connection taken in at once (read and not yet answered in full). */
+export const MAX_IN_FLIGHT = 4;
+/**
+ * Further requests a connection may have waiting unread in what the server has read of it. One that
+ * sends more in one go (no browser pipelines) gets nothing more parsed or answered, and is read no
+ * further: it is closed once silent for the server's time-out. (A client cut off at once comes
+ * straight back, and accepting it again costs more than holding it.)
+ */
+export const MAX_WAITING = 32;
+/** Bytes read from a connection and held back from the parser at most; past it, it is read no further. */
+const MAX_HELD_BYTES = 256 * 1024;
+/** How far the parser is handed bytes in one go while no blank line shows where a head ends. */
+const SLICE_BYTES = 16 * 1024;
+
+const LF = 0x0a;
+const CR = 0x0d;
+
+/** The parts of Node's socket the gate works with (the same Node's own HTTP server uses). */
+interface ServerSocket extends net.Socket {
+  _paused?: boolean;
+  _handle?: { reading?: boolean; readStop?: () => number } | null;
+}
+
+interface Gate {
+  socket: ServerSocket;
+  /** Node's own listener that runs its parser over the bytes it is given. */
+  parse: (chunk: Buffer) => void;
+  /** Read from the socket and not yet given to the parser. */
+  held: Buffer | null;
+  /** Answers made and not yet finished. */
+  open: number;
+  /** The last request the parser made, and bytes of its declared-length body not yet given to it. */
+  latest: http.IncomingMessage | null;
+  bodyLeft: number;
+  /** Requests made so far (to tell whether a slice made more than one). */
+  made: number;
+  /** Paused by the gate (not by Node's own back-pressure). */
+  stopped: boolean;
+  /** Read no further, ever. */
+  shut: boolean;
+  pumping: boolean;
+  scheduled: boolean;
+}
+
+const gates = new WeakMap<net.Socket, Gate>();
+/** Sockets to be read not at all (see `holdUnread`). */
+const unread = new WeakSet<net.Socket>();
+
+/**
+ * Marks a new socket (before the HTTP server has seen it) to be read not at all: what it sends
+ * stays in the kernel, and nothing is parsed or answered.
+ */
+export function holdUnread(socket: net.Socket): void {
+  unread.add(socket);
+}
+
+/**
+ * End of the first blank line of `bytes` (a line feed followed by a line feed or by CR LF: how every
+ * request head and every chunked body ends), or -1.
+ */
+function blankLineEnd(bytes: Buffer, from = 0, to = bytes.length): number {
+  for (let i = bytes.indexOf(LF, from); i !== -1 && i < to; i = bytes.indexOf(LF, i + 1)) {
+    if (bytes[i + 1] === LF) return i + 2;
+    if (bytes[i + 1] === CR && bytes[i + 2] === LF) return i + 3;
+  }
+  return -1;
+}
+
+/**
+ * Request heads in `bytes` from `from` (where one starts), counted up to `atMost`: each ends at a
+ * blank line and is followed by its declared-length body; counting stops at a chunked one.
+ */
+function headsIn(bytes: Buffer, from: number, atMost: number): number {
+  let count = 0;
+  for (let at = from; count < atMost;) {
+    const end = blankLineEnd(bytes, at);
+    if (end === -1) break;
+    count++;
+    const head = bytes.toString('latin1', at, end);
+    if (/\ntransfer-encoding:/i.test(head)) break;
+    at = end + Number(/\ncontent-length:[ \t]*(\d+)/i.exec(head)?.[1] ?? 0);
+  }
+  return count;
+}
+
+/**
+ * Whether the held bytes hold more requests than may be taken in and wait (while a chunked body is
+ * read, where it ends is not known, and it is not asked).
+ */
+function piledUp(gate: Gate, held: Buffer): boolean {
+  const inBody = gate.latest !== null && !gate.latest.complete;
+  if (inBody && gate.bodyLeft === 0) return false;
+  const from = inBody ? gate.bodyLeft : 0;
+  const allowed = Math.max(0, MAX_IN_FLIGHT - gate.open) + MAX_WAITING;
+  return headsIn(held, from, allowed + 1) > allowed;
+}
+
+/**
+ * How many of the held bytes the parser may have now so that it finishes at most one request head:
+ * a declared-length body exactly; else up to the end of the first blank line, or (when there is none
+ * in reach) all but the last two bytes, which may be the start of one.
+ */
+function sliceLength(gate: Gate, held: Buffer): number {
+  if (gate.latest !== null && !gate.latest.complete && gate.bodyLeft > 0) return Math.min(gate.bodyLeft, held.length);
+  const reach = Math.min(held.length, SLICE_BYTES);
+  const end = blankLineEnd(held, 0, reach);
+  return end !== -1 ? Math.min(end, reach) : Math.max(0, reach - 2);
+}
+
+function stopReading(gate: Gate): void {
+  if (gate.stopped) return;
+  gate.stopped = true;
+  gate.socket.pause();
+}
+
+/** Never reads the connection again; what it has sent is dropped. */
+function shut(gate: Gate): void {
+  gate.shut = true;
+  gate.held = null;
+  stopReading(gate);
+  const { socket } = gate;
+  // What the stream had read ahead is dropped too (its 'data' comes back here and is ignored).
+  while (socket.read() !== null);
+  // A paused stream still reads ahead; stopping the handle leaves the rest in the kernel, as Node's
+  // HTTP server does for the sockets its parser reads.
+  const handle = socket._handle;
+  if (handle?.reading === true && typeof handle.readStop === 'function') {
+    handle.reading = false;
+    handle.readStop();
+  }
+}
+
+/** Gives the parser what it may have of the held bytes, and reads on or stops reading accordingly. */
+function pump(gate: Gate): void {
+  if (gate.pumping) return;
+  gate.pumping = true;
+  const { socket } = gate;
+  /** Held for want of a free place (rather than for want of more bytes). */
+  let full = false;
+  try {
+    while (gate.held !== null && !gate.shut && !socket.destroyed) {
+      // Node's own back-pressure (answers piling up unsent): it resumes the socket, and so the gate.
+      if (socket._paused === true) break;
+      const inBody = gate.latest !== null && !gate.latest.complete;
+      if (!inBody && gate.open >= MAX_IN_FLIGHT) {
+        full = true;
+        break;
+      }
+      const length = sliceLength(gate, gate.held);
+      if (length === 0) break;
+      const slice = gate.held.subarray(0, length);
+      gate.held = length === gate.held.length ? null : gate.held.subarray(length);
+      if (inBody && gate.bodyLeft > 0) gate.bodyLeft -= length;
+      const made = gate.made;
+      gate.parse(slice);
+      // Only ever one head per slice; should a slice make more, where the last body ends is unknown.
+      if (gate.made > made + 1) gate.bodyLeft = 0;
+    }
+  } finally {
+    gate.pumping = false;
+  }
+  if (gate.shut || socket.destroyed) return;
+  if ((gate.held?.length ?? 0) > MAX_HELD_BYTES) shut(gate);
+  else if (full) stopReading(gate);
+  else if (gate.stopped) {
+    gate.stopped = false;
+    socket.resume();
+  }
+}
+
+function schedulePump(gate: Gate): void {
+  if (gate.scheduled) return;
+  gate.scheduled = true;
+  setImmediate(() => {
+    gate.scheduled = false;
+    pump(gate);
+  });
+}
+
+function take(gate: Gate, chunk: Buffer): void {
+  if (gate.shut) return;
+  gate.held = gate.held === null ? chunk : Buffer.concat([gate.held, chunk]);
+  if (piledUp(gate, gate.held)) shut(gate);
+  else pump(gate);
+}
+
+/** The declared length of a request's body; 0 when it has none or is chunked (read up to blank lines). */
+function declaredLength(req: http.IncomingMessage): number {
+  if (req.headers['transfer-encoding'] !== undefined) return 0;
+  const length = Number(req.headers['content-length'] ?? 0);
+  return Number.isSafeInteger(length) && length > 0 ? length : 0;
+}
+
+/** Every answer of the server, counted against its connection's gate from when its request is read. */
+class GatedResponse extends http.ServerResponse {
+  constructor(req: http.IncomingMessage, options?: object) {
+    // @ts-expect-error -- Node passes the socket's write high-water mark in options; the typings leave them out.
+    super(req, options);
+    const gate = gates.get(req.socket);
+    if (gate === undefined) return;
+    gate.open++;
+    gate.made++;
+    gate.latest = req;
+    gate.bodyLeft = declaredLength(req);
+    let done = false;
+    const finished = () => {
+      if (done) return;
+      done = true;
+      gate.open--;
+      // Outside Node's own handling of the finished answer.
+      if (gate.held !== null) schedulePump(gate);
+    };
+    this.once('finish', finished);
+    this.once('close', finished);
+  }
+}
+
+/** Puts the gate between a new socket and the parser Node's HTTP server has just given it. */
+function gateSocket(socket: ServerSocket): void {
+  if (socket.destroyed) return;
+  const listeners = socket.listeners('data') as ((chunk: Buffer) => void)[];
+  const parse = listeners[0];
+  if (listeners.length !== 1 || parse === undefined) return;
+  const gate: Gate = {
+    socket,
+    parse,
+    held: null,
+    open: 0,
+    latest: null,
+    bodyLeft: 0,
+    made: 0,
+    stopped: false,
+    shut: false,
+    pumping: false,
+    scheduled: false,
+  };
+  gates.set(socket, gate);
+  socket.removeListener('data', parse);
+  // Listening to the data also makes Node's parser stop reading the socket by itself.
+  socket.on('data', (chunk: Buffer) => take(gate, chunk));
+  // Resumed by Node (its answers drained, or a body being read): hand on what is held.
+  socket.on('resume', () => {
+    if (gate.held !== null) pump(gate);
+  });
+  if (unread.has(socket)) shut(gate);
+}
+
+/**
+ * An HTTP server whose connections each have at most MAX_IN_FLIGHT requests read and not yet answered.
+ *
+ * Node's parser turns everything it is given into requests at once: one read of a socket (64 KB)
+ * can be a thousand pipelined requests before anything can stop it. Here the parser is handed the
+ * bytes of a connection slice by slice, at most one request head in each; once MAX_IN_FLIGHT
+ * answers are open, the rest is held and the socket no longer read, so TCP pushes back on the
+ * client. A connection with more than MAX_WAITING requests held is read no further.
+ */
+export function createGatedServer(options: http.ServerOptions): http.Server {
+  const server = http.createServer({ ...options, ServerResponse: GatedResponse });
+  // After Node's own connection listener, which gives the socket its parser.
+  server.on('connection', (socket: net.Socket) => gateSocket(socket));
+  return server;
+}

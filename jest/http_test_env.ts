@@ -2,6 +2,7 @@ import { resetKeptStoresForTesting } from '../src/common/utils/kept_store';
 import { SpKeys, SpUtils } from '../src/common/utils/sp_utils';
 import { setSessionExpiredHandler } from '../src/http/session_expiry';
 import { HttpManager } from '../src/http/http_manager';
+import { RequestCache } from '../src/services/request_cache';
 import { TestHttpServer } from './test_http_server';
 import { captureLogs, recordToasts, type LogCapture, type ToastRecorder } from './test_recorders';
 
@@ -17,9 +18,9 @@ export interface HttpTestEnv {
 
 /**
  * Registers the hooks every test file against the local test server needs: the server for the file,
- * and for each test an empty settings store (holding `token` when given), console and toast recorders,
- * and the app's HTTP client pointed at the server. With a token, each test also checks that no console
- * line held it.
+ * and for each test an empty settings store (holding `token` when given), an empty request cache,
+ * console and toast recorders, and the app's HTTP client pointed at the server. With a token, each
+ * test also checks that no console line held it.
  */
 export function setUpHttpTestEnv({ token }: { token?: string } = {}): HttpTestEnv {
   const env = {} as HttpTestEnv;
@@ -36,6 +37,7 @@ export function setUpHttpTestEnv({ token }: { token?: string } = {}): HttpTestEn
     env.server.reset();
     SpUtils().clear();
     resetKeptStoresForTesting();
+    RequestCache.resetForTesting();
     if (token !== undefined) SpUtils().putString(SpKeys.token, token);
     env.toasts = recordToasts();
     env.logs = captureLogs();

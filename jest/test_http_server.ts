@@ -23,6 +23,8 @@ export interface RecordedRequest {
   text: string;
   json(): unknown;
   parts(): MultipartPart[];
+  /** Whether the client gave up on it (closed its connection) before its answer was sent. */
+  abandoned(): boolean;
 }
 
 export interface ReplySpec {
@@ -116,7 +118,9 @@ export class TestHttpServer {
     }
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
-    const request = record(req, Buffer.concat(chunks));
+    let abandoned = false;
+    res.on('close', () => void (abandoned ||= !res.writableEnded));
+    const request = record(req, Buffer.concat(chunks), () => abandoned);
     this.requests.push(request);
     const ready = this._waiters.filter((waiter) => this.requests.length >= waiter.count);
     this._waiters = this._waiters.filter((waiter) => this.requests.length < waiter.count);
@@ -129,9 +133,10 @@ export class TestHttpServer {
   }
 }
 
-function record(req: http.IncomingMessage, body: Buffer): RecordedRequest {
+function record(req: http.IncomingMessage, body: Buffer, abandoned: () => boolean): RecordedRequest {
   const text = body.toString('utf8');
   return {
+    abandoned,
     method: req.method ?? '',
     url: req.url ?? '',
     headers: req.headers,

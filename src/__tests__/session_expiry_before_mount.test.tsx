@@ -9,7 +9,7 @@ import { drainEventLoop } from '../../jest/test_recorders';
 import { navigatorKey } from '../common/utils/navigator_key';
 import { SpKeys, SpUtils } from '../common/utils/sp_utils';
 import { HttpManager } from '../http/http_manager';
-import { FirstFeedPage } from '../providers/first_feed_page';
+import { HomeVideoProvider } from '../providers/home_video_provider';
 import { startApp } from './startup_helpers';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -35,7 +35,7 @@ it('an expired session answered before the navigator is mounted still leaves onl
   HttpManager.installForTesting({ baseURL: server.baseUrl, adapter: 'http' });
   // The feed page a tap on "进入" asks for while the rest of the app is still loading.
   server.route('/api/vesk/video/getVideoRecommendList', { body: EXPIRED });
-  FirstFeedPage.start();
+  HomeVideoProvider.askFirstPageAhead();
   await server.waitForRequests(1);
   await drainEventLoop();
   expect(SpUtils().getString(SpKeys.token)).toBeUndefined();

@@ -109,10 +109,11 @@ function describeBody(body: PostBody): string {
 
 /**
  * The one place an answer's envelope is decoded: a body that is none fails the request with the
- * `DecodeError`; the expiry answer ends the session here and never completes.
+ * `DecodeError`; the expiry answer to a request sent with the session's token ends the session here
+ * and never completes.
  */
-function envelopeOf(response: AxiosResponse<unknown>): BaseModel | Promise<never> {
-  return unlessSessionExpired(response.status, BaseModel.fromJson(response.data));
+function envelopeOf(response: AxiosResponse<unknown>, sentToken: string | undefined): BaseModel | Promise<never> {
+  return unlessSessionExpired(response.status, BaseModel.fromJson(response.data), sentToken);
 }
 
 /** The shared HTTP client of the app and its two request operations. */
@@ -149,11 +150,13 @@ class HttpManagerInstance {
    * completes.
    */
   async post(path: string, data?: PostBody, { signal }: PostOptions = {}): Promise<BaseModel> {
+    const sentToken = Session.token();
     const body = withToken(path, data ?? {});
     debugLog(
       `post path: ${this.client.defaults.baseURL ?? ''}${path}  data: ${describeBody(body)}  queryParameters: null`,
     );
-    return envelopeOf(await this.client.post<unknown>(path, body, signal === undefined ? undefined : { signal }));
+    const response = await this.client.post<unknown>(path, body, signal === undefined ? undefined : { signal });
+    return envelopeOf(response, sentToken);
   }
 
   /**
@@ -162,13 +165,14 @@ class HttpManagerInstance {
    * fails as `post` does.
    */
   async postForm(path: string, fill: (form: FormData) => void): Promise<BaseModel> {
+    const sentToken = Session.token();
     const form = new FormData();
-    form.append(TOKEN_FIELD, Session.token() ?? '');
+    form.append(TOKEN_FIELD, sentToken ?? '');
     fill(form);
     const response = await this.client.post<unknown>(path, form, {
       headers: { Accept: '*/*', 'Content-Type': 'multipart/form-data' },
     });
-    return envelopeOf(response);
+    return envelopeOf(response, sentToken);
   }
 }
 

@@ -19,15 +19,20 @@ export function setSessionExpiredHandler(handler: () => void): () => void {
 }
 
 /**
- * Ends an expired session centrally: the expiry answer (HTTP 200, envelope code 501, a session
- * held) toasts its msg, ends the session, opens sign-in and never reaches the caller. Any other
- * envelope is handed back as it is.
+ * Ends an expired session centrally: the expiry answer (HTTP 200, envelope code 501) to a request
+ * sent with the session still held toasts its msg, ends the session, opens sign-in and never
+ * reaches the caller. Any other envelope is handed back as it is.
  */
-export function unlessSessionExpired(status: number, envelope: BaseModel): BaseModel | Promise<never> {
+export function unlessSessionExpired(
+  status: number,
+  envelope: BaseModel,
+  sentToken: string | undefined,
+): BaseModel | Promise<never> {
   if (status !== 200 || envelope.code !== SESSION_EXPIRED_CODE) return envelope;
   // Read afresh: of several expiry answers arriving together only the first finds the session; the
-  // later ones go to their callers as ordinary 501 envelopes.
-  if (!Session.signedIn()) return envelope;
+  // later ones go to their callers as ordinary 501 envelopes. An answer to a request sent without a
+  // session, or with an earlier one's token, says nothing of a session started since.
+  if (sentToken === undefined || Session.token() !== sentToken) return envelope;
   try {
     showToast(envelope.msg);
     Session.end();

@@ -15,11 +15,6 @@ export class FrenchWindowProvider extends EnrollmentProvider {
 
   protected readonly _confirmWithoutApplyInfo = true;
 
-  /** `loaded`: the page the sign-in has loaded already; without it the controller loads its own. */
-  constructor(private readonly _loaded?: FrenchWindowData) {
-    super();
-  }
-
   protected get _enrollable(): EnrollableRecord | undefined {
     return this.landingPage;
   }
@@ -30,14 +25,20 @@ export class FrenchWindowProvider extends EnrollmentProvider {
   }
 
   override init(): void {
-    if (this._loaded === undefined) void this.getData();
-    else this._show(this._loaded);
+    void this.getData();
     super.init();
   }
 
+  /**
+   * Loads the list and shows its first page. The list the sign-in has just loaded to decide on
+   * opening this page is taken from the request cache, so it is not asked for twice.
+   */
   async getData(): Promise<void> {
     await endingQuietly(async () => {
-      const outcome = await requestOutcome(() => FrenchWindowPageServices.getFrenchWindowV2(), TOAST_BOTH);
+      const outcome = await requestOutcome(
+        () => FrenchWindowPageServices.getFrenchWindowV2({ cache: 'take' }),
+        TOAST_BOTH,
+      );
       if (outcome.status !== 'ok') return;
       debugLog(outcome.data);
       const pages = FrenchWindowData.fromJsonToList(outcome.data);

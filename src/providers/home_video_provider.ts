@@ -3,14 +3,12 @@ import { openRoute } from '../common/utils/page_utils';
 import { decodeFeedPage, type HomeVideo } from '../models/home_model';
 import { FEED_PAGE_SIZE, HomeService } from '../services/home_service';
 import type { RefreshHandle } from '../widget/refresh_list/refresh_handle';
-import { openAfterWarmUp, warmUpVideo } from '../widget/video_play/video_warm_up';
 import { BaseProvider } from './base_provider';
-import { FirstFeedPage } from './first_feed_page';
 import { KeptFeedPages } from './kept_feed_pages';
 import type { CategoryProvider } from './category_provider';
 import { LatestRequest } from './latest_request';
 import { requestOutcome, TOAST_BOTH } from './request_outcome';
-import { VideoDetailRequest } from './video_detail_request';
+import { VideoDetailLedger } from './video_detail_ledger';
 
 /**
  * The one video feed that every video list of the home frame shows. Page 1 comes from the
@@ -37,6 +35,16 @@ export class HomeVideoProvider extends BaseProvider {
   private _followed: CategoryProvider | null = null;
   /** Page 1's requests: only the newest one's answer is shown (a slow "all" must not replace 书法). */
   private readonly _refreshes = new LatestRequest();
+
+  /**
+   * Asks for the feed's first page of all categories now, ahead of the feed's first load, which
+   * takes it from the request cache: the press on "进入" sends it alongside home's building instead
+   * of after it. Asked again (a second press or tap) while it is on its way or kept, nothing more is sent.
+   */
+  static askFirstPageAhead(): void {
+    // The feed's load that takes it handles its failure.
+    HomeService.getRecommendList(null, { cache: 'ahead' }).catch(() => undefined);
+  }
 
   /** Takes the category controller to read the selection from and reloads the feed from page 1. */
   updateCategoryModel(categoryProvider: CategoryProvider): void {
@@ -67,7 +75,8 @@ export class HomeVideoProvider extends BaseProvider {
 
   /**
    * Reloads page 1 and ends the refresh on `handle`, once: completed when the page came, failed
-   * otherwise. The first load takes the page the tap on "进入" asked for, if it did (`FirstFeedPage`).
+   * otherwise. Page 1 is taken from the request cache when the press on "进入" has just asked for it
+   * (`askFirstPageAhead`); any later refresh finds it taken and asks the server again.
    * Errors that are not request failures (a page that does not decode) reject. An answer that comes
    * after a newer refresh went out is dropped; its list is ended as completed, the newer answer
    * bringing the content.
@@ -80,7 +89,7 @@ export class HomeVideoProvider extends BaseProvider {
     const kept = this.videoList === null ? this._showKeptPage(categoryId) : null;
     try {
       const outcome = await requestOutcome(
-        () => FirstFeedPage.take(categoryId) ?? HomeService.getRecommendList(categoryId),
+        () => HomeService.getRecommendList(categoryId, { cache: 'take' }),
         TOAST_BOTH,
         (data) => KeptFeedPages.decodeAndKeep(categoryId, data),
       );
@@ -142,15 +151,25 @@ export class HomeVideoProvider extends BaseProvider {
   }
 
   /**
-   * Opens the video's detail page; its detail is asked for at once, while the page is being built,
-   * and the card's video address goes with it so the page can start the video alongside. In the
-   * browser the video's own request goes out in the tap too, and the video is shown on its own
-   * until its first frame, before the page is built around it.
+   * The tap on a card, first: the video's detail is asked for at once, through the request cache,
+   * where the page's controller finds it (on its way, or answered) while the page is being built.
    */
   onItem(video: HomeVideo): void {
-    warmUpVideo(video.videofile);
-    VideoDetailRequest.start(video.id, video.videofile);
-    openAfterWarmUp(() => openRoute('video_detail', 'push', { videoId: video.id }));
+    // The page that takes it handles its failure.
+    VideoDetailLedger.request(video.id, { cache: 'ahead' }).catch(() => undefined);
+  }
+
+  /**
+   * Then the video's page, when the view opens it (the browser first shows the warmed-up video on
+   * its own). The card's video address goes with it, so that its player starts before the detail.
+   */
+  openItem(video: HomeVideo): void {
+    const videoAddress = video.videofile || null;
+    openRoute(
+      'video_detail',
+      'push',
+      videoAddress === null ? { videoId: video.id } : { videoId: video.id, videoAddress },
+    );
   }
 
   private async _showKeptPage(categoryId: number | null): Promise<void> {

@@ -12,7 +12,6 @@ import { LoginService } from '../services/login_service';
 import type { TextEditingController } from '../widget/text_editing_controller';
 import { releaseWebBackGuard } from '../widget/web_back_guard';
 import { BaseProvider } from './base_provider';
-import { LandingPageHandoff } from './landing_page_handoff';
 import { MineProvider } from './mine_provider';
 import { endingQuietly, requestOutcome, TOAST_BOTH, TOAST_NONE } from './request_outcome';
 import { SignInReturn } from './sign_in_return';
@@ -243,7 +242,8 @@ export class LoginProvider extends BaseProvider {
     let offered: FrenchWindowData | undefined;
     await endingQuietly(async () => {
       const outcome = await requestOutcome(
-        () => FrenchWindowPageServices.getFrenchWindowV2(),
+        // Shared through the request cache: the landing page opened next shows this answer.
+        () => FrenchWindowPageServices.getFrenchWindowV2({ cache: 'share' }),
         TOAST_NONE,
         FrenchWindowData.fromJsonToList,
       );
@@ -252,8 +252,6 @@ export class LoginProvider extends BaseProvider {
     if (offered === undefined) return false;
     if (!this._signedInWith(token)) return false;
     debugLog('go in FrenchwindowPager');
-    // The landing page shows this one rather than asking for the list again.
-    LandingPageHandoff.offer(offered);
     openRoute('french_window', 'replace');
     return true;
   }

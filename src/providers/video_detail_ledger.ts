@@ -1,5 +1,5 @@
-import type { PostOptions } from '../http/http_manager';
 import type { BaseModel } from '../models/base_model';
+import type { CallOptions } from '../services/request_cache';
 import { VideoService } from '../services/video_service';
 
 /** How the last detail request that the server may have taken as the user opening its video ended. */
@@ -14,27 +14,33 @@ let lastEnding: Ending | null = null;
 const pending: number[] = [];
 
 function settle(videoId: number, ending: Ending | null): void {
-  pending.splice(pending.indexOf(videoId), 1);
+  const at = pending.indexOf(videoId);
+  // Forgotten meanwhile by a test's reset.
+  if (at >= 0) pending.splice(at, 1);
   if (ending !== null) lastEnding = ending;
+}
+
+/** Keeps count of how one request sent to the server ends. */
+function track(videoId: number, answer: Promise<BaseModel>): void {
+  pending.push(videoId);
+  answer.then(
+    // A refusal found no video: the server remembered nothing.
+    (model) => settle(videoId, model.code === 1 ? { videoId, answered: true } : null),
+    // It may have reached the server before it failed or was aborted: it may be the last one taken.
+    () => settle(videoId, { videoId, answered: false }),
+  );
 }
 
 /**
  * Every video detail request of the app goes through here. The server takes a detail it answers
  * as the user opening that video, and an order names no video: it is for the video the server
- * answered last. So before ordering, a page asks whether its own detail is that one.
+ * answered last. So before ordering, a page asks whether its own detail is that one. Only requests
+ * actually sent count, when they end: an answer found in the request cache is no news to the server.
  */
 export const VideoDetailLedger = {
-  /** Asks for the detail of `videoId`, keeping count of how it ends. */
-  request(videoId: number, options?: PostOptions): Promise<BaseModel> {
-    pending.push(videoId);
-    const answer = VideoService.videoDetailV2(videoId, options);
-    answer.then(
-      // A refusal found no video: the server remembered nothing.
-      (model) => settle(videoId, model.code === 1 ? { videoId, answered: true } : null),
-      // It may have reached the server before it failed or was aborted: it may be the last one taken.
-      () => settle(videoId, { videoId, answered: false }),
-    );
-    return answer;
+  /** Asks for the detail of `videoId` (through the request cache when `options.cache` says so). */
+  request(videoId: number, options: CallOptions = {}): Promise<BaseModel> {
+    return VideoService.videoDetailV2(videoId, { ...options, onSent: (answer) => track(videoId, answer) });
   },
 
   /**

@@ -9,7 +9,6 @@ import type { CourseRef } from './payment/open_payment';
 import { endingQuietly, requestOutcome, TOAST_BOTH } from './request_outcome';
 import { SignInReturn } from './sign_in_return';
 import { VideoDetailLedger } from './video_detail_ledger';
-import { VideoDetailRequest } from './video_detail_request';
 import type { ScreenContext } from './base_provider';
 
 /** How long a refused detail stays on screen before the page closes with the server's message. */
@@ -58,8 +57,8 @@ export class VideoDetailsProvider extends EnrollmentProvider {
 
   /**
    * Loads the detail (the screen asks once, after its first frame, and again on its retry). The
-   * answer of the request that the tap on the video's card started is taken when there is one;
-   * otherwise the request goes out now. A refusal closes the page one second later with the
+   * request that the tap on the video's card started is taken from the request cache when it is
+   * there (on its way, or answered); otherwise the request goes out now. A refusal closes the page one second later with the
    * server's message; a failed request (or an answer that does not decode) shows its message and
    * leaves the retry in the panel. Only the newest load's answer is taken; leaving the page aborts
    * the request.
@@ -72,7 +71,7 @@ export class VideoDetailsProvider extends EnrollmentProvider {
     await endingQuietly(async () => {
       const { signal } = this._requests;
       const outcome = await requestOutcome(
-        () => VideoDetailRequest.take(this.videoId, signal) ?? VideoDetailLedger.request(this.videoId, { signal }),
+        () => VideoDetailLedger.request(this.videoId, { signal, cache: 'take' }),
         // The refusal's message comes with the close, below; a page left hears of no failure.
         { refused: 'none', failed: 'none' },
         VideoDetailV2Model.fromJson,

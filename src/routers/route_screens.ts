@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { FeedbackProvider } from '../providers/feedback_provider';
 import { FrenchWindowProvider } from '../providers/french_window_provider';
 import { HomeVideoProvider } from '../providers/home_video_provider';
-import { LandingPageHandoff } from '../providers/landing_page_handoff';
 import { LoginProvider } from '../providers/login_provider';
 import { MessageProvider } from '../providers/message_provider';
 import type { ProviderFactory } from '../providers/provider_scope';
@@ -113,10 +112,7 @@ export const routeScreens: RouteScreens = {
       () => (require('../pager/setting/setting_pager') as typeof import('../pager/setting/setting_pager')).SettingPager,
     ),
   },
-  /**
-   * The landing page with a new `FrenchWindowProvider`, disposed with the page; it shows the page the
-   * sign-in has just loaded, or loads its own.
-   */
+  /** The landing page with a new `FrenchWindowProvider`, disposed with the page. */
   frenchWindow: {
     page: deferredPage(
       () =>
@@ -124,7 +120,7 @@ export const routeScreens: RouteScreens = {
           require('../pager/french_window/french_window_pager') as typeof import('../pager/french_window/french_window_pager')
         ).FrenchWindowPager,
     ),
-    scope: () => [[FrenchWindowProvider, () => new FrenchWindowProvider(LandingPageHandoff.take())]],
+    scope: () => [[FrenchWindowProvider, () => new FrenchWindowProvider()]],
   },
   category: {
     page: deferredPage(

@@ -42,7 +42,10 @@ export const RouteTable = {
   login: route('login'),
   videoDetail: routeWith({
     name: 'video_detail',
-    parse: (query: RouteParams) => ({ videoId: intParam(query, 'videoId') }),
+    // The tapped card's video address comes with a tap only: the web address leaves it out.
+    parse: (query: RouteParams): { videoId: number; videoAddress?: string } => ({
+      videoId: intParam(query, 'videoId'),
+    }),
     address: ['videoId'],
   }),
   // The URL is delivered as given: decoded once, by the query parsing (decoding it once more would

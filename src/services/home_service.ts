@@ -3,6 +3,7 @@ import { RequestBody } from '../../contract/request_bodies';
 import { Constants } from '../common/config/constants';
 import type { BaseModel } from '../models/base_model';
 import { postCall } from './envelope_request';
+import { postCallVia, type CallOptions } from './request_cache';
 
 export { FEED_PAGE_SIZE } from '../../contract/app_values';
 
@@ -17,9 +18,12 @@ export class HomeService {
     return postCall(ApiCalls.categoryList, { app_bundle_label: Constants.channel });
   }
 
-  /** Page 1 of the feed, of one category or (null) of all. */
-  static async getRecommendList(categoryId: number | null): Promise<BaseModel> {
-    return postCall(ApiCalls.recommendList, RequestBody.feedPage(1, categoryId, Constants.channel));
+  /**
+   * Page 1 of the feed, of one category or (null) of all; `cache` asks through the request cache
+   * (the press on "进入" asks ahead for home's first load).
+   */
+  static async getRecommendList(categoryId: number | null, options?: CallOptions): Promise<BaseModel> {
+    return postCallVia(ApiCalls.recommendList, RequestBody.feedPage(1, categoryId, Constants.channel), options);
   }
 
   /** Page `page` (2, 3, …) of the feed, of one category or (null) of all. */

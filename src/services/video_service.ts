@@ -1,15 +1,18 @@
 import { ApiCalls } from '../../contract/api_calls';
 import { Constants } from '../common/config/constants';
-import type { PostOptions } from '../http/http_manager';
 import type { BaseModel } from '../models/base_model';
 import { postCall } from './envelope_request';
+import { postCallVia, type CallOptions } from './request_cache';
 
 /** The video detail and application calls. Each completes with the decoded envelope, whatever its code. */
 export class VideoService {
-  /** One course video with its enrollment data; `signal` aborts the request (its page was left). */
-  static async videoDetailV2(videoId: number, options?: PostOptions): Promise<BaseModel> {
+  /**
+   * One course video with its enrollment data; `signal` aborts the request (its page was left),
+   * `cache` asks through the request cache (the tap on a card asks ahead for its page).
+   */
+  static async videoDetailV2(videoId: number, options?: CallOptions): Promise<BaseModel> {
     const body = { video_id: videoId, app_bundle_label: Constants.channel };
-    return postCall(ApiCalls.videoDetail, body, options);
+    return postCallVia(ApiCalls.videoDetail, body, options);
   }
 
   /**

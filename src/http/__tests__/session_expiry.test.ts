@@ -55,6 +55,29 @@ describe('session expiry (HTTP 200, envelope code 501)', () => {
     expect(env.toasts.texts).toEqual([]);
   });
 
+  it.each<{ name: string; sentWith: string | undefined }>([
+    { name: 'sent without a session', sentWith: undefined },
+    { name: "sent with an earlier session's token", sentWith: 'tok-earlier-77aa' },
+  ])('an expiry answer to a request $name leaves the session started since', async ({ sentWith }) => {
+    if (sentWith !== undefined) SpUtils().putString(SpKeys.token, sentWith);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    env.server.route(`/${PATH}`, async () => {
+      await answered;
+      return { body: EXPIRED };
+    });
+    const call = HttpManager().post(PATH);
+    await env.server.waitForRequests(1);
+    // Signed in while the request was on its way.
+    SpUtils().putString(SpKeys.token, TOKEN);
+    answer();
+
+    await expect(call).resolves.toEqual(EXPIRED);
+    expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
+    expect(env.sessionExpired).not.toHaveBeenCalled();
+    expect(env.toasts.texts).toEqual([]);
+  });
+
   it('five answers at once: one toast, one redirect, the later four reach their callers as 501 envelopes', async () => {
     SpUtils().putString(SpKeys.token, TOKEN);
     // Hold every answer back until all five requests are in, so they are answered together.

@@ -9,7 +9,7 @@ import { RouteNames } from '../../routers/route_table';
 
 import { Session } from '../../common/utils/session';
 import { openRoute, PagerUtils } from '../../common/utils/page_utils';
-import { FirstFeedPage } from '../../providers/first_feed_page';
+import { HomeVideoProvider } from '../../providers/home_video_provider';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { SplashView } from './splash_view';
 
@@ -31,7 +31,7 @@ function enter(signedIn: boolean): void {
 export function enterFromSplash(): void {
   const signedIn = Session.signedIn();
   // Asked for already when the finger came down, unless the page was loaded since.
-  if (signedIn) FirstFeedPage.start();
+  if (signedIn) HomeVideoProvider.askFirstPageAhead();
   if (!navigatorKey.isReady()) {
     enter(signedIn);
     return;
@@ -44,11 +44,11 @@ export function enterFromSplash(): void {
 
 /**
  * A finger on "进入" with a session: the feed's first page is asked for now, a press earlier than
- * the tap, and the tap's own task is spared the request. A press that never becomes a tap leaves a
- * page that a tap within FIRST_FEED_PAGE_MAX_AGE_MS takes.
+ * the tap, and the tap's own task is spared the request. A press that never becomes a tap leaves its
+ * request in the request cache, where a tap soon after finds it (on its way or answered).
  */
 export function askFeedOnPressIn(): void {
-  if (Session.signedIn()) FirstFeedPage.start();
+  if (Session.signedIn()) HomeVideoProvider.askFirstPageAhead();
 }
 
 /**

@@ -12,7 +12,7 @@ import { RefreshList } from '../../widget/refresh_list/refresh_list';
 import { useRefreshListState } from '../../widget/refresh_list/use_refresh_list_state';
 import type { RefreshListState } from '../../widget/refresh_list/refresh_list_state';
 import { useUnits } from '../../widget/screen_adapter_view';
-import { prepareVideoElements } from '../../widget/video_play/video_warm_up';
+import { openAfterWarmUp, prepareVideoElements, warmUpVideo } from '../../widget/video_play/video_warm_up';
 import { KeptFeedNotice } from './kept_feed_notice';
 import { CARD_HEIGHT, VideoItem } from './video_item';
 
@@ -85,7 +85,13 @@ export function VideoFeedGrid({
           cover={item.feng_image}
           playCount={item.bo_number ?? 0}
           short={isShortCard(index)}
-          onTap={() => _indexVideoProvider.onItem(item)}
+          onTap={() => {
+            // In the browser the video starts loading in the tap itself, for its screen's player to
+            // take, and shows on its own until its first frame: the screen opens after it.
+            warmUpVideo(item.videofile);
+            _indexVideoProvider.onItem(item);
+            openAfterWarmUp(() => _indexVideoProvider.openItem(item));
+          }}
           textColor={textColor}
           videoId={item.id}
         />

@@ -7,7 +7,6 @@ import { AppColors } from '../../common/config/theme';
 import { debugLog } from '../../common/utils/log_utils';
 import { showShareSheetBottomSheet, useShareResponseToasts } from '../../dialog/show_share_sheet';
 import { useProviderOnce, useProviderSelector, useScreenContext } from '../../providers/provider_scope';
-import { VideoDetailRequest } from '../../providers/video_detail_request';
 import { VideoDetailsProvider } from '../../providers/video_details_provider';
 import { Button } from '../../widget/button';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
@@ -22,10 +21,10 @@ import { AppImage } from '../../widget/app_image';
  * One course video: the player in a 16:9 area at the top with the back and share controls over it,
  * and the course panel below. The detail is asked for once, after the first frame; until it
  * arrives the panel is empty, and the video area black unless the tapped card gave the video's
- * address, which the player starts from at once. The panel is built once the player has
- * settled (its first frame drawn, or given up on), so that the video starts loading first.
+ * address (`videoAddress`), which the player starts from at once. The panel is built once the
+ * player has settled (its first frame drawn, or given up on), so that the video starts loading first.
  */
-export function VideoDetailsPage() {
+export function VideoDetailsPage({ videoAddress }: { videoId: number; videoAddress?: string }) {
   const { w, h } = useUnits();
   const context = useScreenContext();
   // The page's frame does not change with the detail: the player and the panel follow it themselves.
@@ -55,7 +54,7 @@ export function VideoDetailsPage() {
   const body = (
     <>
       <View style={styles.video}>
-        <DetailPlayer videoId={provider.videoId} onSettled={onPlayerSettled} />
+        <DetailPlayer videoId={provider.videoId} cardAddress={videoAddress ?? null} onSettled={onPlayerSettled} />
         <Button
           onTap={() => context.pop()}
           accessibilityLabel="返回"
@@ -109,13 +108,20 @@ function ShareControl({ onShare }: { onShare: () => void }) {
 }
 
 /**
- * The player of the shown video: from the tapped card's address while the detail is on the way (read
- * in the first frame, so the video loads alongside the detail request), then from the detail's,
- * which replaces a different one. Nothing (the black area) while there is neither.
+ * The player of the shown video: from the tapped card's address while the detail is on the way (so
+ * the video loads alongside the detail request), then from the detail's, which replaces a different
+ * one. Nothing (the black area) while there is neither.
  */
-function DetailPlayer({ videoId, onSettled }: { videoId: number; onSettled: () => void }) {
+function DetailPlayer({
+  videoId,
+  cardAddress,
+  onSettled,
+}: {
+  videoId: number;
+  cardAddress: string | null;
+  onSettled: () => void;
+}) {
   const detail = useProviderSelector(VideoDetailsProvider, (provider) => provider.detail);
-  const [cardAddress] = useState(() => VideoDetailRequest.videoAddress(videoId));
   useEffect(() => {
     if (detail !== undefined) debugLog('detailsModel: ', detail.videofile);
   }, [detail]);

@@ -11,8 +11,8 @@ import { subscribeToasts } from '../../common/utils/toast_utils';
 import { currentSheet, subscribeSheets, type OpenSheet } from '../../dialog/sheet_controller';
 import { alipaySimulator, type AlipaySimulator } from '../../platform/alipay';
 import { wechatBridge, wechatSimulator, type WechatSimulator } from '../../platform/wechat';
+import { FrenchWindowPageServices } from '../../services/french_page_services';
 import { AGE_SHEET_TITLE, MSG_PAY_FAILED, MSG_PAY_OK } from '../enrollment/enrollment_provider';
-import { FrenchWindowData } from '../../models/french_window_model';
 import { FrenchWindowProvider } from '../french_window_provider';
 import { PaymentProvider } from '../payment/payment_provider';
 import type { ScreenContext } from '../base_provider';
@@ -640,17 +640,33 @@ describe('the landing page', () => {
     expect(timeline).toEqual(['home({"replace":true})']);
   });
 
-  it('shows the page the sign-in has loaded without asking for the list again, marked shown', async () => {
-    const loaded = FrenchWindowData.fromJson({ id: 5, apply_fee: '0.01', btn_desc: '报名', age_range_list: AGES });
-    const provider = track(new FrenchWindowProvider(loaded));
+  it.each([
+    { name: 'answered', answered: true },
+    { name: 'still on its way', answered: false },
+  ])('shows the list the sign-in has loaded ($name) without asking again, marked shown', async ({ answered }) => {
+    let answer = (): void => undefined;
+    env.server.route(
+      LANDING,
+      () =>
+        new Promise<Reply>((resolve) => (answer = () => resolve(ok([{ id: 5, apply_fee: '0.01', btn_desc: '报名' }])))),
+    );
+    // The sign-in's request, as it decides to open the landing page.
+    const signIn = FrenchWindowPageServices.getFrenchWindowV2({ cache: 'share' });
+    await env.server.waitForRequests(1);
+    if (answered) {
+      answer();
+      await signIn;
+    }
+    const provider = track(new FrenchWindowProvider());
     const listener = jest.fn();
     provider.addListener(listener);
     provider.setContext(context);
-    expect(provider.landingPage).toBe(loaded);
-    expect(listener).toHaveBeenCalledTimes(1);
+    answer();
+    await until(() => listener.mock.calls.length > 0, 'the refresh');
+    expect(provider.landingPage?.id).toBe(5);
     expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBe(true);
     await drainEventLoop();
-    expect(sent(LANDING)).toEqual([]);
+    expect(sent(LANDING)).toHaveLength(1);
   });
 
   it.each<[string, Reply, string[]]>([

@@ -9,10 +9,10 @@ import { openRoute } from '../../common/utils/page_utils';
 import { AppException } from '../../http/app_exception';
 import { DecodeError } from '../../models/json_reader';
 import { CategoryModel } from '../../models/video_model';
+import { KEPT_MS, RequestCache } from '../../services/request_cache';
 import type { RefreshHandle } from '../../widget/refresh_list/refresh_handle';
 import { RefreshListState } from '../../widget/refresh_list/refresh_list_state';
 import { CategoryProvider } from '../category_provider';
-import { FIRST_FEED_PAGE_MAX_AGE_MS, FirstFeedPage } from '../first_feed_page';
 import { HomeVideoProvider } from '../home_video_provider';
 
 jest.mock('../../common/utils/page_utils', () => ({
@@ -87,7 +87,7 @@ let feed: HomeVideoProvider;
 beforeEach(() => {
   categories = new CategoryProvider();
   feed = new HomeVideoProvider();
-  FirstFeedPage.resetForTesting();
+  RequestCache.resetForTesting();
 });
 
 const ids = () => feed.videoList?.map((v) => v.id) ?? null;
@@ -479,8 +479,8 @@ describe('reload triggers of the feed that follows the category controller', () 
 
   it('the first page asked for by the tap on "进入" is the first load: one request, its failure shown as the load\'s own; later loads ask anew', async () => {
     const held = holdAnswers(RECOMMEND);
-    FirstFeedPage.start();
-    FirstFeedPage.start(); // a second tap before the screen changed
+    HomeVideoProvider.askFirstPageAhead();
+    HomeVideoProvider.askFirstPageAhead(); // a second tap before the screen changed
     await settle(1);
     const handle = new RecordingHandle();
     const first = feed.onRefresh(handle);
@@ -499,12 +499,13 @@ describe('reload triggers of the feed that follows the category controller', () 
 
   it.each([
     ['of a category', (): void => void (categories.selectedCategory = CategoryModel.fromJson({ id: 3, name: '编程' }))],
-    ['too long after the tap', (): void => jest.advanceTimersByTime(FIRST_FEED_PAGE_MAX_AGE_MS + 1)],
+    ['too long after the tap', (): void => jest.advanceTimersByTime(KEPT_MS + 1)],
   ])('a first load %s asks itself', async (_case, meanwhile) => {
     serveFeed(45);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], advanceTimers: true });
     try {
-      FirstFeedPage.start();
+      HomeVideoProvider.askFirstPageAhead();
+      await env.server.waitForRequests(1);
       meanwhile();
       feed.categoryProvider = categories;
       await feed.onRefresh();
@@ -526,7 +527,7 @@ describe('reload triggers of the feed that follows the category controller', () 
   it("a tap on a card opens the video's detail page", async () => {
     serveFeed(45);
     await feed.onRefresh();
-    feed.onItem(nth(feed.videoList ?? [], 4));
+    feed.openItem(nth(feed.videoList ?? [], 4));
     expect(openRoute).toHaveBeenCalledWith('video_detail', 'push', { videoId: 5 });
   });
 });

@@ -8,8 +8,8 @@ import { drainEventLoop } from '../../../jest/test_recorders';
 import type { Reply } from '../../../jest/test_http_server';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
 import { CategoryModel } from '../../models/video_model';
+import { RequestCache } from '../../services/request_cache';
 import { CategoryProvider } from '../category_provider';
-import { FirstFeedPage } from '../first_feed_page';
 import { HomeVideoProvider } from '../home_video_provider';
 import { KEPT_FEED_PAGES, KeptFeedPages } from '../kept_feed_pages';
 
@@ -36,7 +36,7 @@ function holdFirstPages(): (reply: Reply) => void {
 /** A new run of the app: the feed controller and the store read the device afresh. */
 function newRun(): HomeVideoProvider {
   KeptFeedPages.store.resetForTesting();
-  FirstFeedPage.resetForTesting();
+  RequestCache.resetForTesting();
   return new HomeVideoProvider();
 }
 

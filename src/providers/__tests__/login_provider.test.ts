@@ -19,7 +19,7 @@ import {
   MSG_NAME_TOO_LONG,
   MSG_PHONE_INVALID,
 } from '../login_provider';
-import { LandingPageHandoff } from '../landing_page_handoff';
+import { FrenchWindowProvider } from '../french_window_provider';
 import { MineProvider } from '../mine_provider';
 import { SignInReturn } from '../sign_in_return';
 import type { ScreenContext } from '../base_provider';
@@ -59,6 +59,14 @@ function navigations(): string[] {
     ...calls('open', (openRoute as jest.Mock).mock.calls as unknown[][]),
     ...calls('backToVideoDetails', nav.backToVideoDetails.mock.calls),
   ];
+}
+
+/** The landing page the sign-in opens, once it has loaded: the id it shows, if any. */
+async function landingPageShown(): Promise<number | null | undefined> {
+  const page = new FrenchWindowProvider();
+  await page.getData();
+  page.dispose();
+  return page.landingPage?.id;
 }
 
 function recordingBridge(): OaidBridge {
@@ -112,8 +120,6 @@ beforeEach(() => {
     [USER_INFO]: { body: { code: 1, msg: '', data: user('new user') } },
   });
   jest.clearAllMocks();
-  // What an earlier test's sign-in handed to a landing page nobody opened.
-  LandingPageHandoff.take();
   bridgeCalls = [];
   Oaid.installForTesting(recordingBridge());
   mine = new MineProvider();
@@ -361,8 +367,11 @@ describe('signing in', () => {
     expect(env.server.requestsTo(LANDING).map((request) => request.json())).toEqual([
       { token: TOKEN, app_bundle_label: PHONE_SENDS.label },
     ]);
-    expect(LandingPageHandoff.take()?.toJson()).toEqual(expect.objectContaining({ id: 12, apply_fee: '9.90' }));
-    expect(LandingPageHandoff.take()).toBeUndefined();
+    expect(await landingPageShown()).toBe(12);
+    expect(env.server.requestsTo(LANDING)).toHaveLength(1);
+    // Once: a landing page opened again asks for its own.
+    expect(await landingPageShown()).toBe(12);
+    expect(env.server.requestsTo(LANDING)).toHaveLength(2);
     expect(env.toasts.texts).toEqual([]);
     expect(env.logs.lines.join('\n')).not.toContain(TOKEN);
     expect(env.logs.lines.join('\n')).not.toContain(CODE);
@@ -428,23 +437,29 @@ describe('signing in', () => {
       expect(SpUtils().getString(SpKeys.token)).toBeUndefined();
       expect(navigations()).toEqual([]);
       expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
-      expect(LandingPageHandoff.take()).toBeUndefined();
+      // The ended session's list is not kept: a landing page opened now asks for its own.
+      routes({ [LANDING]: landing });
+      await landingPageShown();
+      expect(env.server.requestsTo(LANDING)).toHaveLength(2);
     },
   );
 
+  // A landing page opened soon after (not by this sign-in) finds an accepted list kept, and asks
+  // again after a refusal or a failure.
   it.each([
-    ['no landing page on offer', { body: { code: 1, msg: '', data: [] } }],
-    ['a refused landing page request', { body: { code: 0, msg: 'no', data: null } }],
-    ['a failed landing page request', { status: 500, body: 'boom' }],
-    ['a landing page list that does not decode', { body: { code: 1, msg: '', data: [{ apply_fee: 9.9 }] } }],
-  ] as const)('%s: home, quietly, with the flag unset', async (_name, reply) => {
+    ['no landing page on offer', { body: { code: 1, msg: '', data: [] } }, 1],
+    ['a refused landing page request', { body: { code: 0, msg: 'no', data: null } }, 2],
+    ['a failed landing page request', { status: 500, body: 'boom' }, 2],
+    ['a landing page list that does not decode', { body: { code: 1, msg: '', data: [{ apply_fee: 9.9 }] } }, 1],
+  ] as const)('%s: home, quietly, with the flag unset', async (_name, reply, landingRequests) => {
     routes({ [LANDING]: reply });
     await (await onCodePage()).onLogin();
     expect(navigations()).toEqual(['startHome({"replace":true})']);
     expect(SpUtils().getBool(SpKeys.frenchWindowPager)).toBeUndefined();
     expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
     expect(env.toasts.texts).toEqual([]);
-    expect(LandingPageHandoff.take()).toBeUndefined();
+    expect(await landingPageShown()).toBeUndefined();
+    expect(env.server.requestsTo(LANDING)).toHaveLength(landingRequests);
   });
 
   it('a refusal shows the server message; the user stays and may try again', async () => {

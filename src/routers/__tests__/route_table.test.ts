@@ -47,6 +47,8 @@ describe('addressOf: the web address of a stack entry', () => {
     ['/', undefined, '/'],
     ['login', undefined, '/login'],
     ['video_detail', { videoId: 12 }, '/video_detail?videoId=12'],
+    // The tapped card's video address is for the page's first frame only.
+    ['video_detail', { videoId: 12, videoAddress: 'http://h/12.mp4' }, '/video_detail?videoId=12'],
     ['agreement_page', { api: 'a b&c' }, '/agreement_page?api=a%20b%26c'],
     // The URL of a web view can carry the session token: it stays out of the address bar.
     ['webView', { url: 'http://h/?token=secret', isJumpMini: 0 }, '/webView?isJumpMini=0'],

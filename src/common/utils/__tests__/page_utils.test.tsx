@@ -113,6 +113,12 @@ describe('PagerUtils on the root navigator', () => {
       { url: 'http://h.test/', isJumpMini: 1 },
     ],
     ['a video', () => openRoute('video_detail', 'push', { videoId: 42 }), 'video_detail', { videoId: 42 }],
+    [
+      "a video with the tapped card's address",
+      () => openRoute('video_detail', 'push', { videoId: 42, videoAddress: 'http://h.test/42.mp4' }),
+      'video_detail',
+      { videoId: 42, videoAddress: 'http://h.test/42.mp4' },
+    ],
   ])('%s delivers its parameters, typed', async (_name, navigate, route, expected) => {
     await go(navigate);
     expect(navigatorKey.getCurrentRoute()?.name).toBe(route);

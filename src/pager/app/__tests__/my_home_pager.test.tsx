@@ -4,7 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { nth } from '../../../../jest/nth';
 import { setUpHttpTestEnv } from '../../../../jest/http_test_env';
@@ -78,6 +78,9 @@ beforeEach(async () => {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="home">{() => <ScopedPage screen={routeScreens.home} params={undefined} />}</Stack.Screen>
           <Stack.Screen name="category">{() => <CategoryPager />}</Stack.Screen>
+          <Stack.Screen name="video_detail">
+            {({ route }) => <Text>{`video page ${JSON.stringify(route.params)}`}</Text>}
+          </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </ProviderScope>,
@@ -177,6 +180,22 @@ describe('the main tab frame', () => {
     nth(waiting, 0)(FIRST_PAGE);
     await settle();
     expect(refreshControlOf('recommend-list').props.refreshing).toBe(false);
+  });
+
+  it("a tap on a card asks for the video's detail once and opens its page with the card's video address", async () => {
+    const DETAIL = '/api/vesk/video/getVideoDetailV2';
+    env.server.route(RECOMMEND, {
+      body: { code: 1, msg: '', data: { data: [{ ...video(5), videofile: 'http://x/5.mp4' }] } },
+    });
+    env.server.route(DETAIL, () => 'stall');
+    fireEvent.press(screen.getByLabelText('首页'));
+    await settle();
+    fireEvent.press(within(screen.getByTestId('feed-list')).getByTestId('video-card'));
+    await settle();
+    expect(await screen.findByText('video page {"videoId":5,"videoAddress":"http://x/5.mp4"}')).toBeTruthy();
+    expect(env.server.requestsTo(DETAIL).map((request) => (request.json() as { video_id: number }).video_id)).toEqual([
+      5,
+    ]);
   });
 
   it('the reload icon of the recommended tab reloads page 1 and drops the later pages', async () => {

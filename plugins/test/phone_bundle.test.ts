@@ -423,14 +423,14 @@ describe('the Android bundle in a stubbed native runtime', () => {
     // The same export with its source map, which names each module's file.
     const mapped = exportAndroid(root, join(scratch, 'mapped'), false);
     const { oursRun } = await modulesBeforeFirstScreen(mapped, manifest, SPLASH_TEXT);
-    // What the splash screen itself is: its page and its controller, in a scope.
+    // What the splash screen itself is: its page, in the navigator's scopes.
     const needed = new Set(['/src/providers/base_provider.ts', '/src/providers/provider_scope.tsx']);
     const early = oursRun.filter(
       (source) =>
         !needed.has(source) &&
         (/^\/src\/(services|models)\//.test(source) ||
           /^\/src\/http\/http_manager/.test(source) ||
-          (/^\/src\/providers\//.test(source) && !source.endsWith('/splash_provider.ts')) ||
+          /^\/src\/providers\//.test(source) ||
           (/^\/src\/pager\//.test(source) && !source.startsWith('/src/pager/splash/'))),
     );
     assert.deepEqual(early, [], `our modules that ran before the first screen: ${oursRun.join(', ')}`);

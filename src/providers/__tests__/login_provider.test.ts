@@ -417,19 +417,21 @@ describe('signing in', () => {
   ] as const)(
     'a session that ends before the landing page list answers opens nothing more (%s)',
     async (_name, landing) => {
-      // The activity report was sent before the token existed; its expiry answer lands after sign-in.
-      let answerActive = (): void => undefined;
+      // The profile asked for with the new token is answered that the session has expired.
+      let answerProfile = (): void => undefined;
       let answerLanding = (): void => undefined;
       routes({
-        [ACTIVE]: () =>
+        [USER_INFO]: () =>
           new Promise<Reply>(
-            (resolve) => (answerActive = () => resolve({ body: { code: 501, msg: '登录已过期', data: null } })),
+            (resolve) => (answerProfile = () => resolve({ body: { code: 501, msg: '登录已过期', data: null } })),
           ),
         [LANDING]: () => new Promise<Reply>((resolve) => (answerLanding = () => resolve(landing))),
       });
       const signingIn = (await onCodePage()).onLogin();
-      while (env.server.requestsTo(LANDING).length === 0) await drainEventLoop();
-      answerActive();
+      while (env.server.requestsTo(LANDING).length === 0 || env.server.requestsTo(USER_INFO).length === 0) {
+        await drainEventLoop();
+      }
+      answerProfile();
       while (env.sessionExpired.mock.calls.length === 0) await drainEventLoop();
       answerLanding();
       await signingIn;
@@ -443,6 +445,25 @@ describe('signing in', () => {
       expect(env.server.requestsTo(LANDING)).toHaveLength(2);
     },
   );
+
+  it('the activity report sent before the token existed, answered that no session is held after sign-in, leaves the new session', async () => {
+    let answerActive = (): void => undefined;
+    routes({
+      [ACTIVE]: () =>
+        new Promise<Reply>(
+          (resolve) => (answerActive = () => resolve({ body: { code: 501, msg: '登录已过期', data: null } })),
+        ),
+      [LANDING]: { body: { code: 1, msg: '', data: [] } },
+    });
+    await (await onCodePage()).onLogin();
+    while (env.server.requestsTo(ACTIVE).length === 0) await drainEventLoop();
+    answerActive();
+    await drainEventLoop();
+    expect(SpUtils().getString(SpKeys.token)).toBe(TOKEN);
+    expect(env.sessionExpired).not.toHaveBeenCalled();
+    expect(navigations()).toEqual(['startHome({"replace":true})']);
+    expect(env.toasts.texts).toEqual([]);
+  });
 
   // A landing page opened soon after (not by this sign-in) finds an accepted list kept, and asks
   // again after a refusal or a failure.

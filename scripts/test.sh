@@ -8,7 +8,7 @@ bash scripts/ensure-chromium.sh
 
 echo "== type check"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings 0
-echo "== import loops"; npx tsx scripts/check-import-cycles.ts src
+echo "== import loops"; for dir in src server contract; do npx tsx scripts/check-import-cycles.ts "$dir"; done
 echo "== format"; npx prettier --check . --log-level warn
 echo "== Expo SDK versions"; SECONDS=0; bash scripts/check-expo-versions.sh; echo "expo install --check: ${SECONDS} s"
 echo "== unit and component tests"; npx jest --ci

@@ -119,7 +119,7 @@ async function dispatch(app: AppState, faults: Faults, req: http.IncomingMessage
   if (pathname.startsWith(MEDIA_PREFIX) || pathname.startsWith(UPLOADS_PREFIX)) {
     return handleMedia(app, req, res, pathname);
   }
-  if (isWellKnownPath(pathname)) return handleWellKnown(app, res, pathname);
+  if (isWellKnownPath(pathname)) return handleWellKnown(app.config.appLinks, res, pathname);
   if (isPagePath(pathname)) return handlePage(app, req, res, pathname);
   return handleWebApp(app, req, res, pathname);
 }

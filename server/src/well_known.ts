@@ -1,7 +1,6 @@
 import type * as http from 'node:http';
 
 import { BundleIds } from '../../contract/app_values';
-import type { AppState } from './context';
 import { send } from './http_util';
 
 /** The app-link checks of both phones, at the share host's root. */
@@ -76,8 +75,7 @@ export function isWellKnownPath(pathname: string): boolean {
 }
 
 /** Both files are JSON (Apple's has no extension), fetched by the phones' verifiers without redirects. */
-export function handleWellKnown(app: AppState, res: http.ServerResponse, pathname: string): void {
-  const identity = app.config.appLinks;
+export function handleWellKnown(identity: AppLinkIdentity, res: http.ServerResponse, pathname: string): void {
   const body = pathname === WELL_KNOWN_PATHS.assetLinks ? assetLinks(identity) : appleAppSiteAssociation(identity);
   res.setHeader('Cache-Control', 'public, max-age=3600');
   send(res, 200, 'application/json', JSON.stringify(body));

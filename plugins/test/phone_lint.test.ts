@@ -1,30 +1,13 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { ESLint } from 'eslint';
-
-import { root } from './native_shapes';
+import { type LintCase, wrongVerdicts } from './lint_probe';
 
 /**
- * The lint rules that keep browser-only code and packages package.json does not name out of the
- * phones' bundle, run on small sources as if they were files of the repo. The rules that need
- * TypeScript's types are left out: the sources are not files of the project.
+ * Small sources for the lint rules that keep browser-only code and packages package.json does not
+ * name out of the phones' bundle.
  */
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfig: {
-    languageOptions: { parserOptions: { projectService: false, project: null } },
-    rules: { '@typescript-eslint/no-floating-promises': 'off' },
-  },
-});
-
-async function ruleIds(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: join(root, file) });
-  return (result?.messages ?? []).map((message) => message.ruleId ?? `fatal: ${message.message}`).sort();
-}
-
-const CASES: { what: string; file: string; code: string; rules: string[] }[] = [
+const CASES: LintCase[] = [
   {
     what: 'document in phone code',
     file: 'src/widget/probe.ts',
@@ -108,12 +91,5 @@ const CASES: { what: string; file: string; code: string; rules: string[] }[] = [
 ];
 
 test('phone code: browser-only globals and packages outside package.json are refused', async () => {
-  const wrong: string[] = [];
-  for (const { what, file, code, rules } of CASES) {
-    const found = await ruleIds(file, code);
-    if (JSON.stringify(found) !== JSON.stringify(rules)) {
-      wrong.push(`${what} (${file}): expected [${rules.join(', ')}], got [${found.join(', ')}]`);
-    }
-  }
-  assert.deepEqual(wrong, []);
+  assert.deepEqual(await wrongVerdicts(CASES), []);
 });

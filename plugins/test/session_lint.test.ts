@@ -1,30 +1,13 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { ESLint } from 'eslint';
-
-import { root } from './native_shapes';
-
-/** The lint rules that leave the stored token to its owner, run on small sources as files of the repo. */
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfig: {
-    languageOptions: { parserOptions: { projectService: false, project: null } },
-    // The probes are not on disk: the import graph's rules cannot follow them.
-    rules: { '@typescript-eslint/no-floating-promises': 'off', 'import/no-cycle': 'off' },
-  },
-});
-
-async function ruleIds(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: join(root, file) });
-  return (result?.messages ?? []).map((message) => message.ruleId ?? `fatal: ${message.message}`).sort();
-}
+import { type LintCase, wrongVerdicts } from './lint_probe';
 
 /** The store's key for the token, named as the app's sources name it (declared: no import to resolve). */
 const READ_STORE = 'declare const SpKeys: { token: string };\n\nexport const key = (): string => SpKeys.token;\n';
 
-const CASES: { what: string; file: string; code: string; rules: string[] }[] = [
+/** Small sources for the lint rules that leave the stored token to its owner. */
+const CASES: LintCase[] = [
   {
     what: 'a screen reading the stored token',
     file: 'src/pager/mine/probe.tsx',
@@ -59,12 +42,5 @@ const CASES: { what: string; file: string; code: string; rules: string[] }[] = [
 ];
 
 test('the stored token: only its owner reads it, and no caller writes one into a body', async () => {
-  const wrong: string[] = [];
-  for (const { what, file, code, rules } of CASES) {
-    const found = await ruleIds(file, code);
-    if (JSON.stringify(found) !== JSON.stringify(rules)) {
-      wrong.push(`${what} (${file}): expected [${rules.join(', ')}], got [${found.join(', ')}]`);
-    }
-  }
-  assert.deepEqual(wrong, []);
+  assert.deepEqual(await wrongVerdicts(CASES), []);
 });

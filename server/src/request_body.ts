@@ -32,8 +32,6 @@ export class ClientGone extends Error {
  * open cost what they hold.
  */
 export const REQUEST_OVERHEAD_BYTES = 4096;
-/** Bodies are kept in blocks of this size, however small the pieces they arrive in. */
-const BLOCK_BYTES = 16 * 1024;
 
 /**
  * Looks at the start of a body before the rest is read: answers true to read on, false to wait for
@@ -51,8 +49,8 @@ function framingOf(size: number): number {
 }
 
 /**
- * Gathers a body's pieces into blocks: a body that arrives a byte at a time holds its bytes, not a
- * buffer object for each of them.
+ * Gathers a body's pieces into blocks of its holder: a body that arrives a byte at a time holds its
+ * bytes, not a buffer object for each of them, and no body holds on to the pieces it came in.
  */
 class Blocks {
   private readonly full: Buffer[] = [];
@@ -60,26 +58,25 @@ class Blocks {
   private used = 0;
   size = 0;
 
+  constructor(private readonly holder: BodyHolder) {}
+
   add(piece: Buffer): void {
     this.size += piece.length;
-    if (piece.length >= BLOCK_BYTES) {
-      this.seal();
-      // Kept as it is when it is (most of) one read of the socket; copied when it would hold a
-      // larger buffer than itself.
-      this.full.push(piece.length * 8 >= piece.buffer.byteLength * 7 ? piece : Buffer.from(piece));
-      return;
+    for (let at = 0; at < piece.length;) {
+      if (this.current === null || this.used === this.current.length) {
+        this.seal();
+        this.current = this.holder.block();
+      }
+      const copied = piece.copy(this.current, this.used, at);
+      this.used += copied;
+      at += copied;
     }
-    if (this.current === null || this.used + piece.length > this.current.length) {
-      this.seal();
-      this.current = Buffer.allocUnsafe(BLOCK_BYTES);
-    }
-    piece.copy(this.current, this.used);
-    this.used += piece.length;
   }
 
+  /** The whole body, copied out of the blocks (which go back when the holder is released). */
   concat(): Buffer {
     this.seal();
-    return this.full.length === 1 ? (this.full[0] ?? Buffer.alloc(0)) : Buffer.concat(this.full);
+    return Buffer.concat(this.full, this.size);
   }
 
   /** What has come so far, without closing the block being filled. */
@@ -130,7 +127,7 @@ export function readBody(
       return;
     }
     const chunked = /\bchunked\b/i.test(String(req.headers['transfer-encoding'] ?? ''));
-    const blocks = new Blocks();
+    const blocks = new Blocks(holder);
     let arrived = 0;
     let checked = check === undefined;
     let lookedAt = -Infinity;
@@ -177,8 +174,10 @@ export function readBody(
       settled = true;
       // The work on the body is done in a turn of its own (see turns.ts).
       void nextTurn(gone).then(() => {
+        const body = blocks.concat();
+        blocks.clear();
         holder.release();
-        resolve(blocks.concat());
+        resolve(body);
       });
     });
     const left = () => {

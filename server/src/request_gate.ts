@@ -1,6 +1,8 @@
 import * as http from 'node:http';
 import type * as net from 'node:net';
 
+import { noteRead } from './read_garbage';
+
 /** Requests of one connection taken in at once (read and not yet answered in full). */
 export const MAX_IN_FLIGHT = 4;
 /**
@@ -181,6 +183,7 @@ function schedulePump(gate: Gate): void {
 }
 
 function take(gate: Gate, chunk: Buffer): void {
+  noteRead(chunk.length);
   if (gate.shut) return;
   gate.held = gate.held === null ? chunk : Buffer.concat([gate.held, chunk]);
   if (piledUp(gate, gate.held)) shut(gate);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as os from 'node:os';
@@ -413,6 +414,50 @@ describe('request bodies', () => {
       await t.close();
     }
   });
+
+  it(
+    'keeps each upload its own bytes while other uploads are dropped halfway, in turn',
+    { timeout: 30_000 },
+    async () => {
+      const t = await TestServer.start();
+      try {
+        const tokens = await Promise.all(['13300000011', '13300000012', '13300000013'].map((phone) => t.signIn(phone)));
+        const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+        const tokenPart = (token: string) => `--B\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`;
+        const filePart = '--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n';
+        const whole = async (token: string, picture: Buffer): Promise<Buffer> => {
+          const form = new FormData();
+          form.append('token', token);
+          form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'a.png');
+          const answer = (await (
+            await fetch(`${t.url}/api/vesk/common/upload`, { method: 'POST', body: form })
+          ).json()) as {
+            code: number;
+            data: { url: string };
+          };
+          assert.equal(answer.code, 1);
+          return Buffer.from(await (await fetch(answer.data.url)).arrayBuffer());
+        };
+        const cutOff = async (token: string) => {
+          const { socket, closed } = await connect(t.url);
+          socket.write(`${uploadHead(1024 * 1024)}${tokenPart(token)}${filePart}`);
+          socket.write(crypto.randomBytes(300_000), () => socket.destroy());
+          await closed;
+        };
+        for (let round = 0; round < 3; round++) {
+          // Pictures of odd sizes, so that blocks end part-filled.
+          const pictures = tokens.map((_, i) => Buffer.concat([png, crypto.randomBytes(150_000 + 7_777 * i + round)]));
+          const [served] = await Promise.all([
+            Promise.all(tokens.map((token, i) => whole(token, pictures[i] ?? png))),
+            ...tokens.map((token) => cutOff(token)),
+          ]);
+          served.forEach((bytes, i) => assert.ok(bytes.equals(pictures[i] ?? png), `round ${round}, picture ${i}`));
+        }
+      } finally {
+        await t.close();
+      }
+    },
+  );
 
   it('counts the chunked framing of a body against its limit', async () => {
     const t = await TestServer.start();

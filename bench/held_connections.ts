@@ -8,7 +8,8 @@
  *
  *   npx tsx bench/held_connections.ts [--requests N] [--port P] [--chunk-bytes N]
  *
- * Goal: memory under 2x idle, the other client's p99 under 2x undisturbed. Defaults: 300 feed
+ * Goal: memory under 2x idle, the other client's p99 under 2x undisturbed. Beside idle, the memory
+ * is shown against the server once it has served the undisturbed requests. Defaults: 300 feed
  * requests a measurement, port 8141.
  */
 import * as http from 'node:http';
@@ -159,6 +160,7 @@ async function main(): Promise<void> {
     const idle = memoryOf(child.pid ?? -1);
     const idleReport = await memoryReportOf(child);
     const calm = await otherClient(url, requests);
+    const afterCalm = memoryOf(child.pid ?? -1);
 
     const token = await signIn(url);
     await holdUploads(port, held, token, chunkBytes);
@@ -180,12 +182,17 @@ async function main(): Promise<void> {
     const verdict = (met: boolean) => `< 2x: ${met ? 'met' : 'NOT met'}`;
     const rows = [
       ['server memory (resident MB)', (idle?.rss ?? NaN).toFixed(0), (busy?.rss ?? NaN).toFixed(0)],
+      [
+        `  against the server after the ${requests} requests undisturbed`,
+        (afterCalm?.rss ?? NaN).toFixed(0),
+        (busy?.rss ?? NaN).toFixed(0),
+      ],
       ['  of it once the uploads are held', (idle?.rss ?? NaN).toFixed(0), (afterUploads?.rss ?? NaN).toFixed(0)],
       ['other client p50 (ms)', calm.p50.toFixed(2), disturbed.p50.toFixed(2)],
       ['other client p99 (ms)', calm.p99.toFixed(2), disturbed.p99.toFixed(2)],
     ].map((row) => [...row, ratio(Number(row[2]), Number(row[1]))]);
     rows[0]?.push(verdict(memoryRatio < GOAL_RATIO));
-    rows[3]?.push(verdict(p99Ratio < GOAL_RATIO));
+    rows[4]?.push(verdict(p99Ratio < GOAL_RATIO));
     printTable([['figure', 'undisturbed (anchor)', 'held', 'x anchor', 'goal'], ...rows]);
     console.log(`server's own account: idle ${idleReport}; uploads held ${uploadsReport}; all held ${busyReport}`);
     console.log(memoryRatio < GOAL_RATIO && p99Ratio < GOAL_RATIO ? 'goal met' : 'goal NOT met');

@@ -1,4 +1,5 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import * as v8 from 'node:v8';
 
 import { type Capacity, isApplyJumpMode, isLandingMode, type Limits } from './src/options';
 import { startServer } from './src/server';
@@ -101,6 +102,11 @@ async function main(): Promise<void> {
     precompress: true,
     warmUp: true,
   });
+  // V8 doubles its young generation, up to 32 MB, whenever enough has survived its collections since
+  // it last grew: a flood of connections or bytes grows it so, and the process keeps its pages after.
+  // Held at the size it has once the server has started (8 MB), it costs a few more collections under
+  // load and no throughput (`npm run bench:server`); the attack benchmarks show what it saves.
+  v8.setFlagsFromString('--semi-space-growth-factor=1');
   console.log(`Tamsel server running: open ${server.url}/`);
   if (devMode === '1') {
     console.log('Development mode is on: /dev/ switches answer, and sign-in codes are shown here.');

@@ -1,5 +1,5 @@
 /** Bodies being read are kept in blocks of this size, however small or large the pieces they arrive in. */
-export const BLOCK_BYTES = 16 * 1024;
+const BLOCK_BYTES = 16 * 1024;
 /** Blocks are cut from slabs of this size, allocated when the blocks made so far are all in use. */
 const SLAB_BYTES = 1024 * 1024;
 
@@ -13,8 +13,8 @@ const SLAB_BYTES = 1024 * 1024;
  * are dropped one after another leave the process holding several times what the bodies hold. Copied
  * into reused blocks, the pieces die young, and what bodies hold stays in memory of its own.
  *
- * The slabs together hold at most `maxBytes` (the body budget); a block asked for past that is an
- * ordinary buffer, collected as usual.
+ * The slabs together hold at most `maxBytes` (the body budget, rounded up to a slab); a block asked
+ * for past them is an ordinary buffer, collected as usual.
  */
 export class BodyBlocks {
   private readonly free: Buffer[] = [];

@@ -4,6 +4,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -56,6 +57,58 @@ export interface WebMasonryGridProps<T> {
 interface Band {
   from: number;
   to: number;
+}
+
+/**
+ * Where the list is scrolled, kept by its scroll and layout events without a render (a scroll within
+ * the band renders nothing); a render reads it to mount the cells in view at once.
+ */
+class Viewport {
+  top = 0;
+
+  constructor(public height: number) {}
+
+  scrolled(top: number, height: number): void {
+    this.top = top;
+    this.height = height;
+  }
+
+  resized(height: number): void {
+    this.height = height;
+  }
+
+  /** The visible part, `margin` further each way. */
+  around(margin: number): Band {
+    return { from: this.top - margin, to: this.top + this.height + margin };
+  }
+}
+
+/** The band and the data whose cells have all been mounted (the band's every cell, in a transition). */
+interface Settled<T> {
+  band: Band;
+  data: readonly T[];
+}
+
+/** How many leading items the two versions of the data share. */
+function sharedCount<T>(before: readonly T[], after: readonly T[]): number {
+  const limit = Math.min(before.length, after.length);
+  let count = 0;
+  while (count < limit && before[count] === after[count]) count++;
+  return count;
+}
+
+/**
+ * The cells to mount, in index order: those of the settled band (still laid out as then) and those
+ * of the band that are in view. A move of the band, or new data, so mounts only what is seen at
+ * once; the rest of the band, and the unmounting of the cells it left, follow once that has been
+ * painted.
+ */
+function cellsToMount<T>(layout: MasonryLayout<T>, settled: Settled<T>, data: readonly T[], band: Band, view: Band) {
+  if (settled.band === band && settled.data === data) return layout.cellsBetween(band.from, band.to);
+  const atOnce = layout.cellsBetween(Math.max(band.from, view.from), Math.min(band.to, view.to));
+  const kept = sharedCount(settled.data, data);
+  const earlier = layout.cellsBetween(settled.band.from, settled.band.to).filter((index) => index < kept);
+  return [...new Set([...earlier, ...atOnce])].sort((a, b) => a - b);
 }
 
 function bandAround(top: number, height: number): Band {
@@ -114,7 +167,12 @@ function WebMasonryGridView<T>({
   // Until the list has been laid out, the window's height stands in for its own.
   const [band, setBand] = useState<Band>(() => inView(Dimensions.get('window').height));
   const bandRef = useRef(band);
-  const viewport = useRef({ top: 0, height: Dimensions.get('window').height });
+  const [settled, setSettled] = useState<Settled<T>>(() => ({ band, data: [] }));
+  const dataRef = useRef(data);
+  useLayoutEffect(() => {
+    dataRef.current = data;
+  }, [data]);
+  const [viewport] = useState(() => new Viewport(Dimensions.get('window').height));
   /** False until the first cells have been painted: the band stays on them until then. */
   const aroundView = useRef(false);
 
@@ -122,12 +180,12 @@ function WebMasonryGridView<T>({
   // as it is in the grid's coordinates.
   const follow = useCallback(() => {
     if (!aroundView.current) return;
-    const { top, height } = viewport.current;
+    const { top, height } = viewport;
     const current = bandRef.current;
     if (top - MARGIN >= current.from && top + height + MARGIN <= current.to) return;
     bandRef.current = bandAround(top, height);
     setBand(bandRef.current);
-  }, []);
+  }, [viewport]);
 
   // The cells around the view, the ones a scroll brings next, are built once the first ones have
   // been painted, in a transition: the first paint waits only for the cells it shows.
@@ -136,28 +194,38 @@ function WebMasonryGridView<T>({
     if (!hasCells || aroundView.current) return undefined;
     return afterNextPaint(() => {
       aroundView.current = true;
-      startTransition(follow);
+      startTransition(() => {
+        follow();
+        setSettled({ band: bandRef.current, data: dataRef.current });
+      });
     });
   }, [hasCells, follow]);
 
+  // What a render mounted only in view, the rest of the band follows for, once it has been painted.
+  const unsettled = settled.band !== band || settled.data !== data;
+  useEffect(() => {
+    if (!unsettled || !aroundView.current) return undefined;
+    return afterNextPaint(() => startTransition(() => setSettled({ band, data })));
+  }, [unsettled, band, data]);
+
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      viewport.current = { top: event.nativeEvent.contentOffset.y, height: event.nativeEvent.layoutMeasurement.height };
+      viewport.scrolled(event.nativeEvent.contentOffset.y, event.nativeEvent.layoutMeasurement.height);
       follow();
       onScroll(event);
     },
-    [follow, onScroll],
+    [follow, onScroll, viewport],
   );
 
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      viewport.current = { ...viewport.current, height: event.nativeEvent.layout.height };
+      viewport.resized(event.nativeEvent.layout.height);
       follow();
     },
-    [follow],
+    [follow, viewport],
   );
 
-  const cells = layout.cellsBetween(band.from, band.to).map((index) => {
+  const cells = cellsToMount(layout, settled, data, band, viewport.around(MARGIN)).map((index) => {
     const item = data[index]!;
     const { column, top, height } = layout.place(index);
     return (

@@ -1,5 +1,5 @@
 import type { FlashListProps, FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View, type ScrollView, type ViewStyle } from 'react-native';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
@@ -32,10 +32,30 @@ export const HEADER_TEXTS: Record<Exclude<HeaderStatus, 'idle'>, string> = {
   failed: '刷新失败',
 };
 
-/** The pull-down indicator: a grey drop that stretches, then a spinner, then the outcome. */
-function RefreshHeader({ status, pull, color }: { status: HeaderStatus; pull: Animated.Value; color: string }) {
-  const height = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [0, MAX_PULL], extrapolate: 'clamp' });
-  const dropHeight = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [18, 46], extrapolate: 'clamp' });
+/** One element for every render: the grid is not rendered again for a footer it already has. */
+const LOAD_FOOTER = <LoadFooter />;
+
+/**
+ * The pull-down indicator: a grey drop that stretches, then a spinner, then the outcome. Rendered
+ * again only when one of these changes, not for the footer's states.
+ */
+const RefreshHeader = memo(function RefreshHeader({
+  status,
+  pull,
+  color,
+}: {
+  status: HeaderStatus;
+  pull: Animated.Value;
+  color: string;
+}) {
+  const height = useMemo(
+    () => pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [0, MAX_PULL], extrapolate: 'clamp' }),
+    [pull],
+  );
+  const dropHeight = useMemo(
+    () => pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [18, 46], extrapolate: 'clamp' }),
+    [pull],
+  );
   return (
     <Animated.View pointerEvents="none" style={[styles.header, { height }]} testID="refresh-header">
       {status === 'idle' ? (
@@ -47,7 +67,7 @@ function RefreshHeader({ status, pull, color }: { status: HeaderStatus; pull: An
       )}
     </Animated.View>
   );
-}
+});
 
 /**
  * The browser's list with pull-down refresh and pull-up loading, virtualised: a staggered grid whose
@@ -81,6 +101,8 @@ function WebRefreshList<T>({
   const { runRefresh, runLoad, fillsRef } = paging;
   const header = useHeaderStatus(state);
   const footer = useFooterStatus(state);
+  // The same style while the value is the same: Animated binds it again whenever it changes.
+  const pulledStyle = useMemo(() => [styles.fill, { transform: [{ translateY: pull }] }], [pull]);
 
   const springTo = useCallback(
     (toValue: number, done?: () => void) => {
@@ -133,7 +155,7 @@ function WebRefreshList<T>({
       {...{ dataSet: { refresh: header, load: footer } }}
     >
       <RefreshHeader status={header} pull={pull} color={indicatorColor} />
-      <Animated.View style={[styles.fill, { transform: [{ translateY: pull }] }]}>
+      <Animated.View style={pulledStyle}>
         <IndicatorColorContext.Provider value={indicatorColor}>
           <FooterContext.Provider value={paging.footerContext}>
             {masonry === true && itemHeight !== undefined ? (
@@ -145,7 +167,7 @@ function WebRefreshList<T>({
                 itemHeight={itemHeight}
                 numColumns={numColumns ?? 1}
                 contentContainerStyle={contentContainerStyle}
-                footer={<LoadFooter />}
+                footer={LOAD_FOOTER}
                 onScroll={paging.onScroll}
                 onScrollEndDrag={paging.onScrollEndDrag}
                 onContentSizeChange={paging.onContentSizeChange}

@@ -341,11 +341,14 @@ async function main(): Promise<void> {
         printProfile(`append at ${sample.before} cards, CPU ${THROTTLE_RATE}× slower`, await stopProfile(cdp, distDir));
       }
       if (traced) {
-        printTrace(`append at ${sample.before} cards, CPU ${THROTTLE_RATE}× slower`, await stopTrace(cdp), {
-          from: sample.startAt,
-          to: sample.paintedAt,
-          anchor,
-        });
+        const distDir = path.resolve(repoRoot, process.env.DIST_DIR || 'dist');
+        const window = { from: sample.startAt, to: sample.paintedAt, anchor };
+        printTrace(
+          `append at ${sample.before} cards, CPU ${THROTTLE_RATE}× slower`,
+          await stopTrace(cdp),
+          window,
+          distDir,
+        );
       }
       if (throttled || profiled || traced) await throttle(cdp, 1);
       if (timed) (throttled ? lateThrottled : late).push(sample);

@@ -10,7 +10,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map';
  * in its scripts are read back to our sources and the libraries' files.
  */
 
-interface CallFrame {
+export interface CallFrame {
   functionName: string;
   url: string;
   lineNumber: number;
@@ -73,7 +73,7 @@ function shortSource(source: string): string {
   return src >= 0 ? source.slice(src + 1) : source;
 }
 
-function place(frame: CallFrame, distDir: string | null): { fn: string; file: string } {
+export function place(frame: CallFrame, distDir: string | null): { fn: string; file: string } {
   if (frame.url === '') return { fn: frame.functionName || '(program)', file: frame.functionName || '(native)' };
   const map = distDir === null ? null : mapFor(distDir, frame.url);
   if (map !== null) {

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
 
+import { place, type CallFrame } from './cpu_profile';
+
 /**
  * A Chromium trace (CDP's Tracing domain) over one step, read back as the page's main thread: its
  * tasks in order, and the time spent in each kind of work (script, style, layout, paint, …), self
@@ -18,7 +20,15 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { frame?: string; navigationStart?: number } };
+  id?: string;
+  args?: {
+    name?: string;
+    data?: {
+      startTime?: number;
+      cpuProfile?: { nodes?: { id: number; parent?: number; callFrame: CallFrame }[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+  };
 }
 
 const CATEGORIES = [
@@ -27,6 +37,8 @@ const CATEGORIES = [
   'blink.user_timing',
   'v8.execute',
   'toplevel',
+  // The JS sampler's ticks, to say which functions each task ran.
+  'disabled-by-default-v8.cpu_profiler',
 ].join(',');
 
 export async function startTrace(cdp: CDPSession): Promise<void> {
@@ -104,7 +116,41 @@ export const markAnchor = `(() => performance.mark(${JSON.stringify(ANCHOR_MARK)
  * Prints the main thread's tasks between `window.from` and `window.to` (page time) and the self
  * time of each event name and kind in them.
  */
-export function printTrace(title: string, events: TraceEvent[], window: TraceWindow): void {
+/** The JS sampler's ticks of one thread: when, and which function (with source maps, where). */
+function jsSamples(events: TraceEvent[], pid: number, tid: number, distDir: string | null) {
+  const frames = new Map<number, CallFrame>();
+  const ticks: { ts: number; fn: string }[] = [];
+  const profile = events.find((event) => event.name === 'Profile' && event.pid === pid && event.tid === tid);
+  if (profile === undefined) return ticks;
+  let ts = profile.args?.data?.startTime ?? 0;
+  for (const event of events) {
+    if (event.name !== 'ProfileChunk' || event.id !== profile.id || event.pid !== pid) continue;
+    const data = event.args?.data;
+    for (const node of data?.cpuProfile?.nodes ?? []) frames.set(node.id, node.callFrame);
+    const samples = data?.cpuProfile?.samples ?? [];
+    const deltas = data?.timeDeltas ?? [];
+    samples.forEach((id, index) => {
+      ts += deltas[index] ?? 0;
+      const frame = frames.get(id);
+      if (frame === undefined || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
+      let fn: string;
+      try {
+        fn = place(frame, distDir).fn;
+      } catch {
+        fn = `${frame.functionName || '(anonymous)'} ${frame.url}`;
+      }
+      ticks.push({ ts, fn });
+    });
+  }
+  return ticks;
+}
+
+export function printTrace(
+  title: string,
+  events: TraceEvent[],
+  window: TraceWindow,
+  distDir: string | null = null,
+): void {
   const threadName = events.find(
     (event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
   );
@@ -127,7 +173,7 @@ export function printTrace(title: string, events: TraceEvent[], window: TraceWin
 
   const selfByName = new Map<string, number>();
   const selfByKind = new Map<string, number>();
-  const tasks: { ts: number; dur: number; parts: Map<string, number> }[] = [];
+  const tasks: { ts: number; dur: number; parts: Map<string, number>; js: Map<string, number> }[] = [];
   const stack: { event: TraceEvent; end: number; childTime: number }[] = [];
   const close = (upTo: number) => {
     while (stack.length > 0 && stack[stack.length - 1]!.end <= upTo) {
@@ -148,10 +194,18 @@ export function printTrace(title: string, events: TraceEvent[], window: TraceWin
     if (parent !== undefined && end <= parent.end) parent.childTime += event.dur ?? 0;
     else if (parent !== undefined) continue; // overlapping, not nested: left out
     if (stack.length === 0 && end >= from && event.ts <= to)
-      tasks.push({ ts: event.ts, dur: event.dur ?? 0, parts: new Map() });
+      tasks.push({ ts: event.ts, dur: event.dur ?? 0, parts: new Map(), js: new Map() });
     stack.push({ event, end, childTime: 0 });
   }
   close(Number.POSITIVE_INFINITY);
+  // Each sampler tick counts its interval to the function it found running, in the task it fell in.
+  const ticks = jsSamples(events, threadName.pid, threadName.tid, distDir);
+  ticks.forEach((tick, index) => {
+    const task = tasks.find((candidate) => tick.ts >= candidate.ts && tick.ts < candidate.ts + candidate.dur);
+    const next = ticks[index + 1];
+    if (task === undefined || next === undefined) return;
+    task.js.set(tick.fn, (task.js.get(tick.fn) ?? 0) + Math.min(next.ts - tick.ts, 1000));
+  });
 
   const ms = (us: number) => (us / 1000).toFixed(1);
   console.log(`\ntrace: ${title} (main thread, ${ms(to - from)} ms window)`);
@@ -164,6 +218,10 @@ export function printTrace(title: string, events: TraceEvent[], window: TraceWin
       .map(([kind, value]) => `${kind} ${ms(value)}`)
       .join(', ');
     console.log(`    ${ms(task.ts - from).padStart(7)}  ${ms(task.dur).padStart(6)} ms  ${parts}`);
+    [...task.js.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .forEach(([fn, value]) => console.log(`               ${ms(value).padStart(5)} ms  ${fn}`));
   }
   const line = ([name, value]: [string, number]) => `    ${ms(value).padStart(7)} ms  ${name}`;
   console.log('  by kind (self time):');

@@ -1,8 +1,9 @@
 import { createElement, type CSSProperties } from 'react';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
-import { CacheImage } from '../../widget/cache_image';
+import { useCachedPicture } from '../../widget/cache_image';
 import { IconImage } from '../../widget/icon_image';
+import { addPlainViewStyles, ONE_LINE_CLASS, TEXT_CLASS, VIEW_CLASS } from '../../widget/plain_view_styles';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { VideoImages } from './video_images';
 import { CARD_HEIGHT, COVER_HEIGHT, type VideoItemProps } from './video_item_shape';
@@ -10,36 +11,44 @@ import { CARD_HEIGHT, COVER_HEIGHT, type VideoItemProps } from './video_item_sha
 export { CARD_HEIGHT, COVER_HEIGHT, type VideoItemProps } from './video_item_shape';
 
 /**
- * The card's own elements, styled by classes with the very rules react-native-web gives the same
- * views and texts: a feed card is built for every page appended, and react-native-web's view, text
- * and pressable (with its press and hover states) cost most of a card's building on a slow phone.
+ * The card's own elements, styled as react-native-web styles the same views and texts: a feed card
+ * is built for every page appended, and react-native-web's view, text and pressable (with its press
+ * and hover states) cost most of a card's building on a slow phone.
  */
 const CARD_CSS = `
-.tamsel-card, .tamsel-card-box { align-content: flex-start; align-items: stretch; background-color: rgba(0, 0, 0, 0); border: 0 solid black; box-sizing: border-box; display: flex; flex-basis: auto; flex-direction: column; flex-shrink: 0; list-style: none; margin: 0; min-height: 0; min-width: 0; padding: 0; position: relative; text-decoration: none; z-index: 0; }
 .tamsel-card { overflow: hidden; cursor: pointer; touch-action: manipulation; }
 .tamsel-card-row { flex-direction: row; align-items: center; margin-top: 4px; }
-.tamsel-card-text { background-color: rgba(0, 0, 0, 0); border: 0 solid black; box-sizing: border-box; color: rgb(0, 0, 0); display: inline; font: 14px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; list-style: none; margin: 0; padding: 0; position: relative; text-align: start; text-decoration: none; white-space: pre-wrap; overflow-wrap: break-word; }
-.tamsel-card-line { max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; overflow-wrap: normal; }
 .tamsel-card-title { margin-top: 6px; text-align: left; }
 .tamsel-card-second { flex: 1 1 0%; opacity: 0.7; }
 .tamsel-card-muted { opacity: 0.7; }
+.tamsel-card-cover { overflow: hidden; }
+.tamsel-card-placeholder { position: absolute; left: 0; right: 0; top: 0; bottom: 0; background-color: ${AppColors.placeholder}; }
 `;
 
-let styled = false;
+const CARD = `${VIEW_CLASS} tamsel-card`;
+const TITLE = `${TEXT_CLASS} ${ONE_LINE_CLASS} tamsel-card-title`;
+const ROW = `${VIEW_CLASS} tamsel-card-row`;
+const SECOND = `${TEXT_CLASS} ${ONE_LINE_CLASS} tamsel-card-second`;
+const COUNT = `${TEXT_CLASS} tamsel-card-muted`;
+const COVER = `${VIEW_CLASS} tamsel-card-cover`;
 
-function addCardStyles(): void {
-  if (styled) return;
-  styled = true;
-  const sheet = document.createElement('style');
-  sheet.id = 'tamsel-card-styles';
-  sheet.textContent = CARD_CSS;
-  document.head.appendChild(sheet);
+/** The cover's placeholder while it loads, as `CacheImage`'s. */
+const placeholder = () =>
+  createElement('div', { className: `${VIEW_CLASS} tamsel-card-placeholder`, 'data-testid': 'image-placeholder' });
+
+/** The card's cover: `CacheImage`'s picture in a frame of a plain element. */
+function CardCover({ uri, style }: { uri: string; style: CSSProperties }) {
+  return createElement(
+    'div',
+    { className: COVER, style },
+    useCachedPicture(uri, 'fill', undefined, undefined, placeholder),
+  );
 }
 
 /** The sizes of a card's parts for one width unit and text colour, made once for every card alike. */
 interface CardSizes {
   card: Record<'short' | 'tall', CSSProperties>;
-  cover: Record<'short' | 'tall', { height: number; borderRadius: number }>;
+  cover: Record<'short' | 'tall', CSSProperties>;
   title: CSSProperties;
   row: CSSProperties;
   second: CSSProperties;
@@ -86,7 +95,7 @@ export function VideoItem({
   textColor = AppColors.text,
   videoId,
 }: VideoItemProps) {
-  addCardStyles();
+  addPlainViewStyles('tamsel-card-styles', CARD_CSS);
   const { w, sp } = useUnits();
   const size = short ? 'short' : 'tall';
   const sizes = cardSizes(w, sp, textColor);
@@ -94,32 +103,20 @@ export function VideoItem({
     'button',
     {
       type: 'button',
-      className: 'tamsel-card',
+      className: CARD,
       'data-testid': 'video-card',
       'data-video-id': videoId === undefined ? undefined : String(videoId),
       style: sizes.card[size],
       onClick: onTap,
     },
-    <CacheImage uri={cover} contentFit="fill" style={sizes.cover[size]} />,
+    <CardCover uri={cover} style={sizes.cover[size]} />,
+    createElement('div', { dir: 'auto', className: TITLE, style: sizes.title }, title),
     createElement(
       'div',
-      { dir: 'auto', className: 'tamsel-card-text tamsel-card-line tamsel-card-title', style: sizes.title },
-      title,
-    ),
-    createElement(
-      'div',
-      { className: 'tamsel-card-box tamsel-card-row', style: sizes.row },
-      createElement(
-        'div',
-        { dir: 'auto', className: 'tamsel-card-text tamsel-card-line tamsel-card-second', style: sizes.second },
-        secondLine,
-      ),
+      { className: ROW, style: sizes.row },
+      createElement('div', { dir: 'auto', className: SECOND, style: sizes.second }, secondLine),
       <IconImage source={VideoImages.played} width={sizes.icon} height={sizes.icon} />,
-      createElement(
-        'div',
-        { dir: 'auto', className: 'tamsel-card-text tamsel-card-muted', style: sizes.count },
-        String(playCount),
-      ),
+      createElement('div', { dir: 'auto', className: COUNT, style: sizes.count }, String(playCount)),
     ),
   );
 }

@@ -1,5 +1,6 @@
 import type { ListRenderItem } from '@shopify/flash-list';
 import {
+  createElement,
   memo,
   startTransition,
   useCallback,
@@ -24,6 +25,7 @@ import {
 } from 'react-native';
 
 import { afterNextPaint } from '../../common/utils/after_next_paint';
+import { addPlainViewStyles, VIEW_CLASS } from '../plain_view_styles';
 import { cellsToMount, type Band, type Settled } from './grid_band';
 import { MasonryLayout } from './masonry_layout';
 
@@ -95,9 +97,14 @@ interface GridCellProps<T> {
   renderItem: ListRenderItem<T>;
 }
 
-function GridCellView<T>({ item, index, column, columns, top, height, renderItem }: GridCellProps<T>) {
+const CELL_CSS = '.tamsel-grid-cell { position: absolute; }';
+const CELL = `${VIEW_CLASS} tamsel-grid-cell`;
+
+/** A plain element, not react-native-web's view: a page appended builds one for each of its cards. */
+function GridCellView<T>({ item, index, column, columns, top, height, renderItem }: GridCellProps<T>): ReactElement {
+  addPlainViewStyles('tamsel-grid-styles', CELL_CSS);
   const style = { top, height, left: `${(100 * column) / columns}%`, width: `${100 / columns}%` } as const;
-  return <View style={[styles.cell, style]}>{renderItem({ item, index, target: 'Cell' })}</View>;
+  return createElement('div', { className: CELL, style }, renderItem({ item, index, target: 'Cell' }));
 }
 
 const GridCell = memo(GridCellView) as typeof GridCellView;
@@ -229,10 +236,10 @@ function WebMasonryGridView<T>({
   );
 }
 
-export const WebMasonryGrid = WebMasonryGridView;
+/** Rendered again for its own props only, not for the list's other states (its footer follows them itself). */
+export const WebMasonryGrid = memo(WebMasonryGridView) as typeof WebMasonryGridView;
 
 const styles = StyleSheet.create({
   // Content that grows or is replaced does not move what is shown (the browser's scroll anchoring).
   scroll: { flex: 1, overflowAnchor: 'none' } as ViewStyle,
-  cell: { position: 'absolute' },
 });

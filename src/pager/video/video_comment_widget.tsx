@@ -105,6 +105,8 @@ export function VideoFeedGrid({
     [_indexVideoProvider, showIntro, textColor],
   );
 
+  const contentStyle = useMemo(() => ({ padding: w(5) - HALF_GAP }), [w]);
+
   const grid = (
     <View style={styles.column}>
       <KeptFeedNotice />
@@ -120,7 +122,7 @@ export function VideoFeedGrid({
           numColumns={2}
           masonry
           itemHeight={itemHeight}
-          contentContainerStyle={{ padding: w(5) - HALF_GAP }}
+          contentContainerStyle={contentStyle}
           testID={testID}
           indicatorColor={indicatorColor}
         />

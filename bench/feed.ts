@@ -2,7 +2,7 @@
  * Feed benchmark: the video tab's staggered grid in headless Chromium against the local API server
  * seeded with 1,000 videos, paged in 10 at a time.
  *
- *   npx tsx bench/feed.ts [--samples N] [--step PX] [--dpr 1|2] [--profile] [--no-build]
+ *   npx tsx bench/feed.ts [--samples N] [--step PX] [--dpr 1|2] [--profile] [--trace | --trace-js] [--no-build]
  *
  * Prints
  *  - how many cards are mounted once all 1,000 are loaded (the list is virtualised),
@@ -20,7 +20,10 @@
  *    top to bottom, STEP pixels a frame (requestAnimationFrame pacing), stopping short of the
  *    distance that would start another load.
  * `--profile` prints a CPU profile's top entries for one more throttled append at the end (the
- * profiler slows what it watches, so that append is not counted). Defaults: 8 samples, 100 px a frame, viewport 375×740 at device scale factor 2.
+ * profiler slows what it watches, so that append is not counted); `--trace` a Chromium trace of the one
+ * before it: the main thread's tasks from the scroll to the first new card's paint, each with its time
+ * in script, style, layout and paint (`--trace-js` adds the functions each task ran, by the JS sampler,
+ * which slows them). Defaults: 8 samples, 100 px a frame, viewport 375×740 at device scale factor 2.
  * CHROMIUM_PATH overrides the chromium found on PATH; DIST_DIR is where the web app is built and served
  * from (default dist/), BENCH_PORT the server's port (default: any free one).
  */
@@ -56,6 +59,7 @@ interface Options {
   dpr: number;
   profile: boolean;
   trace: boolean;
+  traceJs: boolean;
   build: boolean;
 }
 
@@ -66,6 +70,7 @@ function parseOptions(argv: string[]): Options {
     dpr: 2,
     profile: false,
     trace: false,
+    traceJs: false,
     build: true,
   };
   const numberAfter = (index: number, name: string): number => {
@@ -78,12 +83,13 @@ function parseOptions(argv: string[]): Options {
     if (arg === '--no-build') options.build = false;
     else if (arg === '--profile') options.profile = true;
     else if (arg === '--trace') options.trace = true;
+    else if (arg === '--trace-js') options.trace = options.traceJs = true;
     else if (arg === '--samples') options.samples = numberAfter(i++, arg);
     else if (arg === '--step') options.step = numberAfter(i++, arg);
     else if (arg === '--dpr') options.dpr = numberAfter(i++, arg);
     else
       throw new Error(
-        `Unknown argument ${arg} (use --samples N, --step PX, --dpr 1|2, --profile, --trace, --no-build)`,
+        `Unknown argument ${arg} (use --samples N, --step PX, --dpr 1|2, --profile, --trace, --trace-js, --no-build)`,
       );
   }
   if (!Number.isInteger(options.samples) || options.samples < 1 || 2 * options.samples * PAGE_SIZE >= VIDEO_COUNT) {
@@ -333,7 +339,7 @@ async function main(): Promise<void> {
       const traced = options.trace && feed.loaded === lateFrom - 2 * PAGE_SIZE;
       if (throttled || profiled || traced) await throttle(cdp, THROTTLE_RATE);
       if (profiled) await startProfile(cdp);
-      if (traced) await startTrace(cdp);
+      if (traced) await startTrace(cdp, options.traceJs);
       const anchor = traced ? await feed.call<number>(markAnchor) : 0;
       const sample = await feed.append();
       if (profiled) {

@@ -37,12 +37,14 @@ const CATEGORIES = [
   'blink.user_timing',
   'v8.execute',
   'toplevel',
-  // The JS sampler's ticks, to say which functions each task ran.
-  'disabled-by-default-v8.cpu_profiler',
-].join(',');
+];
+/** The JS sampler's ticks, to say which functions each task ran: it slows what it watches, so on request. */
+const JS_SAMPLES = 'disabled-by-default-v8.cpu_profiler';
 
-export async function startTrace(cdp: CDPSession): Promise<void> {
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReturnAsStream' });
+/** Starts tracing; with `jsSamples` the trace also says which functions ran (the sampler slows them). */
+export async function startTrace(cdp: CDPSession, jsSamples = false): Promise<void> {
+  const categories = [...CATEGORIES, ...(jsSamples ? [JS_SAMPLES] : [])].join(',');
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReturnAsStream' });
 }
 
 async function readStream(cdp: CDPSession, handle: string): Promise<string> {

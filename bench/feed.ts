@@ -2,7 +2,7 @@
  * Feed benchmark: the video tab's staggered grid in headless Chromium against the local API server
  * seeded with 1,000 videos, paged in 10 at a time.
  *
- *   npx tsx bench/feed.ts [--samples N] [--step PX] [--dpr 1|2] [--profile] [--no-build]
+ *   npx tsx bench/feed.ts [--samples N] [--step PX] [--dpr 1|2] [--profile] [--trace | --trace-js] [--no-build]
  *
  * Prints
  *  - how many cards are mounted once all 1,000 are loaded (the list is virtualised),
@@ -20,7 +20,10 @@
  *    top to bottom, STEP pixels a frame (requestAnimationFrame pacing), stopping short of the
  *    distance that would start another load.
  * `--profile` prints a CPU profile's top entries for one more throttled append at the end (the
- * profiler slows what it watches, so that append is not counted). Defaults: 8 samples, 100 px a frame, viewport 375×740 at device scale factor 2.
+ * profiler slows what it watches, so that append is not counted); `--trace` a Chromium trace of the one
+ * before it: the main thread's tasks from the scroll to the first new card's paint, each with its time
+ * in script, style, layout and paint (`--trace-js` adds the functions each task ran, by the JS sampler,
+ * which slows them). Defaults: 8 samples, 100 px a frame, viewport 375×740 at device scale factor 2.
  * CHROMIUM_PATH overrides the chromium found on PATH; DIST_DIR is where the web app is built and served
  * from (default dist/), BENCH_PORT the server's port (default: any free one).
  */
@@ -36,6 +39,7 @@ import { median, printTable } from './lib/report';
 import { printProfile, startProfile, stopProfile } from './lib/cpu_profile';
 import { FEED_PROBE, type AppendResult, type LongTask, type ScrollPassResult } from './lib/feed_probe';
 import { PROBE_CONTEXT } from './lib/page_snippets';
+import { markAnchor, printTrace, startTrace, stopTrace } from './lib/trace';
 
 const repoRoot = path.resolve(__dirname, '..');
 const VIDEO_COUNT = 1000;
@@ -54,11 +58,21 @@ interface Options {
   step: number;
   dpr: number;
   profile: boolean;
+  trace: boolean;
+  traceJs: boolean;
   build: boolean;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { samples: 8, step: 100, dpr: 2, profile: false, build: true };
+  const options: Options = {
+    samples: 8,
+    step: 100,
+    dpr: 2,
+    profile: false,
+    trace: false,
+    traceJs: false,
+    build: true,
+  };
   const numberAfter = (index: number, name: string): number => {
     const value = Number(argv[index + 1]);
     if (argv[index + 1] === undefined || !Number.isFinite(value)) throw new Error(`${name} needs a number`);
@@ -68,10 +82,15 @@ function parseOptions(argv: string[]): Options {
     const arg = argv[i];
     if (arg === '--no-build') options.build = false;
     else if (arg === '--profile') options.profile = true;
+    else if (arg === '--trace') options.trace = true;
+    else if (arg === '--trace-js') options.trace = options.traceJs = true;
     else if (arg === '--samples') options.samples = numberAfter(i++, arg);
     else if (arg === '--step') options.step = numberAfter(i++, arg);
     else if (arg === '--dpr') options.dpr = numberAfter(i++, arg);
-    else throw new Error(`Unknown argument ${arg} (use --samples N, --step PX, --dpr 1|2, --profile, --no-build)`);
+    else
+      throw new Error(
+        `Unknown argument ${arg} (use --samples N, --step PX, --dpr 1|2, --profile, --trace, --trace-js, --no-build)`,
+      );
   }
   if (!Number.isInteger(options.samples) || options.samples < 1 || 2 * options.samples * PAGE_SIZE >= VIDEO_COUNT) {
     throw new Error(`--samples must be a whole number from 1 to ${VIDEO_COUNT / PAGE_SIZE / 2 - 1}`);
@@ -101,6 +120,9 @@ interface AppendSample {
   toIdleMs: number;
   toCardMs: number;
   longestTaskMs: number;
+  /** The page's performance.now() at the scroll and at the first new card's paint. */
+  startAt: number;
+  paintedAt: number;
 }
 
 class FeedPage {
@@ -137,6 +159,8 @@ class FeedPage {
       toIdleMs: (result.endAt ?? 0) - result.start,
       toCardMs: paintedAt - result.start,
       longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+      startAt: result.start,
+      paintedAt,
     };
   }
 
@@ -311,14 +335,28 @@ async function main(): Promise<void> {
       const throttled = timed && ((feed.loaded - lateFrom) / PAGE_SIZE) % 2 === 1;
       // The page before the timed ones, profiled: the profiler slows what it watches.
       const profiled = options.profile && feed.loaded === lateFrom - PAGE_SIZE;
-      if (throttled || profiled) await throttle(cdp, THROTTLE_RATE);
+      // And the one before that traced, for where the time goes besides script.
+      const traced = options.trace && feed.loaded === lateFrom - 2 * PAGE_SIZE;
+      if (throttled || profiled || traced) await throttle(cdp, THROTTLE_RATE);
       if (profiled) await startProfile(cdp);
+      if (traced) await startTrace(cdp, options.traceJs);
+      const anchor = traced ? await feed.call<number>(markAnchor) : 0;
       const sample = await feed.append();
       if (profiled) {
         const distDir = path.resolve(repoRoot, process.env.DIST_DIR || 'dist');
         printProfile(`append at ${sample.before} cards, CPU ${THROTTLE_RATE}× slower`, await stopProfile(cdp, distDir));
       }
-      if (throttled || profiled) await throttle(cdp, 1);
+      if (traced) {
+        const distDir = path.resolve(repoRoot, process.env.DIST_DIR || 'dist');
+        const window = { from: sample.startAt, to: sample.paintedAt, anchor };
+        printTrace(
+          `append at ${sample.before} cards, CPU ${THROTTLE_RATE}× slower`,
+          await stopTrace(cdp),
+          window,
+          distDir,
+        );
+      }
+      if (throttled || profiled || traced) await throttle(cdp, 1);
       if (timed) (throttled ? lateThrottled : late).push(sample);
       if (feed.loaded % 200 === 0)
         console.log(`  ${feed.loaded} cards (${((Date.now() - started) / 1000).toFixed(1)} s)`);

@@ -10,7 +10,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map';
  * in its scripts are read back to our sources and the libraries' files.
  */
 
-interface CallFrame {
+export interface CallFrame {
   functionName: string;
   url: string;
   lineNumber: number;
@@ -19,6 +19,7 @@ interface CallFrame {
 interface ProfileNode {
   id: number;
   callFrame: CallFrame;
+  children?: number[];
 }
 interface Profile {
   nodes: ProfileNode[];
@@ -35,6 +36,8 @@ export interface ProfileSummary {
   totalMs: number;
   functions: ProfileEntry[];
   files: ProfileEntry[];
+  /** Our sources' functions by the time spent in them and in what they call. */
+  ours: ProfileEntry[];
 }
 
 export async function startProfile(cdp: CDPSession): Promise<void> {
@@ -70,7 +73,7 @@ function shortSource(source: string): string {
   return src >= 0 ? source.slice(src + 1) : source;
 }
 
-function place(frame: CallFrame, distDir: string | null): { fn: string; file: string } {
+export function place(frame: CallFrame, distDir: string | null): { fn: string; file: string } {
   if (frame.url === '') return { fn: frame.functionName || '(program)', file: frame.functionName || '(native)' };
   const map = distDir === null ? null : mapFor(distDir, frame.url);
   if (map !== null) {
@@ -97,6 +100,18 @@ export async function stopProfile(cdp: CDPSession, distDir: string | null, count
   const keep = process.env.BENCH_PROFILE_DIR;
   if (keep) writeFileSync(path.join(keep, `profile-${Date.now()}.cpuprofile`), JSON.stringify(profile));
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const placed = new Map<number, { fn: string; file: string }>();
+  const placeOf = (node: ProfileNode) => {
+    let found = placed.get(node.id);
+    if (found === undefined) {
+      found = place(node.callFrame, distDir);
+      placed.set(node.id, found);
+    }
+    return found;
+  };
+  const ours = new Map<string, number>();
   const functions = new Map<string, number>();
   const files = new Map<string, number>();
   let totalMs = 0;
@@ -106,12 +121,18 @@ export async function stopProfile(cdp: CDPSession, distDir: string | null, count
     const node = byId.get(id);
     const selfMs = (deltas[index + 1] ?? 0) / 1000;
     if (node === undefined || node.callFrame.functionName === '(idle)') return;
-    const { fn, file } = place(node.callFrame, distDir);
+    const { fn, file } = placeOf(node);
+    const onStack = new Set<string>();
+    for (let id: number | undefined = node.id; id !== undefined; id = parentOf.get(id)) {
+      const frame = placeOf(byId.get(id)!);
+      if (frame.file.startsWith('src/')) onStack.add(frame.fn);
+    }
+    for (const name of onStack) ours.set(name, (ours.get(name) ?? 0) + selfMs);
     functions.set(fn, (functions.get(fn) ?? 0) + selfMs);
     files.set(file, (files.get(file) ?? 0) + selfMs);
     totalMs += selfMs;
   });
-  return { totalMs, functions: top(functions, count), files: top(files, count) };
+  return { totalMs, functions: top(functions, count), files: top(files, count), ours: top(ours, count) };
 }
 
 /** Prints a profile's top entries under `title`. */
@@ -122,4 +143,8 @@ export function printProfile(title: string, summary: ProfileSummary): void {
   summary.functions.forEach((entry) => console.log(line(entry)));
   console.log('  by file:');
   summary.files.forEach((entry) => console.log(line(entry)));
+  if (summary.ours.length > 0) {
+    console.log('  our functions, with what they call:');
+    summary.ours.forEach((entry) => console.log(line(entry)));
+  }
 }

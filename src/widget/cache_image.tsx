@@ -1,5 +1,5 @@
 import type { ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image as RNImage, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Images } from '../common/config/images';
@@ -38,6 +38,20 @@ interface CacheImageProps {
  * An address that is not http or https is not loaded at all: it shows the error picture.
  */
 export function CacheImage({ uri, style, contentFit = 'cover', accessibilityLabel, onSize }: CacheImageProps) {
+  return <View style={[styles.frame, style]}>{useCachedPicture(uri, contentFit, accessibilityLabel, onSize)}</View>;
+}
+
+/**
+ * What `CacheImage` draws in its frame: the picture (loaded again, as a new one, after the network
+ * came back from a failure), the placeholder while it loads, the error picture when it failed.
+ */
+export function useCachedPicture(
+  uri: string,
+  contentFit: ImageContentFit,
+  accessibilityLabel?: string,
+  onSize?: (width: number, height: number) => void,
+  placeholder: () => ReactNode = cacheImagePlaceHolder,
+): ReactNode {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [shownUri, setShownUri] = useState(uri);
   const [attempt, setAttempt] = useState(0);
@@ -52,7 +66,7 @@ export function CacheImage({ uri, style, contentFit = 'cover', accessibilityLabe
   });
   const loadable = isWebAddress(uri);
   return (
-    <View style={[styles.frame, style]}>
+    <>
       {state !== 'failed' && loadable ? (
         <CacheImagePicture
           key={attempt}
@@ -66,9 +80,9 @@ export function CacheImage({ uri, style, contentFit = 'cover', accessibilityLabe
           onError={() => setState('failed')}
         />
       ) : null}
-      {state === 'loading' && loadable ? cacheImagePlaceHolder() : null}
+      {state === 'loading' && loadable ? placeholder() : null}
       {state === 'failed' || !loadable ? cacheImageError() : null}
-    </View>
+    </>
   );
 }
 

@@ -10,6 +10,7 @@ import { useProviderOnce } from '../../providers/provider_scope';
 import { AppText } from '../../widget/app_text';
 import { useBackAction } from '../../widget/back_action';
 import { Button } from '../../widget/button';
+import { HiddenPageContext } from '../../widget/hidden_page';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { MessagePager } from '../message/message_pager';
 import { MyPage } from '../mine/my_page';
@@ -153,7 +154,9 @@ export function MyHomePager() {
               aria-hidden={hidden}
               testID={`home-page-${index}`}
             >
-              {built.includes(index) ? page : null}
+              <HiddenPageContext.Provider value={hidden}>
+                {built.includes(index) ? page : null}
+              </HiddenPageContext.Provider>
             </View>
           );
         })}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from '@shopify/flash-list';
 
@@ -7,12 +7,14 @@ import { HomeVideoProvider } from '../../providers/home_video_provider';
 import { useProviderOnce, useProviderSelector } from '../../providers/provider_scope';
 import { AfterFirstPaint } from '../../widget/after_first_paint';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
+import { useHiddenPage } from '../../widget/hidden_page';
 import { OverScroll } from '../../widget/over_scroll_behavior';
 import { RefreshList } from '../../widget/refresh_list/refresh_list';
 import { useRefreshListState } from '../../widget/refresh_list/use_refresh_list_state';
 import type { RefreshListState } from '../../widget/refresh_list/refresh_list_state';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { openAfterWarmUp, prepareVideoElements, warmUpVideo } from '../../widget/video_play/video_warm_up';
+import { HeldFeed } from './held_feed';
 import { KeptFeedNotice } from './kept_feed_notice';
 import { CARD_HEIGHT, VideoItem } from './video_item';
 
@@ -54,12 +56,15 @@ export function VideoFeedGrid({
 }: VideoFeedGridProps) {
   const { w } = useUnits();
   const _indexVideoProvider = useProviderOnce(HomeVideoProvider);
+  // A hidden tab's grid keeps what it showed: the pages appended meanwhile render nothing there.
+  const hidden = useHiddenPage();
+  const [held] = useState(() => new HeldFeed());
   // The grid follows the list object and its length only.
-  const videoList = useProviderSelector(HomeVideoProvider, (provider) => provider.videoList);
-  const length = useProviderSelector(HomeVideoProvider, (provider) => provider.videoList?.length ?? 0);
+  const { videoList, length, reachedEnd } = useProviderSelector(HomeVideoProvider, (provider) =>
+    held.select(provider, hidden),
+  );
   const data = useMemo(() => (videoList === null ? NO_VIDEOS : videoList.slice(0, length)), [videoList, length]);
   // A refresh that another list or a category change asked for starts the feed again here too.
-  const reachedEnd = useProviderSelector(HomeVideoProvider, (provider) => provider.reachedEnd);
   useEffect(() => {
     if (!reachedEnd) listState.reopenEnd();
   }, [reachedEnd, listState]);
@@ -100,6 +105,8 @@ export function VideoFeedGrid({
     [_indexVideoProvider, showIntro, textColor],
   );
 
+  const contentStyle = useMemo(() => ({ padding: w(5) - HALF_GAP }), [w]);
+
   const grid = (
     <View style={styles.column}>
       <KeptFeedNotice />
@@ -115,7 +122,7 @@ export function VideoFeedGrid({
           numColumns={2}
           masonry
           itemHeight={itemHeight}
-          contentContainerStyle={{ padding: w(5) - HALF_GAP }}
+          contentContainerStyle={contentStyle}
           testID={testID}
           indicatorColor={indicatorColor}
         />

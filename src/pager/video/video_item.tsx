@@ -7,26 +7,9 @@ import { CacheImage } from '../../widget/cache_image';
 import { IconImage } from '../../widget/icon_image';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { VideoImages } from './video_images';
+import { CARD_HEIGHT, COVER_HEIGHT, type VideoItemProps } from './video_item_shape';
 
-export interface VideoItemProps {
-  title: string;
-  /** The second text line. */
-  secondLine: string;
-  /** Cover picture address. */
-  cover: string;
-  playCount: number;
-  /** Short cards are 212w high, tall ones 267w. */
-  short: boolean;
-  onTap: () => void;
-  /** Text colour, for cards on a dark page. */
-  textColor?: string;
-  /** The video's id, as data-video-id in the browser. */
-  videoId?: number;
-}
-
-/** Heights of a card and its cover, in width units. */
-export const CARD_HEIGHT = { short: 212, tall: 267 } as const;
-export const COVER_HEIGHT = { short: 156, tall: 211 } as const;
+export { CARD_HEIGHT, COVER_HEIGHT, type VideoItemProps } from './video_item_shape';
 
 /**
  * One video card: the cover, the title, and a row with the second line and the play count. A screen

@@ -1,13 +1,31 @@
 import type { FlashListProps, FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View, type ScrollView, type ViewStyle } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+  type RefObject,
+} from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  StyleSheet,
+  View,
+  type ScrollView,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
 import { AppText } from '../app_text';
-import { FooterContext, IndicatorColorContext, LoadFooter } from './load_footer';
+import { FooterContext, IndicatorColorContext, LoadFooter, type FooterContextValue } from './load_footer';
 import type { RefreshListComponent, RefreshListProps } from './refresh_list_props';
 import type { HeaderStatus } from './refresh_list_state';
-import { useListPaging } from './use_list_paging';
+import { useListPaging, type ListPaging } from './use_list_paging';
 import { useFooterStatus, useHeaderStatus } from './use_refresh_list_state';
 import { WebMasonryGrid } from './web_masonry_grid';
 import { attachWebPullGesture, MAX_PULL, REFRESH_TRIGGER, type PullTarget } from './web_pull_gesture';
@@ -32,10 +50,30 @@ export const HEADER_TEXTS: Record<Exclude<HeaderStatus, 'idle'>, string> = {
   failed: '刷新失败',
 };
 
-/** The pull-down indicator: a grey drop that stretches, then a spinner, then the outcome. */
-function RefreshHeader({ status, pull, color }: { status: HeaderStatus; pull: Animated.Value; color: string }) {
-  const height = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [0, MAX_PULL], extrapolate: 'clamp' });
-  const dropHeight = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [18, 46], extrapolate: 'clamp' });
+/** One element for every render: the grid is not rendered again for a footer it already has. */
+const LOAD_FOOTER = <LoadFooter />;
+
+/**
+ * The pull-down indicator: a grey drop that stretches, then a spinner, then the outcome. Rendered
+ * again only when one of these changes, not for the footer's states.
+ */
+const RefreshHeader = memo(function RefreshHeader({
+  status,
+  pull,
+  color,
+}: {
+  status: HeaderStatus;
+  pull: Animated.Value;
+  color: string;
+}) {
+  const height = useMemo(
+    () => pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [0, MAX_PULL], extrapolate: 'clamp' }),
+    [pull],
+  );
+  const dropHeight = useMemo(
+    () => pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: [18, 46], extrapolate: 'clamp' }),
+    [pull],
+  );
   return (
     <Animated.View pointerEvents="none" style={[styles.header, { height }]} testID="refresh-header">
       {status === 'idle' ? (
@@ -47,7 +85,104 @@ function RefreshHeader({ status, pull, color }: { status: HeaderStatus; pull: An
       )}
     </Animated.View>
   );
+});
+
+interface PulledListProps<T> extends Pick<
+  RefreshListProps<T>,
+  | 'data'
+  | 'renderItem'
+  | 'keyExtractor'
+  | 'getItemType'
+  | 'numColumns'
+  | 'masonry'
+  | 'itemHeight'
+  | 'contentContainerStyle'
+  | 'overScrollMode'
+  | 'testID'
+> {
+  pulledStyle: StyleProp<ViewStyle>;
+  indicatorColor: string;
+  footerContext: FooterContextValue;
+  gridRef: RefObject<ScrollView | null>;
+  listRef: RefObject<FlashListRef<T> | null>;
+  onScroll: ListPaging['onScroll'];
+  onScrollEndDrag: ListPaging['onScrollEndDrag'];
+  onContentSizeChange: ListPaging['onContentSizeChange'];
 }
+
+/**
+ * The list under the pull indicator, moved down by the pull. Rendered again for its own props only:
+ * not when the list's states change (its footer follows them itself), since Animated binds the
+ * moved view to the pull again on each of its renders.
+ */
+function PulledListView<T>({
+  pulledStyle,
+  indicatorColor,
+  footerContext,
+  gridRef,
+  listRef,
+  data,
+  renderItem,
+  keyExtractor,
+  getItemType,
+  numColumns,
+  masonry,
+  itemHeight,
+  contentContainerStyle,
+  onScroll,
+  onScrollEndDrag,
+  onContentSizeChange,
+  overScrollMode,
+  testID,
+}: PulledListProps<T>): ReactElement {
+  return (
+    <Animated.View style={pulledStyle}>
+      <IndicatorColorContext.Provider value={indicatorColor}>
+        <FooterContext.Provider value={footerContext}>
+          {masonry === true && itemHeight !== undefined ? (
+            <WebMasonryGrid
+              scrollRef={gridRef}
+              data={data}
+              renderItem={renderItem}
+              keyExtractor={keyExtractor}
+              itemHeight={itemHeight}
+              numColumns={numColumns ?? 1}
+              contentContainerStyle={contentContainerStyle}
+              footer={LOAD_FOOTER}
+              onScroll={onScroll}
+              onScrollEndDrag={onScrollEndDrag}
+              onContentSizeChange={onContentSizeChange}
+              overScrollMode={overScrollMode}
+              testID={testID}
+            />
+          ) : (
+            <LazyFlashList
+              ref={listRef}
+              data={data}
+              renderItem={renderItem}
+              keyExtractor={keyExtractor}
+              getItemType={getItemType}
+              numColumns={numColumns}
+              masonry={masonry}
+              contentContainerStyle={contentContainerStyle as never}
+              ListFooterComponent={LoadFooter}
+              onScroll={onScroll}
+              onScrollEndDrag={onScrollEndDrag}
+              onContentSizeChange={onContentSizeChange}
+              scrollEventThrottle={16}
+              alwaysBounceVertical
+              overScrollMode={overScrollMode}
+              maintainVisibleContentPosition={{ disabled: true }}
+              testID={testID === undefined ? undefined : `${testID}-scroll`}
+            />
+          )}
+        </FooterContext.Provider>
+      </IndicatorColorContext.Provider>
+    </Animated.View>
+  );
+}
+
+const PulledList = memo(PulledListView) as typeof PulledListView;
 
 /**
  * The browser's list with pull-down refresh and pull-up loading, virtualised: a staggered grid whose
@@ -81,6 +216,8 @@ function WebRefreshList<T>({
   const { runRefresh, runLoad, fillsRef } = paging;
   const header = useHeaderStatus(state);
   const footer = useFooterStatus(state);
+  // The same style while the value is the same: Animated binds it again whenever it changes.
+  const pulledStyle = useMemo(() => [styles.fill, { transform: [{ translateY: pull }] }], [pull]);
 
   const springTo = useCallback(
     (toValue: number, done?: () => void) => {
@@ -133,49 +270,26 @@ function WebRefreshList<T>({
       {...{ dataSet: { refresh: header, load: footer } }}
     >
       <RefreshHeader status={header} pull={pull} color={indicatorColor} />
-      <Animated.View style={[styles.fill, { transform: [{ translateY: pull }] }]}>
-        <IndicatorColorContext.Provider value={indicatorColor}>
-          <FooterContext.Provider value={paging.footerContext}>
-            {masonry === true && itemHeight !== undefined ? (
-              <WebMasonryGrid
-                scrollRef={gridRef}
-                data={data}
-                renderItem={renderItem}
-                keyExtractor={keyExtractor}
-                itemHeight={itemHeight}
-                numColumns={numColumns ?? 1}
-                contentContainerStyle={contentContainerStyle}
-                footer={<LoadFooter />}
-                onScroll={paging.onScroll}
-                onScrollEndDrag={paging.onScrollEndDrag}
-                onContentSizeChange={paging.onContentSizeChange}
-                overScrollMode={overScrollMode}
-                testID={testID}
-              />
-            ) : (
-              <LazyFlashList
-                ref={listRef}
-                data={data}
-                renderItem={renderItem}
-                keyExtractor={keyExtractor}
-                getItemType={getItemType}
-                numColumns={numColumns}
-                masonry={masonry}
-                contentContainerStyle={contentContainerStyle as never}
-                ListFooterComponent={LoadFooter}
-                onScroll={paging.onScroll}
-                onScrollEndDrag={paging.onScrollEndDrag}
-                onContentSizeChange={paging.onContentSizeChange}
-                scrollEventThrottle={16}
-                alwaysBounceVertical
-                overScrollMode={overScrollMode}
-                maintainVisibleContentPosition={{ disabled: true }}
-                testID={testID === undefined ? undefined : `${testID}-scroll`}
-              />
-            )}
-          </FooterContext.Provider>
-        </IndicatorColorContext.Provider>
-      </Animated.View>
+      <PulledList
+        pulledStyle={pulledStyle}
+        indicatorColor={indicatorColor}
+        footerContext={paging.footerContext}
+        gridRef={gridRef}
+        listRef={listRef}
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemType={getItemType}
+        numColumns={numColumns}
+        masonry={masonry}
+        itemHeight={itemHeight}
+        contentContainerStyle={contentContainerStyle}
+        onScroll={paging.onScroll}
+        onScrollEndDrag={paging.onScrollEndDrag}
+        onContentSizeChange={paging.onContentSizeChange}
+        overScrollMode={overScrollMode}
+        testID={testID}
+      />
     </View>
   );
 }

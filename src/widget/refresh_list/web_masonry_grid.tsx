@@ -1,9 +1,11 @@
 import type { ListRenderItem } from '@shopify/flash-list';
 import {
+  createElement,
   memo,
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -23,6 +25,8 @@ import {
 } from 'react-native';
 
 import { afterNextPaint } from '../../common/utils/after_next_paint';
+import { addPlainViewStyles, VIEW_CLASS } from '../plain_view_styles';
+import { cellsToMount, type Band, type Settled } from './grid_band';
 import { MasonryLayout } from './masonry_layout';
 
 /**
@@ -52,10 +56,28 @@ export interface WebMasonryGridProps<T> {
   scrollRef: Ref<ScrollView>;
 }
 
-/** The part of the grid whose cells are mounted, in the scroll view's coordinates. */
-interface Band {
-  from: number;
-  to: number;
+/**
+ * Where the list is scrolled, kept by its scroll and layout events without a render (a scroll within
+ * the band renders nothing); a render reads it to mount the cells in view at once.
+ */
+class Viewport {
+  top = 0;
+
+  constructor(public height: number) {}
+
+  scrolled(top: number, height: number): void {
+    this.top = top;
+    this.height = height;
+  }
+
+  resized(height: number): void {
+    this.height = height;
+  }
+
+  /** The visible part, `margin` further each way. */
+  around(margin: number): Band {
+    return { from: this.top - margin, to: this.top + this.height + margin };
+  }
 }
 
 function bandAround(top: number, height: number): Band {
@@ -75,9 +97,14 @@ interface GridCellProps<T> {
   renderItem: ListRenderItem<T>;
 }
 
-function GridCellView<T>({ item, index, column, columns, top, height, renderItem }: GridCellProps<T>) {
+const CELL_CSS = '.tamsel-grid-cell { position: absolute; }';
+const CELL = `${VIEW_CLASS} tamsel-grid-cell`;
+
+/** A plain element, not react-native-web's view: a page appended builds one for each of its cards. */
+function GridCellView<T>({ item, index, column, columns, top, height, renderItem }: GridCellProps<T>): ReactElement {
+  addPlainViewStyles('tamsel-grid-styles', CELL_CSS);
   const style = { top, height, left: `${(100 * column) / columns}%`, width: `${100 / columns}%` } as const;
-  return <View style={[styles.cell, style]}>{renderItem({ item, index, target: 'Cell' })}</View>;
+  return createElement('div', { className: CELL, style }, renderItem({ item, index, target: 'Cell' }));
 }
 
 const GridCell = memo(GridCellView) as typeof GridCellView;
@@ -114,7 +141,12 @@ function WebMasonryGridView<T>({
   // Until the list has been laid out, the window's height stands in for its own.
   const [band, setBand] = useState<Band>(() => inView(Dimensions.get('window').height));
   const bandRef = useRef(band);
-  const viewport = useRef({ top: 0, height: Dimensions.get('window').height });
+  const [settled, setSettled] = useState<Settled<T>>(() => ({ band, data: [] }));
+  const dataRef = useRef(data);
+  useLayoutEffect(() => {
+    dataRef.current = data;
+  }, [data]);
+  const [viewport] = useState(() => new Viewport(Dimensions.get('window').height));
   /** False until the first cells have been painted: the band stays on them until then. */
   const aroundView = useRef(false);
 
@@ -122,12 +154,12 @@ function WebMasonryGridView<T>({
   // as it is in the grid's coordinates.
   const follow = useCallback(() => {
     if (!aroundView.current) return;
-    const { top, height } = viewport.current;
+    const { top, height } = viewport;
     const current = bandRef.current;
     if (top - MARGIN >= current.from && top + height + MARGIN <= current.to) return;
     bandRef.current = bandAround(top, height);
     setBand(bandRef.current);
-  }, []);
+  }, [viewport]);
 
   // The cells around the view, the ones a scroll brings next, are built once the first ones have
   // been painted, in a transition: the first paint waits only for the cells it shows.
@@ -136,28 +168,38 @@ function WebMasonryGridView<T>({
     if (!hasCells || aroundView.current) return undefined;
     return afterNextPaint(() => {
       aroundView.current = true;
-      startTransition(follow);
+      startTransition(() => {
+        follow();
+        setSettled({ band: bandRef.current, data: dataRef.current });
+      });
     });
   }, [hasCells, follow]);
 
+  // What a render mounted only in view, the rest of the band follows for, once it has been painted.
+  const unsettled = settled.band !== band || settled.data !== data;
+  useEffect(() => {
+    if (!unsettled || !aroundView.current) return undefined;
+    return afterNextPaint(() => startTransition(() => setSettled({ band, data })));
+  }, [unsettled, band, data]);
+
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      viewport.current = { top: event.nativeEvent.contentOffset.y, height: event.nativeEvent.layoutMeasurement.height };
+      viewport.scrolled(event.nativeEvent.contentOffset.y, event.nativeEvent.layoutMeasurement.height);
       follow();
       onScroll(event);
     },
-    [follow, onScroll],
+    [follow, onScroll, viewport],
   );
 
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      viewport.current = { ...viewport.current, height: event.nativeEvent.layout.height };
+      viewport.resized(event.nativeEvent.layout.height);
       follow();
     },
-    [follow],
+    [follow, viewport],
   );
 
-  const cells = layout.cellsBetween(band.from, band.to).map((index) => {
+  const cells = cellsToMount(layout, settled, data, band, viewport.around(MARGIN)).map((index) => {
     const item = data[index]!;
     const { column, top, height } = layout.place(index);
     return (
@@ -194,10 +236,10 @@ function WebMasonryGridView<T>({
   );
 }
 
-export const WebMasonryGrid = WebMasonryGridView;
+/** Rendered again for its own props only, not for the list's other states (its footer follows them itself). */
+export const WebMasonryGrid = memo(WebMasonryGridView) as typeof WebMasonryGridView;
 
 const styles = StyleSheet.create({
   // Content that grows or is replaced does not move what is shown (the browser's scroll anchoring).
   scroll: { flex: 1, overflowAnchor: 'none' } as ViewStyle,
-  cell: { position: 'absolute' },
 });

@@ -28,6 +28,13 @@ const JOINED_BYTES = 64 * 1024;
 /** The longest chunk size line taken apart here (a hex size and CR LF; leading zeros allowed). */
 const SIZE_LINE_BYTES = 18;
 
+/**
+ * Bytes the gate takes in from all connections in one turn of the event loop at most: the rest waits
+ * for a later turn (its sockets no longer read meanwhile, so TCP pushes back), and other clients are
+ * answered in between.
+ */
+const TURN_BYTES = 1024 * 1024;
+
 const LF = 0x0a;
 const CR = 0x0d;
 
@@ -206,6 +213,24 @@ function joinChunks(gate: Gate, held: Buffer): { chunk: Buffer | null; used: num
   return { chunk: out.subarray(start, SIZE_LINE_BYTES + size + 2), used: at };
 }
 
+/** Bytes taken in by the gate in this turn, and the connections waiting for the next one. */
+let turnBytes = 0;
+let turnScheduled = false;
+const waitingForTurn = new Set<Gate>();
+
+function spend(bytes: number): void {
+  turnBytes += bytes;
+  if (turnScheduled) return;
+  turnScheduled = true;
+  setImmediate(() => {
+    turnScheduled = false;
+    turnBytes = 0;
+    const waiting = [...waitingForTurn];
+    waitingForTurn.clear();
+    for (const gate of waiting) pump(gate);
+  });
+}
+
 function stopReading(gate: Gate): void {
   if (gate.stopped) return;
   gate.stopped = true;
@@ -234,7 +259,7 @@ function pump(gate: Gate): void {
   if (gate.pumping) return;
   gate.pumping = true;
   const { socket } = gate;
-  /** Held for want of a free place (rather than for want of more bytes). */
+  /** Held for want of a free place or of this turn's bytes (rather than for want of more bytes). */
   let full = false;
   try {
     while (gate.held !== null && !gate.shut && !socket.destroyed) {
@@ -242,6 +267,11 @@ function pump(gate: Gate): void {
       if (socket._paused === true) break;
       const inBody = gate.latest !== null && !gate.latest.complete;
       if (!inBody && gate.open >= MAX_IN_FLIGHT) {
+        full = true;
+        break;
+      }
+      if (turnBytes >= TURN_BYTES) {
+        waitingForTurn.add(gate);
         full = true;
         break;
       }
@@ -264,6 +294,7 @@ function pump(gate: Gate): void {
       gate.held = length === gate.held.length ? null : gate.held.subarray(length);
       if (inBody && gate.bodyLeft > 0) gate.bodyLeft -= length;
       const made = gate.made;
+      spend(length);
       gate.parse(slice);
       // Only ever one head per slice; should a slice make more, where the last body ends is unknown.
       if (gate.made > made + 1) gate.bodyLeft = 0;

@@ -6,9 +6,9 @@
  * uploads arrive (with the server's longest event-loop stall meanwhile, from its own account) and
  * once everything is held. With
  * `--chunk-bytes N` the uploads are sent chunked, N bytes a chunk (1: what costs the server most per
- * byte). The server runs in its own process on 127.0.0.1 with its default caps.
+ * byte); `--chunk-extension` adds one to every chunk (`;x`). The server runs in its own process on 127.0.0.1 with its default caps.
  *
- *   npx tsx bench/held_connections.ts [--requests N] [--port P] [--chunk-bytes N]
+ *   npx tsx bench/held_connections.ts [--requests N] [--port P] [--chunk-bytes N [--chunk-extension]]
  *
  * Goal: memory under 2x idle, the other client's p99 under 2x undisturbed. Beside idle, the memory
  * is shown against the server once it has served the undisturbed requests. Defaults: 300 feed
@@ -56,11 +56,11 @@ async function signIn(url: string): Promise<string> {
 }
 
 /** `data` written as chunks of `size` bytes (chunked transfer coding, without the last chunk). */
-function chunked(data: Buffer, size: number): Buffer {
+function chunked(data: Buffer, size: number, extension: string): Buffer {
   const pieces: Buffer[] = [];
   for (let i = 0; i < data.length; i += size) {
     const piece = data.subarray(i, i + size);
-    pieces.push(Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n'));
+    pieces.push(Buffer.from(`${piece.length.toString(16)}${extension}\r\n`), piece, Buffer.from('\r\n'));
   }
   return Buffer.concat(pieces);
 }
@@ -133,7 +133,8 @@ async function holdUploads(port: number, held: net.Socket[], token: string, chun
     chunkBytes === null ? `Content-Length: ${UPLOAD_BYTES}` : 'Transfer-Encoding: chunked'
   }\r\n\r\n`;
   // One body for all of them (built once: in 1-byte chunks it is six times its size).
-  const body = chunkBytes === null ? form : chunked(form, chunkBytes);
+  const body =
+    chunkBytes === null ? form : chunked(form, chunkBytes, process.argv.includes('--chunk-extension') ? ';x' : '');
   await Promise.all(
     Array.from({ length: UPLOADS }, async (_, i) => {
       const socket = await openHeld(port, `127.0.1.${(i % UPLOAD_ADDRESSES) + 1}`, head);

@@ -29,9 +29,11 @@ const JOINED_BYTES = 64 * 1024;
 const SIZE_LINE_BYTES = 18;
 
 /**
- * Bytes the gate takes in from all connections in one turn of the event loop at most: the rest waits
- * for a later turn (its sockets no longer read meanwhile, so TCP pushes back), and other clients are
- * answered in between.
+ * Bytes of chunked bodies the gate takes in from all connections in one turn of the event loop at
+ * most (their chunks cost the server per chunk, however small: even joined, a byte a chunk is read
+ * at about 100 MB a second): the rest waits for a later turn, its sockets no longer read meanwhile
+ * (so TCP pushes back), and other clients are answered in between. Heads and declared-length bodies
+ * go to the parser in few large pieces, and do not wait.
  */
 const TURN_BYTES = 1024 * 1024;
 
@@ -65,6 +67,8 @@ interface Gate {
   scheduled: boolean;
   /** Of the chunked body being read: whether its small chunks are still joined, and bytes of a large chunk (as it came) not yet given to the parser. */
   joining: boolean;
+  /** Whether the body being read is chunked. */
+  chunked: boolean;
   rawLeft: number;
 }
 
@@ -270,7 +274,8 @@ function pump(gate: Gate): void {
         full = true;
         break;
       }
-      if (turnBytes >= TURN_BYTES) {
+      const costly = inBody && gate.chunked;
+      if (costly && turnBytes >= TURN_BYTES) {
         waitingForTurn.add(gate);
         full = true;
         break;
@@ -294,7 +299,7 @@ function pump(gate: Gate): void {
       gate.held = length === gate.held.length ? null : gate.held.subarray(length);
       if (inBody && gate.bodyLeft > 0) gate.bodyLeft -= length;
       const made = gate.made;
-      spend(length);
+      if (costly) spend(length);
       gate.parse(slice);
       // Only ever one head per slice; should a slice make more, where the last body ends is unknown.
       if (gate.made > made + 1) gate.bodyLeft = 0;
@@ -352,7 +357,8 @@ class GatedResponse extends http.ServerResponse {
     gate.made++;
     gate.latest = req;
     gate.bodyLeft = declaredLength(req);
-    gate.joining = isChunked(req);
+    gate.chunked = isChunked(req);
+    gate.joining = gate.chunked;
     gate.rawLeft = 0;
     let done = false;
     const finished = () => {
@@ -386,6 +392,7 @@ function gateSocket(socket: ServerSocket): void {
     pumping: false,
     scheduled: false,
     joining: false,
+    chunked: false,
     rawLeft: 0,
   };
   gates.set(socket, gate);

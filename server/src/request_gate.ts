@@ -37,6 +37,13 @@ const SIZE_LINE_BYTES = 18;
  */
 const TURN_BYTES = 1024 * 1024;
 
+/**
+ * What a byte of a chunked body that is not joined (past anything the gate does not take apart, such
+ * as a chunk extension) counts against the turn's bytes: the parser reads such chunks several times
+ * slower than the gate joins them.
+ */
+const RAW_CHUNKS_WEIGHT = 8;
+
 const LF = 0x0a;
 const CR = 0x0d;
 
@@ -282,6 +289,8 @@ function pump(gate: Gate): void {
       }
       let length: number;
       let slice: Buffer;
+      /** Multiple of the length counted against the turn's bytes. */
+      let weight = 1;
       if (inBody && gate.joining && gate.rawLeft === 0) {
         const joined = joinChunks(gate, gate.held);
         if (joined.chunk === null) {
@@ -295,11 +304,12 @@ function pump(gate: Gate): void {
         if (length === 0) break;
         slice = gate.held.subarray(0, length);
         if (inBody && gate.rawLeft > 0) gate.rawLeft -= length;
+        else if (costly) weight = RAW_CHUNKS_WEIGHT;
       }
       gate.held = length === gate.held.length ? null : gate.held.subarray(length);
       if (inBody && gate.bodyLeft > 0) gate.bodyLeft -= length;
       const made = gate.made;
-      if (costly) spend(length);
+      if (costly) spend(length * weight);
       gate.parse(slice);
       // Only ever one head per slice; should a slice make more, where the last body ends is unknown.
       if (gate.made > made + 1) gate.bodyLeft = 0;

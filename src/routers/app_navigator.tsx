@@ -52,12 +52,14 @@ let firstScreenShown = false;
  */
 function useArrivalGuard(name: string, navigation: ScreenProps['navigation']): boolean {
   const [arrival, setArrival] = useState<number | null>(() => {
+    // Built hidden ahead of its use (a preloaded route): it arrives when it is first shown.
+    if (!navigation.isFocused()) return null;
     if (firstScreenShown) return 1;
     firstScreenShown = true;
     return name === RouteNames.splash ? null : 1;
   });
   useEffect(() => {
-    let covered = false;
+    let covered = !navigation.isFocused();
     const stopBlur = navigation.addListener('blur', () => {
       covered = true;
     });

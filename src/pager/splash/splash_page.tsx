@@ -1,8 +1,5 @@
-import { CommonActions } from '@react-navigation/native';
-import { startTransition, useEffect } from 'react';
-import { Platform } from 'react-native';
+import { startTransition } from 'react';
 
-import { afterNextPaint } from '../../common/utils/after_next_paint';
 import { navigatorKey } from '../../common/utils/navigator_key';
 import { inNextTask } from '../../common/utils/next_task';
 import { RouteNames } from '../../routers/route_table';
@@ -12,6 +9,18 @@ import { openRoute, PagerUtils } from '../../common/utils/page_utils';
 import { HomeVideoProvider } from '../../providers/home_video_provider';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { SplashView } from './splash_view';
+
+/** Whether home has been built hidden behind the splash screen (routers/next_screen_preload.ts). */
+function homePreloaded(): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const state = navigatorKey.getRootState() as { preloadedRoutes?: readonly { name: string }[] } | undefined;
+  return state?.preloadedRoutes?.some((route) => route.name === RouteNames.home) ?? false;
+}
+
+/** Home's feed, asked for ahead of home's building; home built already has asked for it itself. */
+function askFeedAhead(): void {
+  if (!homePreloaded()) HomeVideoProvider.askFirstPageAhead();
+}
 
 function enter(signedIn: boolean): void {
   startTransition(() => {
@@ -31,7 +40,7 @@ function enter(signedIn: boolean): void {
 export function enterFromSplash(): void {
   const signedIn = Session.signedIn();
   // Asked for already when the finger came down, unless the page was loaded since.
-  if (signedIn) HomeVideoProvider.askFirstPageAhead();
+  if (signedIn) askFeedAhead();
   if (!navigatorKey.isReady()) {
     enter(signedIn);
     return;
@@ -48,22 +57,11 @@ export function enterFromSplash(): void {
  * request in the request cache, where a tap soon after finds it (on its way or answered).
  */
 export function askFeedOnPressIn(): void {
-  if (Session.signedIn()) HomeVideoProvider.askFirstPageAhead();
-}
-
-/**
- * Web, without a session: once the splash screen is painted, the sign-in screen is built hidden
- * behind it (in a transition, in slices), so that the tap on "进入" only reveals it: the replace
- * takes the preloaded route.
- */
-function preloadSignIn(): void {
-  if (Session.signedIn() || !navigatorKey.isReady()) return;
-  startTransition(() => navigatorKey.dispatch(CommonActions.preload(RouteNames.login)));
+  if (Session.signedIn()) askFeedAhead();
 }
 
 /** The first page: a full-screen picture, the enter button and the slogan; only the button leaves it. */
 export function SplashPage() {
-  useEffect(() => (Platform.OS === 'web' ? afterNextPaint(preloadSignIn) : undefined), []);
   return (
     <CustomSystemUiOverlayStyle dark={false}>
       <SplashView onEnter={enterFromSplash} onEnterPressIn={askFeedOnPressIn} />

@@ -30,8 +30,8 @@ const atSplash = (): boolean => navigatorKey.isReady() && navigatorKey.getCurren
 /**
  * Web: while the splash screen waits for its tap, the screen the tap opens is built hidden behind it,
  * its modules first (one a task, while the browser is idle), then the screen in a transition, so that
- * the tap only reveals it: the splash screen's replace takes the preloaded route. Home built so
- * loads its feed at once. The phones build the next screen on the tap.
+ * the tap only reveals it: the splash screen's replace takes the preloaded route. Home asks for its
+ * feed only once shown, as when the tap builds it. The phones build the next screen on the tap.
  */
 export function preloadNextScreen(): void {
   if (Platform.OS !== 'web' || !atSplash()) return;

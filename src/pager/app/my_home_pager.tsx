@@ -135,7 +135,11 @@ export function MyHomePager() {
   useBackAction(leaveApp);
 
   // The feed depends on the category controller: loaded now, and again on each change it announces.
-  useEffect(() => homeVideoProvider.followCategories(categoryProvider), [homeVideoProvider, categoryProvider]);
+  // Built hidden, home asks for it only once shown, when "进入" has just asked for it ahead.
+  useEffect(
+    () => (shown ? homeVideoProvider.followCategories(categoryProvider) : undefined),
+    [homeVideoProvider, categoryProvider, shown],
+  );
 
   // Every tap rebuilds the frame, also on the current tab, and so reloads the feed from page 1.
   const _onBottomNavigationBarTapped = (index: number): void => {

@@ -10,18 +10,6 @@ import { HomeVideoProvider } from '../../providers/home_video_provider';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { SplashView } from './splash_view';
 
-/** Whether home has been built hidden behind the splash screen (routers/next_screen_preload.ts). */
-function homePreloaded(): boolean {
-  if (!navigatorKey.isReady()) return false;
-  const state = navigatorKey.getRootState() as { preloadedRoutes?: readonly { name: string }[] } | undefined;
-  return state?.preloadedRoutes?.some((route) => route.name === RouteNames.home) ?? false;
-}
-
-/** Home's feed, asked for ahead of home's building; home built already has asked for it itself. */
-function askFeedAhead(): void {
-  if (!homePreloaded()) HomeVideoProvider.askFirstPageAhead();
-}
-
 function enter(signedIn: boolean): void {
   startTransition(() => {
     if (signedIn) PagerUtils.startHome({ replace: true });
@@ -40,7 +28,7 @@ function enter(signedIn: boolean): void {
 export function enterFromSplash(): void {
   const signedIn = Session.signedIn();
   // Asked for already when the finger came down, unless the page was loaded since.
-  if (signedIn) askFeedAhead();
+  if (signedIn) HomeVideoProvider.askFirstPageAhead();
   if (!navigatorKey.isReady()) {
     enter(signedIn);
     return;
@@ -57,7 +45,7 @@ export function enterFromSplash(): void {
  * request in the request cache, where a tap soon after finds it (on its way or answered).
  */
 export function askFeedOnPressIn(): void {
-  if (Session.signedIn()) askFeedAhead();
+  if (Session.signedIn()) HomeVideoProvider.askFirstPageAhead();
 }
 
 /** The first page: a full-screen picture, the enter button and the slogan; only the button leaves it. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { apiPath, ApiCalls } from '../contract/api_calls';
 import { expect, expectSignInScreen, openSignedInHome, routePage, signInViaApi, test } from './fixtures';
 
 /** The agreement page's frame: the server's page, loaded in a frame that runs no script. */
@@ -13,7 +14,7 @@ async function expectAgreement(page: Page, title: string, heading: RegExp): Prom
 }
 
 test.describe('agreements', () => {
-  test('both agreements open from the sign-in screen', async ({ page, consoleErrors }) => {
+  test('both agreements open from the sign-in screen', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '进入' }).tap();
     await expectSignInScreen(page);
@@ -25,17 +26,15 @@ test.describe('agreements', () => {
 
     await page.getByText('隐私协议', { exact: true }).tap();
     await expectAgreement(page, '隐私协议', /隐私政策/);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('the privacy agreement opens from settings', async ({ page, request, consoleErrors }) => {
+  test('the privacy agreement opens from settings', async ({ page, request }) => {
     const token = await signInViaApi(request, '13900007301');
     await openSignedInHome(page, token);
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.getByRole('button', { name: '设置中心' }).tap();
     await page.getByText('隐私政策', { exact: true }).tap();
     await expectAgreement(page, '隐私协议', /隐私政策/);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('after a failed request the indicator stays, with the failure message', async ({
@@ -43,6 +42,7 @@ test.describe('agreements', () => {
     request,
     consoleErrors,
   }) => {
+    consoleErrors.allowLoadFailure(503, `**/${apiPath(ApiCalls.getAgreement)}`);
     await page.goto('/');
     await page.getByRole('button', { name: '进入' }).tap();
     await expectSignInScreen(page);
@@ -53,7 +53,5 @@ test.describe('agreements', () => {
     await expect(page.getByText('服务器挂了', { exact: true })).toBeVisible();
     await expect(page.getByTestId('agreement-loading')).toBeVisible();
     await expect(routePage(page, 'agreement_page').locator('iframe')).toHaveCount(0);
-    // The browser reports the failed answer itself; that is the only console error expected.
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !/503/.test(line)));
   });
 });

@@ -14,7 +14,7 @@ async function settledShot(page: Page, area: Locator): Promise<Buffer> {
 }
 
 test.describe('the SMS code field', () => {
-  test('shows only its cells: the hidden input adds nothing to what is painted', async ({ page, consoleErrors }) => {
+  test('shows only its cells: the hidden input adds nothing to what is painted', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '进入' }).tap();
     await expect(routePage(page, 'login')).toBeVisible();
@@ -39,6 +39,5 @@ test.describe('the SMS code field', () => {
     });
     const withoutInput = await settledShot(page, row);
     expect(shown.equals(withoutInput), 'the hidden input painted something').toBe(true);
-    expect(consoleErrors).toEqual([]);
   });
 });

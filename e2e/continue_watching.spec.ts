@@ -45,7 +45,6 @@ test.describe('continue watching', () => {
 
   test('a lesson left at 00:30 starts from the beginning and offers "上次看到 00:30"; a tap goes there and plays', async ({
     page,
-    consoleErrors,
   }) => {
     await openLesson(page);
     await expect(prompt(page)).toHaveCount(0);
@@ -68,10 +67,7 @@ test.describe('continue watching', () => {
     expect((await videoState(page))!.paused).toBe(false);
   });
 
-  test('the offer goes by itself after a few seconds, and the video plays on from the beginning', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('the offer goes by itself after a few seconds, and the video plays on from the beginning', async ({ page }) => {
     await openLesson(page);
     await playFrom(page, 20);
     await leave(page);
@@ -83,7 +79,7 @@ test.describe('continue watching', () => {
     expect(state.paused).toBe(false);
   });
 
-  test('a lesson left in its first seconds, or watched to its end, offers nothing', async ({ page, consoleErrors }) => {
+  test('a lesson left in its first seconds, or watched to its end, offers nothing', async ({ page }) => {
     const expectNoOffer = async () => {
       await openLesson(page);
       // Once the controls are up, the offer would be too.

@@ -82,12 +82,3 @@ export async function signInAgainAfterSessionExpiry(
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
   await signInThroughScreens(page, phone, { fromStart: false, splash: false });
 }
-
-/** The browser's own line for a request that found no server is the one console error a stopped server may leave. */
-export function dropRefusedConnections(consoleErrors: string[]): void {
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((line) => !/ERR_CONNECTION_REFUSED|ERR_FAILED/.test(line)),
-  );
-}

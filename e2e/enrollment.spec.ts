@@ -4,7 +4,6 @@ import {
   answerPaymentSheet,
   chooseAge,
   choosePayMethod,
-  dropRefusedConnections,
   expectHomeAlone,
   serverSettings,
   signInAgainAfterSessionExpiry,
@@ -53,7 +52,6 @@ test.describe('enrolling from the landing page', () => {
   test('free: age chooser, free application, confirmation, "我知道了" leads home with nothing behind it', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await serverSettings(request, 'free', 'none');
     await signInThroughScreens(page, freshPhone());
@@ -65,18 +63,13 @@ test.describe('enrolling from the landing page', () => {
     await page.goBack();
     await expect(page.getByTestId('pay-success-page')).toHaveCount(0);
     await expect(page.getByTestId('french-window-pager')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   for (const [method, app] of [
     ['微信支付', '微信支付'],
     ['支付宝', '支付宝'],
   ] as const) {
-    test(`paid with ${app}, confirmed: "支付成功" and the confirmation page`, async ({
-      page,
-      request,
-      consoleErrors,
-    }) => {
+    test(`paid with ${app}, confirmed: "支付成功" and the confirmation page`, async ({ page, request }) => {
       await serverSettings(request, 'paid', 'none');
       await signInThroughScreens(page, freshPhone());
       await expectLandingPage(page, '0.01元立即报名');
@@ -86,14 +79,9 @@ test.describe('enrolling from the landing page', () => {
       await answerPaymentSheet(page, app, '确认支付');
       await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
       await expectEnrollmentConfirmation(page);
-      expect(consoleErrors).toEqual([]);
     });
 
-    test(`paid with ${app}, cancelled: "支付失败" and the landing page stays`, async ({
-      page,
-      request,
-      consoleErrors,
-    }) => {
+    test(`paid with ${app}, cancelled: "支付失败" and the landing page stays`, async ({ page, request }) => {
       await serverSettings(request, 'paid', 'none');
       await signInThroughScreens(page, freshPhone());
       await expectLandingPage(page, '0.01元立即报名');
@@ -104,7 +92,6 @@ test.describe('enrolling from the landing page', () => {
       await expect(page.getByText('支付失败', { exact: true })).toBeVisible();
       await expectLandingPage(page, '0.01元立即报名');
       await expect(page.getByTestId('pay-success-page')).toHaveCount(0);
-      expect(consoleErrors).toEqual([]);
     });
   }
 
@@ -141,22 +128,17 @@ test.describe('enrolling from the landing page', () => {
     },
   ];
   for (const c of APPLY_JUMP_CASES) {
-    test(`application info "${c.applyJump}": ${c.name}`, async ({ page, request, consoleErrors }) => {
+    test(`application info "${c.applyJump}": ${c.name}`, async ({ page, request }) => {
       await serverSettings(request, 'free', c.applyJump);
       await signInThroughScreens(page, freshPhone());
       await enrollForFree(page);
       for (const step of c.steps) await step(page);
       await expectEnrollmentConfirmation(page);
       for (const testId of c.absent) await expect(page.getByTestId(testId)).toHaveCount(0);
-      expect(consoleErrors).toEqual([]);
     });
   }
 
-  test('back on the web page opens the confirmation page; back there leads home', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('back on the web page opens the confirmation page; back there leads home', async ({ page, request }) => {
     await serverSettings(request, 'free', 'web');
     await signInThroughScreens(page, freshPhone());
     await enrollForFree(page);
@@ -165,13 +147,11 @@ test.describe('enrolling from the landing page', () => {
     await expectEnrollmentConfirmation(page);
     await page.goBack();
     await expectHomeAlone(page);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a user who has enrolled before goes from the apply button straight to the confirmation page', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await serverSettings(request, 'free', 'none');
     const phone = freshPhone();
@@ -187,14 +167,9 @@ test.describe('enrolling from the landing page', () => {
     await page.getByText('免费领取课程', { exact: true }).tap();
     await expectEnrollmentConfirmation(page);
     await expect(page.getByText('告诉我们你的年龄')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('the back action is refused on the landing page; "关闭" leads home', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('the back action is refused on the landing page; "关闭" leads home', async ({ page, request }) => {
     await serverSettings(request, 'paid', 'web');
     await signInThroughScreens(page, freshPhone());
     await expectLandingPage(page, '0.01元立即报名');
@@ -204,7 +179,6 @@ test.describe('enrolling from the landing page', () => {
     await expectLandingPage(page, '0.01元立即报名');
     await page.getByRole('button', { name: '关闭' }).tap();
     await expectHomeAlone(page);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a landing page list that fails at sign-in sends the user home quietly and is offered again at the next sign-in', async ({
@@ -214,7 +188,9 @@ test.describe('enrolling from the landing page', () => {
   }) => {
     await serverSettings(request, 'paid', 'web');
     let failing = true;
-    await page.route('**/api/vesk/new_landing_page/getLandingPageList', async (route) => {
+    const LANDING_PAGES = '**/api/vesk/new_landing_page/getLandingPageList';
+    consoleErrors.allowLoadFailure('ERR_CONNECTION_REFUSED', LANDING_PAGES);
+    await page.route(LANDING_PAGES, async (route) => {
       if (failing) await route.abort('connectionrefused');
       else await route.continue();
     });
@@ -227,13 +203,11 @@ test.describe('enrolling from the landing page', () => {
     failing = false;
     await signInAgainAfterSessionExpiry(page, request, phone);
     await expectLandingPage(page, '0.01元立即报名');
-    dropRefusedConnections(consoleErrors);
   });
 
   test('the landing page is shown once until the store is cleared: a session expiry keeps that, a sign-out does not', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await serverSettings(request, 'paid', 'web');
     const phone = freshPhone();
@@ -259,6 +233,5 @@ test.describe('enrolling from the landing page', () => {
     await expect(page.getByRole('tab', { name: '首页' }).locator('visible=true')).toBeVisible();
     await expect(page.getByTestId('video-card').locator('visible=true').first()).toBeVisible();
     await expect(page.getByTestId('french-window-pager')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 });

@@ -4,13 +4,15 @@ import { apiPath, ApiCalls } from '../contract/api_calls';
 import { Channels } from '../contract/app_values';
 import { RequestBody } from '../contract/request_bodies';
 import { AUDIT_EXEMPTIONS } from './audit_exemptions';
+import { ConsoleGuard } from './console_guard';
 import { describeViolations, ScreenAuditor } from './screen_audit';
 
 /**
- * Each test gets a page whose console errors and page errors are collected, and fails on any; every
- * screen it opens is audited for accessibility, and a critical or serious violation fails it.
+ * Every test fails on a page error or a console error of its pages (`consoleErrors` lets the browser's own
+ * line for a load failure the test causes pass, see `ConsoleGuard`); every screen it opens is audited for
+ * accessibility, and a critical or serious violation fails it.
  */
-export const test = base.extend<{ consoleErrors: string[]; screenAudit: ScreenAuditor; cspViolations: string[] }>({
+export const test = base.extend<{ consoleErrors: ConsoleGuard; screenAudit: ScreenAuditor; cspViolations: string[] }>({
   // Every frame reports what its Content-Security-Policy blocked; every page the app loads must carry one.
   cspViolations: [
     async ({ page }, provide) => {
@@ -53,15 +55,15 @@ export const test = base.extend<{ consoleErrors: string[]; screenAudit: ScreenAu
     },
     { auto: true },
   ],
-  consoleErrors: async ({ page }, provide) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await provide(errors);
-    expect(errors, 'console errors').toEqual([]);
-  },
+  consoleErrors: [
+    async ({ context }, provide) => {
+      const guard = new ConsoleGuard();
+      guard.attach(context);
+      await provide(guard);
+      expect(guard.unexpected(), 'page errors and console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -58,7 +58,6 @@ test.describe('home screen', () => {
   test('the feed shows page 1, pages on pulling up and reloads page 1 on pulling down with a mouse @mouse', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     const sent = recordFeedRequests(page);
     await openSignedInHome(page, token);
@@ -94,12 +93,10 @@ test.describe('home screen', () => {
       .poll(() => sent.slice(beforeRefresh).map((request) => [request.path, request.body.page]))
       .toContainEqual(['video/getVideoRecommendList', 1]);
     await feedIdle(page);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('the feed grid shows every card of every page in two columns without overlaps, the footer after the last', async ({
     page,
-    consoleErrors,
   }) => {
     await openSignedInHome(page, token);
     await feedIdle(page);
@@ -155,13 +152,11 @@ test.describe('home screen', () => {
       return element.getBoundingClientRect().top - (list.getBoundingClientRect().top - list.scrollTop);
     });
     expect(footerTop).toBeGreaterThanOrEqual(lastBottom);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('the keyboard goes through the feed cards in feed order, also past the ones on the first screen', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await openSignedInHome(page, token);
     await feedIdle(page);
@@ -197,13 +192,9 @@ test.describe('home screen', () => {
       if (index > 0) await page.keyboard.press('Tab');
       await expect.poll(focused).toBe(id);
     }
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('the feed cards show their cover pictures, with no placeholder left once they have loaded', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('the feed cards show their cover pictures, with no placeholder left once they have loaded', async ({ page }) => {
     await openSignedInHome(page, token);
     const card = page.getByTestId('feed-list').getByTestId('video-card').first();
     const cover = card.locator('img[src*="/media/covers/"]');
@@ -217,13 +208,11 @@ test.describe('home screen', () => {
     const frame = await card.boundingBox();
     expect(box!.width).toBeGreaterThan(frame!.width * 0.8);
     expect(box!.height).toBeGreaterThan(40);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a category filters the feed, "全部" clears it, and the chosen tab survives switching tabs', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     const sent = recordFeedRequests(page);
     await openSignedInHome(page, token);
@@ -265,12 +254,10 @@ test.describe('home screen', () => {
     await page.getByRole('tab', { name: '首页' }).tap();
     await expect(page.getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'false');
-    expect(consoleErrors).toEqual([]);
   });
 
   test('the video tab swipes between its tabs with a mouse drag; the category button leaves on "排行" and a drag opens no card @mouse', async ({
     page,
-    consoleErrors,
   }) => {
     await openSignedInHome(page, token);
     await feedIdle(page);
@@ -307,13 +294,9 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('feed-list')).toHaveCount(1);
     await expect(page.getByTestId('feed-list').getByTestId('video-card').first()).toBeInViewport();
     await expect(routePage(page, 'video_detail')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('messages pills open their screens; the mine tab shows the user and shares the app', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('messages pills open their screens; the mine tab shows the user and shares the app', async ({ page }) => {
     await openSignedInHome(page, token);
     await page.getByRole('tab', { name: '消息' }).tap();
     for (const [pill, route] of [
@@ -341,6 +324,5 @@ test.describe('home screen', () => {
     await expect(page.getByText('取消分享')).toBeVisible();
     const shares = await page.evaluate(() => globalThis.__wechatSimulator?.calls.shares.length);
     expect(shares).toBe(2);
-    expect(consoleErrors).toEqual([]);
   });
 });

@@ -31,15 +31,6 @@ async function startAgain(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-/** The browser's own line for each request made offline (the pictures, the calls) is the one console error offline leaves. */
-function dropOfflineLoads(consoleErrors: string[]): void {
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line)),
-  );
-}
-
 async function enter(page: Page): Promise<void> {
   await page.getByRole('button', { name: '进入' }).tap();
   await expectHomeScreen(page);
@@ -52,9 +43,8 @@ test.describe('the last feed at once and offline', () => {
     await enter(page);
     await expect(cards(page).first()).toBeVisible();
   });
-  test.afterEach(async ({ context, consoleErrors }) => {
+  test.afterEach(async ({ context }) => {
     await context.setOffline(false);
-    dropOfflineLoads(consoleErrors);
   });
 
   test('offline: the kept cards stay under a thin bar with the message; a card opens its page with the failure', async ({
@@ -64,6 +54,8 @@ test.describe('the last feed at once and offline', () => {
   }) => {
     const title = await firstCardText(page);
     await startAgain(page);
+    // Offline, the browser reports each load it cannot make (the calls, the pictures).
+    consoleErrors.allowLoadFailure('ERR_INTERNET_DISCONNECTED');
     await context.setOffline(true);
     await enter(page);
     await expect(cards(page).first()).toContainText(title);
@@ -83,10 +75,7 @@ test.describe('the last feed at once and offline', () => {
     await expectHomeScreen(page);
   });
 
-  test('a slow answer: the kept cards show at once, and the answer replaces them when it comes', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('a slow answer: the kept cards show at once, and the answer replaces them when it comes', async ({ page }) => {
     const title = await firstCardText(page);
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -124,6 +113,8 @@ test.describe('the last feed at once and offline', () => {
       stored.entries = stored.entries.map(([key]) => [key, { data: [{ id: 'seven' }] }]);
       window.localStorage.setItem('keptFeedPages', mark + JSON.stringify(stored));
     });
+    // Offline, the browser reports each load it cannot make (the calls, the pictures).
+    consoleErrors.allowLoadFailure('ERR_INTERNET_DISCONNECTED');
     await context.setOffline(true);
     await enter(page);
     await expect(page.getByText(OFFLINE).first()).toBeVisible();
@@ -135,7 +126,7 @@ test.describe('the last feed at once and offline', () => {
     await expect(routePage(page, 'home')).toBeVisible();
   });
 
-  test('sign-out forgets the kept pages', async ({ page, consoleErrors }) => {
+  test('sign-out forgets the kept pages', async ({ page }) => {
     await expect.poll(() => page.evaluate(() => window.localStorage.getItem('keptFeedPages') !== null)).toBe(true);
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.getByRole('button', { name: '设置中心' }).tap();

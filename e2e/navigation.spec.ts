@@ -58,11 +58,7 @@ async function openHome(page: Page, token: string): Promise<void> {
 }
 
 test.describe('web addresses and the browser back', () => {
-  test('back from the category screen returns to the feed, forward opens it again', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('back from the category screen returns to the feed, forward opens it again', async ({ page, request }) => {
     await openHome(page, await signInViaApi(request, freshPhone()));
     await expectAddress(page, '/home');
 
@@ -83,13 +79,9 @@ test.describe('web addresses and the browser back', () => {
     await page.getByRole('button', { name: 'Back' }).tap();
     await expectFeed(page);
     await expectAddress(page, '/home');
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('back on home after signing in stays on home and does not return to sign-in', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('back on home after signing in stays on home and does not return to sign-in', async ({ page }) => {
     await openApp(page);
     // This device has seen the landing page already, so signing in opens home.
     await page.evaluate(() => window.localStorage.setItem('frenchWindowPager', 'true'));
@@ -108,10 +100,9 @@ test.describe('web addresses and the browser back', () => {
     await expectFeed(page);
     await expectAddress(page, '/home');
     await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('the address follows pushes and pops; back leaves a pushed page', async ({ page, request, consoleErrors }) => {
+  test('the address follows pushes and pops; back leaves a pushed page', async ({ page, request }) => {
     await openHome(page, await signInViaApi(request, freshPhone()));
 
     await page.getByRole('tab', { name: '消息' }).tap();
@@ -136,14 +127,9 @@ test.describe('web addresses and the browser back', () => {
     await expectFeed(page);
     await expect(page.getByTestId('video-detail-page')).toHaveCount(0);
     await expectAddress(page, '/home');
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a reload starts afresh at the splash screen, wherever the app was', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('a reload starts afresh at the splash screen, wherever the app was', async ({ page, request }) => {
     await openHome(page, await signInViaApi(request, freshPhone()));
     await page.getByRole('button', { name: '分类' }).tap();
     await expectCategory(page);
@@ -155,13 +141,11 @@ test.describe('web addresses and the browser back', () => {
     // Only the enter button leaves it.
     await page.getByRole('button', { name: '进入' }).tap();
     await expectFeed(page);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('after the session ends, neither back nor forward returns to the pages of the ended session', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     const phone = freshPhone();
     await openHome(page, await signInViaApi(request, phone));
@@ -185,6 +169,5 @@ test.describe('web addresses and the browser back', () => {
     // Only the sign-in screen is left, so back leaves the app, as the system back does.
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
-    expect(consoleErrors).toEqual([]);
   });
 });

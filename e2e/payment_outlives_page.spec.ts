@@ -220,9 +220,11 @@ test.describe('after paying, the application info', () => {
     test(`on the ${hostName}, failing once, is asked again: "支付成功" at once, the control confirming, then the enrollment page`, async ({
       page,
       request,
+      consoleErrors,
     }) => {
       const host = await openHost(page, request, hostName);
       // The first answer fails; the next is held until the control has been seen confirming.
+      consoleErrors.allowLoadFailure(502, APPLY_INFO);
       let asked = 0;
       let release!: () => void;
       const gate = new Promise<void>((resolve) => (release = resolve));
@@ -250,8 +252,10 @@ test.describe('after paying, the application info', () => {
   test('failing on every try, is asked again at the next start, and the enrollment page opens then', async ({
     page,
     request,
+    consoleErrors,
   }) => {
     const host = await openHost(page, request, 'video detail');
+    consoleErrors.allowLoadFailure(502, APPLY_INFO);
     await page.route(APPLY_INFO, (route) => route.fulfill({ status: 502, body: '' }));
     await startPaying(page, host, '支付宝');
     await answerPaymentSheet(page, '支付宝', '确认支付');

@@ -33,7 +33,6 @@ test.describe('edit profile', () => {
   test('a new nick name, sex and birthday are saved with "更新" and shown on the mine tab', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     const token = await signInViaApi(request, PHONES.fields, '旧名字');
     await openEditor(page, token);
@@ -73,14 +72,9 @@ test.describe('edit profile', () => {
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByTestId('mine-name')).toHaveText('新名字');
     await expect(page.getByTestId('mine-signature')).toHaveText('好好学习');
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a chosen picture becomes the avatar without "更新", scaled to fit 720 × 1080', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('a chosen picture becomes the avatar without "更新", scaled to fit 720 × 1080', async ({ page, request }) => {
     const token = await signInViaApi(request, PHONES.avatar);
     await openEditor(page, token);
     const picture = await drawPicture(page, 1440, 1200);
@@ -108,6 +102,5 @@ test.describe('edit profile', () => {
 
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByTestId('mine-avatar').locator(`img[src="${saved}"]`)).toHaveCount(1);
-    expect(consoleErrors).toEqual([]);
   });
 });

@@ -35,11 +35,7 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 test.describe('settings', () => {
-  test('the notification switch, opened from settings, keeps its position over a reload', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('the notification switch, opened from settings, keeps its position over a reload', async ({ page, request }) => {
     const token = await signInViaApi(request, PHONES.notification);
     await openMineTab(page, token);
     await openSettings(page);
@@ -62,13 +58,11 @@ test.describe('settings', () => {
     await openSettings(page);
     await page.getByText('通知设置', { exact: true }).tap();
     await expect(page.getByRole('switch', { name: '通知设置' })).toBeChecked();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('sign-out returns to sign-in; back shows the mine tab without the profile; a new sign-in sees the landing page', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     const token = await signInViaApi(request, PHONES.signOut, '退出测试');
     // The landing page was shown for this device already.
@@ -103,14 +97,9 @@ test.describe('settings', () => {
     await page.keyboard.type(E2E_SMS_CODE);
     await page.getByText('登录', { exact: true }).tap();
     await expectLandingPage(page, '0.01元立即报名');
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('feedback is refused below 10 characters and without a number, then sent', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('feedback is refused below 10 characters and without a number, then sent', async ({ page, request }) => {
     const token = await signInViaApi(request, PHONES.feedback);
     await openMineTab(page, token);
     await page.getByRole('button', { name: '帮助反馈' }).tap();
@@ -133,6 +122,5 @@ test.describe('settings', () => {
     await expect(page.getByText('反馈成功')).toBeVisible();
     await expect(routePage(page, 'report')).toHaveCount(0);
     await expect(page.getByTestId('my-page')).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 });

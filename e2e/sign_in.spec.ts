@@ -91,7 +91,6 @@ test.describe('sign-in', () => {
   for (const waited of [false, true]) {
     test(`the consent line shows at the bottom of the sign-in screen (${waited ? 'built ahead' : 'tapped at once'})`, async ({
       page,
-      consoleErrors,
     }) => {
       await page.goto('/');
       if (waited) await page.getByText('欢迎来到Tamsel').waitFor({ state: 'attached' });
@@ -113,10 +112,7 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('a new user signs in, lands on the landing page and keeps the session over a reload', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('a new user signs in, lands on the landing page and keeps the session over a reload', async ({ page }) => {
     const traffic = watch(page);
     const phone = '13900000011';
     await requestCode(page, '小明', phone);
@@ -149,7 +145,6 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: '进入' }).tap();
     await expectHome(page);
     expect(traffic.consoleLines.filter((line) => line.includes(token!))).toEqual([]);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a double tap on 获取验证码 sends one code request; the control is busy until it answers', async ({
@@ -185,7 +180,7 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: '收不到验证码？' })).toBeEnabled();
   });
 
-  test('the landing page is shown once: signing in again opens the home screen', async ({ page, consoleErrors }) => {
+  test('the landing page is shown once: signing in again opens the home screen', async ({ page }) => {
     const phone = '13900000012';
     await requestCode(page, '小红', phone);
     await enterCode(page, E2E_SMS_CODE);
@@ -202,7 +197,6 @@ test.describe('sign-in', () => {
     await enterCode(page, E2E_SMS_CODE);
     await expectHome(page);
     await expect(page.getByTestId('french-window-pager')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   for (const { landing, shows } of [

@@ -45,7 +45,6 @@ function countCalls(page: Page): Map<string, number> {
 test.describe('start-up in chunks', () => {
   test('the splash screen shows before the rest of the app has arrived, and a tap made meanwhile is carried out', async ({
     page,
-    consoleErrors,
   }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -68,14 +67,14 @@ test.describe('start-up in chunks', () => {
     await expect(page.getByText('欢迎来到Tamsel')).toBeVisible();
     await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
     await expect(page.getByText('学习让生活更加充实')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('when the rest of the app fails to arrive, the splash screen stays and the next tap loads it again', async ({
     page,
+    consoleErrors,
   }) => {
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    // The failed chunk leaves the browser's own line and nothing else: no page error.
+    consoleErrors.allowLoadFailure('ERR_CONNECTION_RESET', APP_CHUNK);
     let attempts = 0;
     await page.route(APP_CHUNK, async (route: Route) => {
       attempts += 1;
@@ -92,7 +91,6 @@ test.describe('start-up in chunks', () => {
     await expect(page.getByText('欢迎来到Tamsel')).toBeVisible();
     await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
     expect(attempts).toBe(2);
-    expect(pageErrors).toEqual([]);
   });
 
   test('the rest of the app is asked for only once the splash pictures have arrived', async ({ page }) => {
@@ -138,7 +136,6 @@ test.describe('start-up in chunks', () => {
   test('signed in, a double tap made while the app arrives opens home once, which ignores the touch it comes up under', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await storeToken(page, await signInViaApi(request, freshPhone()));
     const calls = countCalls(page);
@@ -164,7 +161,6 @@ test.describe('start-up in chunks', () => {
     // The profile is loaded in the background as on every start, and the feed asked for once.
     await expect.poll(() => calls.get(apiPath(ApiCalls.getUserInfo))).toBe(1);
     expect(calls.get(apiPath(ApiCalls.recommendList))).toBe(1);
-    expect(consoleErrors).toEqual([]);
   });
 
   test("signed in, a tap made while the app arrives at a video's address opens the video over home", async ({

@@ -1,10 +1,10 @@
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
+import type { ConsoleGuard } from './console_guard';
 import {
   answerPaymentSheet,
   chooseAge,
   choosePayMethod,
-  dropRefusedConnections,
   expectHomeAlone,
   serverSettings,
   signInThroughScreens,
@@ -160,7 +160,7 @@ interface StrayCase {
     request: APIRequestContext;
     course: Course;
     host: Host;
-    consoleErrors: string[];
+    consoleErrors: ConsoleGuard;
   }): Promise<void>;
 }
 
@@ -244,19 +244,21 @@ const CASES: StrayCase[] = [
   {
     name: 'the server stopped at the order step: the failure is shown and the control works again',
     async run({ page, request, course, host, consoleErrors }) {
-      await page.route(course.pay === 'free' ? APPLY : ORDER, (route) => route.abort('connectionrefused'));
+      const step = course.pay === 'free' ? APPLY : ORDER;
+      consoleErrors.allowLoadFailure('ERR_CONNECTION_REFUSED', step);
+      await page.route(step, (route) => route.abort('connectionrefused'));
       await startEnrolling(page, host, course);
       await expect(page.getByText(/^(网络错误|当前网络不可用，请检查您的网络)$/)).toBeVisible();
       await expect(host.apply).toBeEnabled();
       await expectHostUsable(page, host);
       expect(await serverView(request, host)).toEqual({ orders: [], enrolled: false });
-      dropRefusedConnections(consoleErrors);
     },
   },
   {
     name: 'the server stopped at the payment report: told it failed, and paid once when tried again',
     paid: true,
     async run({ page, request, course, host, consoleErrors }) {
+      consoleErrors.allowLoadFailure('ERR_CONNECTION_REFUSED', PAID_REPORT);
       await page.route(PAID_REPORT, (route) => route.abort('connectionrefused'));
       await startEnrolling(page, host, course);
       await answerPaymentSheet(page, course.pay as '微信支付' | '支付宝', '确认支付');
@@ -270,7 +272,6 @@ const CASES: StrayCase[] = [
       await expectEnrolledOnWebPage(page, course);
       // The same open order was paid: one charge.
       expect(await serverView(request, host)).toEqual({ orders: ['paid'], enrolled: true });
-      dropRefusedConnections(consoleErrors);
     },
   },
   {
@@ -372,7 +373,7 @@ test.describe("the system's back with another sheet up", () => {
     profileEditorSheet('date picker', '生日', '选择日期'),
   ];
   for (const sheet of SHEETS) {
-    test(`closes ${sheet.name} and keeps the page under it`, async ({ page, request, consoleErrors }) => {
+    test(`closes ${sheet.name} and keeps the page under it`, async ({ page, request }) => {
       const token = await signInViaApi(request, freshPhone());
       await sheet.open(page, token);
       await expect(page.getByText(sheet.title, { exact: true })).toBeVisible();

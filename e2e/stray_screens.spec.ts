@@ -34,11 +34,6 @@ async function holdRequests(page: Page, path: string): Promise<{ release(): void
   return { release: () => open() };
 }
 
-/** Takes out the console lines a failure the test itself caused leaves. */
-function dropConsoleLines(consoleErrors: string[], expected: RegExp): void {
-  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !expected.test(line)));
-}
-
 async function openVideo(page: Page, videoId: number) {
   await page.locator(`[data-video-id="${videoId}"]`).first().tap();
   const detail = page.getByTestId('video-detail-page');
@@ -67,7 +62,7 @@ test.describe('sign-in', () => {
     { name: 'an empty name', typed: '', toast: '姓名或手机号为空' },
     { name: 'a name of spaces', typed: '   ', toast: '姓名或手机号为空' },
   ]) {
-    test(`${name} is refused before a code is asked for`, async ({ page, request, consoleErrors }) => {
+    test(`${name} is refused before a code is asked for`, async ({ page, request }) => {
       const phone = freshPhone();
       await toSignIn(page, phone, typed);
       const sent = await serverCallsDuring(request, ApiCalls.getCaptcha, async () => {
@@ -76,7 +71,6 @@ test.describe('sign-in', () => {
       });
       expect(sent).toBe(0);
       await expect(page.getByPlaceholder('请输入您的名字')).toBeVisible();
-      expect(consoleErrors).toEqual([]);
     });
   }
 
@@ -119,7 +113,6 @@ test.describe('sign-in', () => {
     test(`back on the code page (sign-in ${name}) returns to the name and number as typed`, async ({
       page,
       request,
-      consoleErrors,
     }) => {
       const phone = freshPhone();
       await open(page, request);
@@ -136,14 +129,10 @@ test.describe('sign-in', () => {
       await expect(page.getByText('获取验证码', { exact: true })).toBeVisible();
       await page.goBack();
       await afterBack(page);
-      expect(consoleErrors).toEqual([]);
     });
   }
 
-  test('the name field keeps 20 characters, typed or pasted, and that name signs in', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('the name field keeps 20 characters, typed or pasted, and that name signs in', async ({ page }) => {
     const phone = freshPhone();
     await toSignIn(page, phone, '');
     const field = page.getByPlaceholder('请输入您的名字');
@@ -155,7 +144,6 @@ test.describe('sign-in', () => {
     await page.getByText('登录', { exact: true }).tap();
     await expectHomeScreen(page);
     await expect(page.getByText(/姓名不能超过/)).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   for (const { name, pasted } of [
@@ -163,7 +151,7 @@ test.describe('sign-in', () => {
     { name: 'with a dash', pasted: '246-810' },
     { name: 'in full-width digits', pasted: '２４６８１０' },
   ]) {
-    test(`a pasted code ${name} keeps its six digits`, async ({ page, consoleErrors }) => {
+    test(`a pasted code ${name} keeps its six digits`, async ({ page }) => {
       const phone = freshPhone();
       await toSignIn(page, phone, '粘贴用户');
       await page.getByText('获取验证码', { exact: true }).tap();
@@ -172,15 +160,10 @@ test.describe('sign-in', () => {
       for (const digit of E2E_SMS_CODE) await expect(page.getByText(digit, { exact: true }).first()).toBeVisible();
       await page.getByText('登录', { exact: true }).tap();
       await expectHomeScreen(page);
-      expect(consoleErrors).toEqual([]);
     });
   }
 
-  test('登录 tapped three times on a slow line signs in once, with no error', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('登录 tapped three times on a slow line signs in once, with no error', async ({ page, request }) => {
     const phone = freshPhone();
     await toSignIn(page, phone, '慢网用户');
     await page.getByText('获取验证码', { exact: true }).tap();
@@ -199,16 +182,11 @@ test.describe('sign-in', () => {
     });
     expect(sent).toBe(1);
     await expect(page.getByText('请先获取验证码')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 });
 
 test.describe('late answers and failures', () => {
-  test('a slow "all" feed answered after a category was picked does not replace it', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('a slow "all" feed answered after a category was picked does not replace it', async ({ page, request }) => {
     await signedInOnHome(page, request);
     await expect(page.getByTestId('feed-list').getByTestId('video-card').first()).toBeVisible();
     // The all-categories refresh of a tap on 首页 is held; the category's own answer is not.
@@ -248,7 +226,6 @@ test.describe('late answers and failures', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(chosen).not.toBe('');
     expect(await shown()).toEqual(picked);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a failed detail offers 重试 in the panel while the video plays on', async ({
@@ -258,7 +235,9 @@ test.describe('late answers and failures', () => {
   }) => {
     await signedInOnHome(page, request);
     let fail = true;
-    await page.route(`**/${apiPath(ApiCalls.videoDetail)}`, async (route) => {
+    const DETAIL = `**/${apiPath(ApiCalls.videoDetail)}`;
+    consoleErrors.allowLoadFailure(500, DETAIL);
+    await page.route(DETAIL, async (route) => {
       if (fail) await route.fulfill({ status: 500, body: '' });
       else await route.continue();
     });
@@ -273,16 +252,9 @@ test.describe('late answers and failures', () => {
     await expect(detail.getByTestId('video-detail-title')).not.toHaveText('');
     await expect(retry).toHaveCount(0);
     expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(false);
-    // The browser's own line for the failed answer is the one console error expected.
-    dropConsoleLines(consoleErrors, /status of 500/);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('the end of the feed: "没有更多了", and no further page is asked for', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('the end of the feed: "没有更多了", and no further page is asked for', async ({ page, request }) => {
     await signedInOnHome(page, request);
     const list = page.getByTestId('feed-list');
     await expect(list.getByTestId('video-card').first()).toBeVisible();
@@ -302,7 +274,6 @@ test.describe('late answers and failures', () => {
     }
     await expect(list.getByText('没有更多了')).toBeVisible();
     expect(pagesAsked).toBe(1);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('the enrollment web page that cannot be reached says so and loads on 重试', async ({
@@ -313,6 +284,7 @@ test.describe('late answers and failures', () => {
     await serverSettings(request, 'none', 'web');
     await signedInOnHome(page, request);
     let down = true;
+    consoleErrors.allowLoadFailure('ERR_CONNECTION_REFUSED', /^http:\/\/[^/]+\/apply\/index\.html(#|$)/);
     await page.route(
       (url) => url.pathname.startsWith('/apply/'),
       async (route) => {
@@ -328,17 +300,11 @@ test.describe('late answers and failures', () => {
     down = false;
     await page.getByRole('button', { name: '重试' }).tap();
     await expectEnrollmentWebPage(page);
-    dropConsoleLines(consoleErrors, /ERR_CONNECTION_REFUSED|ERR_FAILED|Failed to fetch/);
-    expect(consoleErrors).toEqual([]);
   });
 });
 
 test.describe('back, keys and the screen turned', () => {
-  test('back in full screen leaves full screen only; the video page stays', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('back in full screen leaves full screen only; the video page stays', async ({ page, request }) => {
     await signedInOnHome(page, request);
     const detail = await openVideo(page, 3);
     await page.getByTestId('video-play').tap();
@@ -354,10 +320,9 @@ test.describe('back, keys and the screen turned', () => {
     // The next back leaves the video page as usual.
     await page.goBack();
     await expectHomeScreen(page);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('Esc closes the open sheet and leaves the page', async ({ page, request, consoleErrors }) => {
+  test('Esc closes the open sheet and leaves the page', async ({ page, request }) => {
     await serverSettings(request, 'none', 'web');
     await signedInOnHome(page, request);
     const detail = await openVideo(page, 4);
@@ -366,7 +331,6 @@ test.describe('back, keys and the screen turned', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByText('告诉我们你的年龄')).toHaveCount(0);
     await expect(detail).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
   // Every way onto home, each ending with home alone on the stack; back there keeps the user on home.
@@ -421,7 +385,7 @@ test.describe('back, keys and the screen turned', () => {
     },
   ];
   for (const { name, landing, applyJump, walk } of WAYS_HOME) {
-    test(`back on home after ${name} stays on home`, async ({ page, request, consoleErrors }) => {
+    test(`back on home after ${name} stays on home`, async ({ page, request }) => {
       await serverSettings(request, landing, applyJump);
       await walk(page, request);
       await expectHomeScreen(page);
@@ -438,15 +402,10 @@ test.describe('back, keys and the screen turned', () => {
       await openVideo(page, 3);
       await page.goBack();
       await expectHomeScreen(page);
-      expect(consoleErrors).toEqual([]);
     });
   }
 
-  test('landscape: the video page scrolls to 报名 and the age sheet fits the screen', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('landscape: the video page scrolls to 报名 and the age sheet fits the screen', async ({ page, request }) => {
     await serverSettings(request, 'none', 'web');
     await page.setViewportSize({ width: 844, height: 390 });
     await signedInOnHome(page, request);
@@ -465,16 +424,11 @@ test.describe('back, keys and the screen turned', () => {
     await expect(row).toBeInViewport();
     await row.tap();
     await expectEnrollmentWebPage(page);
-    expect(consoleErrors).toEqual([]);
   });
 });
 
 test.describe('signed out on an enroll control', () => {
-  test('"请先登录" opens the sign-in, and signing in brings the user back to the video', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('"请先登录" opens the sign-in, and signing in brings the user back to the video', async ({ page, request }) => {
     await serverSettings(request, 'free', 'none');
     await signedInOnHome(page, request);
     // Signed out from the settings, the user goes back to home and opens a video.
@@ -498,12 +452,11 @@ test.describe('signed out on an enroll control', () => {
     // Signed in now, the same control enrolls.
     await detail.getByRole('button', { name: '报名' }).tap();
     await expect(page.getByText('告诉我们你的年龄')).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 });
 
 test.describe('one submission per tap', () => {
-  test('feedback tapped three times on a slow line is sent once', async ({ page, request, consoleErrors }) => {
+  test('feedback tapped three times on a slow line is sent once', async ({ page, request }) => {
     await signedInOnHome(page, request);
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.getByRole('button', { name: '帮助反馈' }).tap();
@@ -521,6 +474,5 @@ test.describe('one submission per tap', () => {
     });
     expect(sent).toBe(1);
     await expect(page.getByText('反馈成功')).toHaveCount(1);
-    expect(consoleErrors).toEqual([]);
   });
 });

@@ -128,7 +128,7 @@ async function doubleTap(page: Page, control: Locator, expectNext: () => Promise
 
 test.describe('the tail of a double tap acts on nothing', () => {
   for (const row of ROWS) {
-    test(row.name, async ({ page, request, consoleErrors }) => {
+    test(row.name, async ({ page, request }) => {
       const control = await row.setup(page, request);
       await doubleTap(page, control, () => row.expectNext(page));
       await expect(row.notThere(page)).toHaveCount(0);
@@ -136,15 +136,10 @@ test.describe('the tail of a double tap acts on nothing', () => {
       await page.clock.resume();
       await row.expectNext(page);
       await expect(row.notThere(page)).toHaveCount(0);
-      expect(consoleErrors).toEqual([]);
     });
   }
 
-  test('the age row of a free course ×2: one application, and its confirmation stays', async ({
-    page,
-    request,
-    consoleErrors,
-  }) => {
+  test('the age row of a free course ×2: one application, and its confirmation stays', async ({ page, request }) => {
     await serverSettings(request, 'none', 'web');
     await openSignedInHome(page, await signInViaApi(request, freshPhone()));
     await page.locator('[data-video-id="4"]').first().tap();
@@ -159,15 +154,13 @@ test.describe('the tail of a double tap acts on nothing', () => {
     });
     expect(applied).toBe(1);
     await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a deliberate tap once the screen has settled acts at once', async ({ page, request, consoleErrors }) => {
+  test('a deliberate tap once the screen has settled acts at once', async ({ page, request }) => {
     await onMineTab(page, request);
     await page.getByRole('button', { name: '设置中心' }).tap();
     await expect(page.getByTestId('screen-tap-guard')).toHaveCount(0);
     await page.getByText('隐私政策', { exact: true }).tap();
     await expect(routePage(page, 'agreement_page')).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 });

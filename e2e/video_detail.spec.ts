@@ -15,7 +15,6 @@ import {
   test,
 } from './fixtures';
 
-// Every test takes `consoleErrors`: an error on the console fails it.
 const DETAIL_PATH = '**/api/vesk/video/getVideoDetailV2';
 
 /** Gives every feed card the video address `address`, as the server's feed answers go by. */
@@ -84,7 +83,6 @@ test.describe('course video', () => {
 
   test('a card opens its video, which plays under controls that appear, hide after 3 s and come back on a tap', async ({
     page,
-    consoleErrors,
   }) => {
     await openSignedInHome(page, token);
     const detail = await openVideo(page, 1);
@@ -117,7 +115,6 @@ test.describe('course video', () => {
 
   test('pausing keeps the controls up; the seek bar moves the position by a click and by a mouse drag @mouse', async ({
     page,
-    consoleErrors,
   }) => {
     await openSignedInHome(page, token);
     await openVideo(page, 2);
@@ -164,7 +161,7 @@ test.describe('course video', () => {
     { control: 'full-screen button', testId: 'video-full-screen', input: 'touch' },
     { control: 'centre button', testId: 'video-centre-button', input: 'mouse @mouse' },
   ] as const) {
-    test(`a ${input} on the hidden ${control} only brings the controls back`, async ({ page, consoleErrors }) => {
+    test(`a ${input} on the hidden ${control} only brings the controls back`, async ({ page }) => {
       await openSignedInHome(page, token);
       await openVideo(page, 5);
       await controlsShown(page);
@@ -180,10 +177,7 @@ test.describe('course video', () => {
     });
   }
 
-  test('the full-screen button names its state and keeps our controls in the browser', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('the full-screen button names its state and keeps our controls in the browser', async ({ page }) => {
     await openSignedInHome(page, token);
     await openVideo(page, 3);
     await controlsShown(page);
@@ -199,10 +193,7 @@ test.describe('course video', () => {
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
   });
 
-  test('a video that cannot be played shows the error view, and Retry loads it again', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('a video that cannot be played shows the error view, and Retry loads it again', async ({ page }) => {
     let loads = 0;
     await page.route('**/media/videos/broken.mp4', async (route) => {
       loads += 1;
@@ -226,10 +217,7 @@ test.describe('course video', () => {
     await expect(detail.getByText("Video can't be played")).toBeVisible();
   });
 
-  test('an address that is not http or https is never loaded and shows the error view', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('an address that is not http or https is never loaded and shows the error view', async ({ page }) => {
     const media: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'media') media.push(request.url());
@@ -252,7 +240,6 @@ test.describe('course video', () => {
 
   test("the video starts from the card's address before the detail comes, and the detail's own address replaces another", async ({
     page,
-    consoleErrors,
   }) => {
     let releaseDetail = (): void => undefined;
     const detailHeld = new Promise<void>((resolve) => (releaseDetail = resolve));
@@ -279,7 +266,6 @@ test.describe('course video', () => {
 
   test("the tap starts the card's video and the page plays that same element; backing out leaves no video and no download", async ({
     page,
-    consoleErrors,
   }) => {
     // Every <video> the page ever makes, so that one made and never shown is seen too.
     await page.addInitScript(() => {
@@ -333,7 +319,6 @@ test.describe('course video', () => {
 
   test('the tapped video is shown at once where its page shows it, and the page takes it over from there', async ({
     page,
-    consoleErrors,
   }) => {
     // Where the video is drawn while it stands in for its page, and once the page has it.
     await page.addInitScript(() => {
@@ -368,10 +353,7 @@ test.describe('course video', () => {
     await expect(page.locator('video')).toHaveCount(1);
   });
 
-  test('a detail without values shows empty texts and 0; three likes raise the count by three', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('a detail without values shows empty texts and 0; three likes raise the count by three', async ({ page }) => {
     await openSignedInHome(page, token);
     // Video 10 has no "jieshao" and no "collect_nums".
     const detail = await openVideo(page, 10);
@@ -394,7 +376,6 @@ test.describe('course video', () => {
 
   test('sharing to a friend sends the share page of the video, without the session, and toasts the outcome', async ({
     page,
-    consoleErrors,
   }) => {
     await openSignedInHome(page, token);
     const detail = await openVideo(page, 6);
@@ -421,7 +402,6 @@ test.describe('course video', () => {
 
   test('the share control waits for the detail: before it, a tap opens nothing and nothing is shared', async ({
     page,
-    consoleErrors,
   }) => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -449,10 +429,7 @@ test.describe('course video', () => {
     ]);
   });
 
-  test('a detail the server refuses closes the page after a second with its message', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('a detail the server refuses closes the page after a second with its message', async ({ page }) => {
     await page.route(DETAIL_PATH, async (route) => {
       const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
       // A video the server does not have: it answers with its refusal.
@@ -506,7 +483,7 @@ test.describe('enrolling from a video', () => {
     await page.getByText('7-9岁').tap();
   }
 
-  test('a free video: an age, the application, then the enrollment web page', async ({ page, consoleErrors }) => {
+  test('a free video: an age, the application, then the enrollment web page', async ({ page }) => {
     const applications: unknown[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/vesk/apply/createApplyV2')) applications.push(request.postDataJSON());
@@ -537,10 +514,7 @@ test.describe('enrolling from a video', () => {
     expect(applications).toHaveLength(1);
   });
 
-  test('a double tap on the apply control opens the age chooser and picks no age by itself', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('a double tap on the apply control opens the age chooser and picks no age by itself', async ({ page }) => {
     const applications: unknown[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/vesk/apply/createApplyV2')) applications.push(request.postDataJSON());
@@ -576,7 +550,6 @@ test.describe('enrolling from a video', () => {
   test('a paid video with WeChat Pay: the order, the payment, the mini program, then the confirmation page', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await request.post('/dev/settings', { data: { apply_jump: 'mini' } });
     const orders: Record<string, unknown>[] = [];
@@ -598,10 +571,7 @@ test.describe('enrolling from a video', () => {
     expect(orders[0]).toMatchObject({ age_range: '7-9岁', apply_fee: '0.01', new_landing_page_id: null });
   });
 
-  test('a paid video with Alipay: the payment, then the page the application info names', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('a paid video with Alipay: the payment, then the page the application info names', async ({ page }) => {
     await openSignedInHome(page, token);
     const detail = await openVideo(page, 2);
     await detail.getByRole('button', { name: '报名' }).tap();

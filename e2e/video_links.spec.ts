@@ -51,7 +51,6 @@ test.describe('links to a video', () => {
   test('signed in: the share page opens the app, the splash leads to the video over home; a reload comes back to it', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     const token = await signInViaApi(request, freshPhone());
     await storeToken(page, token);
@@ -79,7 +78,6 @@ test.describe('links to a video', () => {
   test('signed out: the sign-in and the landing page come first, then the video, with home under it', async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await serverSettings(request, 'paid', 'web');
     const title = await openSharePage(page, 4);
@@ -98,7 +96,6 @@ test.describe('links to a video', () => {
   test("a video that does not exist shows the detail page's message and goes home; an address without an id, home", async ({
     page,
     request,
-    consoleErrors,
   }) => {
     await storeToken(page, await signInViaApi(request, freshPhone()));
     await page.goto('/video_detail?videoId=999999');

@@ -4,16 +4,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../common/config/theme';
 import { SpKeys, SpUtils } from '../../common/utils/sp_utils';
-import { AppText } from '../../widget/app_text';
+import { BackAndHeadline } from '../../widget/back_and_headline';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
-import { KBackButton } from '../../widget/k_back_button';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { SettingImages } from './setting_images';
 import { SettingRow } from './setting_row';
 
 /** Route "notification": one switch that remembers its position on the device (nothing else reads it). */
 export function NotificationPager() {
-  const { w, h, sp } = useUnits();
+  const { w, h } = useUnits();
   // Only re-renders the screen; the position itself is read from the store at every build.
   const [, setBuilds] = useState(0);
   const enabled = SpUtils().getBool(SpKeys.notification) ?? false;
@@ -24,13 +23,7 @@ export function NotificationPager() {
   return (
     <CustomSystemUiOverlayStyle dark>
       <SafeAreaView style={styles.page} testID="notification-pager">
-        <View style={{ height: h(12) }} />
-        <View style={styles.back}>
-          <KBackButton color={AppColors.black} />
-        </View>
-        <AppText accessibilityRole="header" style={[styles.title, { fontSize: sp(25), paddingLeft: w(12) }]}>
-          通知设置
-        </AppText>
+        <BackAndHeadline title="通知设置" />
         <View style={{ paddingHorizontal: w(20), marginTop: h(10) }}>
           <SettingRow
             icon={SettingImages.notification}
@@ -46,6 +39,4 @@ export function NotificationPager() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  back: { alignItems: 'flex-start' },
-  title: { fontWeight: 'bold', color: AppColors.black, textAlign: 'left' },
 });

@@ -10,13 +10,13 @@ import { VideoDetailsProvider } from '../../providers/video_details_provider';
 import { AppText } from '../../widget/app_text';
 import { Button } from '../../widget/button';
 import { CacheImage } from '../../widget/cache_image';
+import { FailureRetry } from '../../widget/failure_retry';
 import { useUnits } from '../../widget/screen_adapter_view';
 import { VideoDetailImages } from './video_detail_images';
 import { AppImage } from '../../widget/app_image';
 
 export const APPLY_TEXT = '报名';
 export const APPLIED_TEXT = '已经报名';
-export const RETRY_TEXT = '重试';
 
 /** Enrolled, as the apply control shows it: the application info names the teacher's WeChat. */
 export function showsEnrolled(detail: VideoDetailV2Model): boolean {
@@ -53,24 +53,6 @@ function Counter({ icon, label, value, onTap, testID }: CounterProps) {
   );
 }
 
-/** In the panel of a detail that did not load: why, and a retry; the video above plays on. */
-function DetailRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const { w, h, sp } = useUnits();
-  return (
-    <>
-      <AppText style={[styles.failure, { fontSize: sp(15), marginBottom: h(16), paddingHorizontal: w(30) }]}>
-        {message}
-      </AppText>
-      <Button
-        onTap={onRetry}
-        style={[styles.retry, { paddingHorizontal: w(28), paddingVertical: h(10), borderRadius: h(20) }]}
-      >
-        <AppText style={[styles.retryText, { fontSize: sp(15) }]}>{RETRY_TEXT}</AppText>
-      </Button>
-    </>
-  );
-}
-
 /**
  * The panel under the video: the course's cover and texts, the like and share counters and the
  * apply control. Empty until the detail arrives.
@@ -86,7 +68,7 @@ export function VideoDetailAd({ onShare }: { onShare: () => void }) {
     return (
       <View style={[styles.panel, styles.centred]} testID="video-detail-panel">
         {provider.loadFailure === undefined ? null : (
-          <DetailRetry message={provider.loadFailure} onRetry={() => void provider.retryDetail()} />
+          <FailureRetry message={provider.loadFailure} onRetry={() => void provider.retryDetail()} />
         )}
       </View>
     );
@@ -166,9 +148,6 @@ export function VideoDetailAd({ onShare }: { onShare: () => void }) {
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  failure: { color: AppColors.secondaryText, textAlign: 'center' },
-  retry: { backgroundColor: AppColors.black },
-  retryText: { color: AppColors.white },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   content: { flex: 1, color: AppColors.text, textAlign: 'left' },

@@ -9,8 +9,7 @@ import { WechatUtils } from '../../common/utils/wechat_utils';
 import { useBackAction } from '../../widget/back_action';
 import { CustomSystemUiOverlayStyle } from '../../widget/custom_system_ui_overlay_style';
 import { KBackButton } from '../../widget/k_back_button';
-import { AppText } from '../../widget/app_text';
-import { Button } from '../../widget/button';
+import { FailureRetry } from '../../widget/failure_retry';
 import { AppWebView } from '../../widget/web_view/app_web_view';
 
 /** The address the enrollment web page goes to at its payment-success step. */
@@ -68,10 +67,7 @@ export function WebViewPager({ url, isJumpMini }: WebViewPagerProps) {
         </View>
         {failed ? (
           <View style={styles.failure} testID="web-view-failure">
-            <AppText style={styles.failureText}>{MSG_PAGE_FAILED}</AppText>
-            <Button onTap={retry} style={styles.retry}>
-              <AppText style={styles.retryText}>重试</AppText>
-            </Button>
+            <FailureRetry message={MSG_PAGE_FAILED} onRetry={retry} />
           </View>
         ) : (
           <AppWebView
@@ -91,8 +87,5 @@ export function WebViewPager({ url, isJumpMini }: WebViewPagerProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  failureText: { fontSize: 15, color: AppColors.secondaryText, textAlign: 'center', marginBottom: 16 },
-  retry: { backgroundColor: AppColors.black, borderRadius: 20, paddingHorizontal: 28, paddingVertical: 10 },
-  retryText: { fontSize: 15, color: AppColors.white },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore,
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app_text';
+import { leftToRight } from './left_to_right';
 import { FullScreenIcon, PauseIcon, PlayIcon, ReplayIcon, WarningIcon } from './player_icons';
 import { ControlsHidden } from './controls_hidden';
 import { SeekBar } from './seek_bar';
@@ -168,7 +169,7 @@ export function VideoControlsWidget({ player, configuration, onControlsVisibilit
             event.preventDefault();
           }
         }}
-        style={[StyleSheet.absoluteFill, styles.ltr]}
+        style={[StyleSheet.absoluteFill, styles.leftToRight]}
       >
         {controller.isLoading ? (
           <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
@@ -272,7 +273,7 @@ export function VideoControlsWidget({ player, configuration, onControlsVisibilit
 }
 
 const styles = StyleSheet.create({
-  ltr: { direction: 'ltr' },
+  leftToRight,
   flex: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   middle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },

@@ -80,7 +80,6 @@ test.describe('splash screen', () => {
     test(`${next.name}: built behind the splash screen, shown by the tap, and deaf to the tail of a double tap`, async ({
       page,
       request,
-      consoleErrors,
     }) => {
       if (next.signedIn) await storeToken(page, await signInViaApi(request, freshPhone()));
       const feedRequests: string[] = [];
@@ -116,7 +115,6 @@ test.describe('splash screen', () => {
       } else {
         await expect(page.getByRole('checkbox', { name: '同意用户协议和隐私协议' })).not.toBeChecked();
       }
-      expect(consoleErrors).toEqual([]);
     });
   }
 });

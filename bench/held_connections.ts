@@ -10,9 +10,11 @@
  *
  *   npx tsx bench/held_connections.ts [--requests N] [--port P] [--chunk-bytes N [--chunk-extension]]
  *
- * Goal: memory under 2x idle, the other client's p99 under 2x undisturbed. Beside idle, the memory
- * is shown against the server once it has served the undisturbed requests. Defaults: 300 feed
- * requests a measurement, port 8141.
+ * Goal: memory under 2x the undisturbed server's, the other client's p99 under 2x undisturbed. The
+ * other client's requests alone grow the server (it makes ~100,000 while the uploads arrive), so the
+ * memory goal is judged against a second, fresh server process on the same port once it has served
+ * the same feed requests undisturbed, as many as the other client made in all; the figures against
+ * idle are printed beside. Defaults: 300 feed requests a measurement, port 8141.
  */
 import * as http from 'node:http';
 import * as net from 'node:net';
@@ -35,6 +37,8 @@ const SLOW_ADDRESS = '127.0.0.3';
 const SLOW_BATCH = 500;
 const GOAL_RATIO = 2;
 const SMS_CODE = '246810';
+/** Feed requests made before anything is measured. */
+const WARM_UP = 50;
 const PHONE = '13800009903';
 
 async function api(url: string, route: string, body: unknown): Promise<{ code: number; msg: string; data: unknown }> {
@@ -167,6 +171,26 @@ function serverEnv(): Record<string, string> {
   >;
 }
 
+/**
+ * Memory of a fresh server that has served the feed requests of a measured run without anything
+ * else: after `before` of them and after `total`.
+ */
+async function undisturbedMemory(
+  port: number,
+  before: number,
+  total: number,
+): Promise<{ before: number; total: number }> {
+  const { child, url } = await startServerProcess({ PORT: String(port), SMS_CODE, ...serverEnv() });
+  try {
+    await otherClient(url, before);
+    const first = memoryOf(child.pid ?? -1)?.rss ?? NaN;
+    await otherClient(url, total - before);
+    return { before: first, total: memoryOf(child.pid ?? -1)?.rss ?? NaN };
+  } finally {
+    await stopServerProcess(child);
+  }
+}
+
 async function main(): Promise<void> {
   const requests = wholeNumberArgument('--requests', 300);
   const port = wholeNumberArgument('--port', 8141);
@@ -175,7 +199,7 @@ async function main(): Promise<void> {
   process.on('exit', () => child.kill('SIGKILL'));
   const held: net.Socket[] = [];
   try {
-    await otherClient(url, 50); // warm-up
+    await otherClient(url, WARM_UP);
     const idle = memoryOf(child.pid ?? -1);
     const idleReport = await memoryReportOf(child);
     const calm = await otherClient(url, requests);
@@ -195,24 +219,43 @@ async function main(): Promise<void> {
     const busy = memoryOf(child.pid ?? -1);
     const busyReport = await memoryReportOf(child);
     const stillOpen = held.filter((socket) => !socket.destroyed).length;
+    for (const socket of held) socket.destroy();
+    await stopServerProcess(child);
+    // The same feed requests (warm-up included) on a fresh server, with nothing else.
+    const untilHeld = WARM_UP + requests + arriving.count;
+    const fair = await undisturbedMemory(port, untilHeld, untilHeld + disturbed.count);
 
     console.log(
       `${UPLOADS} unfinished 5 MB uploads (${chunkBytes === null ? 'with a declared length' : `in chunks of ${chunkBytes} byte(s)`}) from ${UPLOAD_ADDRESSES} addresses and ${SLOW_CONNECTIONS} slow connections from one; ${stillOpen} of them still open after the measurement`,
     );
     const ratio = (value: number, anchor: number) => (value / anchor).toFixed(2);
-    const memoryRatio = (busy?.rss ?? Infinity) / (idle?.rss ?? 1);
+    const memoryRatio = (busy?.rss ?? Infinity) / fair.total;
     // A p99 of a fraction of a millisecond doubles with noise alone; a millisecond is the floor.
     const p99Ratio = Math.max(disturbed.p99, 1) / Math.max(calm.p99, 1);
     const arrivingRatio = Math.max(arriving.p99, 1) / Math.max(calm.p99, 1);
     const verdict = (met: boolean) => `< 2x: ${met ? 'met' : 'NOT met'}`;
     const rows = [
-      ['server memory (resident MB)', (idle?.rss ?? NaN).toFixed(0), (busy?.rss ?? NaN).toFixed(0)],
+      [
+        `server memory (resident MB) against ${untilHeld + disturbed.count} requests undisturbed`,
+        fair.total.toFixed(0),
+        (busy?.rss ?? NaN).toFixed(0),
+      ],
+      ['  against idle', (idle?.rss ?? NaN).toFixed(0), (busy?.rss ?? NaN).toFixed(0)],
       [
         `  against the server after the ${requests} requests undisturbed`,
         (afterCalm?.rss ?? NaN).toFixed(0),
         (busy?.rss ?? NaN).toFixed(0),
       ],
-      ['  of it once the uploads are held', (idle?.rss ?? NaN).toFixed(0), (afterUploads?.rss ?? NaN).toFixed(0)],
+      [
+        `  of it once the uploads are held, against ${untilHeld} requests undisturbed`,
+        fair.before.toFixed(0),
+        (afterUploads?.rss ?? NaN).toFixed(0),
+      ],
+      [
+        '  of it once the uploads are held, against idle',
+        (idle?.rss ?? NaN).toFixed(0),
+        (afterUploads?.rss ?? NaN).toFixed(0),
+      ],
       ['other client p50 (ms)', calm.p50.toFixed(2), disturbed.p50.toFixed(2)],
       ['other client p99 (ms)', calm.p99.toFixed(2), disturbed.p99.toFixed(2)],
       [`  p50 while the uploads arrive (${arriving.count} requests)`, calm.p50.toFixed(2), arriving.p50.toFixed(2)],
@@ -220,17 +263,22 @@ async function main(): Promise<void> {
       ['longest event-loop stall (ms)', String(stallOf(calmReport)), String(stallOf(uploadsReport))],
     ].map((row) => [...row, ratio(Number(row[2]), Number(row[1]))]);
     rows[0]?.push(verdict(memoryRatio < GOAL_RATIO));
-    rows[4]?.push(verdict(p99Ratio < GOAL_RATIO));
-    rows[6]?.push(verdict(arrivingRatio < GOAL_RATIO));
+    rows[1]?.push(
+      `(< 2x: ${(busy?.rss ?? Infinity) / (idle?.rss ?? 1) < GOAL_RATIO ? 'met' : 'NOT met'}, not the goal)`,
+    );
+    rows[6]?.push(verdict(p99Ratio < GOAL_RATIO));
+    rows[8]?.push(verdict(arrivingRatio < GOAL_RATIO));
     printTable([['figure', 'undisturbed (anchor)', 'held', 'x anchor', 'goal'], ...rows]);
     console.log(
       `server's own account: idle ${idleReport}; while the uploads arrive and they are held ${uploadsReport}; all held ${busyReport}`,
     );
     const met = memoryRatio < GOAL_RATIO && p99Ratio < GOAL_RATIO && arrivingRatio < GOAL_RATIO;
-    console.log(met ? 'goal met' : 'goal NOT met');
+    console.log(
+      `${met ? 'goal met' : 'goal NOT met'} (memory against a fresh server after the same ${untilHeld + disturbed.count} feed requests undisturbed, p99 against the ${requests} undisturbed)`,
+    );
   } finally {
     for (const socket of held) socket.destroy();
-    await stopServerProcess(child);
+    if (child.signalCode === null) await stopServerProcess(child);
   }
 }
 

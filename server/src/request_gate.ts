@@ -29,13 +29,16 @@ const JOINED_BYTES = 64 * 1024;
 const SIZE_LINE_BYTES = 18;
 
 /**
- * Bytes of chunked bodies the gate takes in from all connections in one turn of the event loop at
- * most (their chunks cost the server per chunk, however small: even joined, a byte a chunk is read
- * at about 100 MB a second): the rest waits for a later turn, its sockets no longer read meanwhile
- * (so TCP pushes back), and other clients are answered in between. Heads and declared-length bodies
- * go to the parser in few large pieces, and do not wait.
+ * Bytes of bodies the gate takes in from all connections in one turn of the event loop at most: the
+ * rest waits for a later turn, its sockets no longer read meanwhile (so TCP pushes back), and other
+ * clients are answered in between. Chunked bodies count, as their chunks cost the server per chunk
+ * however small (even joined, a byte a chunk is read at about 100 MB a second), and declared-length
+ * bodies past LARGE_BODY_BYTES: hundreds of uploads each read 64 KB at a time would otherwise all be
+ * taken in within one turn. Heads and small bodies do not wait.
  */
 const TURN_BYTES = 1024 * 1024;
+/** A declared-length body longer than this counts against the turn's bytes (see TURN_BYTES). */
+const LARGE_BODY_BYTES = 64 * 1024;
 
 /**
  * What a byte of a chunked body that is not joined (past anything the gate does not take apart, such
@@ -76,6 +79,8 @@ interface Gate {
   joining: boolean;
   /** Whether the body being read is chunked. */
   chunked: boolean;
+  /** Whether the body being read counts against the turn's bytes (chunked, or declared and large). */
+  metered: boolean;
   rawLeft: number;
 }
 
@@ -281,8 +286,8 @@ function pump(gate: Gate): void {
         full = true;
         break;
       }
-      const costly = inBody && gate.chunked;
-      if (costly && turnBytes >= TURN_BYTES) {
+      const metered = inBody && gate.metered;
+      if (metered && turnBytes >= TURN_BYTES) {
         waitingForTurn.add(gate);
         full = true;
         break;
@@ -304,12 +309,12 @@ function pump(gate: Gate): void {
         if (length === 0) break;
         slice = gate.held.subarray(0, length);
         if (inBody && gate.rawLeft > 0) gate.rawLeft -= length;
-        else if (costly) weight = RAW_CHUNKS_WEIGHT;
+        else if (metered && gate.chunked) weight = RAW_CHUNKS_WEIGHT;
       }
       gate.held = length === gate.held.length ? null : gate.held.subarray(length);
       if (inBody && gate.bodyLeft > 0) gate.bodyLeft -= length;
       const made = gate.made;
-      if (costly) spend(length * weight);
+      if (metered) spend(length * weight);
       gate.parse(slice);
       // Only ever one head per slice; should a slice make more, where the last body ends is unknown.
       if (gate.made > made + 1) gate.bodyLeft = 0;
@@ -369,6 +374,7 @@ class GatedResponse extends http.ServerResponse {
     gate.bodyLeft = declaredLength(req);
     gate.chunked = isChunked(req);
     gate.joining = gate.chunked;
+    gate.metered = gate.chunked || gate.bodyLeft > LARGE_BODY_BYTES;
     gate.rawLeft = 0;
     let done = false;
     const finished = () => {
@@ -403,6 +409,7 @@ function gateSocket(socket: ServerSocket): void {
     scheduled: false,
     joining: false,
     chunked: false,
+    metered: false,
     rawLeft: 0,
   };
   gates.set(socket, gate);

@@ -513,6 +513,58 @@ describe('request bodies', () => {
     },
   );
 
+  it(
+    'reads many large uploads with a declared length arriving at once byte for byte, answering others meanwhile',
+    { timeout: 30_000 },
+    async () => {
+      const t = await TestServer.start();
+      try {
+        // Three each (as many as a user keeps) for seven users.
+        const tokens: string[] = [];
+        for (let i = 0; i < 7; i++) tokens.push(await t.signIn(`1330000002${i}`));
+        const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+        // 21 of 300 KB: more than the server takes in of such bodies in one turn when they come together.
+        const pictures = Array.from({ length: 21 }, (_, i) => Buffer.concat([png, crypto.randomBytes(300_000 + i)]));
+        const forms = pictures.map((picture, i) =>
+          Buffer.concat([
+            Buffer.from(`--B\r\nContent-Disposition: form-data; name="token"\r\n\r\n${tokens[i % 7] ?? ''}\r\n`),
+            Buffer.from(
+              '--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n',
+            ),
+            picture,
+            Buffer.from('\r\n--B--\r\n'),
+          ]),
+        );
+        const uploads = await Promise.all(forms.map(() => connect(t.url)));
+        const write = (c: Connection, data: Buffer | string) => new Promise((done) => c.socket.write(data, done));
+        // The first halves at once; the rest only once another client has its answer.
+        await Promise.all(
+          uploads.map(async (c, i) => {
+            const form = forms[i] ?? Buffer.alloc(0);
+            await write(c, uploadHead(form.length));
+            await write(c, form.subarray(0, form.length / 2));
+          }),
+        );
+        assert.match(await roundTrip(t.url, AGREEMENT_REQUEST), /"code":1/);
+        uploads.forEach((c, i) => assert.equal(c.received(), '', `upload ${i} answered before its end`));
+        const answers = await Promise.all(
+          uploads.map(async (c, i) => {
+            const form = forms[i] ?? Buffer.alloc(0);
+            await write(c, form.subarray(form.length / 2));
+            return JSON.parse((await c.closed).split('\r\n\r\n')[1] ?? '') as { code: number; data: { url: string } };
+          }),
+        );
+        for (const [i, answer] of answers.entries()) {
+          assert.equal(answer.code, 1, `upload ${i}`);
+          const served = Buffer.from(await (await fetch(answer.data.url)).arrayBuffer());
+          assert.ok(served.equals(pictures[i] ?? png), `upload ${i} served as sent`);
+        }
+      } finally {
+        await t.close();
+      }
+    },
+  );
+
   it('answers chunked bodies as the parser reads them, however their chunks are framed', async () => {
     const t = await TestServer.start();
     try {

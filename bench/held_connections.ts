@@ -2,11 +2,13 @@
  * Clients holding the server: while 300 uploads of 5 MB stand unfinished (4.9 MB sent, from 30
  * addresses, with a signed-in user's token: a stranger's upload is refused at its first field) and
  * one address opens 20,000 slow connections (half a request each), how much memory the server holds
- * and how long another client waits for feed pages, beside the same figures without them. With
+ * and how long another client waits for feed pages, beside the same figures without them: while the
+ * uploads arrive (with the server's longest event-loop stall meanwhile, from its own account) and
+ * once everything is held. With
  * `--chunk-bytes N` the uploads are sent chunked, N bytes a chunk (1: what costs the server most per
- * byte). The server runs in its own process on 127.0.0.1 with its default caps.
+ * byte); `--chunk-extension` adds one to every chunk (`;x`). The server runs in its own process on 127.0.0.1 with its default caps.
  *
- *   npx tsx bench/held_connections.ts [--requests N] [--port P] [--chunk-bytes N]
+ *   npx tsx bench/held_connections.ts [--requests N] [--port P] [--chunk-bytes N [--chunk-extension]]
  *
  * Goal: memory under 2x idle, the other client's p99 under 2x undisturbed. Beside idle, the memory
  * is shown against the server once it has served the undisturbed requests. Defaults: 300 feed
@@ -54,11 +56,11 @@ async function signIn(url: string): Promise<string> {
 }
 
 /** `data` written as chunks of `size` bytes (chunked transfer coding, without the last chunk). */
-function chunked(data: Buffer, size: number): Buffer {
+function chunked(data: Buffer, size: number, extension: string): Buffer {
   const pieces: Buffer[] = [];
   for (let i = 0; i < data.length; i += size) {
     const piece = data.subarray(i, i + size);
-    pieces.push(Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n'));
+    pieces.push(Buffer.from(`${piece.length.toString(16)}${extension}\r\n`), piece, Buffer.from('\r\n'));
   }
   return Buffer.concat(pieces);
 }
@@ -67,12 +69,23 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
-/** Feed pages one after another over a kept-alive connection; answers p50 and p99 in ms. */
-async function otherClient(url: string, requests: number): Promise<{ p50: number; p99: number }> {
+interface Latency {
+  p50: number;
+  p99: number;
+  count: number;
+}
+
+/**
+ * Feed pages one after another over a kept-alive connection, `requests` of them, and on for as long
+ * as `until` has not settled; answers p50 and p99 in ms.
+ */
+async function otherClient(url: string, requests: number, until?: Promise<unknown>): Promise<Latency> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const body = JSON.stringify({ token: null, page: 2, pagesize: 10, video_category_id: -1 });
   const times: number[] = [];
-  for (let i = 0; i < requests; i++) {
+  let settled = until === undefined;
+  void until?.finally(() => (settled = true));
+  for (let i = 0; i < requests || !settled; i++) {
     const start = performance.now();
     await new Promise<void>((resolve, reject) => {
       const req = http.request(
@@ -90,7 +103,12 @@ async function otherClient(url: string, requests: number): Promise<{ p50: number
   }
   agent.destroy();
   times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p99: percentile(times, 99) };
+  return { p50: percentile(times, 50), p99: percentile(times, 99), count: times.length };
+}
+
+/** The longest event-loop stall in a report of the server's (`… longest event-loop stall N ms`). */
+function stallOf(report: string): number {
+  return Number(/longest event-loop stall (\d+) ms/.exec(report)?.[1] ?? NaN);
 }
 
 /** Opens a connection from `localAddress` and sends `head`; answers the socket once connected. */
@@ -115,7 +133,8 @@ async function holdUploads(port: number, held: net.Socket[], token: string, chun
     chunkBytes === null ? `Content-Length: ${UPLOAD_BYTES}` : 'Transfer-Encoding: chunked'
   }\r\n\r\n`;
   // One body for all of them (built once: in 1-byte chunks it is six times its size).
-  const body = chunkBytes === null ? form : chunked(form, chunkBytes);
+  const body =
+    chunkBytes === null ? form : chunked(form, chunkBytes, process.argv.includes('--chunk-extension') ? ';x' : '');
   await Promise.all(
     Array.from({ length: UPLOADS }, async (_, i) => {
       const socket = await openHeld(port, `127.0.1.${(i % UPLOAD_ADDRESSES) + 1}`, head);
@@ -163,7 +182,12 @@ async function main(): Promise<void> {
     const afterCalm = memoryOf(child.pid ?? -1);
 
     const token = await signIn(url);
-    await holdUploads(port, held, token, chunkBytes);
+    // The other client is timed while the uploads arrive too, and the server's longest stall of
+    // the event loop meanwhile taken from its own account (the report before starts it afresh).
+    const calmReport = await memoryReportOf(child);
+    const uploads = holdUploads(port, held, token, chunkBytes);
+    const arriving = await otherClient(url, requests, uploads);
+    await uploads;
     const afterUploads = memoryOf(child.pid ?? -1);
     const uploadsReport = await memoryReportOf(child);
     await holdSlowConnections(port, held);
@@ -179,6 +203,7 @@ async function main(): Promise<void> {
     const memoryRatio = (busy?.rss ?? Infinity) / (idle?.rss ?? 1);
     // A p99 of a fraction of a millisecond doubles with noise alone; a millisecond is the floor.
     const p99Ratio = Math.max(disturbed.p99, 1) / Math.max(calm.p99, 1);
+    const arrivingRatio = Math.max(arriving.p99, 1) / Math.max(calm.p99, 1);
     const verdict = (met: boolean) => `< 2x: ${met ? 'met' : 'NOT met'}`;
     const rows = [
       ['server memory (resident MB)', (idle?.rss ?? NaN).toFixed(0), (busy?.rss ?? NaN).toFixed(0)],
@@ -190,12 +215,19 @@ async function main(): Promise<void> {
       ['  of it once the uploads are held', (idle?.rss ?? NaN).toFixed(0), (afterUploads?.rss ?? NaN).toFixed(0)],
       ['other client p50 (ms)', calm.p50.toFixed(2), disturbed.p50.toFixed(2)],
       ['other client p99 (ms)', calm.p99.toFixed(2), disturbed.p99.toFixed(2)],
+      [`  p50 while the uploads arrive (${arriving.count} requests)`, calm.p50.toFixed(2), arriving.p50.toFixed(2)],
+      ['  p99 while the uploads arrive', calm.p99.toFixed(2), arriving.p99.toFixed(2)],
+      ['longest event-loop stall (ms)', String(stallOf(calmReport)), String(stallOf(uploadsReport))],
     ].map((row) => [...row, ratio(Number(row[2]), Number(row[1]))]);
     rows[0]?.push(verdict(memoryRatio < GOAL_RATIO));
     rows[4]?.push(verdict(p99Ratio < GOAL_RATIO));
+    rows[6]?.push(verdict(arrivingRatio < GOAL_RATIO));
     printTable([['figure', 'undisturbed (anchor)', 'held', 'x anchor', 'goal'], ...rows]);
-    console.log(`server's own account: idle ${idleReport}; uploads held ${uploadsReport}; all held ${busyReport}`);
-    console.log(memoryRatio < GOAL_RATIO && p99Ratio < GOAL_RATIO ? 'goal met' : 'goal NOT met');
+    console.log(
+      `server's own account: idle ${idleReport}; while the uploads arrive and they are held ${uploadsReport}; all held ${busyReport}`,
+    );
+    const met = memoryRatio < GOAL_RATIO && p99Ratio < GOAL_RATIO && arrivingRatio < GOAL_RATIO;
+    console.log(met ? 'goal met' : 'goal NOT met');
   } finally {
     for (const socket of held) socket.destroy();
     await stopServerProcess(child);

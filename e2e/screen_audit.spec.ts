@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, freshPhone, routePage, signInViaApi, storeToken, test } from './fixtures';
+import { expect, expectScreenSettled, freshPhone, routePage, signInViaApi, storeToken, test } from './fixtures';
 import type { ScreenAuditor } from './screen_audit';
 
 /** Puts markup into the page of a route, as a faulty view would draw it. */
@@ -46,6 +46,9 @@ test.describe('the accessibility audit of every screen', () => {
     await nextStep(page);
     expect(screenAudit.audited).toEqual(['/', 'login › login-input-page']);
     expect(screenAudit.violations).toEqual([]);
+    // Past the sign-in's first moment: its tap guard lies over it meanwhile, which leaves the
+    // contrast of what is under it undecided.
+    await expectScreenSettled(page);
 
     // A cover without a text alternative and grey text too pale to read.
     await drawInto(

@@ -10,6 +10,7 @@ import { MyApp } from './my_app';
 import { SimulatorOverlay } from './platform/simulator_overlay';
 import { ProviderScope } from './providers/provider_scope';
 import { appScope } from './routers/app_scope';
+import { preloadNextScreen } from './routers/next_screen_preload';
 import { preloadPages } from './routers/pages';
 import { listenForVideoLinks } from './routers/video_link_listener';
 import { afterNextPaint } from './common/utils/after_next_paint';
@@ -36,12 +37,13 @@ export function configureApp(): void {
 
 /** The whole app in its global scope, with the stand-ins' sheets where there are stand-ins. */
 export function FullApp() {
-  // Once the first screen has been painted, which needs neither: WeChat's registration, and on the
-  // web the pages' modules, prepared one a task.
+  // Once the first screen has been painted, which needs none of them: WeChat's registration, and on
+  // the web the screen that "进入" opens, built hidden, and the pages' modules, prepared one a task.
   useEffect(
     () =>
       afterNextPaint(() => {
         void WechatUtils.init();
+        preloadNextScreen();
         preloadPages();
       }),
     [],

@@ -38,5 +38,11 @@ export async function loadFullApp(): Promise<FullAppModule> {
     await nextTask();
     part();
   }
+  // The screen that "进入" opens: the navigator is built there at once when the tap came early.
+  const nextScreen = require('./routers/next_screen_preload') as typeof import('./routers/next_screen_preload');
+  for (const part of nextScreen.nextScreenParts()) {
+    await nextTask();
+    part();
+  }
   return require('./full_app') as FullAppModule;
 }

@@ -2,6 +2,7 @@ import type * as http from 'node:http';
 
 import type { BodyHolder } from './body_budget';
 import { nextTurn } from './turns';
+import { takeDroppedFraming } from './request_gate';
 
 export class BodyTooLarge extends Error {
   constructor() {
@@ -159,7 +160,8 @@ export function readBody(
     };
     req.on('data', (piece: Buffer) => {
       if (settled) return;
-      const cost = piece.length + (chunked ? framingOf(piece.length) : 0);
+      // Small chunks come here joined (see request_gate.ts); the framing they came with counts too.
+      const cost = piece.length + (chunked ? framingOf(piece.length) + takeDroppedFraming(req) : 0);
       arrived += cost;
       if (arrived > limit) stop(new BodyTooLarge());
       else if (!holder.take(cost)) stop(new ServerBusy());

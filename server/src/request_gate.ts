@@ -17,6 +17,33 @@ const MAX_HELD_BYTES = 256 * 1024;
 /** How far the parser is handed bytes in one go while no blank line shows where a head ends. */
 const SLICE_BYTES = 16 * 1024;
 
+/**
+ * Chunks of a chunked body up to this size are taken apart here and handed to the parser joined
+ * into one: the parser calls into JavaScript for every chunk it reads, and a body sent a byte a
+ * chunk would otherwise cost the server a call per byte. Larger chunks go to the parser as they came.
+ */
+const JOINED_CHUNK_BYTES = 4096;
+/** Data of small chunks joined into one at most. */
+const JOINED_BYTES = 64 * 1024;
+/** The longest chunk size line taken apart here (a hex size and CR LF; leading zeros allowed). */
+const SIZE_LINE_BYTES = 18;
+
+/**
+ * Bytes of chunked bodies the gate takes in from all connections in one turn of the event loop at
+ * most (their chunks cost the server per chunk, however small: even joined, a byte a chunk is read
+ * at about 100 MB a second): the rest waits for a later turn, its sockets no longer read meanwhile
+ * (so TCP pushes back), and other clients are answered in between. Heads and declared-length bodies
+ * go to the parser in few large pieces, and do not wait.
+ */
+const TURN_BYTES = 1024 * 1024;
+
+/**
+ * What a byte of a chunked body that is not joined (past anything the gate does not take apart, such
+ * as a chunk extension) counts against the turn's bytes: the parser reads such chunks several times
+ * slower than the gate joins them.
+ */
+const RAW_CHUNKS_WEIGHT = 8;
+
 const LF = 0x0a;
 const CR = 0x0d;
 
@@ -45,6 +72,24 @@ interface Gate {
   shut: boolean;
   pumping: boolean;
   scheduled: boolean;
+  /** Of the chunked body being read: whether its small chunks are still joined, and bytes of a large chunk (as it came) not yet given to the parser. */
+  joining: boolean;
+  /** Whether the body being read is chunked. */
+  chunked: boolean;
+  rawLeft: number;
+}
+
+/** Bytes of chunk framing dropped in joining chunks, by request, not yet taken by the body's reader. */
+const dropped = new WeakMap<http.IncomingMessage, number>();
+
+/**
+ * Bytes of chunk framing that came for the request beyond what the pieces read of its body so far
+ * show (their own framing: a size line and a line end each); 0 once taken.
+ */
+export function takeDroppedFraming(req: http.IncomingMessage): number {
+  const bytes = dropped.get(req) ?? 0;
+  if (bytes > 0) dropped.set(req, 0);
+  return bytes;
 }
 
 const gates = new WeakMap<net.Socket, Gate>();
@@ -112,6 +157,91 @@ function sliceLength(gate: Gate, held: Buffer): number {
   return end !== -1 ? Math.min(end, reach) : Math.max(0, reach - 2);
 }
 
+function hexValue(byte: number): number {
+  if (byte >= 0x30 && byte <= 0x39) return byte - 0x30;
+  const lower = byte | 0x20;
+  return lower >= 0x61 && lower <= 0x66 ? lower - 0x61 + 10 : -1;
+}
+
+/**
+ * Joins the small chunks at the start of the held bytes into one, for a chunked body: answers the
+ * chunk to give the parser (null when none is whole yet) and how many held bytes it stands for.
+ * Anything but a plain size line and a chunk followed by CR LF, and the last chunk, ends the
+ * joining: from there the parser reads the bytes as they came (and answers what is wrong with them).
+ */
+function joinChunks(gate: Gate, held: Buffer): { chunk: Buffer | null; used: number } {
+  // The data of the joined chunks, after room for its size line.
+  const out = Buffer.allocUnsafe(Math.min(held.length, JOINED_BYTES + JOINED_CHUNK_BYTES) + SIZE_LINE_BYTES + 2);
+  let size = 0;
+  let chunks = 0;
+  let at = 0;
+  let framing = 0;
+  while (size < JOINED_BYTES) {
+    let chunkSize = 0;
+    let line = at;
+    for (; line < held.length && line - at < SIZE_LINE_BYTES; line++) {
+      const digit = hexValue(held[line] ?? 0);
+      if (digit === -1) break;
+      chunkSize = chunkSize * 16 + digit;
+    }
+    if (line === held.length) break; // the size line is not all here yet
+    if (line === at || line - at >= SIZE_LINE_BYTES || held[line] !== CR) {
+      gate.joining = false;
+      break;
+    }
+    if (line + 1 === held.length) break;
+    if (held[line + 1] !== LF || chunkSize === 0) {
+      gate.joining = false;
+      break;
+    }
+    const dataStart = line + 2;
+    if (chunkSize > JOINED_CHUNK_BYTES) {
+      // Read by the parser as it came, once the chunks before it have been given to it.
+      if (chunks === 0) gate.rawLeft = dataStart - at + chunkSize + 2;
+      break;
+    }
+    const dataEnd = dataStart + chunkSize;
+    if (dataEnd + 2 > held.length) break;
+    if (held[dataEnd] !== CR || held[dataEnd + 1] !== LF) {
+      gate.joining = false;
+      break;
+    }
+    const to = SIZE_LINE_BYTES + size;
+    if (chunkSize === 1) out[to] = held[dataStart] ?? 0;
+    else held.copy(out, to, dataStart, dataEnd);
+    size += chunkSize;
+    chunks++;
+    framing += dataStart - at + 2;
+    at = dataEnd + 2;
+  }
+  if (chunks === 0) return { chunk: null, used: 0 };
+  const sizeLine = `${size.toString(16)}\r\n`;
+  const start = SIZE_LINE_BYTES - sizeLine.length;
+  out.write(sizeLine, start, 'latin1');
+  out.write('\r\n', SIZE_LINE_BYTES + size, 'latin1');
+  const latest = gate.latest;
+  if (latest !== null) dropped.set(latest, (dropped.get(latest) ?? 0) + framing - (sizeLine.length + 2));
+  return { chunk: out.subarray(start, SIZE_LINE_BYTES + size + 2), used: at };
+}
+
+/** Bytes taken in by the gate in this turn, and the connections waiting for the next one. */
+let turnBytes = 0;
+let turnScheduled = false;
+const waitingForTurn = new Set<Gate>();
+
+function spend(bytes: number): void {
+  turnBytes += bytes;
+  if (turnScheduled) return;
+  turnScheduled = true;
+  setImmediate(() => {
+    turnScheduled = false;
+    turnBytes = 0;
+    const waiting = [...waitingForTurn];
+    waitingForTurn.clear();
+    for (const gate of waiting) pump(gate);
+  });
+}
+
 function stopReading(gate: Gate): void {
   if (gate.stopped) return;
   gate.stopped = true;
@@ -140,7 +270,7 @@ function pump(gate: Gate): void {
   if (gate.pumping) return;
   gate.pumping = true;
   const { socket } = gate;
-  /** Held for want of a free place (rather than for want of more bytes). */
+  /** Held for want of a free place or of this turn's bytes (rather than for want of more bytes). */
   let full = false;
   try {
     while (gate.held !== null && !gate.shut && !socket.destroyed) {
@@ -151,12 +281,35 @@ function pump(gate: Gate): void {
         full = true;
         break;
       }
-      const length = sliceLength(gate, gate.held);
-      if (length === 0) break;
-      const slice = gate.held.subarray(0, length);
+      const costly = inBody && gate.chunked;
+      if (costly && turnBytes >= TURN_BYTES) {
+        waitingForTurn.add(gate);
+        full = true;
+        break;
+      }
+      let length: number;
+      let slice: Buffer;
+      /** Multiple of the length counted against the turn's bytes. */
+      let weight = 1;
+      if (inBody && gate.joining && gate.rawLeft === 0) {
+        const joined = joinChunks(gate, gate.held);
+        if (joined.chunk === null) {
+          if (gate.joining && gate.rawLeft === 0) break;
+          continue;
+        }
+        length = joined.used;
+        slice = joined.chunk;
+      } else {
+        length = inBody && gate.rawLeft > 0 ? Math.min(gate.rawLeft, gate.held.length) : sliceLength(gate, gate.held);
+        if (length === 0) break;
+        slice = gate.held.subarray(0, length);
+        if (inBody && gate.rawLeft > 0) gate.rawLeft -= length;
+        else if (costly) weight = RAW_CHUNKS_WEIGHT;
+      }
       gate.held = length === gate.held.length ? null : gate.held.subarray(length);
       if (inBody && gate.bodyLeft > 0) gate.bodyLeft -= length;
       const made = gate.made;
+      if (costly) spend(length * weight);
       gate.parse(slice);
       // Only ever one head per slice; should a slice make more, where the last body ends is unknown.
       if (gate.made > made + 1) gate.bodyLeft = 0;
@@ -197,6 +350,12 @@ function declaredLength(req: http.IncomingMessage): number {
   return Number.isSafeInteger(length) && length > 0 ? length : 0;
 }
 
+/** Whether a request's body is chunked (its last transfer coding is; Node's parser refuses any other). */
+function isChunked(req: http.IncomingMessage): boolean {
+  const codings = req.headers['transfer-encoding'];
+  return codings !== undefined && /(?:^|,)[ \t]*chunked[ \t]*$/i.test(codings);
+}
+
 /** Every answer of the server, counted against its connection's gate from when its request is read. */
 class GatedResponse extends http.ServerResponse {
   constructor(req: http.IncomingMessage, options?: object) {
@@ -208,6 +367,9 @@ class GatedResponse extends http.ServerResponse {
     gate.made++;
     gate.latest = req;
     gate.bodyLeft = declaredLength(req);
+    gate.chunked = isChunked(req);
+    gate.joining = gate.chunked;
+    gate.rawLeft = 0;
     let done = false;
     const finished = () => {
       if (done) return;
@@ -239,6 +401,9 @@ function gateSocket(socket: ServerSocket): void {
     shut: false,
     pumping: false,
     scheduled: false,
+    joining: false,
+    chunked: false,
+    rawLeft: 0,
   };
   gates.set(socket, gate);
   socket.removeListener('data', parse);

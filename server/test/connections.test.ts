@@ -459,6 +459,82 @@ describe('request bodies', () => {
     },
   );
 
+  it(
+    'reads a chunked upload cut into 1-byte chunks byte for byte, answering others meanwhile',
+    { timeout: 30_000 },
+    async () => {
+      const t = await TestServer.start();
+      try {
+        const token = await t.signIn('13300000014');
+        const picture = Buffer.concat([
+          Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+          crypto.randomBytes(60_000),
+        ]);
+        const form = Buffer.concat([
+          Buffer.from(`--B\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`),
+          Buffer.from(
+            '--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n',
+          ),
+          picture,
+          Buffer.from('\r\n--B--\r\n'),
+        ]);
+        // Mostly single bytes, with chunks past what is joined, size lines in capitals and with leading zeros.
+        const sizes = [1, 1, 3, 5000, 1, 2, 9000, 4096, 4097];
+        const pieces: Buffer[] = [];
+        for (let at = 0, i = 0; at < form.length; i++) {
+          const piece = form.subarray(at, at + (at > 30_000 ? (sizes[i % sizes.length] ?? 1) : 1));
+          const size = i % 7 === 0 ? `00${piece.length.toString(16).toUpperCase()}` : piece.length.toString(16);
+          pieces.push(Buffer.from(`${size}\r\n`), piece, Buffer.from('\r\n'));
+          at += piece.length;
+        }
+        const wire = Buffer.concat([...pieces, Buffer.from('0\r\n\r\n')]);
+        const c = await connect(t.url);
+        c.socket.write(
+          'POST /api/vesk/common/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n',
+        );
+        // Half of it, in writes cut across the chunks; the rest only once another client has its answer.
+        const half = Math.floor(wire.length / 2);
+        for (let at = 0; at < half; at += 777) {
+          await new Promise((done) => c.socket.write(wire.subarray(at, Math.min(at + 777, half)), done));
+        }
+        assert.match(await roundTrip(t.url, AGREEMENT_REQUEST), /"code":1/);
+        assert.equal(c.received(), '');
+        c.socket.write(wire.subarray(half));
+        const answer = JSON.parse((await c.closed).split('\r\n\r\n')[1] ?? '') as {
+          code: number;
+          data: { url: string };
+        };
+        assert.equal(answer.code, 1);
+        const served = Buffer.from(await (await fetch(answer.data.url)).arrayBuffer());
+        assert.ok(served.equals(picture));
+      } finally {
+        await t.close();
+      }
+    },
+  );
+
+  it('answers chunked bodies as the parser reads them, however their chunks are framed', async () => {
+    const t = await TestServer.start();
+    try {
+      const head =
+        'POST /api/vesk/login/getAgreement HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n';
+      for (const [framing, status] of [
+        ['1\r\n{\r\n1\r\n}\r\n0\r\n\r\n', '200'],
+        ['1;name=value\r\n{\r\n1\r\n}\r\n0\r\n\r\n', '200'],
+        ['1\r\n{\r\n1\r\n}\r\n0\r\nX-Trailer: 1\r\n\r\n', '200'],
+        // A chunk longer than its size says, with what follows it read as a size line; then no size at all.
+        ['1\r\n{\r\n1\r\n}a\r\n0\r\n\r\n', '400'],
+        ['1\r\n{\r\n\r\n}\r\n0\r\n\r\n', '400'],
+        ['1\r\n{\r\n1\n}\r\n0\r\n\r\n', '400'],
+      ]) {
+        const answer = await roundTrip(t.url, head + framing);
+        assert.equal(answer.slice(9, 12), status, JSON.stringify(framing));
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
   it('counts the chunked framing of a body against its limit', async () => {
     const t = await TestServer.start();
     try {

@@ -51,11 +51,17 @@ let firstScreenShown = false;
  * moments each time: the tail of the double tap that brought it acts on nothing.
  */
 function useArrivalGuard(name: string, navigation: ScreenProps['navigation']): boolean {
+  // Built hidden ahead of its use (a preloaded route), the screen arrives when it is first shown.
+  const [builtHidden] = useState(() => !navigation.isFocused());
   const [arrival, setArrival] = useState<number | null>(() => {
+    if (builtHidden) return null;
     if (firstScreenShown) return 1;
     firstScreenShown = true;
     return name === RouteNames.splash ? null : 1;
   });
+  // Shown: the navigator builds the screen anew as it takes it out of its hidden routes (its focus
+  // event may come before the listener below is attached to the screen's new navigation object).
+  if (builtHidden && arrival === null && navigation.isFocused()) setArrival(1);
   useEffect(() => {
     let covered = false;
     const stopBlur = navigation.addListener('blur', () => {

@@ -21,6 +21,24 @@ export interface RouteScreen<P extends object | undefined> {
 
 export type RouteScreens = { readonly [K in RouteKey]: RouteScreen<ParamsOfKey<K>> };
 
+/** Home's page, whose module pulls in much: the feed list, the tab view, four tabs. */
+export const homePage = deferredPage(
+  () => (require('../pager/app/my_home_pager') as typeof import('../pager/app/my_home_pager')).MyHomePager,
+  [
+    () => require('../widget/refresh_list/refresh_list'),
+    () => require('./page_parts/tab_view'),
+    () => require('../widget/tab_page/tab_page_template'),
+    () => require('../pager/video/index_pager'),
+    () => require('../pager/recommend/recommend_page'),
+    () => require('../pager/mine/my_page'),
+    () => require('../pager/message/message_pager'),
+  ],
+);
+/** The sign-in's page. */
+export const loginPage = deferredPage(
+  () => (require('../pager/login/login_pager') as typeof import('../pager/login/login_pager')).LoginPager,
+);
+
 /**
  * The page and the scope of every route of the table, under the table's key. The pages are
  * required when first built (or when the web build prepares them after the first paint), and on
@@ -35,18 +53,7 @@ export const routeScreens: RouteScreens = {
   },
   /** Home owns the feed's and the messages' controllers, for all four of its tabs. */
   home: {
-    page: deferredPage(
-      () => (require('../pager/app/my_home_pager') as typeof import('../pager/app/my_home_pager')).MyHomePager,
-      [
-        () => require('../widget/refresh_list/refresh_list'),
-        () => require('./page_parts/tab_view'),
-        () => require('../widget/tab_page/tab_page_template'),
-        () => require('../pager/video/index_pager'),
-        () => require('../pager/recommend/recommend_page'),
-        () => require('../pager/mine/my_page'),
-        () => require('../pager/message/message_pager'),
-      ],
-    ),
+    page: homePage,
     scope: () => [
       [HomeVideoProvider, () => new HomeVideoProvider()],
       [MessageProvider, () => new MessageProvider()],
@@ -54,9 +61,7 @@ export const routeScreens: RouteScreens = {
   },
   /** A new `LoginProvider` each time: the input step, consent not given. */
   login: {
-    page: deferredPage(
-      () => (require('../pager/login/login_pager') as typeof import('../pager/login/login_pager')).LoginPager,
-    ),
+    page: loginPage,
     scope: () => [[LoginProvider, () => new LoginProvider()]],
   },
   videoDetail: {

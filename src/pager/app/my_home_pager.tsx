@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { startTransition, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -112,8 +113,14 @@ export function MyHomePager() {
   // tapped), each as a transition (built in slices, between which a tap is answered), and stay built.
   const [built, setBuilt] = useState<readonly number[]>(() => []);
   const allBuilt = built.length === pages.length;
+  // Built hidden ahead of its use (behind the splash screen), home waits with the other tabs until
+  // it is shown: the browser lays a hidden screen out only when it is shown, the less then the sooner.
+  const navigation = useNavigation();
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useEffect(() => (shown ? undefined : navigation.addListener('focus', () => setShown(true))), [navigation, shown]);
+  const waiting = !shown && built.includes(current);
   useEffect(() => {
-    if (allBuilt) return undefined;
+    if (allBuilt || waiting) return undefined;
     return afterNextPaint(() =>
       startTransition(() =>
         setBuilt((done) => {
@@ -122,14 +129,18 @@ export function MyHomePager() {
         }),
       ),
     );
-  }, [allBuilt, built, current, pages]);
+  }, [allBuilt, built, current, pages, waiting]);
 
   // Back on home does the same whichever way the user came: on Android it leaves the app, in the
   // browser it stays (no earlier page of the app lies behind home to go back to).
   useBackAction(leaveApp);
 
   // The feed depends on the category controller: loaded now, and again on each change it announces.
-  useEffect(() => homeVideoProvider.followCategories(categoryProvider), [homeVideoProvider, categoryProvider]);
+  // Built hidden, home asks for it only once shown, when "进入" has just asked for it ahead.
+  useEffect(
+    () => (shown ? homeVideoProvider.followCategories(categoryProvider) : undefined),
+    [homeVideoProvider, categoryProvider, shown],
+  );
 
   // Every tap rebuilds the frame, also on the current tab, and so reloads the feed from page 1.
   const _onBottomNavigationBarTapped = (index: number): void => {

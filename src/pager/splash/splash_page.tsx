@@ -1,8 +1,5 @@
-import { CommonActions } from '@react-navigation/native';
-import { startTransition, useEffect } from 'react';
-import { Platform } from 'react-native';
+import { startTransition } from 'react';
 
-import { afterNextPaint } from '../../common/utils/after_next_paint';
 import { navigatorKey } from '../../common/utils/navigator_key';
 import { inNextTask } from '../../common/utils/next_task';
 import { RouteNames } from '../../routers/route_table';
@@ -51,19 +48,8 @@ export function askFeedOnPressIn(): void {
   if (Session.signedIn()) HomeVideoProvider.askFirstPageAhead();
 }
 
-/**
- * Web, without a session: once the splash screen is painted, the sign-in screen is built hidden
- * behind it (in a transition, in slices), so that the tap on "进入" only reveals it: the replace
- * takes the preloaded route.
- */
-function preloadSignIn(): void {
-  if (Session.signedIn() || !navigatorKey.isReady()) return;
-  startTransition(() => navigatorKey.dispatch(CommonActions.preload(RouteNames.login)));
-}
-
 /** The first page: a full-screen picture, the enter button and the slogan; only the button leaves it. */
 export function SplashPage() {
-  useEffect(() => (Platform.OS === 'web' ? afterNextPaint(preloadSignIn) : undefined), []);
   return (
     <CustomSystemUiOverlayStyle dark={false}>
       <SplashView onEnter={enterFromSplash} onEnterPressIn={askFeedOnPressIn} />

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useDeferredValue } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppTextSizes } from '../../common/config/theme';
@@ -38,7 +38,9 @@ export function LoadFooter() {
 }
 
 function FooterContent({ state, fills, retry }: FooterContextValue) {
-  const footer = useFooterStatus(state);
+  // Drawn after what the change of state came with: the frame that starts a load sends its request
+  // and paints the scroll first, and a load answered before the spinner is drawn never mounts it.
+  const footer = useDeferredValue(useFooterStatus(state));
   const color = useContext(IndicatorColorContext);
   const shown = fills || footer === 'loading';
   const text = FOOTER_TEXTS[footer];

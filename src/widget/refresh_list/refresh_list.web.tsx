@@ -26,7 +26,7 @@ import { FooterContext, IndicatorColorContext, LoadFooter, type FooterContextVal
 import type { RefreshListComponent, RefreshListProps } from './refresh_list_props';
 import type { HeaderStatus } from './refresh_list_state';
 import { useListPaging, type ListPaging } from './use_list_paging';
-import { useFooterStatus, useHeaderStatus } from './use_refresh_list_state';
+import { useHeaderStatus } from './use_refresh_list_state';
 import { WebMasonryGrid } from './web_masonry_grid';
 import { attachWebPullGesture, MAX_PULL, REFRESH_TRIGGER, type PullTarget } from './web_pull_gesture';
 
@@ -215,7 +215,6 @@ function WebRefreshList<T>({
   const paging = useListPaging(state, onRefresh, onLoadMore);
   const { runRefresh, runLoad, fillsRef } = paging;
   const header = useHeaderStatus(state);
-  const footer = useFooterStatus(state);
   // The same style while the value is the same: Animated binds it again whenever it changes.
   const pulledStyle = useMemo(() => [styles.fill, { transform: [{ translateY: pull }] }], [pull]);
 
@@ -236,6 +235,18 @@ function WebRefreshList<T>({
     const timer = setTimeout(() => springTo(0, () => state.settleHeader()), FEEDBACK_MS);
     return () => clearTimeout(timer);
   }, [header, springTo, state]);
+
+  // The footer's state reaches the outer view's data-load without a render of the list: a load
+  // starts in the scroll that reaches the end, and that frame has enough to do.
+  useEffect(() => {
+    const root = rootRef.current as unknown as HTMLElement | null;
+    if (root === null) return undefined;
+    const show = () => {
+      root.dataset.load = state.footer;
+    };
+    show();
+    return state.subscribe(show);
+  }, [state]);
 
   useEffect(() => {
     const root = rootRef.current as unknown as HTMLElement | null;
@@ -267,7 +278,7 @@ function WebRefreshList<T>({
       style={styles.root}
       onLayout={paging.onLayout}
       testID={testID}
-      {...{ dataSet: { refresh: header, load: footer } }}
+      {...{ dataSet: { refresh: header, load: state.footer } }}
     >
       <RefreshHeader status={header} pull={pull} color={indicatorColor} />
       <PulledList

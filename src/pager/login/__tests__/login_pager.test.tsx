@@ -68,6 +68,13 @@ async function requestCode(name: string, phone: string): Promise<void> {
   fireEvent.press(screen.getByText('获取验证码'));
 }
 
+/** Waits for the code page, then lets the code request end (its busy mark cleared) inside act. */
+async function codePageShown(phone: string) {
+  const shown = await screen.findByText(`验证码已发送至 ${phone}`);
+  await act(async () => {});
+  return shown;
+}
+
 describe('the sign-in screen', () => {
   it('the consent box is a checkbox that starts unticked; without it the code request only shows the message', async () => {
     const box = screen.getByRole('checkbox');
@@ -89,7 +96,7 @@ describe('the sign-in screen', () => {
   it('after a code request shows the code page with the trimmed number, and keeps the consent', async () => {
     await tickConsent();
     await requestCode(' 小明 ', ' 13800000000 ');
-    expect(await screen.findByText('验证码已发送至 13800000000')).toBeTruthy();
+    expect(await codePageShown('13800000000')).toBeTruthy();
     expect(screen.queryByPlaceholderText('请输入手机号码')).toBeNull();
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
     expect(env.server.requestsTo(CAPTCHA).map((request) => request.json())).toEqual([
@@ -118,7 +125,7 @@ describe('the sign-in screen', () => {
     async (_name, goBack) => {
       await tickConsent();
       await requestCode('小明', '13800000000');
-      await screen.findByText('验证码已发送至 13800000000');
+      await codePageShown('13800000000');
 
       await act(async () => goBack());
       expect(stack()).toEqual(['below', 'login']);
@@ -141,7 +148,7 @@ describe('the sign-in screen', () => {
     async (_name, action, after) => {
       await tickConsent();
       await requestCode('小明', '13800000000');
-      await screen.findByText('验证码已发送至 13800000000');
+      await codePageShown('13800000000');
       await act(async () => navigatorKey.dispatch(action));
       expect(stack()).toEqual(after);
     },
